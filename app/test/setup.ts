@@ -1,0 +1,4 @@
+import { setDebugPrinter } from '../src/utils/log';
+
+// Debug lines stay out of test output; tests that read them install their own printer.
+setDebugPrinter(() => {});
