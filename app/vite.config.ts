@@ -12,6 +12,12 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {
+    // The browser test harness is built only for the e2e run (MERVO_TEST_HARNESS=1).
+    rollupOptions: {
+      input: process.env.MERVO_TEST_HARNESS === '1'
+        ? { main: 'index.html', harness: 'test-harness.html' }
+        : { main: 'index.html' },
+    },
     outDir: 'dist',
     target: 'es2022',
     sourcemap: true,
