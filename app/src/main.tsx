@@ -1,2 +1,92 @@
-// Placeholder entry until the start-up lands.
-export {};
+// Start-up: prepares the platform services in a fixed order, then runs the app.
+import { StrictMode, useEffect, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './platform/crash_reports';
+import './platform/ads';
+import './platform/lifecycle';
+import './platform/orientation';
+import { installPlatform } from './platform';
+import { use } from './platform/registry';
+import { setDebugPrinter } from './utils/log';
+import { recordError } from './utils/crash';
+import { Api, requestHooks } from './utils/api';
+import { analytics } from './utils/analytics';
+import { observer } from './utils/analytics';
+import { NotificationHandler } from './utils/notification_handler';
+import { onAccountSuspended } from './operations';
+import { AppNavigator, navigatorKey, setRootPageFactory } from './ui/navigation';
+import { initDarkTheme, useDarkTheme } from './ui/theme';
+import { L10nProvider } from './l10n/app_localizations';
+import { MyHomePage } from './root_page';
+import './main.css';
+
+export { navigatorKey };
+export const notificationHandler = new NotificationHandler();
+
+export async function main(): Promise<void> {
+  setDebugPrinter(() => {});
+  await installPlatform();
+  void use('crashReports').setCollectionEnabled(true);
+  installErrorHooks();
+  // The extra CA certificate is trusted by the Android build's network security config; a
+  // browser uses its own roots.
+  void use('ads').initialize().catch((error) => recordError(error, 'ads initialisation'));
+  // Time zones come from Intl, which has the IANA database built in.
+  requestHooks.onAccountSuspended = onAccountSuspended;
+  setupIonicReact({ mode: 'md' });
+  setRootPageFactory(() => <MyHomePage checkUserOnInit />);
+  const container = document.getElementById('root');
+  if (!container) throw new Error('No #root element');
+  createRoot(container, {
+    onUncaughtError: (error) => void recordError(error, 'UI toolkit (uncaught)'),
+    onCaughtError: (error) => void recordError(error, 'UI toolkit'),
+  }).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+function installErrorHooks(): void {
+  window.addEventListener('error', (event) => void recordError(event.error ?? event.message, 'window error'));
+  window.addEventListener('unhandledrejection', (event) => void recordError(event.reason, 'unhandled rejection'));
+}
+
+let appInitialised = false;
+
+/** The app-wide wiring: theme, lifecycle observer, analytics, push, portrait lock. */
+export function MyApp(): ReactNode {
+  useEffect(() => {
+    // Runs once per process, also under StrictMode's double mount.
+    if (!appInitialised) {
+      appInitialised = true;
+      void initDarkTheme();
+      void analytics.setCollectionEnabled(true).then(() => analytics.logAppOpen());
+      void notificationHandler.init().catch((error) => recordError(error, 'push initialisation'));
+      void use('orientation').lockPortrait().catch((error) => recordError(error, 'portrait lock'));
+    }
+    const api = Api.instance;
+    return use('lifecycle').onChange((state) => api.didChangeAppLifecycleState(state));
+  }, []);
+  const isDark = useDarkTheme();
+  return (
+    <L10nProvider>
+      <IonApp className={isDark ? 'theme-dark' : 'theme-light'}>
+        <AppNavigator root={() => <MyHomePage checkUserOnInit={false} />} observers={[observer]} />
+      </IonApp>
+    </L10nProvider>
+  );
+}
+
+if (typeof document !== 'undefined' && !import.meta.env.VITEST) {
+  void main().catch((error) => {
+    void recordError(error, 'start-up');
+    document.body.textContent = `Mervo could not start: ${String(error)}`;
+  });
+}
+

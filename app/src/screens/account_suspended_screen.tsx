@@ -1,0 +1,12 @@
+import type { ReactNode } from 'react';
+import { PlaceholderPage } from './placeholder_page';
+import { useL10n } from '../l10n/app_localizations';
+
+export function AccountSuspendedScreen(): ReactNode {
+  const t = useL10n();
+  return (
+    <PlaceholderPage screen="AccountSuspendedScreen">
+      <p className="multiline-text">{t.accountSuspendedText}</p>
+    </PlaceholderPage>
+  );
+}
