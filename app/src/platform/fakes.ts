@@ -1,8 +1,16 @@
 // Test fakes of every facility, installed together by `installFakes`. Each fake keeps what it
 // was asked to do so tests can read it back.
-import { provide, resetFacilities } from './registry';
+import { provide, resetFacilities, type Facilities } from './registry';
+import { FakeHttp } from './http.fake';
+import { FakeLifecycle } from './lifecycle.fake';
 
-export function installFakes(): void {
+/** Provides a fresh fake of every facility and returns them, by facility name. */
+export function installFakes() {
   resetFacilities();
-  void provide;
+  const fakes = {
+    http: new FakeHttp(),
+    lifecycle: new FakeLifecycle(),
+  } satisfies Partial<Facilities>;
+  for (const [key, fake] of Object.entries(fakes)) provide(key as keyof Facilities, fake as never);
+  return fakes;
 }
