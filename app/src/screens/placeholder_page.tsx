@@ -1,7 +1,7 @@
 // A screen that a later change builds: it names itself and keeps a way out (log out).
 import type { ReactNode } from 'react';
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { signOutUser } from '../auth';
+import { signOutUser } from '../sign_out';
 import { useL10n } from '../l10n/app_localizations';
 
 export function PlaceholderPage(props: { screen: string; title?: string; onRegistration?: boolean; children?: ReactNode }): ReactNode {

@@ -1,0 +1,47 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, newEmail, screen, SignInPage, test } from './support/fixtures';
+
+test.describe('start-up and the root page', () => {
+  test('a new visitor signs up with e-mail and reaches the first-run language setup', async ({ page }) => {
+    const signIn = new SignInPage(page);
+    await signIn.open();
+    await expect(page.getByText('By continuing, you confirm that you are over 13 and you agree to the terms:')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Privacy Policy' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Terms of Service' })).toBeVisible();
+    const axe = await new AxeBuilder({ page }).analyze();
+    expect(axe.violations.map((v) => v.id)).toEqual([]);
+
+    const registered = page.waitForResponse((r) => r.url().endsWith('/api/register'));
+    const profile = page.waitForResponse((r) => r.url().endsWith('/api/settings/profile'));
+    await signIn.createAccount(newEmail());
+    expect((await registered).status()).toBe(204);
+    expect((await profile).status()).toBe(200);
+    await expect(screen(page, 'LanguageScreen')).toBeVisible();
+
+    // The next start reads the stored flags and asks the service again (setup still unfinished).
+    await page.reload();
+    await expect(screen(page, 'LanguageScreen')).toBeVisible();
+  });
+
+  test('an unreachable service gives "Connection error", and REFRESH succeeds once it is back', async ({ page }) => {
+    const signIn = new SignInPage(page);
+    await signIn.open();
+    await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+    await signIn.createAccount(newEmail());
+    await expect(page.getByRole('alert')).toHaveText('Connection error');
+
+    await page.unroute('**/api/**');
+    const registered = page.waitForResponse((r) => r.url().endsWith('/api/register'));
+    await page.getByRole('button', { name: 'REFRESH' }).click();
+    expect((await registered).status()).toBe(204);
+    await expect(screen(page, 'LanguageScreen')).toBeVisible();
+  });
+
+  test('a bad e-mail sign-in is shown in the view and leaves the root page where it was', async ({ page }) => {
+    const signIn = new SignInPage(page);
+    await signIn.open();
+    await signIn.signIn(newEmail('nobody'), 'wrong-password-1');
+    await expect(page.getByRole('alert')).toContainText(/not right|No account/);
+    await expect(screen(page, 'SignInScreen')).toBeVisible();
+  });
+});

@@ -1,0 +1,74 @@
+// The stack fixture: every worker runs its own emulator and service on free ports, serving the
+// built client, with the test-control surface on.
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { root, startStack, type Stack } from '../../scripts/stack.mjs';
+
+export interface StackFixtures {
+  stack: Stack;
+}
+
+export const test = base.extend<object, StackFixtures>({
+  stack: [
+    async ({}, use) => {
+      const dataDir = mkdtempSync(join(tmpdir(), 'mervo-e2e-'));
+      const lines: string[] = [];
+      const stack = await startStack({
+        dataDir,
+        staticDir: join(root, 'app', 'dist'),
+        testControl: true,
+        demoData: false,
+        log: (line) => { lines.push(line); if (process.env.E2E_STACK_LOG) console.log(line); },
+      });
+      await use(stack);
+      await stack.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    { scope: 'worker', timeout: 120_000 },
+  ],
+  baseURL: async ({ stack }, use) => {
+    await use(stack.url);
+  },
+});
+
+export { expect };
+
+let accountCounter = 0;
+
+/** A fresh e-mail address for this run. */
+export function newEmail(prefix = 'user'): string {
+  accountCounter++;
+  return `${prefix}-${Date.now().toString(36)}-${process.pid}-${accountCounter}@example.com`;
+}
+
+/** The sign-in view, as a user drives it. */
+export class SignInPage {
+  constructor(readonly page: Page) {}
+
+  async open(): Promise<void> {
+    await this.page.goto('/');
+    await expect(this.page.getByText('Welcome!')).toBeVisible();
+  }
+
+  async createAccount(email: string, password = 'correct-horse-7'): Promise<void> {
+    await this.page.getByRole('button', { name: 'Sign in with email' }).click();
+    await this.page.getByRole('button', { name: 'New here? Create an account' }).click();
+    await this.page.getByLabel('Email').fill(email);
+    await this.page.getByLabel('Password', { exact: true }).fill(password);
+    await this.page.getByRole('button', { name: 'Create account' }).click();
+  }
+
+  async signIn(email: string, password = 'correct-horse-7'): Promise<void> {
+    await this.page.getByRole('button', { name: 'Sign in with email' }).click();
+    await this.page.getByLabel('Email').fill(email);
+    await this.page.getByLabel('Password', { exact: true }).fill(password);
+    await this.page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  }
+}
+
+/** The screen the root page chose, by the name each screen carries. */
+export function screen(page: Page, name: string) {
+  return page.locator(`[data-screen="${name}"]`);
+}

@@ -1,0 +1,28 @@
+export interface StackOptions {
+  port?: number;
+  authPort?: number;
+  hubPort?: number;
+  loggingPort?: number;
+  dataDir?: string;
+  staticDir?: string;
+  testControl?: boolean;
+  demoData?: boolean;
+  keepAuthData?: boolean;
+  log?: (line: string) => void;
+  emulatorLog?: (line: string) => void;
+  serviceEnv?: Record<string, string>;
+}
+
+export interface Stack {
+  url: string;
+  port: number;
+  authPort: number;
+  dataDir: string;
+  stop(): Promise<void>;
+  startService(): Promise<void>;
+  stopService(): Promise<void>;
+}
+
+export const root: string;
+export function freePort(): Promise<number>;
+export function startStack(options?: StackOptions): Promise<Stack>;
