@@ -6,124 +6,20 @@ import './platform/auth';
 import type { AuthUser } from './platform/auth';
 import { use } from './platform/registry';
 import { getCurrentUser } from './auth';
-import { checkAccountSuspended, fetchMyProfile, register } from './utils/server_interaction';
-import { DeletedAccountRecovered, ResponseCodeException } from './utils/exceptions';
-import { getAccountSuspended, getRegistrationComplete, saveProfile, setAccountSuspended } from './utils/settings_storage';
-import { LocalNotifications } from './utils/local_notifications';
+import { checkRegistration, checkUserState, type UserCheck } from './user_check';
 import { recordError } from './utils/crash';
 import { debugLog } from './utils/log';
-import { clock } from './utils/clock';
-import { showToast } from './ui/toast';
 import { themeChangeProvider } from './ui/theme';
-import { useL10n } from './l10n/app_localizations';
-import { currentStrings } from './l10n/app_localizations';
+import { currentStrings, useL10n } from './l10n/app_localizations';
 import { SignInScreen } from './screens/sign_in_screen';
 import { AccountSuspendedScreen } from './screens/account_suspended_screen';
 import { LanguageScreen } from './screens/language_screens';
 import { MainScreen } from './screens/main_screen';
 
-/** The outcome of one user check, with the fields it left behind. */
-export interface UserCheck {
-  signedIn: boolean;
-  registrationComplete: boolean | null;
-  accountSuspended: boolean | null;
-  errorCode: number | null;
-}
-
 type CheckState =
   | { kind: 'running' }
   | { kind: 'failed' }
   | { kind: 'done'; signedIn: boolean };
-
-/** What the root page needs from its surroundings: whether it is still shown. */
-export interface PageScope {
-  readonly mounted: boolean;
-}
-
-/**
- * `_checkRegistration`: true = complete, false = setup unfinished, null = the check failed
- * (`fields.errorCode` then holds the status, or null for a connection failure).
- */
-export async function checkRegistration(fields: Pick<UserCheck, 'errorCode'>, scope: PageScope): Promise<boolean | null> {
-  debugLog('_checkRegistration');
-  const stored = await getRegistrationComplete();
-  if (stored === true) return true;
-  if (stored === null) {
-    let registered: boolean | null;
-    try {
-      registered = await register();
-    } catch (error) {
-      if (error instanceof ResponseCodeException) {
-        void recordError(error, 'register');
-        fields.errorCode = error.statusCode;
-        return null;
-      }
-      if (!(error instanceof DeletedAccountRecovered)) throw error;
-      clock().setTimeout(() => {
-        if (!scope.mounted) return;
-        try {
-          showToast(currentStrings().accountRecovered);
-        } catch (toastError) {
-          void recordError(toastError, 'account recovered toast');
-        }
-      }, 1000);
-      registered = false;
-    }
-    if (registered === null) {
-      debugLog('register() failed');
-      fields.errorCode = null;
-      return null;
-    }
-  }
-  let profile: Record<string, unknown> | null;
-  try {
-    profile = await fetchMyProfile();
-  } catch (error) {
-    if (!(error instanceof ResponseCodeException)) throw error;
-    debugLog(`fetchMyProfile() returned ${error.statusCode} code`);
-    fields.errorCode = error.statusCode;
-    return null;
-  }
-  if (profile === null) {
-    debugLog('fetchMyProfile() failed');
-    fields.errorCode = null;
-    return null;
-  }
-  const complete = profile.registration_complete;
-  if (complete !== null && complete !== undefined && typeof complete !== 'boolean') {
-    throw new TypeError('profile: registration_complete is not a boolean');
-  }
-  if (typeof profile.name !== 'string') throw new TypeError('profile: name is not a string');
-  if (typeof profile.about_me !== 'string') throw new TypeError('profile: about_me is not a string');
-  await saveProfile(profile);
-  return (complete as boolean | null | undefined) ?? null;
-}
-
-/** `_checkUserState`: false when nobody is signed in. */
-export async function checkUserState(user: AuthUser | null, fields: UserCheck, scope: PageScope): Promise<boolean> {
-  debugLog('_checkUserState');
-  if (user === null) return false;
-  fields.registrationComplete = await checkRegistration(fields, scope);
-  fields.accountSuspended = await getAccountSuspended();
-  if (fields.accountSuspended === true) {
-    let suspended: boolean | null;
-    try {
-      suspended = await checkAccountSuspended();
-    } catch (error) {
-      if (!(error instanceof ResponseCodeException)) throw error;
-      void recordError(error, 'checkAccountSuspended');
-      suspended = null;
-    }
-    if (suspended === null) {
-      if (scope.mounted) showToast(currentStrings().connectionError);
-    } else if (suspended === false) {
-      fields.accountSuspended = false;
-      await setAccountSuspended(false);
-      await LocalNotifications.instance.cancelAllNotifications();
-    }
-  }
-  return true;
-}
 
 export function MyHomePage({ checkUserOnInit }: { checkUserOnInit: boolean }): ReactNode {
   const fields = useRef<UserCheck>({ signedIn: false, registrationComplete: null, accountSuspended: null, errorCode: null });
