@@ -1,7 +1,21 @@
 // The endpoint functions: the only way screens and services reach the service's API.
 import { config } from '../config';
-import { apiUrl, getJson, sendRequest, type HttpMethod, type JsonMap, type SendOptions } from './api';
-import { DeletedAccountRecovered, ResponseCodeException } from './exceptions';
+import { DialogListType, UserState, type DeleteAccountReason, type ReportReason } from '../enums';
+import { AgeFilter } from '../models/age_filter';
+import { Message } from '../models/message';
+import { SuggestionsBatch } from '../models/suggestions_batch';
+import { User } from '../models/user';
+import { apiUrl, getJson, sendRequest, type HttpMethod, type JsonMap, type JsonValue, type SendOptions } from './api';
+import {
+  DeletedAccountRecovered,
+  ResponseCodeException,
+  UserBlockedByYouException,
+  UserUnavailableException,
+} from './exceptions';
+import { DatabaseHelper } from './database_helper';
+import { setDialogListTruncated } from './settings_storage';
+import { debugLog } from './log';
+import { clock } from './clock';
 
 function url(path: string): URL {
   return apiUrl(config.apiBaseUrl, path);
@@ -77,6 +91,253 @@ function idPath(id: number): string {
   return String(id);
 }
 
-// Exported for the rest of the catalogue.
-export { acknowledge, acknowledgeOrFalse, expectObject, idPath, url };
-export type { JsonMap };
+/** A fetch: the decoded answer, or null on no answer. */
+async function fetchJson(method: HttpMethod, path: string, expected: number[], options?: SendOptions): Promise<JsonValue | null> {
+  const response = await sendRequest(method, url(path), expected, options);
+  return response === null ? null : getJson(response);
+}
+
+/** A fetch whose unexpected status is a null result instead of an exception. */
+async function fetchJsonOrNull(method: HttpMethod, path: string, expected: number[], options?: SendOptions): Promise<JsonValue | null> {
+  try {
+    return await fetchJson(method, path, expected, options);
+  } catch (error) {
+    if (error instanceof ResponseCodeException) return null;
+    throw error;
+  }
+}
+
+function expectList(value: unknown, what: string): unknown[] {
+  if (!Array.isArray(value)) throw new TypeError(`${what}: expected a JSON list`);
+  return value;
+}
+
+function expectIntOrNull(value: unknown, what: string): number | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`${what}: expected an integer`);
+  return value;
+}
+
+// Settings of the own account.
+
+export function putMyProfile(name: string, about: string, languageId: number): Promise<boolean> {
+  return acknowledge('PUT', '/settings/my_profile', [200], { data: { name, about, language_id: languageId } });
+}
+
+/** true for 200 and for 423 (already set). */
+export function postYearOfBirth(year: number): Promise<boolean> {
+  return acknowledge('POST', '/settings/year_of_birth', [200, 423], { data: { year_of_birth: year } });
+}
+
+export function putDiscoveryEnabled(enabled: boolean): Promise<boolean> {
+  return acknowledgeOrFalse('PUT', '/settings/discovery', [200], { data: { enabled } });
+}
+
+export function postRateUsShown(): Promise<boolean> {
+  return acknowledge('POST', '/settings/mark_rate_us_shown', [204], { attempts: 8 });
+}
+
+/** true for 200 and for 401. */
+export function postDeleteUser(reason: DeleteAccountReason): Promise<boolean> {
+  return acknowledge('POST', '/settings/delete_account', [200, 401], { data: { reason } });
+}
+
+export async function fetchLanguageCatalog(): Promise<unknown[] | null> {
+  const answer = await fetchJsonOrNull('GET', '/settings/language_catalog', [200]);
+  return answer === null ? null : expectList(answer, 'language catalogue');
+}
+
+export async function putLanguages(enabledIds: number[], activeIds: number[]): Promise<unknown[] | null> {
+  const answer = await fetchJsonOrNull('PUT', '/settings/language_catalog', [200], {
+    data: { enabled_language_ids: enabledIds, active_language_ids: activeIds },
+  });
+  return answer === null ? null : expectList(answer, 'language catalogue');
+}
+
+export async function fetchInterests(): Promise<unknown[] | null> {
+  const answer = await fetchJson('GET', '/settings/interests', [200]);
+  return answer === null ? null : expectList(expectObject(answer, 'interests').interests, 'interests');
+}
+
+export function putInterests(interests: JsonValue[]): Promise<boolean> {
+  return acknowledgeOrFalse('PUT', '/settings/interests', [200], { data: { interests } });
+}
+
+export async function fetchAgeRange(): Promise<AgeFilter | null> {
+  const answer = await fetchJson('GET', '/settings/age_filter', [200]);
+  if (answer === null) return null;
+  const map = expectObject(answer, 'age filter');
+  return new AgeFilter({ min: expectIntOrNull(map.min_age, 'min_age'), max: expectIntOrNull(map.max_age, 'max_age') });
+}
+
+export function putAgeRange(filter: AgeFilter): Promise<boolean> {
+  return acknowledge('PUT', '/settings/age_filter', [204], { data: { min_age: filter.min, max_age: filter.max } });
+}
+
+export async function fetchExcludedCountryCodes(): Promise<string[] | null> {
+  const answer = await fetchJson('GET', '/settings/excluded_countries', [200]);
+  if (answer === null) return null;
+  const codes = expectList(expectObject(answer, 'excluded countries').excluded_country_codes, 'excluded_country_codes');
+  if (!codes.every((code) => typeof code === 'string')) throw new TypeError('excluded_country_codes: expected strings');
+  return codes as string[];
+}
+
+export function putExcludedCountryCodes(codes: string[]): Promise<boolean> {
+  return acknowledge('PUT', '/settings/excluded_countries', [204], { data: { excluded_country_codes: codes } });
+}
+
+// Suggestions and other users.
+
+export async function fetchSuggestions(): Promise<SuggestionsBatch | null> {
+  const answer = await fetchJson('GET', '/suggestions', [200]);
+  return answer === null ? null : SuggestionsBatch.fromMap(answer);
+}
+
+export function postSkips(userIds: Array<number | null>): Promise<boolean> {
+  return acknowledge('POST', '/skip_users', [204], { data: { user_ids: userIds } });
+}
+
+export async function fetchUser(userId: number): Promise<boolean> {
+  const answer = await fetchJson('GET', `/user/${idPath(userId)}/`, [200]);
+  if (answer === null) return false;
+  await DatabaseHelper.instance.saveUsers([User.fromMap(answer)]);
+  return true;
+}
+
+export async function fetchUsers(userIds: number[]): Promise<boolean> {
+  const answer = await fetchJson('GET', '/users', [200], { data: { user_ids: userIds } });
+  if (answer === null) return false;
+  const users = expectList(expectObject(answer, 'users').users, 'users').map((item) => User.fromMap(item));
+  await DatabaseHelper.instance.saveUsers(users);
+  return true;
+}
+
+export function postUserBlock(userId: number, reason: ReportReason | null): Promise<boolean> {
+  return acknowledgeOrFalse('POST', `/user/${idPath(userId)}/block`, [204], {
+    data: { endpoint_api_version: 2, complaint_reason: reason ?? null },
+  });
+}
+
+export function postUserUnblock(userId: number): Promise<boolean> {
+  return acknowledgeOrFalse('POST', `/user/${idPath(userId)}/unblock`, [204]);
+}
+
+export function putUserArchived(userId: number, archive: boolean): Promise<boolean> {
+  return acknowledgeOrFalse('PUT', `/user/${idPath(userId)}/archive`, [204], { data: { archive } });
+}
+
+export function putUserMute(userId: number, mute: boolean): Promise<boolean> {
+  return acknowledgeOrFalse('PUT', `/user/${idPath(userId)}/mute`, [204], { data: { mute } });
+}
+
+/** The other user's new state; null on no answer. */
+export async function postSuspendUser(userId: number): Promise<boolean | null> {
+  const answer = await fetchJson('POST', `/user/${idPath(userId)}/suspend`, [200]);
+  return answer === null ? null : expectBoolOrNull(expectObject(answer, 'suspend').suspended, 'suspended');
+}
+
+// Chats.
+
+const unavailableByStatus: Record<number, UserState> = {
+  411: UserState.deleted,
+  412: UserState.deleted,
+  413: UserState.suspended,
+  414: UserState.blockedYou,
+};
+
+/** The message as the service stored it; null on no answer or an unexpected status. */
+export async function postMessage(message: Message, retry: boolean): Promise<Record<string, unknown> | null> {
+  let answer: JsonValue | null;
+  try {
+    answer = await fetchJson('POST', `/user/${idPath(message.userId)}/message`, [201], {
+      attempts: 3,
+      data: { local_id: message.localId, retry, text: message.text },
+      onRetryParams: { retry: true },
+    });
+  } catch (error) {
+    if (!(error instanceof ResponseCodeException)) throw error;
+    const state = unavailableByStatus[error.statusCode];
+    if (state !== undefined) throw UserUnavailableException.of(state);
+    if (error.statusCode === 415) throw new UserBlockedByYouException();
+    return null;
+  }
+  return answer === null ? null : expectObject(answer, 'message');
+}
+
+/** Fetches a chat since the newest stored message and stores the user and the messages. */
+export async function fetchDialog(userId: number, lastMsgId?: number | null): Promise<boolean> {
+  const db = DatabaseHelper.instance;
+  const last = lastMsgId === undefined ? await db.getLastMsgId(userId) : lastMsgId;
+  const answer = await fetchJson('GET', `/dialog/${idPath(userId)}`, [200], { data: { last_message_id: last } });
+  if (answer === null) return false;
+  // Everything is read before anything is written, so a malformed answer stores nothing.
+  const map = expectObject(answer, 'dialog');
+  const user = User.fromMap(map.user);
+  const messages = expectList(map.messages, 'messages').map((item) => Message.fromMap(item, { userId }));
+  await db.saveUsers([user]);
+  await db.saveDialog(userId, messages);
+  return true;
+}
+
+export async function fetchDialogList(
+  type: DialogListType,
+  { attempts = 2, olderMessages = false }: { attempts?: number; olderMessages?: boolean } = {},
+): Promise<boolean> {
+  const db = DatabaseHelper.instance;
+  const archived = type === DialogListType.archived ? true : null;
+  const blocked = type === DialogListType.blocked ? true : type === DialogListType.archived ? false : null;
+  let lastMessageId: number | null = null;
+  let oldestMessageId: number | null = null;
+  if (olderMessages) oldestMessageId = await db.getActualLastMessageIdOfOldestDialog(archived, blocked);
+  else lastMessageId = await db.getLastMsgIdForDialogList();
+  const answer = await fetchJson('GET', '/dialog_list', [200], {
+    attempts,
+    data: {
+      last_message_id: lastMessageId,
+      oldest_message_id: oldestMessageId,
+      paginate: lastMessageId === null,
+      archived,
+      blocked,
+    },
+  });
+  if (answer === null) return false;
+  const map = expectObject(answer, 'dialog list');
+  const messages = expectList(map.last_messages, 'last_messages').map((item) => Message.fromMap(item));
+  const truncated = map.truncated;
+  if (typeof truncated !== 'boolean') throw new TypeError('truncated: expected a boolean');
+  if (olderMessages) await setDialogListTruncated(truncated, type);
+  if (messages.length > 0) {
+    const ids = messages.map((m) => m.userId);
+    await db.resetSuggestionNumber(ids);
+    if (!(await fetchUsers(ids))) return false;
+    await db.saveDialogList(messages, !olderMessages && type === DialogListType.normal);
+  }
+  return true;
+}
+
+// Feedback.
+
+async function _postFeedback(text: string): Promise<boolean> {
+  try {
+    return await acknowledge('POST', '/feedback', [200], { data: { text } });
+  } catch (error) {
+    if (error instanceof ResponseCodeException) return false;
+    throw error;
+  }
+}
+
+/** The first pass is awaited; failed passes are repeated after 1, 4 and 9 seconds. */
+export async function postFeedback(text: string, { iteration = 0 }: { iteration?: number } = {}): Promise<void> {
+  const sent = await _postFeedback(text);
+  const n = iteration + 1;
+  if (sent) {
+    debugLog(`Feedback sent successfully on ${n} try`);
+    return;
+  }
+  if (n < 4) {
+    debugLog(`Feedback sending failure on ${n} try. Waiting ${n * n} seconds to try again...`);
+    clock().setTimeout(() => void postFeedback(text, { iteration: n }), n * n * 1000);
+    return;
+  }
+  debugLog(`Feedback could not be sent after ${n} retries`);
+}
