@@ -5,6 +5,14 @@ export interface NativeAd {
   dispose(): void;
 }
 
+/** A native ad that did not load; the feed shows its "failed to load" state. */
+export class AdLoadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AdLoadError';
+  }
+}
+
 export interface Ads {
   initialize(): Promise<void>;
   loadNativeAd(adUnitId: string): Promise<NativeAd>;

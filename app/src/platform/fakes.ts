@@ -3,6 +3,11 @@
 import { provide, resetFacilities, type Facilities } from './registry';
 import { FakeHttp } from './http.fake';
 import { FakeLifecycle } from './lifecycle.fake';
+import { FakeCrashReports } from './crash_reports.fake';
+import { FakeAnalytics } from './analytics.fake';
+import { FakeAds } from './ads.fake';
+import { FakeDevice } from './device.fake';
+import { FakeOrientation } from './orientation.fake';
 
 /** Provides a fresh fake of every facility and returns them, by facility name. */
 export function installFakes() {
@@ -10,6 +15,11 @@ export function installFakes() {
   const fakes = {
     http: new FakeHttp(),
     lifecycle: new FakeLifecycle(),
+    crashReports: new FakeCrashReports(),
+    analytics: new FakeAnalytics(),
+    ads: new FakeAds(),
+    device: new FakeDevice(),
+    orientation: new FakeOrientation(),
   } satisfies Partial<Facilities>;
   for (const [key, fake] of Object.entries(fakes)) provide(key as keyof Facilities, fake as never);
   return fakes;

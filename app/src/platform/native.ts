@@ -2,9 +2,19 @@
 import { provide } from './registry';
 import { fetchHttp } from './http.web';
 import { createNativeLifecycle } from './lifecycle.native';
+import { createCrashlyticsReports } from './crash_reports.native';
+import { createNativeAnalytics } from './analytics.native';
+import { nativeAds } from './ads.native';
+import { createNativeDevice } from './device.native';
+import { createNativeOrientation } from './orientation.native';
 
 export async function installNativePlatform(): Promise<void> {
   void provide;
   provide('http', fetchHttp); // the WebView's fetch serves Android too
   provide('lifecycle', createNativeLifecycle());
+  provide('crashReports', createCrashlyticsReports());
+  provide('analytics', createNativeAnalytics());
+  provide('ads', nativeAds);
+  provide('device', createNativeDevice());
+  provide('orientation', createNativeOrientation());
 }

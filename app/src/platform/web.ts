@@ -2,9 +2,19 @@
 import { provide } from './registry';
 import { fetchHttp } from './http.web';
 import { createWebLifecycle } from './lifecycle.web';
+import { MemoryCrashReports } from './crash_reports.web';
+import { createWebAnalytics } from './analytics.web';
+import { noNativeAds } from './ads.web';
+import { createWebDevice } from './device.web';
+import { webOrientation } from './orientation.web';
 
 export async function installWebPlatform(): Promise<void> {
   void provide;
   provide('http', fetchHttp);
   provide('lifecycle', createWebLifecycle());
+  provide('crashReports', new MemoryCrashReports());
+  provide('analytics', createWebAnalytics());
+  provide('ads', noNativeAds);
+  provide('device', createWebDevice());
+  provide('orientation', webOrientation);
 }
