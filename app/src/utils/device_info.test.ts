@@ -26,8 +26,8 @@ function scriptedDevice(script: Partial<Record<Getter, Array<() => unknown>>>) {
   return calls;
 }
 
-const refuse = () => { throw new PlatformRefusal('refused'); };
-const broken = () => { throw new Error('boom'); };
+const refuse = (): never => { throw new PlatformRefusal('refused'); };
+const broken = (): never => { throw new Error('boom'); };
 
 beforeEach(() => {
   resetFacilities();
@@ -41,9 +41,9 @@ describe('cached device facts', () => {
     ['time zone: the first answer is kept, even a failure', getTimeZone, 'timeZone', [broken, () => 'Europe/Paris'], [null, null, null], 1],
     ['SIM country: no SIM is null and never asked again', getSimCountryCode, 'simCountryCode', [() => null, () => 'fr'], [null, null, null], 1],
     ['SIM country: a refusal is null and kept', getSimCountryCode, 'simCountryCode', [refuse, () => 'fr'], [null, null, null], 1],
-  ] as const)('%s', async (_name, getter, platformGetter, steps, results, platformCalls) => {
+  ] as Array<[string, () => Promise<string | null>, Getter, Array<() => unknown>, Array<string | null>, number]>)('%s', async (_name, getter, platformGetter, steps, results, platformCalls) => {
     const calls = scriptedDevice({ [platformGetter]: steps });
-    const seen = [];
+    const seen: Array<string | null> = [];
     for (let i = 0; i < results.length; i++) seen.push(await getter());
     expect(seen).toEqual(results);
     expect(calls[platformGetter]).toBe(platformCalls);
