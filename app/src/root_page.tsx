@@ -1,6 +1,6 @@
 // The root page: from the sign-in state, the stored flags and the service's answers it decides
 // which first screen the user sees.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import './platform/auth';
 import type { AuthUser } from './platform/auth';
@@ -11,10 +11,12 @@ import { recordError } from './utils/crash';
 import { debugLog } from './utils/log';
 import { themeChangeProvider } from './ui/theme';
 import { currentStrings, useL10n } from './l10n/app_localizations';
-import { SignInScreen } from './screens/sign_in_screen';
-import { AccountSuspendedScreen } from './screens/account_suspended_screen';
-import { LanguageScreen } from './screens/language_screens';
-import { MainScreen } from './screens/main_screen';
+
+// Each first screen is its own chunk: a start only loads the one it shows.
+const SignInScreen = lazy(() => import('./screens/sign_in_screen').then((m) => ({ default: m.SignInScreen })));
+const AccountSuspendedScreen = lazy(() => import('./screens/account_suspended_screen').then((m) => ({ default: m.AccountSuspendedScreen })));
+const LanguageScreen = lazy(() => import('./screens/language_screens').then((m) => ({ default: m.LanguageScreen })));
+const MainScreen = lazy(() => import('./screens/main_screen').then((m) => ({ default: m.MainScreen })));
 
 type CheckState =
   | { kind: 'running' }
@@ -68,14 +70,18 @@ export function MyHomePage({ checkUserOnInit }: { checkUserOnInit: boolean }): R
 
   const retryAfterFailure = useCallback(() => startCheck(getCurrentUser()), [startCheck]);
 
-  if (state.kind === 'running') return <BlankPage />;
-  if (state.kind === 'failed') return <FailureScreen message={currentStrings().unexpectedError} onRefresh={retryAfterFailure} />;
-  if (!state.signedIn) return <SignInScreen />;
-  const f = fields.current;
-  if (f.accountSuspended === true) return <AccountSuspendedScreen />;
-  if (f.registrationComplete === true) return <MainScreen afterRegistration={false} />;
-  if (f.registrationComplete === false) return <LanguageScreen registration expanded />;
-  return <FailureScreen errorCode={f.errorCode} onRefresh={refresh} />;
+  return <Suspense fallback={<BlankPage />}>{content()}</Suspense>;
+
+  function content(): ReactNode {
+    if (state.kind === 'running') return <BlankPage />;
+    if (state.kind === 'failed') return <FailureScreen message={currentStrings().unexpectedError} onRefresh={retryAfterFailure} />;
+    if (!state.signedIn) return <SignInScreen />;
+    const f = fields.current;
+    if (f.accountSuspended === true) return <AccountSuspendedScreen />;
+    if (f.registrationComplete === true) return <MainScreen afterRegistration={false} />;
+    if (f.registrationComplete === false) return <LanguageScreen registration expanded />;
+    return <FailureScreen errorCode={f.errorCode} onRefresh={refresh} />;
+  }
 }
 
 function BlankPage(): ReactNode {
