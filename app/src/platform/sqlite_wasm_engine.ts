@@ -1,0 +1,136 @@
+// Statements over one sqlite-wasm (oo1) database. The browser worker runs this; Node tests run it
+// in-process over an in-memory database, so both engines are held to the same behaviour.
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { BatchFailure, RunResult, SqlRow, SqlStatement, SqlValue } from './sqlite';
+import { SqliteError } from './sqlite';
+
+export class WasmDatabase {
+  private readonly cache = new Map<string, PreparedStatement>();
+
+  constructor(
+    private readonly sqlite3: Sqlite3Static,
+    private readonly db: Database,
+  ) {}
+
+  exec(sql: string): void {
+    this.guard(() => this.db.exec(sql));
+  }
+
+  query(sql: string, params: readonly SqlValue[]): SqlRow[] {
+    return this.guard(() => {
+      const statement = this.prepare(sql);
+      try {
+        if (params.length > 0) statement.bind(params as SqlValue[]);
+        const rows: SqlRow[] = [];
+        const names = statement.getColumnNames();
+        while (statement.step()) {
+          const row: SqlRow = {};
+          // Later columns of the same name win, as in the other engines.
+          names.forEach((name, index) => { row[name] = normalize(statement.get(index)); });
+          rows.push(row);
+        }
+        return rows;
+      } finally {
+        statement.reset(true);
+      }
+    });
+  }
+
+  run(sql: string, params: readonly SqlValue[]): RunResult {
+    return this.guard(() => this.runUnguarded(sql, params));
+  }
+
+  batch(statements: readonly SqlStatement[], continueOnError: boolean): { failures: BatchFailure[] } {
+    return this.guard(() => {
+      const failures: BatchFailure[] = [];
+      this.db.exec('BEGIN');
+      try {
+        statements.forEach((statement, index) => {
+          try {
+            this.runUnguarded(statement.sql, statement.params ?? []);
+          } catch (error) {
+            // Some errors end the transaction by themselves; going on would commit half a batch.
+            if (!continueOnError || !this.inTransaction()) throw error;
+            failures.push({ index, error: this.convert(error) });
+          }
+        });
+        this.db.exec('COMMIT');
+      } catch (error) {
+        if (this.inTransaction()) this.db.exec('ROLLBACK');
+        throw error;
+      }
+      return { failures };
+    });
+  }
+
+  inTransaction(): boolean {
+    return this.db.pointer !== undefined && this.sqlite3.capi.sqlite3_get_autocommit(this.db.pointer) === 0;
+  }
+
+  rollbackIfOpen(): void {
+    if (this.inTransaction()) this.exec('ROLLBACK');
+  }
+
+  close(): void {
+    for (const statement of this.cache.values()) statement.finalize();
+    this.cache.clear();
+    this.db.close();
+  }
+
+  private runUnguarded(sql: string, params: readonly SqlValue[]): RunResult {
+    const statement = this.prepare(sql);
+    try {
+      if (params.length > 0) statement.bind(params as SqlValue[]);
+      while (statement.step()) {
+        // Rows of a statement run for its effect are dropped.
+      }
+    } finally {
+      statement.reset(true);
+    }
+    const pointer = this.db.pointer;
+    return {
+      changes: this.db.changes(),
+      lastInsertRowid: pointer === undefined ? 0 : Number(this.sqlite3.capi.sqlite3_last_insert_rowid(pointer)),
+    };
+  }
+
+  // Prepared statements are reused: preparing costs more than running a small statement.
+  private prepare(sql: string): PreparedStatement {
+    let statement = this.cache.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      if (this.cache.size >= 256) {
+        const [oldestSql, oldest] = this.cache.entries().next().value as [string, PreparedStatement];
+        oldest.finalize();
+        this.cache.delete(oldestSql);
+      }
+      this.cache.set(sql, statement);
+    }
+    return statement;
+  }
+
+  private guard<T>(work: () => T): T {
+    try {
+      return work();
+    } catch (error) {
+      throw this.convert(error);
+    }
+  }
+
+  private convert(error: unknown): SqliteError {
+    if (error instanceof SqliteError) return error;
+    const resultCode = (error as { resultCode?: unknown })?.resultCode;
+    const message = error instanceof Error ? error.message : String(error);
+    const code = typeof resultCode === 'number'
+      ? this.sqlite3.capi.sqlite3_js_rc_str(resultCode) ?? 'SQLITE_ERROR'
+      : 'SQLITE_ERROR';
+    return new SqliteError(message, code);
+  }
+}
+
+// Integers beyond 2^53 come back as BigInt; the app's values are numbers, text or null.
+function normalize(value: unknown): SqlValue {
+  if (typeof value === 'bigint') return Number(value);
+  if (value === undefined) return null;
+  return value as SqlValue;
+}

@@ -1,0 +1,475 @@
+// The only way to the local database. One connection per process, opened at first use and kept;
+// each operation awaits it and then runs one statement or one batch.
+import '../platform/sqlite';
+import { use as facility } from '../platform/registry';
+import {
+  type SqlRow, type SqlValue, type SqliteConnection, type SqliteDriver, isNotADatabaseError,
+} from '../platform/sqlite';
+import { Interest } from '../models/interest';
+import { Language } from '../models/language';
+import { Message } from '../models/message';
+import { MessageWithUser } from '../models/message_with_user';
+import { User } from '../models/user';
+import { debugLog } from './log';
+import {
+  Batch, type QueryOptions, type RowMap, deleteStatement, insertStatement, selectStatement, sqlArrayString,
+  updateStatement,
+} from './database_helper_sql';
+import { allTables, databaseFileName, onConfigure, prepareSchema } from './database_helper_schema';
+
+export { Batch, sqlArrayString } from './database_helper_sql';
+export { databaseFileName, databaseVersion } from './database_helper_schema';
+
+/** The row of `last_msg_id` that holds the mark of the chat list as a whole. */
+const dialogListMarkId = -1;
+
+/** The database file is there but is not a SQLite database; nothing was changed in it. */
+export class DatabaseFileInvalidError extends Error {
+  constructor(readonly fileName: string, options?: { cause?: unknown }) {
+    super(`The local database file "${fileName}" is not a SQLite database`, options);
+    this.name = 'DatabaseFileInvalidError';
+  }
+}
+
+/** Own messages that the service has not accepted yet, by local row id. */
+export type LocalOnlyMessages = Map<number, Message>;
+
+export class DatabaseHelper {
+  private static current: DatabaseHelper | null = null;
+
+  /** The single helper, created at first use. */
+  static get instance(): DatabaseHelper {
+    DatabaseHelper.current ??= new DatabaseHelper();
+    return DatabaseHelper.current;
+  }
+
+  /**
+   * Test hook: closes the current connection (if any) and makes the next `instance` use `driver`
+   * (the registry's `sqlite` facility when none is given). Resolves to the new instance.
+   */
+  static async resetForTests(driver?: SqliteDriver, fileName = databaseFileName): Promise<DatabaseHelper> {
+    const previous = DatabaseHelper.current;
+    DatabaseHelper.current = new DatabaseHelper(driver, fileName);
+    if (previous) await previous.close();
+    return DatabaseHelper.current;
+  }
+
+  private opening: Promise<SqliteConnection> | null = null;
+
+  constructor(
+    private readonly driver?: SqliteDriver,
+    readonly fileName = databaseFileName,
+  ) {}
+
+  /**
+   * The open connection. The first call opens and prepares the file; concurrent first calls share
+   * that one open; a failed open is forgotten, so the next access tries again.
+   */
+  get database(): Promise<SqliteConnection> {
+    if (!this.opening) {
+      const opening = this.initDatabase();
+      this.opening = opening;
+      opening.catch(() => {
+        if (this.opening === opening) this.opening = null;
+      });
+    }
+    return this.opening;
+  }
+
+  /** Closes the connection; the next access opens again. For tests and tools. */
+  async close(): Promise<void> {
+    const opening = this.opening;
+    this.opening = null;
+    if (!opening) return;
+    const db = await opening.catch(() => null);
+    await db?.close();
+  }
+
+  private async initDatabase(): Promise<SqliteConnection> {
+    const driver = this.driver ?? facility('sqlite');
+    const db = await driver.open(this.fileName).catch((error: unknown) => {
+      throw this.explainOpenError(error);
+    });
+    try {
+      await onConfigure(db);
+      await prepareSchema(db);
+    } catch (error) {
+      await db.close().catch(() => undefined);
+      throw this.explainOpenError(error);
+    }
+    return db;
+  }
+
+  private explainOpenError(error: unknown): unknown {
+    return isNotADatabaseError(error) ? new DatabaseFileInvalidError(this.fileName, { cause: error }) : error;
+  }
+
+  /** Deletes every row of every table (sign-out); the tables, the version and the file stay. */
+  async clearAllTables(): Promise<void> {
+    const batch = new Batch();
+    for (const table of allTables) batch.delete(table);
+    await this.commit(batch);
+  }
+
+  // ---- generic ----
+
+  /** Inserts `map`; with `ignore`, a conflicting row is skipped and the result is 0. */
+  async insert(table: string, map: RowMap, options: { ignore?: boolean } = {}): Promise<number> {
+    const db = await this.database;
+    const statement = insertStatement(table, map, options.ignore ? 'ignore' : undefined);
+    const result = await db.run(statement.sql, statement.params);
+    return result.changes === 0 ? 0 : result.lastInsertRowid;
+  }
+
+  /** Updates the row whose `_id` is the map's `_id` with every entry of the map. */
+  async update(table: string, map: RowMap): Promise<number> {
+    const db = await this.database;
+    const statement = updateStatement(table, map, '_id = ?', [(map._id ?? null) as SqlValue]);
+    return (await db.run(statement.sql, statement.params)).changes;
+  }
+
+  async commit(batch: Batch, options: { continueOnError?: boolean } = {}): Promise<void> {
+    const db = await this.database;
+    const { failures } = await db.batch(batch.statements, options);
+    for (const failure of failures) debugLog(`Batch statement ${failure.index} failed: ${failure.error.message}`);
+  }
+
+  private async select(table: string, options: QueryOptions = {}): Promise<SqlRow[]> {
+    const db = await this.database;
+    const statement = selectStatement(table, options);
+    return db.query(statement.sql, statement.params);
+  }
+
+  private async rawQuery(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    const db = await this.database;
+    return db.query(sql, params);
+  }
+
+  private async execute(sql: string, params: readonly SqlValue[]): Promise<number> {
+    const db = await this.database;
+    return (await db.run(sql, params)).changes;
+  }
+
+  // ---- settings (used by settings_storage only) ----
+
+  async getSetting(key: string): Promise<string | null> {
+    const rows = await this.select('settings', { columns: ['value'], where: 'key = ?', whereArgs: [key] });
+    const value = rows[0]?.value;
+    return value === undefined || value === null ? null : String(value);
+  }
+
+  async setSetting(key: string, value: string | null): Promise<void> {
+    if (value === null) {
+      await this.deleteSetting(key);
+      return;
+    }
+    const db = await this.database;
+    const statement = insertStatement('settings', { key, value }, 'replace');
+    await db.run(statement.sql, statement.params);
+  }
+
+  async deleteSetting(key: string): Promise<number> {
+    const statement = deleteStatement('settings', 'key = ?', [key]);
+    return this.execute(statement.sql, statement.params ?? []);
+  }
+
+  // ---- users ----
+
+  async getUser(id: number): Promise<User | null> {
+    const rows = await this.select('user', { where: '_id = ?', whereArgs: [id], limit: 1 });
+    return rows.length === 0 ? null : User.fromMap(rows[0]);
+  }
+
+  /** True when a new row was inserted. A known user stops being a suggestion. */
+  async saveUserIfAbsent(user: User, updateFlags: boolean): Promise<boolean> {
+    const db = await this.database;
+    const statement = insertStatement('user', user.toMap(), 'ignore');
+    const inserted = (await db.run(statement.sql, statement.params)).changes > 0;
+    if (!inserted) {
+      await this.resetSuggestionNumber([user.id]);
+      if (updateFlags) {
+        await this.updateUserMute(user);
+        await this.updateUserArchived(user);
+      }
+    }
+    return inserted;
+  }
+
+  async updateUserArchived(user: User): Promise<void> {
+    await this.execute('UPDATE user SET archived = ? WHERE _id = ?', [user.archived ? 1 : 0, user.id]);
+  }
+
+  async updateUserMute(user: User): Promise<void> {
+    await this.execute('UPDATE user SET muted = ? WHERE _id = ?', [user.muted ? 1 : 0, user.id]);
+  }
+
+  /** An upsert per user that overwrites every column, suggestion number and flags included. */
+  async saveUsers(users: readonly User[]): Promise<void> {
+    if (users.length === 0) return;
+    const batch = new Batch();
+    for (const user of users) {
+      const map = user.toMap();
+      batch.update('user', map, '_id = ?', [user.id]);
+      batch.insert('user', map, 'ignore');
+    }
+    await this.commit(batch);
+  }
+
+  async resetSuggestionNumber(ids: readonly number[]): Promise<void> {
+    const list = sqlArrayString(ids);
+    if (ids.length === 0) return;
+    await this.execute(
+      `UPDATE user SET suggestion_number = NULL WHERE _id IN ${list} AND suggestion_number IS NOT NULL`,
+      [],
+    );
+  }
+
+  /**
+   * Removes the user with their chat. With `onlyIfUnknown`, a known user (a chat partner: no
+   * suggestion number) stays; an id without a row has nothing to protect and is cleaned up.
+   */
+  async deleteUser(id: number, options: { onlyIfUnknown?: boolean } = {}): Promise<void> {
+    if (options.onlyIfUnknown) {
+      const rows = await this.select('user', { columns: ['suggestion_number'], where: '_id = ?', whereArgs: [id] });
+      if (rows.length > 0 && rows[0].suggestion_number === null) {
+        debugLog('Known user, not deleting');
+        return;
+      }
+    }
+    const batch = new Batch();
+    batch.delete('last_msg_id', 'user_id = ?', [id]);
+    batch.delete('user', '_id = ?', [id]);
+    batch.delete('message', 'user_id = ?', [id]);
+    await this.commit(batch);
+  }
+
+  // ---- suggestions and skips ----
+
+  /** Replaces the stored suggestions; a suggested chat partner keeps their row and gets no number. */
+  async updateSuggestions(users: readonly User[]): Promise<void> {
+    const batch = new Batch();
+    batch.delete('user', 'suggestion_number IS NOT NULL');
+    users.forEach((user, index) => {
+      user.suggestionNumber = index;
+      batch.insert('user', user.toMap(), 'ignore');
+    });
+    await this.commit(batch);
+  }
+
+  async getSuggestions(): Promise<User[]> {
+    const rows = await this.select('user', { where: 'suggestion_number IS NOT NULL', orderBy: 'suggestion_number' });
+    return rows.map((row) => User.fromMap(row));
+  }
+
+  async addSkip(id: number): Promise<void> {
+    await this.insert('skip', { _id: id }, { ignore: true });
+  }
+
+  async getSkips(): Promise<readonly number[]> {
+    const rows = await this.select('skip', { columns: ['_id'] });
+    return Object.freeze(rows.map((row) => row._id as number));
+  }
+
+  async deleteSkips(ids: readonly number[]): Promise<void> {
+    const batch = new Batch();
+    for (const id of ids) batch.delete('skip', '_id = ?', [id]);
+    await this.commit(batch);
+  }
+
+  // ---- messages and chats ----
+
+  /** The chat with `userId`, newest first. */
+  async getDialog(userId: number): Promise<Message[]> {
+    const rows = await this.select('message', { where: 'user_id = ?', whereArgs: [userId], orderBy: 'date_created DESC' });
+    return rows.map((row) => Message.fromMap(row));
+  }
+
+  async getMessagesLocalOnly(): Promise<LocalOnlyMessages> {
+    const rows = await this.select('message', { where: 'message_id is null AND you_author', orderBy: 'date_created DESC' });
+    const out: LocalOnlyMessages = new Map();
+    for (const row of rows) {
+      const message = Message.fromMap(row);
+      out.set(message.localId as number, message);
+    }
+    return out;
+  }
+
+  /**
+   * Adds the statement that stores `message` to `batch`. An own message that the service echoes
+   * with the local id of a row still waiting for its service id updates that row instead of
+   * being stored twice; anything else replaces a row with the same `message_id`.
+   */
+  saveMessage(batch: Batch, message: Message, localOnly: LocalOnlyMessages): void {
+    const map = message.toMap({ includeLocalId: false });
+    if (message.youAuthor && message.localId !== null) {
+      const held = localOnly.get(message.localId);
+      if (held && held.userId === message.userId) {
+        debugLog('Message already present locally, overwriting...');
+        batch.update('message', map, '_id = ?', [message.localId]);
+        return;
+      }
+    }
+    batch.insert('message', map, 'replace');
+  }
+
+  /** Stores one fetched chat and records the largest service id as its fetch mark. */
+  async saveDialog(userId: number, messages: readonly Message[]): Promise<void> {
+    if (messages.length === 0) return;
+    const localOnly = await this.getMessagesLocalOnly();
+    const batch = new Batch();
+    let largest = 0;
+    for (const message of messages) {
+      largest = Math.max(largest, requireServiceId(message));
+      this.saveMessage(batch, message, localOnly);
+    }
+    await this.commit(batch);
+    await this.setLastMsgId(userId, largest);
+  }
+
+  /** Stores the chat list's newest messages; one bad message does not stop the others. */
+  async saveDialogList(messages: readonly Message[], updateLastMsgId: boolean): Promise<void> {
+    if (messages.length === 0) return;
+    const localOnly = await this.getMessagesLocalOnly();
+    const batch = new Batch();
+    const userIds = new Set<number>();
+    let largest = 0;
+    for (const message of messages) {
+      userIds.add(message.userId);
+      largest = Math.max(largest, requireServiceId(message));
+      this.saveMessage(batch, message, localOnly);
+    }
+    await this.commit(batch, { continueOnError: true });
+    if (updateLastMsgId) await this.setLastMsgIdForDialogList(largest);
+    await this.resetSuggestionNumber([...userIds]);
+  }
+
+  async setLastMsgId(userId: number, messageId: number | null): Promise<void> {
+    const db = await this.database;
+    const statement = insertStatement('last_msg_id', { user_id: userId, message_id: messageId }, 'replace');
+    await db.run(statement.sql, statement.params);
+  }
+
+  async getLastMsgId(userId: number): Promise<number | null> {
+    const rows = await this.select('last_msg_id', { columns: ['message_id'], where: 'user_id = ?', whereArgs: [userId] });
+    return (rows[0]?.message_id ?? null) as number | null;
+  }
+
+  async setLastMsgIdForDialogList(messageId: number | null): Promise<void> {
+    await this.setLastMsgId(dialogListMarkId, messageId);
+  }
+
+  async getLastMsgIdForDialogList(): Promise<number | null> {
+    return this.getLastMsgId(dialogListMarkId);
+  }
+
+  /** The newest service id of the chat; with `excludeFailed`, rows marked failed don't count. */
+  async getActualLastMessageId(userId: number, excludeFailed: boolean): Promise<number | null> {
+    const condition = excludeFailed ? 'user_id = ? AND NOT send_failed' : 'user_id = ?';
+    const rows = await this.rawQuery(`SELECT MAX(message_id) FROM message WHERE ${condition}`, [userId]);
+    return (rows[0]?.['MAX(message_id)'] ?? null) as number | null;
+  }
+
+  /**
+   * Over the selected chats, the smallest of the per-chat newest service ids: the lower bound
+   * for loading older chats.
+   */
+  async getActualLastMessageIdOfOldestDialog(archived: boolean | null, blocked: boolean | null): Promise<number | null> {
+    let join = '';
+    let where = '';
+    const params: SqlValue[] = [];
+    if (archived === null && blocked === null) {
+      debugLog('not filtering');
+    } else {
+      join = ' JOIN user ON user._id = message.user_id';
+      // The log shows the condition with its values; the SQL gets them as parameters.
+      let shown = 'WHERE ';
+      where = 'WHERE ';
+      if (archived !== null) {
+        params.push(archived ? 1 : 0);
+        shown += `archived = ${params[params.length - 1]} `;
+        where += 'archived = ? ';
+        if (blocked !== null) {
+          shown += ' AND ';
+          where += ' AND ';
+        }
+      }
+      if (blocked !== null) {
+        params.push(blocked ? 1 : 0);
+        shown += ` blocked_by_you = ${params[params.length - 1]} `;
+        where += ' blocked_by_you = ? ';
+      }
+      debugLog(`filtering: ${shown}`);
+      where = ` ${where}`;
+    }
+    const rows = await this.rawQuery(
+      `SELECT MAX(message_id) FROM message${join}${where} GROUP BY user_id ORDER BY message_id LIMIT 1`,
+      params,
+    );
+    return (rows[0]?.['MAX(message_id)'] ?? null) as number | null;
+  }
+
+  /** The chat list: each chat's newest message with its user, newest chat first. */
+  async getLastMessagePerUser(archived: boolean | null, blocked: boolean): Promise<MessageWithUser[]> {
+    const params: SqlValue[] = [blocked ? 1 : 0];
+    let archivedCondition = '';
+    if (archived !== null) {
+      archivedCondition = ' AND user.archived = ?';
+      params.push(archived ? 1 : 0);
+    }
+    const rows = await this.rawQuery(
+      'SELECT message.*, message._id AS local_message_id, user.* FROM message'
+        + ' INNER JOIN (SELECT user_id, MAX(date_created) AS MaxDateCreated FROM message GROUP BY user_id) groupedmsg'
+        + ' ON message.user_id = groupedmsg.user_id AND message.date_created = groupedmsg.MaxDateCreated'
+        + ' INNER JOIN user ON user._id = message.user_id'
+        + ` WHERE user.blocked_by_you = ? AND user.suggestion_number IS NULL${archivedCondition}`
+        + ' ORDER BY date_created DESC',
+      params,
+    );
+    return rows.map((row) => MessageWithUser.fromMap(row));
+  }
+
+  // ---- languages and interests ----
+
+  async getLanguages(options: { enabled?: boolean } = {}): Promise<Language[]> {
+    const rows = options.enabled === undefined
+      ? await this.select('language')
+      : await this.select('language', { where: 'enabled = ?', whereArgs: [options.enabled ? 1 : 0] });
+    return rows.map((row) => Language.fromMap(row));
+  }
+
+  async updateLanguages(languages: readonly Language[]): Promise<void> {
+    const batch = new Batch();
+    batch.delete('language');
+    for (const language of languages) batch.insert('language', language.toMap());
+    await this.commit(batch);
+  }
+
+  /** The own name in the language of the smallest priority, even when that name is NULL. */
+  async getDefaultLocalizedName(): Promise<string | null> {
+    const rows = await this.select('language', {
+      columns: ['my_name'], where: 'priority IS NOT NULL', orderBy: 'priority', limit: 1,
+    });
+    return (rows[0]?.my_name ?? null) as string | null;
+  }
+
+  async updateMyProfile(about: string | null, languageId: number, name: string | null): Promise<void> {
+    await this.execute('UPDATE language SET my_name = ?, about_me = ? WHERE _id = ?', [name, about, languageId]);
+  }
+
+  async getInterests(): Promise<Interest[]> {
+    const rows = await this.select('interest');
+    return rows.map((row) => Interest.fromMap(row));
+  }
+
+  async updateInterests(interests: readonly Interest[]): Promise<void> {
+    const batch = new Batch();
+    batch.delete('interest');
+    for (const interest of interests) batch.insert('interest', interest.toMap());
+    await this.commit(batch);
+  }
+}
+
+function requireServiceId(message: Message): number {
+  if (message.messageId === null) throw new TypeError('A fetched message must carry a service message_id');
+  return message.messageId;
+}

@@ -1,0 +1,110 @@
+// SQL texts for the generic operations of DatabaseHelper. Values always travel as parameters;
+// table and column names come from the app's own maps, and are checked and quoted anyway so a
+// map from outside can never smuggle SQL in through a key.
+import type { SqlStatement, SqlValue } from '../platform/sqlite';
+
+export type RowMap = Readonly<Record<string, SqlValue | boolean | undefined>>;
+
+export type ConflictRule = 'ignore' | 'replace';
+
+const identifierPattern = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+export function identifier(name: string): string {
+  if (!identifierPattern.test(name)) throw new Error(`Not a valid SQL name: "${name}"`);
+  return `"${name}"`;
+}
+
+function entries(map: RowMap): [string, SqlValue][] {
+  const out: [string, SqlValue][] = [];
+  for (const [key, value] of Object.entries(map)) {
+    if (value === undefined) continue;
+    out.push([key, typeof value === 'boolean' ? (value ? 1 : 0) : value]);
+  }
+  return out;
+}
+
+export function insertStatement(table: string, map: RowMap, conflict?: ConflictRule): SqlStatement {
+  const pairs = entries(map);
+  if (pairs.length === 0) throw new Error(`Nothing to insert into ${table}`);
+  const verb = conflict === 'ignore' ? 'INSERT OR IGNORE' : conflict === 'replace' ? 'INSERT OR REPLACE' : 'INSERT';
+  const columns = pairs.map(([key]) => identifier(key)).join(', ');
+  const marks = pairs.map(() => '?').join(', ');
+  return {
+    sql: `${verb} INTO ${identifier(table)} (${columns}) VALUES (${marks})`,
+    params: pairs.map(([, value]) => value),
+  };
+}
+
+export function updateStatement(table: string, map: RowMap, where: string, whereArgs: readonly SqlValue[]): SqlStatement {
+  const pairs = entries(map);
+  if (pairs.length === 0) throw new Error(`Nothing to update in ${table}`);
+  const sets = pairs.map(([key]) => `${identifier(key)} = ?`).join(', ');
+  return {
+    sql: `UPDATE ${identifier(table)} SET ${sets} WHERE ${where}`,
+    params: [...pairs.map(([, value]) => value), ...whereArgs],
+  };
+}
+
+export function deleteStatement(table: string, where?: string, whereArgs: readonly SqlValue[] = []): SqlStatement {
+  return {
+    sql: where ? `DELETE FROM ${identifier(table)} WHERE ${where}` : `DELETE FROM ${identifier(table)}`,
+    params: whereArgs,
+  };
+}
+
+export interface QueryOptions {
+  where?: string;
+  whereArgs?: readonly SqlValue[];
+  orderBy?: string;
+  limit?: number;
+  columns?: readonly string[];
+}
+
+export function selectStatement(table: string, options: QueryOptions = {}): SqlStatement {
+  const columns = options.columns ? options.columns.map(identifier).join(', ') : '*';
+  let sql = `SELECT ${columns} FROM ${identifier(table)}`;
+  if (options.where) sql += ` WHERE ${options.where}`;
+  if (options.orderBy) sql += ` ORDER BY ${options.orderBy}`;
+  const params = [...(options.whereArgs ?? [])];
+  if (options.limit !== undefined) {
+    sql += ' LIMIT ?';
+    params.push(options.limit);
+  }
+  return { sql, params };
+}
+
+/**
+ * "(1,2,3)" for an IN condition. Only integers get in (anything else is an error), so the text is
+ * safe to put into SQL, and long lists stay clear of the engines' parameter limits.
+ */
+export function sqlArrayString(ids: readonly number[]): string {
+  for (const id of ids) {
+    if (!Number.isSafeInteger(id)) throw new TypeError(`Not an integer id: ${String(id)}`);
+  }
+  return `(${ids.join(',')})`;
+}
+
+/** Statements collected and then committed as one transaction. */
+export class Batch {
+  readonly statements: SqlStatement[] = [];
+
+  insert(table: string, map: RowMap, conflict?: ConflictRule): void {
+    this.statements.push(insertStatement(table, map, conflict));
+  }
+
+  update(table: string, map: RowMap, where: string, whereArgs: readonly SqlValue[]): void {
+    this.statements.push(updateStatement(table, map, where, whereArgs));
+  }
+
+  delete(table: string, where?: string, whereArgs?: readonly SqlValue[]): void {
+    this.statements.push(deleteStatement(table, where, whereArgs));
+  }
+
+  rawUpdate(sql: string, params: readonly SqlValue[] = []): void {
+    this.statements.push({ sql, params });
+  }
+
+  get length(): number {
+    return this.statements.length;
+  }
+}
