@@ -22,8 +22,8 @@ export type AuthErrorCode =
 
 /** A failed sign-in flow; the sign-in view shows it, nothing else reacts. */
 export class AuthFlowError extends Error {
-  constructor(readonly code: AuthErrorCode, message?: string) {
-    super(message ?? code);
+  constructor(readonly code: AuthErrorCode, message?: string, options?: { cause?: unknown }) {
+    super(message ?? code, options);
     this.name = 'AuthFlowError';
   }
 }

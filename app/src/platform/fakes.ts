@@ -8,6 +8,7 @@ import { FakeAnalytics } from './analytics.fake';
 import { FakeAds } from './ads.fake';
 import { FakeDevice } from './device.fake';
 import { FakeOrientation } from './orientation.fake';
+import { FakeAuth } from './auth.fake';
 
 /** Provides a fresh fake of every facility and returns them, by facility name. */
 export function installFakes() {
@@ -20,6 +21,7 @@ export function installFakes() {
     ads: new FakeAds(),
     device: new FakeDevice(),
     orientation: new FakeOrientation(),
+    auth: new FakeAuth(),
   } satisfies Partial<Facilities>;
   for (const [key, fake] of Object.entries(fakes)) provide(key as keyof Facilities, fake as never);
   return fakes;

@@ -7,6 +7,7 @@ import { createNativeAnalytics } from './analytics.native';
 import { nativeAds } from './ads.native';
 import { createNativeDevice } from './device.native';
 import { createNativeOrientation } from './orientation.native';
+import { NativeAuth } from './auth.native';
 
 export async function installNativePlatform(): Promise<void> {
   void provide;
@@ -17,4 +18,5 @@ export async function installNativePlatform(): Promise<void> {
   provide('ads', nativeAds);
   provide('device', createNativeDevice());
   provide('orientation', createNativeOrientation());
+  provide('auth', new NativeAuth().preload());
 }

@@ -7,6 +7,7 @@ import { createWebAnalytics } from './analytics.web';
 import { noNativeAds } from './ads.web';
 import { createWebDevice } from './device.web';
 import { webOrientation } from './orientation.web';
+import { WebAuth } from './auth.web';
 
 export async function installWebPlatform(): Promise<void> {
   void provide;
@@ -17,4 +18,5 @@ export async function installWebPlatform(): Promise<void> {
   provide('ads', noNativeAds);
   provide('device', createWebDevice());
   provide('orientation', webOrientation);
+  provide('auth', new WebAuth().preload());
 }
