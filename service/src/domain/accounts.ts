@@ -1,0 +1,207 @@
+// Accounts: the mapping from a Firebase uid to the service's integer user id, registration,
+// the own profile, deletion with its grace period, and suspension.
+import { bool } from '../store/db';
+import { teamAccount } from '../store/catalog_data';
+import type { DeleteAccountReason, ProfileAnswer } from '../wire';
+import { countryOfTimeZone } from './time_zone_countries';
+import type { Core } from './context';
+
+export interface AccountRow {
+  id: number;
+  firebase_uid: string | null;
+  created_at: number;
+  last_seen_at: number | null;
+  registration_complete: number;
+  discovery_enabled: number;
+  year_of_birth: number | null;
+  country_code: string | null;
+  time_zone: string | null;
+  app_locale: string | null;
+  is_admin: number;
+  verified: number;
+  rate_us_shown: number;
+  min_age: number | null;
+  max_age: number | null;
+  suggestion_batches: number;
+  auto_reply: number;
+  suspended_at: number | null;
+  deleted_at: number | null;
+  delete_reason: string | null;
+  purged_at: number | null;
+}
+
+/** What each request tells about the device; kept so others see the right local time and country. */
+export interface RequestFacts {
+  country_code?: string | null;
+  time_zone?: string | null;
+  app_locale?: string | null;
+}
+
+export type RegisterOutcome = 'created' | 'existing' | 'recovered';
+
+const dayMs = 24 * 60 * 60 * 1000;
+const seenGranularityMs = 60 * 1000;
+
+/** The SIM country when there is one, otherwise the country of the device's time zone. */
+export function detectCountry(facts: RequestFacts): string | null {
+  const sim = facts.country_code?.trim();
+  if (sim && /^[A-Za-z]{2}$/.test(sim)) return sim.toUpperCase();
+  if (facts.time_zone) return countryOfTimeZone(facts.time_zone);
+  return null;
+}
+
+function validTimeZone(zone: string | null | undefined): string | null {
+  if (!zone || zone.length > 64) return null;
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+    return zone;
+  } catch {
+    return null;
+  }
+}
+
+function languageCode(locale: string | null | undefined): string | null {
+  if (!locale) return null;
+  const code = locale.split(/[-_]/)[0].toLowerCase();
+  return /^[a-z]{2,3}$/.test(code) ? code : null;
+}
+
+export class Accounts {
+  private readonly byUidStmt;
+  private readonly byIdStmt;
+
+  constructor(private readonly core: Core) {
+    this.byUidStmt = core.db.prepare('SELECT * FROM users WHERE firebase_uid = ?');
+    this.byIdStmt = core.db.prepare('SELECT * FROM users WHERE id = ?');
+  }
+
+  byUid(uid: string): AccountRow | undefined {
+    return this.byUidStmt.get(uid) as AccountRow | undefined;
+  }
+
+  byId(id: number): AccountRow | undefined {
+    return this.byIdStmt.get(id) as AccountRow | undefined;
+  }
+
+  isActive(account: AccountRow): boolean {
+    return account.deleted_at === null && account.suspended_at === null;
+  }
+
+  /**
+   * Creates the account of a uid, or recognises it. An account deleted within the grace period is
+   * restored ('recovered'); after the grace period the old account is purged and a new one begins.
+   * A suspended account is returned as it is: the caller refuses it.
+   */
+  register(uid: string, facts: RequestFacts): { account: AccountRow; outcome: RegisterOutcome } {
+    const { db, clock } = this.core;
+    return db.transaction(() => {
+      let existing = this.byUid(uid);
+      if (existing && existing.deleted_at !== null) {
+        if (clock.now() - existing.deleted_at <= this.graceMs()) {
+          db.prepare('UPDATE users SET deleted_at = NULL, delete_reason = NULL WHERE id = ?').run(existing.id);
+          this.touch(this.byId(existing.id)!, facts);
+          return { account: this.byId(existing.id)!, outcome: 'recovered' as const };
+        }
+        this.purge(existing.id);
+        existing = undefined;
+      }
+      if (existing) {
+        this.touch(existing, facts);
+        return { account: this.byId(existing.id)!, outcome: 'existing' as const };
+      }
+      const now = clock.now();
+      const result = db
+        .prepare(
+          `INSERT INTO users (firebase_uid, created_at, last_seen_at, country_code, time_zone, app_locale)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        .run(uid, now, now, detectCountry(facts), validTimeZone(facts.time_zone), languageCode(facts.app_locale));
+      return { account: this.byId(Number(result.lastInsertRowid))!, outcome: 'created' as const };
+    })();
+  }
+
+  /** Keeps country, zone, locale and the last-seen time current; writes only when something changed. */
+  touch(account: AccountRow, facts: RequestFacts): void {
+    const now = this.core.clock.now();
+    const country = detectCountry(facts) ?? account.country_code;
+    const zone = validTimeZone(facts.time_zone) ?? account.time_zone;
+    const locale = languageCode(facts.app_locale) ?? account.app_locale;
+    const stale = account.last_seen_at === null || now - account.last_seen_at >= seenGranularityMs;
+    if (country === account.country_code && zone === account.time_zone && locale === account.app_locale && !stale) return;
+    this.core.db
+      .prepare('UPDATE users SET country_code = ?, time_zone = ?, app_locale = ?, last_seen_at = ? WHERE id = ?')
+      .run(country, zone, locale, now, account.id);
+    account.country_code = country;
+    account.time_zone = zone;
+    account.app_locale = locale;
+    account.last_seen_at = now;
+  }
+
+  profile(account: AccountRow): ProfileAnswer {
+    const primary = this.core.db
+      .prepare('SELECT my_name, about_me FROM user_languages WHERE user_id = ? ORDER BY active DESC, priority LIMIT 1')
+      .get(account.id) as { my_name: string | null; about_me: string | null } | undefined;
+    return {
+      user_id: account.id,
+      name: primary?.my_name ?? '',
+      default_localized_name: primary?.my_name ?? null,
+      about_me: primary?.about_me ?? '',
+      discovery_enabled: bool(account.discovery_enabled),
+      registration_complete: bool(account.registration_complete),
+      country_code: account.country_code,
+      year_of_birth: account.year_of_birth,
+      is_admin: bool(account.is_admin),
+      rate_us_shown: bool(account.rate_us_shown),
+    };
+  }
+
+  /** Marks the account deleted; it can be recovered by signing in again within the grace period. */
+  delete(account: AccountRow, reason: DeleteAccountReason): void {
+    const { db, clock } = this.core;
+    db.transaction(() => {
+      db.prepare('UPDATE users SET deleted_at = ?, delete_reason = ? WHERE id = ?').run(clock.now(), reason, account.id);
+      db.prepare('DELETE FROM push_tokens WHERE user_id = ?').run(account.id);
+    })();
+  }
+
+  /** Finishes deletions whose grace period is over; returns how many. */
+  purgeExpired(): number {
+    const cutoff = this.core.clock.now() - this.graceMs();
+    const rows = this.core.db
+      .prepare('SELECT id FROM users WHERE deleted_at IS NOT NULL AND deleted_at < ? AND purged_at IS NULL')
+      .all(cutoff) as Array<{ id: number }>;
+    for (const row of rows) this.core.db.transaction(() => this.purge(row.id))();
+    return rows.length;
+  }
+
+  /**
+   * Frees the uid and removes what is personal. The display names stay so that old chats of other
+   * users still say who they were talking to; the account keeps showing as deleted there.
+   */
+  private purge(id: number): void {
+    const { db, clock } = this.core;
+    db.prepare(
+      'UPDATE users SET firebase_uid = NULL, purged_at = ?, deleted_at = COALESCE(deleted_at, ?), year_of_birth = NULL WHERE id = ?',
+    ).run(clock.now(), clock.now(), id);
+    db.prepare('UPDATE user_languages SET about_me = NULL WHERE user_id = ?').run(id);
+    db.prepare('DELETE FROM user_interests WHERE user_id = ?').run(id);
+    db.prepare('DELETE FROM excluded_countries WHERE user_id = ?').run(id);
+    db.prepare('DELETE FROM push_tokens WHERE user_id = ?').run(id);
+  }
+
+  setSuspended(id: number, suspended: boolean): boolean {
+    if (id === teamAccount.id) return false;
+    const result = this.core.db
+      .prepare('UPDATE users SET suspended_at = ? WHERE id = ?')
+      .run(suspended ? this.core.clock.now() : null, id);
+    return result.changes === 1;
+  }
+
+  setAdmin(id: number, admin: boolean): boolean {
+    return this.core.db.prepare('UPDATE users SET is_admin = ? WHERE id = ?').run(admin ? 1 : 0, id).changes === 1;
+  }
+
+  private graceMs(): number {
+    return this.core.settings.deletionGraceDays * dayMs;
+  }
+}

@@ -1,0 +1,63 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import type { ErrorAnswer } from '../wire';
+
+/** A refusal with a status and a reason that the client may show or log. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly detail: string,
+  ) {
+    super(detail);
+  }
+}
+
+export const badRequest = (detail: string) => new ApiError(400, detail);
+export const notFound = (detail = 'Not found') => new ApiError(404, detail);
+
+function describeFastifyError(error: FastifyError, bodyLimit: number): { status: number; detail: string } | null {
+  if (error.validation) {
+    const context = error.validationContext ?? 'body';
+    const first = error.validation[0];
+    const field = first?.instancePath ? first.instancePath.slice(1).replace(/\//g, '.') : '';
+    const where = field ? `${context}.${field}` : context;
+    return { status: 400, detail: `${where} ${first?.message ?? 'is invalid'}` };
+  }
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, detail: `Request body is larger than ${bodyLimit} bytes` };
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, detail: 'Request body is empty; a JSON object is expected' };
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return { status: 400, detail: error.message };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_ERR_CTP_INVALID_TYPE':
+      return { status: 415, detail: 'Content-Type must be application/json' };
+  }
+  if (error.statusCode === 400 && error instanceof SyntaxError) {
+    return { status: 400, detail: 'Request body is not valid JSON' };
+  }
+  if (error.statusCode === 415) return { status: 415, detail: 'Content-Type must be application/json' };
+  if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+    return { status: error.statusCode, detail: error.message };
+  }
+  return null;
+}
+
+export function installErrorHandler(app: FastifyInstance, bodyLimit: number): void {
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    let answer: { status: number; detail: string };
+    if (error instanceof ApiError) {
+      answer = { status: error.status, detail: error.detail };
+    } else {
+      const known = describeFastifyError(error, bodyLimit);
+      if (known) {
+        answer = known;
+      } else {
+        request.log.error({ err: error, route: request.routeOptions.url }, 'request failed');
+        answer = { status: 500, detail: 'Internal error' };
+      }
+    }
+    const body: ErrorAnswer = { detail: answer.detail };
+    return reply.status(answer.status).send(body);
+  });
+}

@@ -1,0 +1,53 @@
+import type { FastifyInstance } from 'fastify';
+import { endpoint } from '../http/endpoint';
+import { ApiError } from '../http/errors';
+import { bodies, details, type ErrorAnswer, type SuspendedAnswer } from '../wire';
+import type { Services } from '../services';
+
+export function accountRoutes(app: FastifyInstance, s: Services): void {
+  endpoint(app, {
+    method: 'POST',
+    url: '/register',
+    body: bodies.none,
+    access: 'token',
+    handler: ({ uid, body }) => {
+      const { account, outcome } = s.accounts.register(uid, body);
+      if (account.suspended_at !== null) throw new ApiError(410, details.accountSuspended);
+      if (outcome === 'created') s.core.events.emit('user_registered', { user_id: account.id, uid });
+      if (outcome === 'recovered') {
+        const answer: ErrorAnswer = { detail: details.deletedAccountRecovered };
+        return { status: 403, body: answer };
+      }
+      return { status: 204 };
+    },
+  });
+
+  endpoint(app, {
+    method: 'GET',
+    url: '/is_account_suspended',
+    body: bodies.none,
+    access: 'account',
+    handler: ({ account }) => {
+      const answer: SuspendedAnswer = { suspended: account.suspended_at !== null };
+      return { status: 200, body: answer };
+    },
+  });
+
+  endpoint(app, {
+    method: 'POST',
+    url: '/settings/delete_account',
+    body: bodies.deleteAccount,
+    handler: ({ account, body }) => {
+      s.accounts.delete(account, body.reason);
+      s.core.events.emit('account_deleted', { user_id: account.id });
+      return { status: 200, body: {} };
+    },
+  });
+
+  endpoint(app, {
+    method: 'GET',
+    url: '/settings/profile',
+    body: bodies.none,
+    handler: ({ account }) => ({ status: 200, body: s.accounts.profile(account) }),
+  });
+}

@@ -1,0 +1,145 @@
+// Service settings: environment variables with defaults that make the embedded mode (one machine,
+// the Auth emulator, demo data) work without any configuration.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export interface Settings {
+  port: number;
+  host: string;
+  /** Directory of the SQLite file; ignored when `dataFile` is given to `buildService`. */
+  dataDir: string;
+  staticDir: string | null;
+  /** host:port of the Firebase Auth emulator; tokens are then verified as emulator tokens. */
+  authEmulatorHost: string | null;
+  firebaseProjectId: string;
+  production: boolean;
+  testControl: boolean;
+  demoData: boolean;
+  /** Path of a service-account file for FCM; without it pushes go to the outbox. */
+  googleCredentials: string | null;
+  /** Origins besides the service's own that may open the socket and call the API from a page. */
+  allowedOrigins: string[];
+  suggestionBatchSize: number;
+  /** Every n-th batch of suggestions allows an ad; 0 never. */
+  showAdEvery: number;
+  dialogPageSize: number;
+  deletionGraceDays: number;
+  prohibitedWords: string[];
+  prohibitedPatterns: string[];
+  messagesPerMinute: number;
+  feedbackPerHour: number;
+  socketPingMs: number;
+  socketMaxFrameBytes: number;
+  bodyLimitBytes: number;
+  /** Delay before a demo person or the team account answers. */
+  replyDelayMs: number;
+  /** Longest text a push carries; longer texts are cut and marked. */
+  pushTextChars: number;
+  pushAboutChars: number;
+  logLevel: string;
+}
+
+export const serviceRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export const dataFileName = 'mervo.sqlite';
+
+/** Contact details and links; a small list on purpose, tuned by setting rather than code. */
+export const defaultProhibitedPatterns = [
+  // e-mail addresses
+  String.raw`[\p{L}\p{N}._%+-]+\s*(@|\(at\)|\[at\])\s*[\p{L}\p{N}-]+(\.|\s*\(dot\)\s*)[\p{L}]{2,}`,
+  // links and bare domains of common top-level domains
+  String.raw`(https?:\/\/|www\.)\S+`,
+  String.raw`\b[\p{L}\p{N}-]+\.(com|net|org|io|me|ru|de|info|biz|co|ly|gg|app|link|site|online|xyz)\b`,
+  // phone numbers: seven or more digits, optionally separated
+  String.raw`(\+?\d[\s().-]?){7,}`,
+  // handles on messengers
+  String.raw`\b(telegram|whatsapp|snapchat|instagram|insta|viber|wechat|kik|discord|onlyfans)\b`,
+];
+
+export const defaultProhibitedWords = ['fuck', 'fucking', 'cunt', 'dick', 'pussy', 'porn', 'nudes', 'blyat', 'хуй', 'пизда', 'ебать', 'scheisse', 'puta'];
+
+export class SettingsError extends Error {}
+
+function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^-?\d+$/.test(raw.trim())) throw new SettingsError(`${name} must be an integer, got "${raw}"`);
+  const value = Number(raw);
+  if (value < min || value > max) throw new SettingsError(`${name} must be between ${min} and ${max}, got ${value}`);
+  return value;
+}
+
+function list(raw: string | undefined, separator: string | RegExp, fallback: string[]): string[] {
+  if (raw === undefined) return fallback;
+  return raw
+    .split(separator)
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+function flag(env: NodeJS.ProcessEnv, name: string): boolean {
+  return env[name] === '1' || env[name] === 'true';
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const mode = env.MERVO_MODE ?? 'development';
+  if (mode !== 'development' && mode !== 'production') {
+    throw new SettingsError(`MERVO_MODE must be "development" or "production", got "${mode}"`);
+  }
+  const settings: Settings = {
+    port: integer(env, 'MERVO_PORT', 8080, 0, 65535),
+    host: env.MERVO_HOST || '127.0.0.1',
+    dataDir: path.resolve(env.MERVO_DATA_DIR || path.join(serviceRoot, 'data')),
+    staticDir: env.MERVO_STATIC_DIR ? path.resolve(env.MERVO_STATIC_DIR) : null,
+    authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST || null,
+    firebaseProjectId: env.MERVO_FIREBASE_PROJECT_ID || env.GCLOUD_PROJECT || 'demo-mervo',
+    production: mode === 'production',
+    testControl: flag(env, 'MERVO_TEST_CONTROL'),
+    demoData: flag(env, 'MERVO_DEMO_DATA'),
+    googleCredentials: env.GOOGLE_APPLICATION_CREDENTIALS || null,
+    allowedOrigins: list(env.MERVO_ALLOWED_ORIGINS, ',', []),
+    suggestionBatchSize: integer(env, 'MERVO_SUGGESTION_BATCH_SIZE', 10, 1, 200),
+    showAdEvery: integer(env, 'MERVO_SHOW_AD_EVERY', 2, 0, 1000),
+    dialogPageSize: integer(env, 'MERVO_DIALOG_PAGE_SIZE', 20, 1, 500),
+    deletionGraceDays: integer(env, 'MERVO_DELETION_GRACE_DAYS', 30, 0, 3650),
+    prohibitedWords: list(env.MERVO_PROHIBITED_WORDS, ',', defaultProhibitedWords),
+    prohibitedPatterns: list(env.MERVO_PROHIBITED_PATTERNS, '\n', defaultProhibitedPatterns),
+    messagesPerMinute: integer(env, 'MERVO_MESSAGES_PER_MINUTE', 60, 1, 100000),
+    feedbackPerHour: integer(env, 'MERVO_FEEDBACK_PER_HOUR', 10, 1, 100000),
+    socketPingMs: integer(env, 'MERVO_SOCKET_PING_MS', 30000, 100, 3600000),
+    socketMaxFrameBytes: integer(env, 'MERVO_SOCKET_MAX_FRAME_BYTES', 4096, 64, 1 << 20),
+    bodyLimitBytes: integer(env, 'MERVO_BODY_LIMIT_BYTES', 65536, 1024, 16 << 20),
+    replyDelayMs: integer(env, 'MERVO_REPLY_DELAY_MS', 3000, 0, 600000),
+    pushTextChars: integer(env, 'MERVO_PUSH_TEXT_CHARS', 1000, 16, 3000),
+    pushAboutChars: integer(env, 'MERVO_PUSH_ABOUT_CHARS', 300, 0, 2000),
+    logLevel: env.MERVO_LOG_LEVEL || 'info',
+  };
+  checkSettings(settings);
+  return settings;
+}
+
+/** Refuses combinations that would make a deployment unsafe. */
+export function checkSettings(settings: Settings): void {
+  if (settings.production && settings.authEmulatorHost) {
+    throw new SettingsError(
+      'Refusing to start in production mode while FIREBASE_AUTH_EMULATOR_HOST is set: the emulator verifier accepts unsigned tokens',
+    );
+  }
+  if (settings.production && settings.testControl) {
+    throw new SettingsError('Refusing to start in production mode with MERVO_TEST_CONTROL enabled');
+  }
+  for (const pattern of settings.prohibitedPatterns) {
+    try {
+      new RegExp(pattern, 'iu');
+    } catch (error) {
+      throw new SettingsError(`MERVO_PROHIBITED_PATTERNS holds an invalid pattern "${pattern}": ${(error as Error).message}`);
+    }
+  }
+}
+
+/** Settings for tests and in-process stacks: embedded defaults with overrides. */
+export function defaultSettings(overrides: Partial<Settings> = {}): Settings {
+  const settings = { ...loadSettings({}), ...overrides };
+  checkSettings(settings);
+  return settings;
+}

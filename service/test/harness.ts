@@ -1,0 +1,108 @@
+// A service in memory with a fake token verifier and a controllable clock, plus helpers that
+// speak to it the way the client does (common fields in the body, GET as POST with the override).
+import { FakeVerifier } from '../src/auth/verifier';
+import { buildService, type Service, type ServiceOptions } from '../src/service';
+import type { Settings } from '../src/settings';
+
+export class TestClock {
+  constructor(public ms = Date.UTC(2026, 5, 15, 12, 0, 0)) {}
+  now(): number {
+    return this.ms;
+  }
+  advance(ms: number): void {
+    this.ms += ms;
+  }
+}
+
+export interface Answer<T = unknown> {
+  status: number;
+  body: T;
+  headers: Record<string, unknown>;
+}
+
+export interface TestUser {
+  token: string;
+  uid: string;
+  id: number;
+}
+
+export const deviceFields = {
+  user_secret: 'device-1',
+  app_version: '1.0.0',
+  country_code: null,
+  time_zone: 'Europe/Berlin',
+  device_info: { product: 'p', model: 'm', manufacturer: 'x', brand: 'b', device: 'd', host: 'h', hardware: 'hw' },
+  app_locale: 'en',
+};
+
+export class Harness {
+  readonly verifier = new FakeVerifier();
+  readonly clock = new TestClock();
+  service!: Service;
+  private counter = 0;
+
+  static async start(settings: Partial<Settings> = {}, options: Omit<ServiceOptions, 'settings'> = {}): Promise<Harness> {
+    const harness = new Harness();
+    harness.service = await buildService({
+      dataFile: ':memory:',
+      verifier: harness.verifier,
+      clock: harness.clock,
+      settings: { replyDelayMs: 0, ...settings },
+      ...options,
+    });
+    await harness.service.app.ready();
+    return harness;
+  }
+
+  get db() {
+    return this.service.db;
+  }
+
+  async close(): Promise<void> {
+    await this.service.close();
+  }
+
+  /** A token the fake verifier accepts, for a fresh uid. */
+  token(name = `user${++this.counter}`): { token: string; uid: string } {
+    const token = `token-${name}`;
+    const uid = `uid-${name}`;
+    this.verifier.add(token, uid);
+    return { token, uid };
+  }
+
+  /** Sends a request as the client does. GET goes as POST with X-HTTP-Method-Override unless `trueGet`. */
+  async call<T = unknown>(
+    method: 'GET' | 'POST' | 'PUT',
+    url: string,
+    token: string | null,
+    fields: Record<string, unknown> = {},
+    options: { trueGet?: boolean; headers?: Record<string, string> } = {},
+  ): Promise<Answer<T>> {
+    const asPost = method === 'GET' && !options.trueGet;
+    const response = await this.service.app.inject({
+      method: asPost ? 'POST' : method,
+      url: `/api${url}`,
+      headers: {
+        'content-type': 'application/json',
+        ...(asPost ? { 'x-http-method-override': 'GET' } : {}),
+        ...options.headers,
+      },
+      payload: JSON.stringify({ uid_token: token, ...deviceFields, ...fields }),
+    });
+    const text = response.body;
+    return {
+      status: response.statusCode,
+      body: (text ? JSON.parse(text) : undefined) as T,
+      headers: response.headers,
+    };
+  }
+
+  /** A registered user with no profile yet. */
+  async register(name?: string, fields: Record<string, unknown> = {}): Promise<TestUser> {
+    const { token, uid } = this.token(name);
+    const answer = await this.call('POST', '/register', token, fields);
+    if (answer.status !== 204) throw new Error(`register answered ${answer.status}: ${JSON.stringify(answer.body)}`);
+    const profile = await this.call<{ user_id: number }>('GET', '/settings/profile', token, fields);
+    return { token, uid, id: profile.body.user_id };
+  }
+}
