@@ -52,6 +52,7 @@ export class MemoryCrashReports implements CrashReports {
     this.enabled = enabled;
   }
 
+  // Kept whether or not collection is on: nothing here leaves the device.
   async recordError(error: unknown, options: { reason?: string; fatal?: boolean } = {}): Promise<void> {
     const { message, stack } = describeError(error);
     const report: CrashReport = { message, stack, reason: options.reason ?? null, fatal: options.fatal ?? false };

@@ -1,6 +1,7 @@
 // In-memory HTTP transport for tests that do not need a real server: every request is recorded
 // and answered by a handler the test sets.
 import { TransportError, type Http, type HttpClient, type HttpRequest, type HttpResponse } from './http';
+import { checkRequest } from './http.web';
 
 export interface FakeAnswer {
   status?: number;
@@ -40,6 +41,7 @@ export class FakeHttpClient implements HttpClient {
   ) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
+    checkRequest(request); // what the real transport refuses, the fake refuses too
     this.log.push({ ...request, headers: { ...request.headers } });
     if (this.closed) throw new TransportError('HTTP client is closed');
     const { status = 200, body = '', headers = {} } = await this.answer(request);

@@ -111,6 +111,20 @@ describe('fetch transport', () => {
   });
 });
 
+describe('malformed requests', () => {
+  it.each<[string, Partial<HttpRequest>, RegExp]>([
+    ['a GET with a body', { method: 'GET', body: '{}' }, /cannot carry a body/],
+    ['a zero limit', { headersTimeoutMs: 0 }, /positive number/],
+    ['a NaN limit', { headersTimeoutMs: NaN }, /positive number/],
+    ['an endless limit', { headersTimeoutMs: Infinity }, /positive number/],
+  ])('refuses %s with a plain error that is not retried', async (_, overrides, message) => {
+    const error = await fetchHttp.createClient().send(request('/echo', overrides)).catch((e: unknown) => e);
+    expect(error).not.toBeInstanceOf(TransportError);
+    expect(error).not.toBeInstanceOf(HeadersTimeoutError);
+    expect((error as Error).message).toMatch(message);
+  });
+});
+
 describe('closing the client', () => {
   it('fails every later send with a TransportError and leaves other clients working', async () => {
     routes.set('/ok', (_req, _body, res) => res.end('ok'));

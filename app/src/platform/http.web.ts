@@ -21,6 +21,7 @@ class FetchClient implements HttpClient {
   constructor(private readonly fetchImpl: Fetch) {}
 
   async send(request: HttpRequest): Promise<HttpResponse> {
+    checkRequest(request);
     if (this.closed) throw new TransportError('HTTP client is closed');
     const controller = new AbortController();
     this.inFlight.add(controller);
@@ -89,6 +90,20 @@ class FetchClient implements HttpClient {
     if (this.closed) return new TransportError('HTTP client is closed', { cause: error });
     const reason = error instanceof Error ? describeCause(error) : String(error);
     return new TransportError(`${request.method} ${request.url} failed: ${reason}`, { cause: error });
+  }
+}
+
+/**
+ * fetch rejects a malformed request with the same TypeError as a network failure; caught here, it
+ * is a plain error that no caller retries.
+ */
+export function checkRequest(request: HttpRequest): void {
+  const method = request.method.toUpperCase();
+  if (request.body !== undefined && (method === 'GET' || method === 'HEAD')) {
+    throw new TypeError(`A ${method} request cannot carry a body; send it as POST with X-HTTP-Method-Override`);
+  }
+  if (!(request.headersTimeoutMs > 0) || !Number.isFinite(request.headersTimeoutMs)) {
+    throw new RangeError(`headersTimeoutMs must be a positive number of milliseconds, not ${request.headersTimeoutMs}`);
   }
 }
 
