@@ -9,6 +9,12 @@ import { FakeAds } from './ads.fake';
 import { FakeDevice } from './device.fake';
 import { FakeOrientation } from './orientation.fake';
 import { FakeAuth } from './auth.fake';
+import { createFakeSqlite } from './sqlite.fake';
+import { FakeToast } from './toast.fake';
+import { FakeClipboard } from './clipboard.fake';
+import { FakeUrlOpener } from './url_opener.fake';
+import { FakeBackButton } from './back_button.fake';
+import { FakeBrightness } from './brightness.fake';
 
 /** Provides a fresh fake of every facility and returns them, by facility name. */
 export function installFakes() {
@@ -22,6 +28,12 @@ export function installFakes() {
     device: new FakeDevice(),
     orientation: new FakeOrientation(),
     auth: new FakeAuth(),
+    sqlite: createFakeSqlite(),
+    toast: new FakeToast(),
+    clipboard: new FakeClipboard(),
+    urlOpener: new FakeUrlOpener(),
+    backButton: new FakeBackButton(),
+    brightness: new FakeBrightness(),
   } satisfies Partial<Facilities>;
   for (const [key, fake] of Object.entries(fakes)) provide(key as keyof Facilities, fake as never);
   return fakes;

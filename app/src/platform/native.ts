@@ -8,6 +8,12 @@ import { nativeAds } from './ads.native';
 import { createNativeDevice } from './device.native';
 import { createNativeOrientation } from './orientation.native';
 import { NativeAuth } from './auth.native';
+import { createNativeSqliteDriver } from './sqlite.native';
+import { createNativeToast } from './toast.native';
+import { createNativeClipboard } from './clipboard.native';
+import { createNativeUrlOpener } from './url_opener.native';
+import { createNativeBackButton } from './back_button.native';
+import { createNativeBrightness } from './brightness.native';
 
 export async function installNativePlatform(): Promise<void> {
   void provide;
@@ -19,4 +25,10 @@ export async function installNativePlatform(): Promise<void> {
   provide('device', createNativeDevice());
   provide('orientation', createNativeOrientation());
   provide('auth', new NativeAuth().preload());
+  provide('sqlite', createNativeSqliteDriver());
+  provide('toast', createNativeToast());
+  provide('clipboard', createNativeClipboard());
+  provide('urlOpener', createNativeUrlOpener());
+  provide('backButton', createNativeBackButton());
+  provide('brightness', createNativeBrightness());
 }

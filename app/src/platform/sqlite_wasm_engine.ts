@@ -22,7 +22,7 @@ export class WasmDatabase {
       try {
         if (params.length > 0) statement.bind(params as SqlValue[]);
         const rows: SqlRow[] = [];
-        const names = statement.getColumnNames();
+        const names = statement.columnCount === 0 ? [] : statement.getColumnNames();
         while (statement.step()) {
           const row: SqlRow = {};
           // Later columns of the same name win, as in the other engines.
@@ -125,6 +125,17 @@ export class WasmDatabase {
       ? this.sqlite3.capi.sqlite3_js_rc_str(resultCode) ?? 'SQLITE_ERROR'
       : 'SQLITE_ERROR';
     return new SqliteError(message, code);
+  }
+}
+
+/** Deletes a database file of the wasm build's in-memory file system (no OPFS). */
+export function unlinkMemoryFile(sqlite3: Sqlite3Static, path: string): void {
+  const cName = sqlite3.wasm.allocCString(path, false);
+  try {
+    (sqlite3.wasm.exports as unknown as { sqlite3__wasm_vfs_unlink(vfs: number, name: unknown): number })
+      .sqlite3__wasm_vfs_unlink(0, cName);
+  } finally {
+    sqlite3.wasm.dealloc(cName);
   }
 }
 

@@ -8,6 +8,12 @@ import { noNativeAds } from './ads.web';
 import { createWebDevice } from './device.web';
 import { webOrientation } from './orientation.web';
 import { WebAuth } from './auth.web';
+import { createWebSqliteDriver } from './sqlite.web';
+import { createWebToast } from './toast.web';
+import { createWebClipboard } from './clipboard.web';
+import { createWebUrlOpener } from './url_opener.web';
+import { createWebBackButton } from './back_button.web';
+import { createWebBrightness } from './brightness.web';
 
 export async function installWebPlatform(): Promise<void> {
   void provide;
@@ -19,4 +25,10 @@ export async function installWebPlatform(): Promise<void> {
   provide('device', createWebDevice());
   provide('orientation', webOrientation);
   provide('auth', new WebAuth().preload());
+  provide('sqlite', createWebSqliteDriver());
+  provide('toast', createWebToast());
+  provide('clipboard', createWebClipboard());
+  provide('urlOpener', createWebUrlOpener());
+  provide('backButton', createWebBackButton());
+  provide('brightness', createWebBrightness());
 }

@@ -1,0 +1,196 @@
+// The browser's SQLite: sqlite-wasm over the opfs-sahpool VFS, in this dedicated worker so the
+// wasm never loads on the first paint's path and the synchronous OPFS handles are allowed.
+import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { WasmDatabase, unlinkMemoryFile } from './sqlite_wasm_engine';
+import {
+  type OpenResult, type WorkerEnvelope, type WorkerError, type WorkerReply, type WorkerResult, databaseLockName,
+} from './sqlite_web_protocol';
+
+// The app's types are the page's (DOM); this is the little of the worker scope used here.
+const scope = self as unknown as {
+  onmessage: ((event: MessageEvent<WorkerEnvelope>) => void) | null;
+  postMessage(message: WorkerReply): void;
+};
+
+interface Storage {
+  sqlite3: Sqlite3Static;
+  pool: SAHPoolUtil | null;
+  warning?: string;
+}
+
+class OpenElsewhere extends Error {
+  constructor() {
+    super('The database is held by another tab or window');
+    this.name = 'DatabaseOpenElsewhereError';
+  }
+}
+
+// How long a new page waits for the previous page (a reload) to let go of the database.
+const lockWaitMs = 2500;
+
+let storage: Promise<Storage> | null = null;
+const databases = new Map<number, WasmDatabase>();
+let nextDb = 1;
+
+function opfsAvailable(): boolean {
+  return typeof globalThis.FileSystemFileHandle !== 'undefined'
+    && 'createSyncAccessHandle' in globalThis.FileSystemFileHandle.prototype
+    && typeof navigator.storage?.getDirectory === 'function';
+}
+
+// Held for the worker's lifetime: the lock ends when the page goes away.
+async function acquirePageLock(): Promise<void> {
+  if (!navigator.locks) return;
+  await new Promise<void>((resolve, reject) => {
+    navigator.locks
+      .request(databaseLockName, { signal: AbortSignal.timeout(lockWaitMs) }, () => {
+        resolve();
+        return new Promise<never>(() => {});
+      })
+      .catch((error: unknown) => {
+        reject((error as Error)?.name === 'TimeoutError' || (error as Error)?.name === 'AbortError' ? new OpenElsewhere() : error);
+      });
+  });
+}
+
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({
+        directory: '.mervo-sqlite',
+        initialCapacity: 8,
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+    } catch (error) {
+      // Handles of a page that just went away can take a moment to be released.
+      if ((error as Error)?.name === 'NoModificationAllowedError') {
+        if (attempt >= 4) throw new OpenElsewhere();
+        await new Promise((resolve) => setTimeout(resolve, 150 * (attempt + 1)));
+        continue;
+      }
+      throw error;
+    }
+  }
+}
+
+async function initStorage(): Promise<Storage> {
+  const sqlite3 = await sqlite3InitModule();
+  if (!opfsAvailable()) {
+    return { sqlite3, pool: null, warning: 'SQLite: this browser has no OPFS; the database lives in memory and is lost on reload' };
+  }
+  await acquirePageLock();
+  try {
+    return { sqlite3, pool: await installPool(sqlite3) };
+  } catch (error) {
+    const name = (error as Error)?.name;
+    if (name === 'SecurityError' || name === 'NotAllowedError') {
+      return { sqlite3, pool: null, warning: `SQLite: OPFS refused (${name}); the database lives in memory and is lost on reload` };
+    }
+    throw error;
+  }
+}
+
+function getStorage(): Promise<Storage> {
+  if (!storage) {
+    const pending = initStorage();
+    storage = pending;
+    // A failed start (another tab held the database) may be tried again later.
+    pending.catch(() => {
+      if (storage === pending) storage = null;
+    });
+  }
+  return storage;
+}
+
+function fileName(name: string): string {
+  if (!/^[\w.-]+$/.test(name)) throw new Error(`Not a database file name: "${name}"`);
+  return `/${name}`;
+}
+
+async function open(name: string): Promise<OpenResult> {
+  const { sqlite3, pool, warning } = await getStorage();
+  const path = fileName(name);
+  const raw = pool ? new pool.OpfsSAHPoolDb(path) : new sqlite3.oo1.DB(path, 'c');
+  const id = nextDb++;
+  databases.set(id, new WasmDatabase(sqlite3, raw));
+  return warning ? { db: id, persistent: false, warning } : { db: id, persistent: pool !== null };
+}
+
+async function remove(name: string): Promise<null> {
+  const { sqlite3, pool } = await getStorage();
+  const path = fileName(name);
+  if (pool) {
+    pool.unlink(path);
+    return null;
+  }
+  unlinkMemoryFile(sqlite3, path);
+  return null;
+}
+
+function database(id: number): WasmDatabase {
+  const db = databases.get(id);
+  if (!db) throw new Error('The database connection is closed');
+  return db;
+}
+
+async function handle(request: WorkerEnvelope): Promise<WorkerResult> {
+  switch (request.op) {
+    case 'open':
+      return open(request.name);
+    case 'remove':
+      return remove(request.name);
+    case 'exec':
+      database(request.db).exec(request.sql);
+      return null;
+    case 'query':
+      return database(request.db).query(request.sql, request.params);
+    case 'run':
+      return database(request.db).run(request.sql, request.params);
+    case 'batch': {
+      const { failures } = database(request.db).batch(request.statements, request.continueOnError);
+      return { failures: failures.map(({ index, error }) => ({ index, error: describe(error) })) };
+    }
+    case 'begin':
+      database(request.db).exec('BEGIN EXCLUSIVE');
+      return null;
+    case 'commit':
+      database(request.db).exec('COMMIT');
+      return null;
+    case 'rollback':
+      database(request.db).rollbackIfOpen();
+      return null;
+    case 'close': {
+      const db = databases.get(request.db);
+      databases.delete(request.db);
+      db?.close();
+      return null;
+    }
+  }
+}
+
+function describe(error: unknown): WorkerError {
+  const err = error as { name?: unknown; message?: unknown; code?: unknown };
+  return {
+    name: typeof err?.name === 'string' ? err.name : 'Error',
+    message: typeof err?.message === 'string' ? err.message : String(error),
+    ...(typeof err?.code === 'string' ? { code: err.code } : {}),
+  };
+}
+
+// Requests are handled strictly in arrival order: an open that waits for storage must not let a
+// later statement overtake it.
+let queue: Promise<unknown> = Promise.resolve();
+
+scope.onmessage = (event: MessageEvent<WorkerEnvelope>) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    let reply: WorkerReply;
+    try {
+      reply = { id: request.id, ok: true, result: await handle(request) };
+    } catch (error) {
+      reply = { id: request.id, ok: false, error: describe(error) };
+    }
+    scope.postMessage(reply);
+  });
+};
