@@ -1,7 +1,7 @@
 // The browser's SQLite: sqlite-wasm over the opfs-sahpool VFS, in this dedicated worker so the
 // wasm never loads on the first paint's path and the synchronous OPFS handles are allowed.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { WasmDatabase, unlinkMemoryFile } from './sqlite_wasm_engine';
+import { WasmDatabase, initQuietSqlite, unlinkMemoryFile } from './sqlite_wasm_engine';
 import {
   type OpenResult, type WorkerEnvelope, type WorkerError, type WorkerReply, type WorkerResult, databaseLockName,
 } from './sqlite_web_protocol';
@@ -75,7 +75,7 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
 }
 
 async function initStorage(): Promise<Storage> {
-  const sqlite3 = await sqlite3InitModule();
+  const sqlite3 = await initQuietSqlite(sqlite3InitModule);
   if (!opfsAvailable()) {
     return { sqlite3, pool: null, warning: 'SQLite: this browser has no OPFS; the database lives in memory and is lost on reload' };
   }

@@ -4,6 +4,16 @@ import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sql
 import type { BatchFailure, RunResult, SqlRow, SqlStatement, SqlValue } from './sqlite';
 import { SqliteError } from './sqlite';
 
+/**
+ * Starts sqlite-wasm without its console chatter: it warns on every failing step, which the
+ * caller already gets as an error, and the shipped app writes no log.
+ */
+export function initQuietSqlite(init: () => Promise<Sqlite3Static>): Promise<Sqlite3Static> {
+  const quiet = (): void => {};
+  (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = { debug: quiet, log: quiet, warn: quiet };
+  return init();
+}
+
 export class WasmDatabase {
   private readonly cache = new Map<string, PreparedStatement>();
 

@@ -3,12 +3,12 @@
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqliteDriver } from './sqlite';
 import { type SqliteBackend, createConnection } from './sqlite_connection';
-import { WasmDatabase, unlinkMemoryFile } from './sqlite_wasm_engine';
+import { WasmDatabase, initQuietSqlite, unlinkMemoryFile } from './sqlite_wasm_engine';
 
 let module: Promise<Sqlite3Static> | null = null;
 
 export function createWasmMemoryDriver(): SqliteDriver {
-  module ??= sqlite3InitModule();
+  module ??= initQuietSqlite(sqlite3InitModule);
   return {
     async open(name) {
       const sqlite3 = await (module as Promise<Sqlite3Static>);

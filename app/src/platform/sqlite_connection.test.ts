@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { SqliteError, type SqliteDriver } from './sqlite';
+import { createNodeSqliteDriver } from './sqlite.node';
+import { createWasmMemoryDriver } from './sqlite_wasm_memory';
+
+let counter = 0;
+const engines: [string, SqliteDriver][] = [
+  ['better-sqlite3', createNodeSqliteDriver()],
+  ['sqlite-wasm', createWasmMemoryDriver()],
+];
+
+describe.each(engines)('the %s driver', (_engine, driver) => {
+  async function table() {
+    const db = await driver.open(`contract-${++counter}.db`);
+    await db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, name TEXT NOT NULL UNIQUE)');
+    return db;
+  }
+  const names = async (db: Awaited<ReturnType<typeof table>>) =>
+    (await db.query('SELECT name FROM t ORDER BY id')).map((row) => row.name);
+
+  it.each([
+    ['INSERT', { lastInsertRowid: 2, changes: 1 }],
+    ['INSERT OR IGNORE', { lastInsertRowid: 1, changes: 0 }],
+    ['INSERT OR REPLACE', { lastInsertRowid: 2, changes: 1 }],
+  ])('%s of a conflicting name reports what SQLite did', async (verb, expected) => {
+    const db = await table();
+    await db.run('INSERT INTO t (name) VALUES (?)', ['a']);
+    const insert = db.run(`${verb} INTO t (name) VALUES (?)`, [verb === 'INSERT' ? 'b' : 'a']);
+    await expect(insert).resolves.toEqual(expected);
+  });
+
+  it('binds values as parameters, never as SQL', async () => {
+    const db = await table();
+    await db.run('INSERT INTO t (name) VALUES (?)', ["x'); DROP TABLE t; --"]);
+    expect(await names(db)).toEqual(["x'); DROP TABLE t; --"]);
+  });
+
+  it('undoes a whole batch when one statement fails, with the engine error', async () => {
+    const db = await table();
+    const batch = db.batch([
+      { sql: 'INSERT INTO t (name) VALUES (?)', params: ['a'] },
+      { sql: 'INSERT INTO t (name) VALUES (?)', params: ['a'] },
+    ]);
+    const error = await batch.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SqliteError);
+    expect((error as SqliteError).code).toMatch(/^SQLITE_CONSTRAINT/);
+    expect(await names(db)).toEqual([]);
+  });
+
+  it('with continueOnError keeps the good statements and reports the skipped ones', async () => {
+    const db = await table();
+    const result = await db.batch([
+      { sql: 'INSERT INTO t (name) VALUES (?)', params: ['a'] },
+      { sql: 'INSERT INTO t (name) VALUES (?)', params: [null] },
+      { sql: 'INSERT INTO t (name) VALUES (?)', params: ['b'] },
+    ], { continueOnError: true });
+    expect(result.failures.map((f) => [f.index, f.error.code.startsWith('SQLITE_CONSTRAINT')])).toEqual([[1, true]]);
+    expect(await names(db)).toEqual(['a', 'b']);
+  });
+
+  it('rolls a transaction back when its work throws, and keeps other callers out of it', async () => {
+    const db = await table();
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => { release = resolve; });
+    const tx = db.transaction(async (t) => {
+      await t.run('INSERT INTO t (name) VALUES (?)', ['inside']);
+      await held;
+      throw new Error('work failed');
+    });
+    // Issued while the transaction is open: it must run after it, not inside it.
+    const outside = db.run('INSERT INTO t (name) VALUES (?)', ['outside']);
+    release();
+    await expect(tx).rejects.toThrow('work failed');
+    await outside;
+    expect(await names(db)).toEqual(['outside']);
+  });
+
+  it('commits a transaction and returns its result', async () => {
+    const db = await table();
+    const result = await db.transaction(async (t) => {
+      await t.run('INSERT INTO t (name) VALUES (?)', ['a']);
+      return (await t.query('SELECT COUNT(*) AS n FROM t'))[0].n;
+    });
+    expect(result).toBe(1);
+    expect(await names(db)).toEqual(['a']);
+  });
+
+  it('reads and writes user_version, and refuses a version that is not an integer', async () => {
+    const db = await table();
+    expect(await db.userVersion()).toBe(0);
+    await db.setUserVersion(10);
+    expect(await db.userVersion()).toBe(10);
+    await expect(db.setUserVersion(1.5)).rejects.toThrow(/Not a valid user_version/);
+  });
+
+  it('fails calls after close with a clear error', async () => {
+    const db = await table();
+    await db.close();
+    await expect(db.query('SELECT 1')).rejects.toThrow('The database connection is closed');
+  });
+});
