@@ -1,40 +1,27 @@
-// The only way to the local database. One connection per process, opened at first use and kept;
-// each operation awaits it and then runs one statement or one batch.
-import '../platform/sqlite';
-import { use as facility } from '../platform/registry';
-import {
-  type SqlRow, type SqlValue, type SqliteConnection, type SqliteDriver, isNotADatabaseError,
-} from '../platform/sqlite';
+// The only way to the local database. Each operation awaits the shared connection and then runs
+// one statement or one batch; the connection and the generic operations are in the core.
+import type { SqlValue, SqliteDriver } from '../platform/sqlite';
 import { Interest } from '../models/interest';
 import { Language } from '../models/language';
 import { Message } from '../models/message';
 import { MessageWithUser } from '../models/message_with_user';
 import { User } from '../models/user';
 import { debugLog } from './log';
-import {
-  Batch, type QueryOptions, type RowMap, deleteStatement, insertStatement, selectStatement, sqlArrayString,
-  updateStatement,
-} from './database_helper_sql';
-import { allTables, databaseFileName, onConfigure, prepareSchema } from './database_helper_schema';
+import { DatabaseHelperCore } from './database_helper_core';
+import { Batch, insertStatement, lastMessagePerUserStatement, sqlArrayString } from './database_helper_sql';
+import { databaseFileName } from './database_helper_schema';
 
+export { DatabaseFileInvalidError } from './database_helper_core';
 export { Batch, sqlArrayString } from './database_helper_sql';
 export { databaseFileName, databaseVersion } from './database_helper_schema';
 
 /** The row of `last_msg_id` that holds the mark of the chat list as a whole. */
 const dialogListMarkId = -1;
 
-/** The database file is there but is not a SQLite database; nothing was changed in it. */
-export class DatabaseFileInvalidError extends Error {
-  constructor(readonly fileName: string, options?: { cause?: unknown }) {
-    super(`The local database file "${fileName}" is not a SQLite database`, options);
-    this.name = 'DatabaseFileInvalidError';
-  }
-}
-
 /** Own messages that the service has not accepted yet, by local row id. */
 export type LocalOnlyMessages = Map<number, Message>;
 
-export class DatabaseHelper {
+export class DatabaseHelper extends DatabaseHelperCore {
   private static current: DatabaseHelper | null = null;
 
   /** The single helper, created at first use. */
@@ -52,125 +39,6 @@ export class DatabaseHelper {
     DatabaseHelper.current = new DatabaseHelper(driver, fileName);
     if (previous) await previous.close();
     return DatabaseHelper.current;
-  }
-
-  private opening: Promise<SqliteConnection> | null = null;
-
-  constructor(
-    private readonly driver?: SqliteDriver,
-    readonly fileName = databaseFileName,
-  ) {}
-
-  /**
-   * The open connection. The first call opens and prepares the file; concurrent first calls share
-   * that one open; a failed open is forgotten, so the next access tries again.
-   */
-  get database(): Promise<SqliteConnection> {
-    if (!this.opening) {
-      const opening = this.initDatabase();
-      this.opening = opening;
-      opening.catch(() => {
-        if (this.opening === opening) this.opening = null;
-      });
-    }
-    return this.opening;
-  }
-
-  /** Closes the connection; the next access opens again. For tests and tools. */
-  async close(): Promise<void> {
-    const opening = this.opening;
-    this.opening = null;
-    if (!opening) return;
-    const db = await opening.catch(() => null);
-    await db?.close();
-  }
-
-  private async initDatabase(): Promise<SqliteConnection> {
-    const driver = this.driver ?? facility('sqlite');
-    const db = await driver.open(this.fileName).catch((error: unknown) => {
-      throw this.explainOpenError(error);
-    });
-    try {
-      await onConfigure(db);
-      await prepareSchema(db);
-    } catch (error) {
-      await db.close().catch(() => undefined);
-      throw this.explainOpenError(error);
-    }
-    return db;
-  }
-
-  private explainOpenError(error: unknown): unknown {
-    return isNotADatabaseError(error) ? new DatabaseFileInvalidError(this.fileName, { cause: error }) : error;
-  }
-
-  /** Deletes every row of every table (sign-out); the tables, the version and the file stay. */
-  async clearAllTables(): Promise<void> {
-    const batch = new Batch();
-    for (const table of allTables) batch.delete(table);
-    await this.commit(batch);
-  }
-
-  // ---- generic ----
-
-  /** Inserts `map`; with `ignore`, a conflicting row is skipped and the result is 0. */
-  async insert(table: string, map: RowMap, options: { ignore?: boolean } = {}): Promise<number> {
-    const db = await this.database;
-    const statement = insertStatement(table, map, options.ignore ? 'ignore' : undefined);
-    const result = await db.run(statement.sql, statement.params);
-    return result.changes === 0 ? 0 : result.lastInsertRowid;
-  }
-
-  /** Updates the row whose `_id` is the map's `_id` with every entry of the map. */
-  async update(table: string, map: RowMap): Promise<number> {
-    const db = await this.database;
-    const statement = updateStatement(table, map, '_id = ?', [(map._id ?? null) as SqlValue]);
-    return (await db.run(statement.sql, statement.params)).changes;
-  }
-
-  async commit(batch: Batch, options: { continueOnError?: boolean } = {}): Promise<void> {
-    const db = await this.database;
-    const { failures } = await db.batch(batch.statements, options);
-    for (const failure of failures) debugLog(`Batch statement ${failure.index} failed: ${failure.error.message}`);
-  }
-
-  private async select(table: string, options: QueryOptions = {}): Promise<SqlRow[]> {
-    const db = await this.database;
-    const statement = selectStatement(table, options);
-    return db.query(statement.sql, statement.params);
-  }
-
-  private async rawQuery(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    const db = await this.database;
-    return db.query(sql, params);
-  }
-
-  private async execute(sql: string, params: readonly SqlValue[]): Promise<number> {
-    const db = await this.database;
-    return (await db.run(sql, params)).changes;
-  }
-
-  // ---- settings (used by settings_storage only) ----
-
-  async getSetting(key: string): Promise<string | null> {
-    const rows = await this.select('settings', { columns: ['value'], where: 'key = ?', whereArgs: [key] });
-    const value = rows[0]?.value;
-    return value === undefined || value === null ? null : String(value);
-  }
-
-  async setSetting(key: string, value: string | null): Promise<void> {
-    if (value === null) {
-      await this.deleteSetting(key);
-      return;
-    }
-    const db = await this.database;
-    const statement = insertStatement('settings', { key, value }, 'replace');
-    await db.run(statement.sql, statement.params);
-  }
-
-  async deleteSetting(key: string): Promise<number> {
-    const statement = deleteStatement('settings', 'key = ?', [key]);
-    return this.execute(statement.sql, statement.params ?? []);
   }
 
   // ---- users ----
@@ -409,22 +277,9 @@ export class DatabaseHelper {
   }
 
   /** The chat list: each chat's newest message with its user, newest chat first. */
-  async getLastMessagePerUser(archived: boolean | null, blocked: boolean): Promise<MessageWithUser[]> {
-    const params: SqlValue[] = [blocked ? 1 : 0];
-    let archivedCondition = '';
-    if (archived !== null) {
-      archivedCondition = ' AND user.archived = ?';
-      params.push(archived ? 1 : 0);
-    }
-    const rows = await this.rawQuery(
-      'SELECT message.*, message._id AS local_message_id, user.* FROM message'
-        + ' INNER JOIN (SELECT user_id, MAX(date_created) AS MaxDateCreated FROM message GROUP BY user_id) groupedmsg'
-        + ' ON message.user_id = groupedmsg.user_id AND message.date_created = groupedmsg.MaxDateCreated'
-        + ' INNER JOIN user ON user._id = message.user_id'
-        + ` WHERE user.blocked_by_you = ? AND user.suggestion_number IS NULL${archivedCondition}`
-        + ' ORDER BY date_created DESC',
-      params,
-    );
+  async getLastMessagePerUser(archived: boolean | null, blocked: boolean | null): Promise<MessageWithUser[]> {
+    const statement = lastMessagePerUserStatement(archived, blocked);
+    const rows = await this.rawQuery(statement.sql, statement.params);
     return rows.map((row) => MessageWithUser.fromMap(row));
   }
 

@@ -84,6 +84,29 @@ export function sqlArrayString(ids: readonly number[]): string {
   return `(${ids.join(',')})`;
 }
 
+/**
+ * The chat list: for every user their message with the greatest `date_created` (two when two
+ * share it), joined with the user, for users that are no current suggestion, newest first. The
+ * message's own `_id` travels as `local_message_id`, because the user's `_id` overwrites it.
+ */
+export function lastMessagePerUserStatement(archived: boolean | null, blocked: boolean | null): SqlStatement {
+  const params: SqlValue[] = [blocked ? 1 : 0];
+  let archivedCondition = '';
+  if (archived !== null) {
+    archivedCondition = ' AND user.archived = ?';
+    params.push(archived ? 1 : 0);
+  }
+  return {
+    sql: 'SELECT message.*, message._id AS local_message_id, user.* FROM message'
+      + ' INNER JOIN (SELECT user_id, MAX(date_created) AS MaxDateCreated FROM message GROUP BY user_id) groupedmsg'
+      + ' ON message.user_id = groupedmsg.user_id AND message.date_created = groupedmsg.MaxDateCreated'
+      + ' INNER JOIN user ON user._id = message.user_id'
+      + ` WHERE user.blocked_by_you = ? AND user.suggestion_number IS NULL${archivedCondition}`
+      + ' ORDER BY date_created DESC',
+    params,
+  };
+}
+
 /** Statements collected and then committed as one transaction. */
 export class Batch {
   readonly statements: SqlStatement[] = [];
