@@ -15,6 +15,12 @@ import { FakeClipboard } from './clipboard.fake';
 import { FakeUrlOpener } from './url_opener.fake';
 import { FakeBackButton } from './back_button.fake';
 import { FakeBrightness } from './brightness.fake';
+import { FakeWebSocketClient } from './websocket.fake';
+import { FakeConnectivity } from './connectivity.fake';
+import { FakePush } from './push.fake';
+import { FakeLocalNotifications } from './local_notifications.fake';
+import { FakeAudio } from './audio.fake';
+import { FakeNotificationPermission } from './notification_permission.fake';
 
 /** Provides a fresh fake of every facility and returns them, by facility name. */
 export function installFakes() {
@@ -34,6 +40,12 @@ export function installFakes() {
     urlOpener: new FakeUrlOpener(),
     backButton: new FakeBackButton(),
     brightness: new FakeBrightness(),
+    websocket: new FakeWebSocketClient(),
+    connectivity: new FakeConnectivity(),
+    push: new FakePush(),
+    localNotifications: new FakeLocalNotifications(),
+    audio: new FakeAudio(),
+    notificationPermission: new FakeNotificationPermission(),
   } satisfies Partial<Facilities>;
   for (const [key, fake] of Object.entries(fakes)) provide(key as keyof Facilities, fake as never);
   return fakes;

@@ -14,6 +14,12 @@ import { createNativeClipboard } from './clipboard.native';
 import { createNativeUrlOpener } from './url_opener.native';
 import { createNativeBackButton } from './back_button.native';
 import { createNativeBrightness } from './brightness.native';
+import { createWebSocketClient } from './websocket.web';
+import { createNativeConnectivity } from './connectivity.native';
+import { createNativePush } from './push.native';
+import { createNativeLocalNotifications } from './local_notifications.native';
+import { createWebAudio } from './audio.web';
+import { createNativeNotificationPermission } from './notification_permission.native';
 
 export async function installNativePlatform(): Promise<void> {
   void provide;
@@ -31,4 +37,10 @@ export async function installNativePlatform(): Promise<void> {
   provide('urlOpener', createNativeUrlOpener());
   provide('backButton', createNativeBackButton());
   provide('brightness', createNativeBrightness());
+  provide('websocket', createWebSocketClient()); // the WebView's WebSocket serves Android too
+  provide('connectivity', createNativeConnectivity());
+  provide('push', createNativePush());
+  provide('localNotifications', createNativeLocalNotifications());
+  provide('audio', createWebAudio()); // the WebView's audio elements play the assets
+  provide('notificationPermission', createNativeNotificationPermission());
 }

@@ -14,6 +14,12 @@ import { createWebClipboard } from './clipboard.web';
 import { createWebUrlOpener } from './url_opener.web';
 import { createWebBackButton } from './back_button.web';
 import { createWebBrightness } from './brightness.web';
+import { createWebSocketClient } from './websocket.web';
+import { createWebConnectivity } from './connectivity.web';
+import { createWebPush } from './push.web';
+import { createWebLocalNotifications } from './local_notifications.web';
+import { createWebAudio } from './audio.web';
+import { createWebNotificationPermission } from './notification_permission.web';
 
 export async function installWebPlatform(): Promise<void> {
   void provide;
@@ -31,4 +37,10 @@ export async function installWebPlatform(): Promise<void> {
   provide('urlOpener', createWebUrlOpener());
   provide('backButton', createWebBackButton());
   provide('brightness', createWebBrightness());
+  provide('websocket', createWebSocketClient());
+  provide('connectivity', createWebConnectivity());
+  provide('push', createWebPush());
+  provide('localNotifications', createWebLocalNotifications());
+  provide('audio', createWebAudio());
+  provide('notificationPermission', createWebNotificationPermission());
 }
