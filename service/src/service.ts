@@ -8,6 +8,20 @@ import { createFirebaseVerifier, type TokenVerifier } from './auth/verifier';
 import { systemClock, type Clock, type Core } from './domain/context';
 import { Accounts } from './domain/accounts';
 import { Profiles } from './domain/profiles';
+import { People } from './domain/people';
+import { Matching } from './domain/matching';
+import { Chats } from './domain/chats';
+import { Push, type PushTransport } from './domain/push';
+import { createFcmTransport } from './domain/fcm';
+import { Replies } from './domain/replies';
+import { seedDemoData } from './domain/demo_data';
+import { SocketHub } from './realtime/socket_hub';
+import { SocketOrPushDelivery } from './realtime/delivery';
+import { installCors } from './http/origins';
+import { FailureRules, installFailures } from './http/failures';
+import { peopleRoutes } from './routes/people_routes';
+import { chatRoutes } from './routes/chat_routes';
+import { testControlRoutes } from './routes/test_control_routes';
 import { EventLog } from './realtime/events';
 import { installErrorHandler } from './http/errors';
 import { installIdentity } from './http/endpoint';
@@ -25,6 +39,8 @@ export interface ServiceOptions {
   /** Token checking; default firebase-admin (emulator tokens when an emulator host is set). */
   verifier?: TokenVerifier;
   clock?: Clock;
+  /** Where pushes go; default FCM with GOOGLE_APPLICATION_CREDENTIALS, else the outbox (null). */
+  pushTransport?: PushTransport | null;
   /** Fastify's logger option; default off (main.ts turns it on). */
   logger?: FastifyServerOptions['logger'];
 }
@@ -62,12 +78,40 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   const events = new EventLog(() => clock.now(), settings.testControl ? 10_000 : 0);
   const core: Core = { db, settings, clock, events, log: app.log };
   const accounts = new Accounts(core);
-  const services: Services = { core, accounts, profiles: new Profiles(core) };
   const verifier =
     options.verifier ??
     createFirebaseVerifier({ projectId: settings.firebaseProjectId, emulatorHost: settings.authEmulatorHost });
+  const people = new People(core);
+  const transport =
+    options.pushTransport !== undefined
+      ? options.pushTransport
+      : settings.googleCredentials
+        ? createFcmTransport(settings.firebaseProjectId)
+        : null;
+  const push = new Push(core, people, transport);
+  const hub = new SocketHub(core, verifier, accounts);
+  hub.attach(app.server);
+  const chats = new Chats(core, accounts, people, new SocketOrPushDelivery(hub, push, people));
+  const replies = new Replies(core, accounts, people, chats);
+  const services: Services = {
+    core,
+    accounts,
+    profiles: new Profiles(core),
+    people,
+    matching: new Matching(core, people),
+    chats,
+    push,
+    replies,
+    hub,
+    failures: settings.testControl ? new FailureRules() : undefined,
+  };
+  if (settings.demoData) seedDemoData(services);
+  accounts.purgeExpired();
+  const purgeTimer = setInterval(() => accounts.purgeExpired(), 60 * 60 * 1000);
+  purgeTimer.unref();
 
   installErrorHandler(app, settings.bodyLimitBytes);
+  installCors(app, settings.allowedOrigins);
   installNotFound(app, settings.staticDir);
 
   await app.register(
@@ -75,21 +119,43 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
       // JSON only: a body of any other type is refused with 415 rather than read as text.
       api.removeContentTypeParser('text/plain');
       installIdentity(api, verifier, accounts);
+      if (services.failures) {
+        installFailures(api, services.failures, '/api');
+        // Lets tests wait for "the client fetched the chat list" rather than sleep.
+        api.addHook('onResponse', async (request, reply) => {
+          if (request.routeOptions.config?.access === undefined) return;
+          events.emit('request', {
+            method: request.headers['x-http-method-override'] ? 'GET' : request.method,
+            path: request.url.split('?')[0].slice('/api'.length),
+            route: (request.routeOptions.url ?? '').slice('/api'.length),
+            status: reply.statusCode,
+            user_id: request.account?.id ?? null,
+          });
+        });
+      }
       accountRoutes(api, services);
       settingsRoutes(api, services);
+      peopleRoutes(api, services);
+      chatRoutes(api, services);
     },
     { prefix: '/api' },
   );
+  // Only ever when started for tests: it can create users and switch failures on.
+  if (settings.testControl) await app.register(testControlRoutes, { prefix: '/api/_test', services });
   if (settings.authEmulatorHost) {
     await app.register(emulatorProxy, { emulatorHost: settings.authEmulatorHost });
   }
   if (settings.staticDir) await app.register(staticFiles, { root: settings.staticDir });
 
-  let closed = false;
+  app.addHook('preClose', async () => {
+    clearInterval(purgeTimer);
+    replies.close();
+    await hub.closeAll();
+  });
   app.addHook('onClose', async () => {
+    await push.settle();
     events.close();
-    if (!closed) db.close();
-    closed = true;
+    db.close();
   });
 
   return {

@@ -2,9 +2,24 @@
 import type { Core } from './domain/context';
 import type { Accounts } from './domain/accounts';
 import type { Profiles } from './domain/profiles';
+import type { People } from './domain/people';
+import type { Matching } from './domain/matching';
+import type { Chats } from './domain/chats';
+import type { Push } from './domain/push';
+import type { Replies } from './domain/replies';
+import type { SocketHub } from './realtime/socket_hub';
+import type { FailureRules } from './http/failures';
 
 export interface Services {
   core: Core;
   accounts: Accounts;
   profiles: Profiles;
+  people: People;
+  matching: Matching;
+  chats: Chats;
+  push: Push;
+  replies: Replies;
+  hub: SocketHub;
+  /** Present only with the test-control surface. */
+  failures?: FailureRules;
 }

@@ -379,6 +379,7 @@ export const testBodies = {
     },
     { closed: true },
   ),
+  message: t.object({ from: id(), to: id(), text: t.str({ minLength: 1, maxLength: 20000 }) }, { closed: true }),
   flag: t.object({ value: t.bool() }, { closed: true }),
   relation: t.object(
     {
@@ -423,6 +424,7 @@ export const testBodies = {
 
 export type SeedUser = Static<typeof seedUser>;
 export type SeedChat = Static<typeof testBodies.chat>;
+export type SeedMessage = Static<typeof testBodies.message>;
 export type FailureRule = Static<typeof testBodies.failure>;
 export type SocketControl = Static<typeof testBodies.sockets>;
 export type WaitRequest = Static<typeof testBodies.wait>;
@@ -434,6 +436,18 @@ export interface SeededUsersAnswer {
 
 export interface SeededChatAnswer {
   message_ids: number[];
+}
+
+export interface SeededMessageAnswer {
+  message: MessageAnswer;
+}
+
+export interface FailureAnswer {
+  id: number;
+}
+
+export interface DroppedAnswer {
+  dropped: number;
 }
 
 export interface ServiceEvent {

@@ -3,6 +3,7 @@
 import { FakeVerifier } from '../src/auth/verifier';
 import { buildService, type Service, type ServiceOptions } from '../src/service';
 import type { Settings } from '../src/settings';
+import { createPerson, type PersonSpec } from '../src/domain/seeding';
 
 export class TestClock {
   constructor(public ms = Date.UTC(2026, 5, 15, 12, 0, 0)) {}
@@ -105,4 +106,11 @@ export class Harness {
     const profile = await this.call<{ user_id: number }>('GET', '/settings/profile', token, fields);
     return { token, uid, id: profile.body.user_id };
   }
+}
+
+/** A complete person created directly in the store; with a token when `signIn` is set. */
+export function seedPerson(h: Harness, spec: PersonSpec = {}, signIn = true): TestUser {
+  const credentials = signIn ? h.token(spec.uid) : null;
+  const id = createPerson(h.service.services.core, { ...spec, uid: credentials?.uid ?? spec.uid });
+  return { token: credentials?.token ?? '', uid: credentials?.uid ?? '', id };
 }

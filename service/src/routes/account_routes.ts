@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoint } from '../http/endpoint';
 import { ApiError } from '../http/errors';
-import { bodies, details, type ErrorAnswer, type SuspendedAnswer } from '../wire';
+import { bodies, details, socketCloseCodes, socketCloseReasons, type ErrorAnswer, type SuspendedAnswer } from '../wire';
 import type { Services } from '../services';
 
 export function accountRoutes(app: FastifyInstance, s: Services): void {
@@ -39,8 +39,23 @@ export function accountRoutes(app: FastifyInstance, s: Services): void {
     body: bodies.deleteAccount,
     handler: ({ account, body }) => {
       s.accounts.delete(account, body.reason);
+      s.hub.close(account.id, socketCloseCodes.policy, socketCloseReasons.deleted);
       s.core.events.emit('account_deleted', { user_id: account.id });
       return { status: 200, body: {} };
+    },
+  });
+
+  endpoint(app, {
+    method: 'PUT',
+    url: '/settings/fcm_token',
+    body: bodies.fcmToken,
+    handler: ({ account, body }) => {
+      const device = body.user_secret ?? null;
+      if (body.token === null) s.push.removeToken(account, device);
+      else if (s.push.setToken(account, body.token, device) === 'taken') {
+        throw new ApiError(403, 'This push token belongs to another account');
+      }
+      return { status: 204 };
     },
   });
 

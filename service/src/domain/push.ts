@@ -1,0 +1,144 @@
+// Push hand-off: device tokens per account, and the FCM data message for a chat message whose
+// recipient has no open socket. Without FCM credentials the pushes are kept in an outbox.
+import type { OutboxEntry, PushData, PushNotificationPart } from '../wire';
+import type { AccountRow } from './accounts';
+import type { MessageRow } from './chats';
+import type { People } from './people';
+import { cutText, visibleLength, type Core } from './context';
+
+export type PushResult = 'sent' | 'invalid-token' | 'failed';
+
+export interface PushTransport {
+  send(token: string, data: PushData, notification: PushNotificationPart | null): Promise<PushResult>;
+}
+
+/** FCM counts the whole payload against 4 KB and the notification repeats the text. */
+const textByteBudget = 1500;
+const aboutByteBudget = 500;
+
+/** At most `chars` user-perceived characters and `bytes` UTF-8 bytes. */
+export function cutForPush(text: string, chars: number, bytes: number): { text: string; cut: boolean } {
+  let { text: cut, cut: wasCut } = cutText(text, chars);
+  const encoder = new TextEncoder();
+  while (encoder.encode(cut).length > bytes) {
+    cut = cutText(cut, Math.floor(visibleLength(cut) * 0.9)).text;
+    wasCut = true;
+  }
+  return { text: cut, cut: wasCut };
+}
+
+export class Push {
+  private readonly outboxInsert;
+  private readonly pending = new Set<Promise<void>>();
+
+  constructor(
+    private readonly core: Core,
+    private readonly people: People,
+    /** Null: no credentials, keep pushes in the outbox. */
+    private readonly transport: PushTransport | null,
+  ) {
+    this.outboxInsert = core.db.prepare(
+      'INSERT INTO push_outbox (user_id, token, data, notification, created_at) VALUES (?, ?, ?, ?, ?)',
+    );
+  }
+
+  /** 'taken' when the token is registered to another account (the device must get a new one). */
+  setToken(account: AccountRow, token: string, deviceId: string | null): 'ok' | 'taken' {
+    const { db, clock } = this.core;
+    return db.transaction(() => {
+      const owner = db.prepare('SELECT user_id FROM push_tokens WHERE token = ?').get(token) as { user_id: number } | undefined;
+      if (owner && owner.user_id !== account.id) return 'taken' as const;
+      // One token per device: a device that gets a new token gives up its old one.
+      if (deviceId !== null) db.prepare('DELETE FROM push_tokens WHERE user_id = ? AND device_id = ? AND token <> ?').run(account.id, deviceId, token);
+      db.prepare(
+        `INSERT INTO push_tokens (token, user_id, device_id, updated_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT(token) DO UPDATE SET device_id = excluded.device_id, updated_at = excluded.updated_at`,
+      ).run(token, account.id, deviceId, clock.now());
+      return 'ok' as const;
+    })();
+  }
+
+  /** Removes this device's token; without a device id every token of the account. */
+  removeToken(account: AccountRow, deviceId: string | null): void {
+    if (deviceId === null) this.core.db.prepare('DELETE FROM push_tokens WHERE user_id = ?').run(account.id);
+    else this.core.db.prepare('DELETE FROM push_tokens WHERE user_id = ? AND device_id = ?').run(account.id, deviceId);
+  }
+
+  tokens(userId: number): string[] {
+    return (this.core.db.prepare('SELECT token FROM push_tokens WHERE user_id = ? ORDER BY updated_at').all(userId) as Array<{ token: string }>).map(
+      (row) => row.token,
+    );
+  }
+
+  /** The data map (all strings) and, unless the chat is muted, the notification part. */
+  build(message: MessageRow, sender: AccountRow, recipient: AccountRow): { data: PushData; notification: PushNotificationPart | null } {
+    const { settings } = this.core;
+    const profile = this.people.profileFor(recipient.id, sender.id);
+    const muted = this.people.relation(recipient.id, sender.id)?.muted === 1;
+    const text = cutForPush(message.text, settings.pushTextChars, textByteBudget);
+    const data: PushData = {
+      type: 'message',
+      sender_id: String(sender.id),
+      message_id: String(message.id),
+      text: text.text,
+      date_created: String(message.date_created),
+      sender_name: profile.name,
+      muted: muted ? 'true' : 'false',
+      verified: sender.verified === 1 ? 'true' : 'false',
+    };
+    if (text.cut) data.text_cut = 'true';
+    const about = cutForPush(profile.about, settings.pushAboutChars, aboutByteBudget);
+    if (about.text !== '') data.sender_about = about.text;
+    if (about.cut) data.about_cut = 'true';
+    return { data, notification: muted ? null : { title: profile.name, body: text.text } };
+  }
+
+  notify(message: MessageRow, sender: AccountRow, recipient: AccountRow): void {
+    const { data, notification } = this.build(message, sender, recipient);
+    const tokens = this.tokens(recipient.id);
+    if (!this.transport) {
+      const now = this.core.clock.now();
+      for (const token of tokens.length > 0 ? tokens : [null]) {
+        this.outboxInsert.run(recipient.id, token, JSON.stringify(data), notification ? JSON.stringify(notification) : null, now);
+      }
+      this.core.events.emit('push_queued', { user_id: recipient.id, message_id: message.id, tokens: tokens.length });
+      return;
+    }
+    for (const token of tokens) {
+      const sending = this.transport
+        .send(token, data, notification)
+        .then((result) => {
+          if (result === 'invalid-token') this.core.db.prepare('DELETE FROM push_tokens WHERE token = ?').run(token);
+          this.core.events.emit('push_sent', { user_id: recipient.id, message_id: message.id, result });
+        })
+        .catch((error: unknown) => this.core.log.warn({ err: error }, 'push failed'))
+        .finally(() => this.pending.delete(sending));
+      this.pending.add(sending);
+    }
+  }
+
+  outbox(userId?: number): OutboxEntry[] {
+    const rows = (
+      userId === undefined
+        ? this.core.db.prepare('SELECT * FROM push_outbox ORDER BY id').all()
+        : this.core.db.prepare('SELECT * FROM push_outbox WHERE user_id = ? ORDER BY id').all(userId)
+    ) as Array<{ id: number; user_id: number; token: string | null; data: string; notification: string | null; created_at: number }>;
+    return rows.map((row) => ({
+      id: row.id,
+      user_id: row.user_id,
+      token: row.token,
+      data: JSON.parse(row.data) as PushData,
+      notification: row.notification ? (JSON.parse(row.notification) as PushNotificationPart) : null,
+      created_at: row.created_at,
+    }));
+  }
+
+  clearOutbox(): void {
+    this.core.db.prepare('DELETE FROM push_outbox').run();
+  }
+
+  /** Waits for pushes in flight (on shutdown). */
+  async settle(): Promise<void> {
+    await Promise.allSettled([...this.pending]);
+  }
+}

@@ -1,0 +1,53 @@
+// Failures switched on by tests through the test-control surface: a status for a path (for one
+// user or everyone), slow answers, for a number of requests or until cleared.
+import type { FastifyInstance } from 'fastify';
+import type { FailureRule } from '../wire';
+import { ApiError } from './errors';
+
+interface ActiveRule extends FailureRule {
+  id: number;
+}
+
+export class FailureRules {
+  private rules: ActiveRule[] = [];
+  private nextId = 1;
+
+  add(rule: FailureRule): number {
+    const id = this.nextId++;
+    const path = rule.path.length > 1 ? rule.path.replace(/\/$/, '') : rule.path;
+    this.rules.push({ ...rule, path, id });
+    return id;
+  }
+
+  clear(): void {
+    this.rules = [];
+  }
+
+  /** The rule for this request, counted as used; undefined when none applies. */
+  take(method: string, path: string, routePattern: string, userId: number | null): ActiveRule | undefined {
+    const rule = this.rules.find(
+      (candidate) =>
+        (candidate.path === '*' || candidate.path === path || candidate.path === routePattern) &&
+        (candidate.method === undefined || candidate.method === method) &&
+        (candidate.user_id === undefined || candidate.user_id === userId),
+    );
+    if (!rule) return undefined;
+    if (rule.times !== undefined && --rule.times <= 0) this.rules = this.rules.filter((candidate) => candidate !== rule);
+    return rule;
+  }
+}
+
+/** Runs after the identity hook, so rules can name a user. */
+export function installFailures(api: FastifyInstance, rules: FailureRules, prefix: string): void {
+  api.addHook('preValidation', async (request) => {
+    const config = request.routeOptions.config;
+    if (config?.access === undefined) return;
+    const method = request.headers['x-http-method-override'] ? 'GET' : request.method;
+    const path = request.url.split('?')[0].slice(prefix.length).replace(/\/$/, '') || '/';
+    const pattern = (request.routeOptions.url ?? '').slice(prefix.length).replace(/\/$/, '');
+    const rule = rules.take(method, path, pattern, request.account?.id ?? null);
+    if (!rule) return;
+    if (rule.delay_ms) await new Promise((resolve) => setTimeout(resolve, rule.delay_ms));
+    if (rule.status !== undefined) throw new ApiError(rule.status, `Failure switched on for a test (${rule.status})`);
+  });
+}

@@ -1,0 +1,29 @@
+// A stored message goes to every open socket of the recipient; without one, to push.
+import type { AccountRow } from '../domain/accounts';
+import type { Delivery, MessageRow } from '../domain/chats';
+import type { People } from '../domain/people';
+import type { Push } from '../domain/push';
+import type { MessageFrame } from '../wire';
+import type { SocketHub } from './socket_hub';
+
+export class SocketOrPushDelivery implements Delivery {
+  constructor(
+    private readonly hub: SocketHub,
+    private readonly push: Push,
+    private readonly people: People,
+  ) {}
+
+  deliver(message: MessageRow, sender: AccountRow, recipient: AccountRow): void {
+    const frame: MessageFrame = {
+      type: 'message',
+      sender_id: sender.id,
+      sender_name: this.people.profileFor(recipient.id, sender.id).name,
+      message_id: message.id,
+      text: message.text,
+      date_created: message.date_created,
+      muted: this.people.relation(recipient.id, sender.id)?.muted === 1,
+      verified: sender.verified === 1,
+    };
+    if (this.hub.send(recipient.id, frame) === 0) this.push.notify(message, sender, recipient);
+  }
+}

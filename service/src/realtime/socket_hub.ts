@@ -1,0 +1,213 @@
+// The socket at /api/ws: the caller is identified before the upgrade completes (handshake headers,
+// or the auth subprotocol that browsers use), the origin is checked, frames are small, and pings
+// find dead peers. The service only ever sends: frames of type "message".
+import type http from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { InvalidTokenError, VerifierUnavailableError, type TokenVerifier } from '../auth/verifier';
+import type { Accounts } from '../domain/accounts';
+import type { Core } from '../domain/context';
+import { isAllowedOrigin } from '../http/origins';
+import {
+  decodeAuthProtocol,
+  handshakeHeaders,
+  socketCloseCodes,
+  socketCloseReasons,
+  socketPath,
+  socketProtocol,
+  type MessageFrame,
+  type SocketHandshake,
+} from '../wire';
+
+interface Peer {
+  socket: WebSocket;
+  userId: number;
+  alive: boolean;
+}
+
+/** Test-control switches. */
+export interface SocketFaults {
+  /** Refuse new sockets with this close code (the socket opens, then closes at once). */
+  refuseCode: number | null;
+}
+
+function readHandshake(request: http.IncomingMessage): { values: SocketHandshake; offered: string[] } {
+  const offered = (request.headers['sec-websocket-protocol'] ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
+  const fromProtocol = offered.map(decodeAuthProtocol).find((values) => values !== null) ?? null;
+  const header = (name: string) => {
+    const value = request.headers[name];
+    return typeof value === 'string' && value !== '' && value !== 'null' ? value : null;
+  };
+  const values = {} as SocketHandshake;
+  for (const name of handshakeHeaders) values[name] = header(name) ?? fromProtocol?.[name] ?? null;
+  return { values, offered };
+}
+
+function refuseHttp(socket: Duplex, status: number, reason: string): void {
+  socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+}
+
+export class SocketHub {
+  readonly faults: SocketFaults = { refuseCode: null };
+  private readonly wss: WebSocketServer;
+  private readonly peers = new Map<number, Set<Peer>>();
+  private readonly pingTimer: NodeJS.Timeout;
+
+  constructor(
+    private readonly core: Core,
+    private readonly verifier: TokenVerifier,
+    private readonly accounts: Accounts,
+  ) {
+    this.wss = new WebSocketServer({
+      noServer: true,
+      maxPayload: core.settings.socketMaxFrameBytes,
+      perMessageDeflate: false,
+      // Browsers offer mervo.v1 beside the auth protocol; the answer names only mervo.v1.
+      handleProtocols: (protocols) => (protocols.has(socketProtocol) ? socketProtocol : false),
+    });
+    this.pingTimer = setInterval(() => this.sweep(), core.settings.socketPingMs);
+    this.pingTimer.unref();
+  }
+
+  attach(server: http.Server): void {
+    server.on('upgrade', (request: http.IncomingMessage, socket: Duplex, head: Buffer) => {
+      socket.on('error', () => socket.destroy());
+      void this.upgrade(request, socket, head).catch((error: unknown) => {
+        this.core.log.error({ err: error }, 'socket upgrade failed');
+        if (socket.writable) refuseHttp(socket, 500, 'Internal Server Error');
+      });
+    });
+  }
+
+  private async upgrade(request: http.IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
+    const pathname = (request.url ?? '').split('?')[0];
+    if (pathname !== socketPath) return refuseHttp(socket, 404, 'Not Found');
+    const origin = request.headers.origin;
+    if (origin && !isAllowedOrigin(origin, request.headers.host, this.core.settings.allowedOrigins)) {
+      return refuseHttp(socket, 403, 'Forbidden');
+    }
+    const { values } = readHandshake(request);
+
+    // Decide who this is before the upgrade completes; a refused caller gets a 1008 close with the
+    // reason, which the client shows (and, for a suspension, acts on) instead of retrying.
+    let refusal: string | null = null;
+    let userId = 0;
+    const token = values['uid-token'];
+    if (!token) {
+      refusal = socketCloseReasons.unauthorized;
+    } else {
+      try {
+        const { uid } = await this.verifier.verify(token);
+        const account = this.accounts.byUid(uid);
+        if (!account) refusal = socketCloseReasons.noAccount;
+        else if (account.deleted_at !== null) refusal = socketCloseReasons.deleted;
+        else if (account.suspended_at !== null) refusal = socketCloseReasons.suspended;
+        else userId = account.id;
+      } catch (error) {
+        if (error instanceof InvalidTokenError) refusal = socketCloseReasons.unauthorized;
+        else if (error instanceof VerifierUnavailableError) return refuseHttp(socket, 503, 'Service Unavailable');
+        else throw error;
+      }
+    }
+    if (socket.destroyed) return;
+    this.wss.handleUpgrade(request, socket, head, (ws) => {
+      if (refusal !== null) {
+        ws.close(socketCloseCodes.policy, refusal);
+        this.core.events.emit('socket_refused', { reason: refusal });
+        return;
+      }
+      if (this.faults.refuseCode !== null) {
+        ws.close(this.faults.refuseCode, 'Refused for a test');
+        return;
+      }
+      this.add(ws, userId);
+    });
+  }
+
+  private add(socket: WebSocket, userId: number): void {
+    const peer: Peer = { socket, userId, alive: true };
+    let set = this.peers.get(userId);
+    if (!set) this.peers.set(userId, (set = new Set()));
+    set.add(peer);
+    socket.on('pong', () => (peer.alive = true));
+    // The app never sends; anything it sends is ignored (ws closes oversized frames with 1009).
+    socket.on('message', () => {});
+    socket.on('error', () => socket.terminate());
+    socket.on('close', (code) => {
+      set.delete(peer);
+      if (set.size === 0 && this.peers.get(userId) === set) this.peers.delete(userId);
+      this.core.events.emit('socket_closed', { user_id: userId, code });
+    });
+    this.core.events.emit('socket_opened', { user_id: userId });
+  }
+
+  openCount(userId: number): number {
+    return this.peers.get(userId)?.size ?? 0;
+  }
+
+  get totalOpen(): number {
+    let total = 0;
+    for (const set of this.peers.values()) total += set.size;
+    return total;
+  }
+
+  /** Sends to every open socket of the user; the number of sockets it went to. */
+  send(userId: number, frame: MessageFrame): number {
+    const set = this.peers.get(userId);
+    if (!set || set.size === 0) return 0;
+    const text = JSON.stringify(frame);
+    let sent = 0;
+    for (const peer of set) {
+      if (peer.socket.readyState !== peer.socket.OPEN) continue;
+      peer.socket.send(text);
+      sent++;
+    }
+    if (sent > 0) this.core.events.emit('frame_sent', { user_id: userId, message_id: frame.message_id, sockets: sent });
+    return sent;
+  }
+
+  close(userId: number, code: number, reason: string): void {
+    for (const peer of this.peers.get(userId) ?? []) peer.socket.close(code, reason);
+  }
+
+  /** Drops sockets without a close frame, as a lost connection would. */
+  drop(userId?: number): number {
+    let dropped = 0;
+    for (const [id, set] of this.peers) {
+      if (userId !== undefined && id !== userId) continue;
+      for (const peer of set) {
+        peer.socket.terminate();
+        dropped++;
+      }
+    }
+    return dropped;
+  }
+
+  /** Pings every socket, ends those that did not answer the last ping, and closes suspended accounts. */
+  private sweep(): void {
+    for (const [userId, set] of this.peers) {
+      const account = this.accounts.byId(userId);
+      if (account?.suspended_at != null) {
+        this.close(userId, socketCloseCodes.policy, socketCloseReasons.suspended);
+        continue;
+      }
+      for (const peer of set) {
+        if (!peer.alive) {
+          peer.socket.terminate();
+          continue;
+        }
+        peer.alive = false;
+        peer.socket.ping();
+      }
+    }
+  }
+
+  async closeAll(): Promise<void> {
+    clearInterval(this.pingTimer);
+    for (const set of this.peers.values()) for (const peer of set) peer.socket.terminate();
+    await new Promise<void>((resolve) => this.wss.close(() => resolve()));
+  }
+}

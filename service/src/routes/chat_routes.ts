@@ -1,0 +1,54 @@
+import type { FastifyInstance } from 'fastify';
+import { endpoint } from '../http/endpoint';
+import { badRequest } from '../http/errors';
+import { bodies, limits } from '../wire';
+import { visibleLength } from '../domain/context';
+import type { Services } from '../services';
+
+export function chatRoutes(app: FastifyInstance, s: Services): void {
+  const { chats } = s;
+
+  endpoint(app, {
+    method: 'POST',
+    url: '/user/:id/message',
+    body: bodies.message,
+    handler: ({ account, body, pathId }) => ({ status: 201, body: chats.send(account, pathId, body) }),
+  });
+
+  endpoint(app, {
+    method: 'GET',
+    url: '/dialog/:id',
+    body: bodies.dialog,
+    handler: ({ account, body, pathId }) => ({ status: 200, body: chats.dialog(account, pathId, body.last_message_id ?? null) }),
+  });
+
+  endpoint(app, {
+    method: 'GET',
+    url: '/dialog_list',
+    body: bodies.dialogList,
+    handler: ({ account, body }) => ({ status: 200, body: chats.dialogList(account, body) }),
+  });
+
+  endpoint(app, {
+    method: 'POST',
+    url: '/dialog/:id/delete',
+    body: bodies.deleteDialog,
+    handler: ({ account, body, pathId }) => {
+      chats.deleteDialog(account, pathId, body.message_id);
+      return { status: 200, body: {} };
+    },
+  });
+
+  endpoint(app, {
+    method: 'POST',
+    url: '/feedback',
+    body: bodies.feedback,
+    handler: ({ account, body }) => {
+      const text = body.text.trim();
+      if (text === '') throw badRequest('text must not be empty');
+      if (visibleLength(text) > limits.feedbackChars) throw badRequest(`text is longer than ${limits.feedbackChars} characters`);
+      s.replies.feedback(account, text, body.app_version ?? null);
+      return { status: 200, body: {} };
+    },
+  });
+}
