@@ -1,0 +1,10 @@
+// Plain text to the system clipboard. Callers show their own confirmation.
+import '../platform/clipboard';
+import { use as facility } from '../platform/registry';
+import { recordError } from './crash';
+
+export function copyTextToClipboard(text: string): Promise<void> {
+  return facility('clipboard')
+    .writeText(text)
+    .catch((error: unknown) => recordError(error, 'copy to clipboard'));
+}
