@@ -340,32 +340,38 @@ export interface OutboxEntry {
 
 export const testControlPrefix = '/api/_test';
 
-export const seedLanguage = t.object({
-  code: t.str({ minLength: 2, maxLength: 8 }),
-  name: t.optional(t.str({ maxLength: 400 })),
-  about: t.optional(t.str({ maxLength: 12000 })),
-  active: t.optional(t.bool()),
-});
+export const seedLanguage = t.object(
+  {
+    code: t.str({ minLength: 2, maxLength: 8 }),
+    name: t.optional(t.str({ maxLength: 400 })),
+    about: t.optional(t.str({ maxLength: 12000 })),
+    active: t.optional(t.bool()),
+  },
+  { closed: true },
+);
 
-export const seedUser = t.object({
-  uid: t.optional(t.str({ minLength: 1, maxLength: 128 })),
-  languages: t.optional(t.array(seedLanguage, { maxItems: 20 })),
-  year_of_birth: t.optional(t.nullable(t.int({ minimum: 1900, maximum: 2100 }))),
-  country_code: t.optional(t.nullable(countryCode())),
-  time_zone: t.optional(t.nullable(t.str({ maxLength: 64 }))),
-  discovery: t.optional(t.bool()),
-  registration_complete: t.optional(t.bool()),
-  is_admin: t.optional(t.bool()),
-  verified: t.optional(t.bool()),
-  suspended: t.optional(t.bool()),
-  deleted: t.optional(t.bool()),
-  min_age: t.optional(t.nullable(t.int({ minimum: 13, maximum: 65 }))),
-  max_age: t.optional(t.nullable(t.int({ minimum: 13, maximum: 65 }))),
-  excluded_country_codes: t.optional(t.array(countryCode(), { maxItems: 50 })),
-  interests: t.optional(t.array(t.pair(id(), t.int({ minimum: 1, maximum: 2 })), { maxItems: 500 })),
-  /** Demo behaviour: answer messages after this delay. */
-  auto_reply: t.optional(t.bool()),
-});
+export const seedUser = t.object(
+  {
+    uid: t.optional(t.str({ minLength: 1, maxLength: 128 })),
+    languages: t.optional(t.array(seedLanguage, { maxItems: 20 })),
+    year_of_birth: t.optional(t.nullable(t.int({ minimum: 1900, maximum: 2100 }))),
+    country_code: t.optional(t.nullable(countryCode())),
+    time_zone: t.optional(t.nullable(t.str({ maxLength: 64 }))),
+    discovery: t.optional(t.bool()),
+    registration_complete: t.optional(t.bool()),
+    is_admin: t.optional(t.bool()),
+    verified: t.optional(t.bool()),
+    suspended: t.optional(t.bool()),
+    deleted: t.optional(t.bool()),
+    min_age: t.optional(t.nullable(t.int({ minimum: 13, maximum: 65 }))),
+    max_age: t.optional(t.nullable(t.int({ minimum: 13, maximum: 65 }))),
+    excluded_country_codes: t.optional(t.array(countryCode(), { maxItems: 50 })),
+    interests: t.optional(t.array(t.pair(id(), t.int({ minimum: 1, maximum: 2 })), { maxItems: 500 })),
+    /** Answers the first messages of each chat after the reply delay, as demo people do. */
+    auto_reply: t.optional(t.bool()),
+  },
+  { closed: true },
+);
 
 export const testBodies = {
   users: t.object({ users: t.array(seedUser, { minItems: 1, maxItems: 2000 }) }, { closed: true }),

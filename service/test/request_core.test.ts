@@ -112,3 +112,26 @@ describe('identity', () => {
     expect((await h.call('POST', '/register', 'any')).status).toBe(503);
   });
 });
+
+describe('pages on other origins', () => {
+  it.each([
+    ['the Android app', 'https://localhost', true],
+    ['the Capacitor scheme', 'capacitor://localhost', true],
+    ['a foreign site', 'https://evil.example', false],
+  ])('%s gets CORS answers: %s', async (_name, origin, allowed) => {
+    const preflight = await h.service.app.inject({
+      method: 'OPTIONS',
+      url: '/api/settings/profile',
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
+    const request = await h.service.app.inject({ method: 'POST', url: '/api/register', headers: { origin, 'content-type': 'application/json' }, payload: '{}' });
+    if (allowed) {
+      expect(preflight.statusCode).toBe(204);
+      expect(preflight.headers['access-control-allow-headers']).toMatch(/X-HTTP-Method-Override/);
+      expect(request.headers['access-control-allow-origin']).toBe(origin);
+    } else {
+      expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+      expect(request.headers['access-control-allow-origin']).toBeUndefined();
+    }
+  });
+});

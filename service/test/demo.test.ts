@@ -1,0 +1,44 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { seedDemoData, demoPeopleCount } from '../src/domain/demo_data';
+import type { DialogAnswer, SuggestionsAnswer } from '../src/wire';
+import { Harness, seedPerson } from './harness';
+
+let h: Harness;
+beforeEach(async () => {
+  h = await Harness.start({ demoData: true, suggestionBatchSize: 200 });
+});
+afterEach(async () => {
+  await h.close();
+});
+
+describe('demo data', () => {
+  it('holds over a hundred people of varied languages, ages and countries, created once', () => {
+    const count = (sql: string) => (h.db.prepare(sql).get() as { n: number }).n;
+    expect(count('SELECT COUNT(*) AS n FROM users WHERE id <> 221234')).toBe(demoPeopleCount);
+    expect(demoPeopleCount).toBeGreaterThanOrEqual(100);
+    expect(count('SELECT COUNT(DISTINCT language_id) AS n FROM user_languages')).toBeGreaterThanOrEqual(10);
+    expect(count('SELECT COUNT(DISTINCT country_code) AS n FROM users')).toBeGreaterThanOrEqual(20);
+    expect(count('SELECT COUNT(DISTINCT year_of_birth) AS n FROM users')).toBeGreaterThanOrEqual(20);
+    expect(count('SELECT COUNT(*) AS n FROM users WHERE auto_reply = 1')).toBeGreaterThan(0);
+    expect(seedDemoData(h.service.services)).toBe(0);
+  });
+
+  it('gives a newcomer a feed, and a demo person answers the first message in the chat’s language', async () => {
+    const me = seedPerson(h, { languages: [{ code: 'de', name: 'Max' }] });
+    const feed = await h.call<SuggestionsAnswer>('GET', '/suggestions', me.token);
+    expect(feed.body.suggested_users.length).toBeGreaterThan(5);
+    const ids = feed.body.suggested_users.map((user) => user._id);
+    const replying = h.db
+      .prepare(`SELECT id FROM users WHERE auto_reply = 1 AND id IN (${ids.map(() => '?').join(',')}) LIMIT 1`)
+      .get(...ids) as { id: number };
+
+    for (let i = 0; i < 5; i++) {
+      await h.call('POST', `/user/${replying.id}/message`, me.token, { local_id: i, text: `Hallo ${i}` });
+      await h.service.events.wait('message_stored', { sender_id: replying.id }, h.service.events.lastSeq, 1000);
+    }
+    const dialog = await h.call<DialogAnswer>('GET', `/dialog/${replying.id}`, me.token, { last_message_id: null });
+    const replies = dialog.body.messages.filter((message) => !message.you_author);
+    expect(replies).toHaveLength(3);
+    expect(replies[0].text).toMatch(/Hallo! Schön/);
+  });
+});
