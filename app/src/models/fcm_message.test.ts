@@ -41,6 +41,7 @@ describe('FcmMessage from a chat push', () => {
     ['sender_name', undefined, 'Push message lacks "sender_name"'],
     ['sender_id', 'five', 'Push message "sender_id" is not an integer: "five"'],
     ['date_created', '10.5', 'Push message "date_created" is not an integer: "10.5"'],
+    ['date_created', '9000000000000000', 'Push message "date_created" is not a valid date: "9000000000000000"'],
   ])('fails when %s is %s', (key, value, message) => {
     const data: Record<string, string> = { ...chat };
     if (value === undefined) delete data[key];

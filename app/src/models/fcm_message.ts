@@ -1,7 +1,7 @@
 // A received push message. Its data map holds only strings; a chat push names the sender and
 // carries the message, perhaps only the start of its text.
 import { FcmMessageType } from '../enums';
-import { parseDecimalInt } from './map_read';
+import { isDateMillis, parseDecimalInt } from './map_read';
 import { Message } from './message';
 import { User } from './user';
 
@@ -38,7 +38,7 @@ export class FcmMessage {
         messageId: parseDecimalInt(required(data, 'message_id')),
         userId: senderId,
         text: data.text ?? null,
-        dateCreated: new Date(parseIntStrict(required(data, 'date_created'), 'date_created')),
+        dateCreated: new Date(parseDate(required(data, 'date_created'))),
         youAuthor: false,
         sendFailed: true,
       });
@@ -72,5 +72,11 @@ function required(data: PushPayload['data'], key: string): string {
 function parseIntStrict(text: string, key: string): number {
   const value = parseDecimalInt(text);
   if (value === null) throw new Error(`Push message "${key}" is not an integer: "${text}"`);
+  return value;
+}
+
+function parseDate(text: string): number {
+  const value = parseIntStrict(text, 'date_created');
+  if (!isDateMillis(value)) throw new Error(`Push message "date_created" is not a valid date: "${text}"`);
   return value;
 }

@@ -36,6 +36,20 @@ export function readInt(map: DataMap, key: string): number {
   return value;
 }
 
+/** The largest distance from the epoch that a date can have (±100,000,000 days). */
+const maxDateMillis = 8.64e15;
+
+export function isDateMillis(value: number): boolean {
+  return Math.abs(value) <= maxDateMillis;
+}
+
+/** Integer milliseconds since the epoch that make a valid date. */
+export function readDateMillis(map: DataMap, key: string): number {
+  const value = readInt(map, key);
+  if (!isDateMillis(value)) throw new TypeError(`"${key}" is not a valid date: ${value}`);
+  return value;
+}
+
 export function readIntOrNull(map: DataMap, key: string): number | null {
   const value = map[key];
   if (value === null || value === undefined) return null;

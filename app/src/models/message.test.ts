@@ -47,6 +47,7 @@ describe('Message.fromMap', () => {
     [{ user_id: 4 }, '"date_created" must be int, got Null'],
     [{ user_id: 4, date_created: '5' }, '"date_created" must be int, got String'],
     [{ user_id: 4, date_created: 5, text: 3 }, '"text" must be String or null, got int'],
+    [{ user_id: 4, date_created: 8.64e15 + 1 }, '"date_created" is not a valid date: 8640000000000001'],
   ])('fails on a malformed map %#', (map, message) => {
     expect(() => Message.fromMap(map)).toThrow(message);
   });

@@ -1,6 +1,6 @@
 // One chat message, in either direction. `localId` is the local row id; `messageId` is the
 // service's id and stays null until the service has accepted the message.
-import { asMap, boolToInt, readBool, readInt, readIntOrNull, readStringOrNull } from './map_read';
+import { asMap, boolToInt, readBool, readDateMillis, readInt, readIntOrNull, readStringOrNull } from './map_read';
 
 export interface MessageInit {
   localId?: number | null;
@@ -50,7 +50,7 @@ export class Message {
       messageId: readIntOrNull(map, 'message_id'),
       userId: options.userId ?? readInt(map, 'user_id'),
       text: readStringOrNull(map, 'text'),
-      dateCreated: new Date(readInt(map, 'date_created')),
+      dateCreated: new Date(readDateMillis(map, 'date_created')),
       youAuthor: readBool(map, 'you_author'),
       sendFailed: readBool(map, 'send_failed'),
     });

@@ -15,8 +15,11 @@ describe('WebsocketMessage', () => {
     expect(() => WebsocketMessage.fromMap(map)).toThrow(TypeError);
   });
 
-  it('fails on a value of another type', () => {
-    expect(() => WebsocketMessage.fromMap({ ...frame, message_id: '40' })).toThrow('"message_id" must be int, got String');
+  it.each([
+    [{ message_id: '40' }, '"message_id" must be int, got String'],
+    [{ date_created: -8.64e15 - 1 }, '"date_created" is not a valid date: -8640000000000001'],
+  ])('fails on %j', (change, message) => {
+    expect(() => WebsocketMessage.fromMap({ ...frame, ...change })).toThrow(message);
   });
 
   it('becomes a received message that stays marked failed until a fetch replaces it', () => {

@@ -1,5 +1,5 @@
 // The payload of a socket frame of type "message": a new message from another user.
-import { asMap, readBool, readInt, readString } from './map_read';
+import { asMap, readBool, readDateMillis, readInt, readString } from './map_read';
 import { Message } from './message';
 
 export class WebsocketMessage {
@@ -20,7 +20,7 @@ export class WebsocketMessage {
       readString(map, 'sender_name'),
       readInt(map, 'message_id'),
       readString(map, 'text'),
-      readInt(map, 'date_created'),
+      readDateMillis(map, 'date_created'),
       readBool(map, 'muted'),
       readBool(map, 'verified'),
     );

@@ -8,7 +8,9 @@ import { MessageWithUser } from '../models/message_with_user';
 import { User } from '../models/user';
 import { debugLog } from './log';
 import { DatabaseHelperCore } from './database_helper_core';
-import { Batch, insertStatement, lastMessagePerUserStatement, sqlArrayString } from './database_helper_sql';
+import {
+  Batch, insertStatement, lastMessagePerUserStatement, lastMsgIdStatement, resetSuggestionNumberStatement,
+} from './database_helper_sql';
 import { databaseFileName } from './database_helper_schema';
 
 export { DatabaseFileInvalidError } from './database_helper_core';
@@ -84,12 +86,9 @@ export class DatabaseHelper extends DatabaseHelperCore {
   }
 
   async resetSuggestionNumber(ids: readonly number[]): Promise<void> {
-    const list = sqlArrayString(ids);
+    const statement = resetSuggestionNumberStatement(ids);
     if (ids.length === 0) return;
-    await this.execute(
-      `UPDATE user SET suggestion_number = NULL WHERE _id IN ${list} AND suggestion_number IS NOT NULL`,
-      [],
-    );
+    await this.execute(statement.sql, []);
   }
 
   /**
@@ -180,7 +179,11 @@ export class DatabaseHelper extends DatabaseHelperCore {
     batch.insert('message', map, 'replace');
   }
 
-  /** Stores one fetched chat and records the largest service id as its fetch mark. */
+  /**
+   * Stores one fetched chat and records the largest service id as its fetch mark. The mark goes
+   * in the same transaction as the messages: it is never ahead of what is stored, and one
+   * commit costs less than two.
+   */
   async saveDialog(userId: number, messages: readonly Message[]): Promise<void> {
     if (messages.length === 0) return;
     const localOnly = await this.getMessagesLocalOnly();
@@ -190,11 +193,15 @@ export class DatabaseHelper extends DatabaseHelperCore {
       largest = Math.max(largest, requireServiceId(message));
       this.saveMessage(batch, message, localOnly);
     }
+    batch.statements.push(lastMsgIdStatement(userId, largest));
     await this.commit(batch);
-    await this.setLastMsgId(userId, largest);
   }
 
-  /** Stores the chat list's newest messages; one bad message does not stop the others. */
+  /**
+   * Stores the chat list's newest messages; one bad message does not stop the others. Then, in
+   * the same transaction, the list's mark (when asked) and the end of those users' suggestion
+   * numbers: users with a chat are no longer suggestions.
+   */
   async saveDialogList(messages: readonly Message[], updateLastMsgId: boolean): Promise<void> {
     if (messages.length === 0) return;
     const localOnly = await this.getMessagesLocalOnly();
@@ -206,14 +213,14 @@ export class DatabaseHelper extends DatabaseHelperCore {
       largest = Math.max(largest, requireServiceId(message));
       this.saveMessage(batch, message, localOnly);
     }
+    if (updateLastMsgId) batch.statements.push(lastMsgIdStatement(dialogListMarkId, largest));
+    batch.statements.push(resetSuggestionNumberStatement([...userIds]));
     await this.commit(batch, { continueOnError: true });
-    if (updateLastMsgId) await this.setLastMsgIdForDialogList(largest);
-    await this.resetSuggestionNumber([...userIds]);
   }
 
   async setLastMsgId(userId: number, messageId: number | null): Promise<void> {
     const db = await this.database;
-    const statement = insertStatement('last_msg_id', { user_id: userId, message_id: messageId }, 'replace');
+    const statement = lastMsgIdStatement(userId, messageId);
     await db.run(statement.sql, statement.params);
   }
 

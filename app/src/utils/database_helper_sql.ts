@@ -14,35 +14,57 @@ export function identifier(name: string): string {
   return `"${name}"`;
 }
 
-function entries(map: RowMap): [string, SqlValue][] {
-  const out: [string, SqlValue][] = [];
-  for (const [key, value] of Object.entries(map)) {
+// The SQL text depends only on the statement kind, the table and the keys, so it is built (and
+// its names checked) once per shape: a batch of a thousand rows has one shape. The shapes are
+// found through a tree of keys, which costs no string building per row.
+interface ShapeNode {
+  readonly next: Map<string, ShapeNode>;
+  readonly keys: readonly string[];
+  sql?: string;
+}
+
+const shapeRoots = new Map<string, Map<string, ShapeNode>>();
+
+function rootFor(kind: string, table: string): ShapeNode {
+  let tables = shapeRoots.get(kind);
+  if (!tables) shapeRoots.set(kind, (tables = new Map()));
+  let root = tables.get(table);
+  if (!root) tables.set(table, (root = { next: new Map(), keys: [] }));
+  return root;
+}
+
+// One pass over the map: the values to bind, and the node of the map's shape.
+function split(root: ShapeNode, map: RowMap): { node: ShapeNode; values: SqlValue[] } {
+  let node = root;
+  const values: SqlValue[] = [];
+  for (const key of Object.keys(map)) {
+    const value = map[key];
     if (value === undefined) continue;
-    out.push([key, typeof value === 'boolean' ? (value ? 1 : 0) : value]);
+    let child = node.next.get(key);
+    if (!child) node.next.set(key, (child = { next: new Map(), keys: [...node.keys, key] }));
+    node = child;
+    values.push(typeof value === 'boolean' ? (value ? 1 : 0) : value);
   }
-  return out;
+  return { node, values };
 }
 
 export function insertStatement(table: string, map: RowMap, conflict?: ConflictRule): SqlStatement {
-  const pairs = entries(map);
-  if (pairs.length === 0) throw new Error(`Nothing to insert into ${table}`);
-  const verb = conflict === 'ignore' ? 'INSERT OR IGNORE' : conflict === 'replace' ? 'INSERT OR REPLACE' : 'INSERT';
-  const columns = pairs.map(([key]) => identifier(key)).join(', ');
-  const marks = pairs.map(() => '?').join(', ');
-  return {
-    sql: `${verb} INTO ${identifier(table)} (${columns}) VALUES (${marks})`,
-    params: pairs.map(([, value]) => value),
-  };
+  const { node, values } = split(rootFor(`insert ${conflict ?? ''}`, table), map);
+  if (values.length === 0) throw new Error(`Nothing to insert into ${table}`);
+  if (node.sql === undefined) {
+    const verb = conflict === 'ignore' ? 'INSERT OR IGNORE' : conflict === 'replace' ? 'INSERT OR REPLACE' : 'INSERT';
+    const columns = node.keys.map(identifier).join(', ');
+    node.sql = `${verb} INTO ${identifier(table)} (${columns}) VALUES (${node.keys.map(() => '?').join(', ')})`;
+  }
+  return { sql: node.sql, params: values };
 }
 
 export function updateStatement(table: string, map: RowMap, where: string, whereArgs: readonly SqlValue[]): SqlStatement {
-  const pairs = entries(map);
-  if (pairs.length === 0) throw new Error(`Nothing to update in ${table}`);
-  const sets = pairs.map(([key]) => `${identifier(key)} = ?`).join(', ');
-  return {
-    sql: `UPDATE ${identifier(table)} SET ${sets} WHERE ${where}`,
-    params: [...pairs.map(([, value]) => value), ...whereArgs],
-  };
+  const { node, values } = split(rootFor(`update ${where}`, table), map);
+  if (values.length === 0) throw new Error(`Nothing to update in ${table}`);
+  node.sql ??= `UPDATE ${identifier(table)} SET ${node.keys.map((key) => `${identifier(key)} = ?`).join(', ')} WHERE ${where}`;
+  values.push(...whereArgs);
+  return { sql: node.sql, params: values };
 }
 
 export function deleteStatement(table: string, where?: string, whereArgs: readonly SqlValue[] = []): SqlStatement {
@@ -82,6 +104,19 @@ export function sqlArrayString(ids: readonly number[]): string {
     if (!Number.isSafeInteger(id)) throw new TypeError(`Not an integer id: ${String(id)}`);
   }
   return `(${ids.join(',')})`;
+}
+
+/** Users with these ids stop being suggestions. */
+export function resetSuggestionNumberStatement(ids: readonly number[]): SqlStatement {
+  return {
+    sql: `UPDATE user SET suggestion_number = NULL WHERE _id IN ${sqlArrayString(ids)} AND suggestion_number IS NOT NULL`,
+    params: [],
+  };
+}
+
+/** The fetch mark of a chat (or, for -1, of the chat list). */
+export function lastMsgIdStatement(userId: number, messageId: number | null): SqlStatement {
+  return insertStatement('last_msg_id', { user_id: userId, message_id: messageId }, 'replace');
 }
 
 /**

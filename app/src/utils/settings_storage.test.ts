@@ -99,9 +99,14 @@ describe('unreadable stored values', () => {
     expect(crashReports.messages).toEqual([`Setting "year_of_birth" is not an integer: "${text}"`]);
   });
 
-  it('fails a date read on text that is not a number', async () => {
-    await db.setSetting('suggestions_date', 'yesterday');
-    await expect(settings.getSuggestionsDate()).rejects.toThrow('Setting "suggestions_date" is not a date: "yesterday"');
+  it.each(['yesterday', '9000000000000000'])('fails a date read on text %j', async (text) => {
+    await db.setSetting('suggestions_date', text);
+    await expect(settings.getSuggestionsDate()).rejects.toThrow(`Setting "suggestions_date" is not a date: "${text}"`);
+  });
+
+  it('refuses to store an invalid date', async () => {
+    await expect(settings.setSuggestionsDate(new Date(Number.NaN))).rejects.toThrow(TypeError);
+    expect(await db.getSetting('suggestions_date')).toBeNull();
   });
 });
 

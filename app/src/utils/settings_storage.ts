@@ -1,7 +1,7 @@
 // The app's small persistent values, each a text row of the `settings` table. Because they are
 // database rows, sign-out (clearAllTables) erases all of them.
 import { AgeFilter } from '../models/age_filter';
-import { describeType, parseDecimalInt } from '../models/map_read';
+import { describeType, isDateMillis, parseDecimalInt } from '../models/map_read';
 import { DialogListType, ThemeSetting } from '../enums';
 import { clock } from './clock';
 import { recordMessage } from './crash';
@@ -56,12 +56,14 @@ async function getDateTimeValue(key: string): Promise<Date | null> {
   const value = await db().getSetting(key);
   if (value === null) return null;
   const millis = parseDecimalInt(value);
-  if (millis === null) throw new Error(`Setting "${key}" is not a date: "${value}"`);
+  if (millis === null || !isDateMillis(millis)) throw new Error(`Setting "${key}" is not a date: "${value}"`);
   return new Date(millis);
 }
 
 async function setDateTimeValue(key: string, value: Date): Promise<void> {
-  await db().setSetting(key, String(Math.floor(value.getTime())));
+  const millis = value.getTime();
+  if (Number.isNaN(millis)) throw new TypeError(`Setting "${key}" must be a valid date`);
+  await db().setSetting(key, String(Math.floor(millis)));
 }
 
 /** The excluded country codes, stored as one text joined with ":". */

@@ -21,6 +21,7 @@ export interface StoreSuiteContext {
 export class StoreEnv {
   readonly logs: string[] = [];
   private readonly helpers: DatabaseHelper[] = [];
+  private readonly names: string[] = [];
 
   constructor(readonly ctx: StoreSuiteContext) {}
 
@@ -57,12 +58,15 @@ export class StoreEnv {
     return helper;
   }
 
+  // The browser's file pool has few slots: give back every file a case made.
   async dispose(): Promise<void> {
     for (const helper of this.helpers) await helper.close().catch(() => undefined);
+    for (const name of this.names) await this.ctx.driver.remove(name).catch(() => undefined);
   }
 
   private async emptyName(): Promise<string> {
     const name = this.ctx.newName();
+    this.names.push(name);
     await this.ctx.driver.remove(name).catch(() => undefined);
     return name;
   }
