@@ -1,0 +1,426 @@
+// The one WebSocket to the service while the app is in the foreground. It is receive-only: each
+// "message" frame goes to the message provider. It reconnects with a growing delay, follows the
+// network and the app lifecycle (a short trip to the background keeps it), and offers the status
+// text the main screen and the chat screen show while it is not connected.
+import '../platform/connectivity';
+import '../platform/lifecycle';
+import '../platform/websocket';
+import type { ConnectivityResult } from '../platform/connectivity';
+import type { AppLifecycleState } from '../platform/lifecycle';
+import { use as facility } from '../platform/registry';
+import type { HandshakeValues, SocketChannel, SocketData } from '../platform/websocket';
+import { getUserIdToken } from '../auth';
+import { config } from '../config';
+import { getCurrentLocale } from '../current_locale';
+import { AppState } from '../enums';
+import { currentStrings } from '../l10n/app_localizations';
+import { asMap } from '../models/map_read';
+import { WebsocketMessage } from '../models/websocket_message';
+import { onAccountSuspended } from '../operations';
+import { showToast } from '../ui/toast';
+import { clock, sleep, type TimerHandle } from './clock';
+import { recordError } from './crash';
+import { getAppVersion, getDeviceId } from './device_info';
+import { debugLog } from './log';
+import { MessageProvider } from './message_provider';
+
+/** The service's close code for a refused or ended connection (policy violation). */
+export const policyViolation = 1008;
+export const accountSuspendedReason = 'Account suspended';
+const normalClosure = 1000;
+
+export const openingTimeoutMs = 10_000;
+export const reconnectAfterCloseMs = 400;
+export const disconnectAfterPauseMs = 60_000;
+export const statusIntervalMs = 500;
+const tokenRetryMs = 200;
+
+/** The wait before attempt i + 1 of one connection run (i ≥ 1). */
+export function retryDelayMs(attempt: number): number {
+  if (attempt === 1) return 400;
+  if (attempt === 2) return 800;
+  if (attempt === 3) return 1600;
+  return 3000;
+}
+
+/** The socket's address: the API base URL with its first "http" made "ws", then "/ws". */
+export function socketUrl(apiBaseUrl: string): string {
+  return `${apiBaseUrl.replace('http', 'ws')}/ws`;
+}
+
+/** The same language code that the request core sends as `app_locale`. */
+function languageCode(locale: string | null): string | null {
+  if (!locale) return null;
+  const code = locale.split(/[-_]/)[0].toLowerCase();
+  return ({ iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' } as Record<string, string>)[code] ?? code;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The texts of the status banner, in the UI language. */
+export interface ConnectionTexts {
+  readonly error: string;
+  readonly connectionRefused: string;
+  readonly connecting: string;
+  readonly waitingForNetwork: string;
+}
+
+/** The screen asking for the status: its texts, and whether it is still shown. */
+export interface StatusContext {
+  readonly mounted: boolean;
+  readonly texts: ConnectionTexts;
+}
+
+export interface StatusSubscription {
+  cancel(): void;
+}
+
+/** Emits a value at once and then every 500 ms until cancelled. */
+export interface StatusStream {
+  listen(listener: (status: string | null) => void): StatusSubscription;
+}
+
+export class WebsocketConnection {
+  private static _singleton: WebsocketConnection | null = null;
+
+  static get instance(): WebsocketConnection {
+    WebsocketConnection._singleton ??= new WebsocketConnection(config.apiBaseUrl);
+    return WebsocketConnection._singleton;
+  }
+
+  /**
+   * Test hook: stops the current connection's subscriptions and timers (without waiting for its
+   * socket) and makes the next `instance` a new one for this API base URL.
+   */
+  static resetForTests(apiBaseUrl: string = config.apiBaseUrl): WebsocketConnection {
+    const previous = WebsocketConnection._singleton;
+    if (previous) {
+      previous.appState = AppState.inactive;
+      previous.connecting = false;
+      previous.unsubscribe();
+      previous.cancelTimers();
+    }
+    WebsocketConnection._singleton = new WebsocketConnection(apiBaseUrl);
+    return WebsocketConnection._singleton;
+  }
+
+  readonly wsUrl: string;
+  channel: SocketChannel | null = null;
+  connected = false;
+  connecting = false;
+  refused = false;
+  connectionFailed = false;
+  connectivity: ConnectivityResult[] | null = null;
+  appState: AppState = AppState.active;
+  connectivitySubscription: (() => void) | null = null;
+  disconnectTimer: TimerHandle | null = null;
+  dotsText = '...';
+  private lifecycleSubscription: (() => void) | null = null;
+  private reconnectTimer: TimerHandle | null = null;
+  /** Which connection run is the current one; a run that is no longer current gives up. */
+  private run = 0;
+
+  private constructor(apiBaseUrl: string) {
+    this.wsUrl = socketUrl(apiBaseUrl);
+  }
+
+  /** Null until the connectivity monitor has answered once. */
+  get networkAvailable(): boolean | null {
+    if (this.connectivity === null) return null;
+    return !this.connectivity.includes('none');
+  }
+
+  /** Called by the main screen when it is created. */
+  init(): void {
+    debugLog('WebsocketConnection init');
+    this.connected = false;
+    this.connecting = false;
+    this.refused = false;
+    this.connectionFailed = false;
+    this.appState = AppState.active;
+    this.unsubscribe();
+    // A disconnect left pending by an earlier screen must not close this screen's socket.
+    this.cancelTimers();
+    this.lifecycleSubscription = facility('lifecycle').onChange((state) => this.didChangeAppLifecycleState(state));
+    this.connectivitySubscription = facility('connectivity').onChange((results) => this.onConnectivityChanged(results));
+    void this.checkNetworkStatusAndConnect();
+  }
+
+  /** Called when the main screen is destroyed and when the app is detached. */
+  async dispose(): Promise<void> {
+    this.appState = AppState.inactive;
+    this.unsubscribe();
+    this.cancelTimers();
+    await this.disconnect();
+  }
+
+  async checkNetworkStatusAndConnect(): Promise<void> {
+    await this._checkNetworkStatus();
+    await this.connect();
+  }
+
+  private async _checkNetworkStatus(): Promise<void> {
+    try {
+      this.connectivity = await facility('connectivity').check();
+    } catch (error) {
+      // Unknown is not absent: the attempt may go ahead.
+      void recordError(error, 'connectivity check');
+    }
+  }
+
+  async connect(): Promise<void> {
+    if (this.networkAvailable === false) {
+      debugLog('Network not available');
+      return;
+    }
+    if (this.connected) {
+      debugLog('Websocket already connected');
+      return;
+    }
+    if (this.connecting) {
+      debugLog('Websocket is already connecting');
+      return;
+    }
+    this.refused = false;
+    this.connectionFailed = false;
+    this.connecting = true;
+    const run = ++this.run;
+    try {
+      await this._connect(run);
+    } catch (error) {
+      this.connectionFailed = true;
+      void recordError(error, 'websocket connection');
+    } finally {
+      if (this.run === run) this.connecting = false;
+    }
+  }
+
+  /** The attempt loop: no limit on attempts while the app is active and nobody disconnected. */
+  private async _connect(run: number): Promise<void> {
+    for (let attempt = 0; ; attempt++) {
+      if (attempt > 0) {
+        const delay = retryDelayMs(attempt);
+        debugLog(`Waiting ${delay} ms before retrying websocket connection`);
+        await sleep(delay);
+      }
+      if (!this.isCurrentRun(run)) {
+        debugLog('Aborting Websocket connection attempts');
+        return;
+      }
+      if (this.appState !== AppState.active) {
+        debugLog('App is not active, not connecting websocket');
+        return;
+      }
+      if (this.connectivity?.includes('none')) {
+        debugLog('Network not available - not connecting websocket');
+        return;
+      }
+      const token = await this.idToken();
+      if (token === null) throw new Error('Must sign in to Firebase before initiating websocket connection');
+      const deviceId = await getDeviceId();
+      const appVersion = await getAppVersion();
+      debugLog('Connecting websocket');
+      let channel: SocketChannel;
+      try {
+        channel = await this.open([
+          ['uid-token', token],
+          ['user-secret', deviceId],
+          ['app-version', appVersion],
+          ['app-locale', languageCode(getCurrentLocale())],
+        ]);
+      } catch (error) {
+        debugLog(`Websocket connection failed: ${describe(error)}`);
+        continue;
+      }
+      if (!this.isCurrentRun(run)) {
+        // Disconnected while the handshake ran: the new socket must not stay open behind it.
+        debugLog('Aborting Websocket connection attempts');
+        void channel.close(normalClosure);
+        return;
+      }
+      debugLog('Websocket connection established');
+      this.channel = channel;
+      this.connected = true;
+      channel.listen({
+        onMessage: (data) => this.onMessage(data),
+        onError: (error) => this.onError(error),
+        onDone: () => this.onDone(channel),
+      });
+      debugLog('Checking for new messages');
+      void MessageProvider.instance.fetchNewMessagesAndNotifyListeners().catch((error: unknown) => recordError(error, 'chat list after connect'));
+      return;
+    }
+  }
+
+  private isCurrentRun(run: number): boolean {
+    return this.connecting && this.run === run;
+  }
+
+  /** The ID token; a failure of the platform is asked about once more after 200 ms. */
+  private async idToken(): Promise<string | null> {
+    try {
+      return await getUserIdToken();
+    } catch (error) {
+      debugLog(`Could not get the ID token, asking again: ${describe(error)}`);
+      await sleep(tokenRetryMs);
+      return getUserIdToken();
+    }
+  }
+
+  private open(handshake: HandshakeValues): Promise<SocketChannel> {
+    const pending = facility('websocket').open({ url: this.wsUrl, handshake });
+    const timer = clock().setTimeout(
+      () => pending.abort(new Error(`The opening did not complete within ${openingTimeoutMs / 1000} s`)),
+      openingTimeoutMs,
+    );
+    return pending.opened.finally(() => clock().clearTimeout(timer));
+  }
+
+  async disconnect(): Promise<void> {
+    this.connecting = false;
+    if (this.connected) {
+      debugLog('Disconnecting websocket');
+      this.connected = false;
+      await this.channel?.close(normalClosure);
+    } else {
+      debugLog('Websocket already disconnected');
+    }
+  }
+
+  /** One frame: a "message" goes to the message provider; a bad frame is reported and dropped. */
+  onMessage(data: SocketData): void {
+    debugLog(`Received data from websocket: ${typeof data === 'string' ? data : `${data.byteLength} bytes of binary data`}`);
+    let message: WebsocketMessage;
+    try {
+      if (typeof data !== 'string') throw new TypeError('Websocket frame is not text');
+      const frame = asMap(JSON.parse(data) as unknown, 'JSON object in the websocket frame');
+      if (frame.type !== 'message') {
+        debugLog(`Unknown message type received via websocket: ${String(frame.type)}`);
+        return;
+      }
+      message = WebsocketMessage.fromMap(frame);
+    } catch (error) {
+      debugLog(`Websocket frame rejected: ${describe(error)}`);
+      void recordError(error, 'websocket frame');
+      return;
+    }
+    void MessageProvider.instance
+      .saveWebsocketMessageAndNotifyListeners(message)
+      .catch((error: unknown) => recordError(error, 'websocket message'));
+  }
+
+  onError(error: unknown): void {
+    debugLog(`Websocket listen error: ${describe(error)}`);
+  }
+
+  /** The socket closed. 1008 is the service refusing: no reconnection then. */
+  onDone(channel: SocketChannel | null = this.channel): void {
+    // A socket replaced since (closed late, after a new one opened) no longer speaks for the state.
+    if (channel !== this.channel) return;
+    this.connected = false;
+    const code = channel?.closeCode ?? null;
+    const reason = channel?.closeReason ?? null;
+    debugLog(`Websocket done. Close code: ${code} , reason : ${reason}`);
+    if (code === policyViolation) {
+      this.refused = true;
+      if (reason === accountSuspendedReason) {
+        void onAccountSuspended().catch((error: unknown) => recordError(error, 'account suspended'));
+      } else {
+        void Promise.resolve()
+          .then(() => showToast(reason ?? currentStrings().connectionRefused))
+          .catch((error: unknown) => recordError(error, 'refusal toast'));
+      }
+      return;
+    }
+    if (this.appState === AppState.active) {
+      clock().clearTimeout(this.reconnectTimer);
+      this.reconnectTimer = clock().setTimeout(() => {
+        this.reconnectTimer = null;
+        void this._connectIfActive();
+      }, reconnectAfterCloseMs);
+    }
+  }
+
+  private async _connectIfActive(): Promise<void> {
+    if (this.appState === AppState.active) await this.connect();
+  }
+
+  onConnectivityChanged(results: ConnectivityResult[]): void {
+    debugLog(`Network status changed: [${results.join(', ')}]`);
+    this.connectivity = [...results];
+    if (!results.includes('none') && !this.connected) void this.connect();
+  }
+
+  /** A short trip to the background keeps the socket; after 60 s it is closed until the return. */
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    switch (state) {
+      case 'resumed':
+        this.appState = AppState.active;
+        clock().clearTimeout(this.disconnectTimer);
+        this.disconnectTimer = null;
+        void this.checkNetworkStatusAndConnect();
+        break;
+      case 'paused':
+        this.appState = AppState.inactive;
+        clock().clearTimeout(this.disconnectTimer);
+        this.disconnectTimer = clock().setTimeout(() => {
+          this.disconnectTimer = null;
+          void this.disconnect();
+        }, disconnectAfterPauseMs);
+        break;
+      case 'detached':
+        void this.dispose();
+        break;
+      case 'inactive':
+      case 'hidden':
+        break;
+    }
+  }
+
+  /** The banner text while not connected; null for no banner or once the screen is gone. */
+  displayStatus(context: StatusContext, animate: boolean): StatusStream {
+    return {
+      listen: (listener) => {
+        const emit = () => listener(context.mounted ? this._getDisplayStatus(context.texts, animate) : null);
+        emit();
+        const timer = clock().setInterval(emit, statusIntervalMs);
+        return { cancel: () => clock().clearInterval(timer) };
+      },
+    };
+  }
+
+  private _getDisplayStatus(texts: ConnectionTexts, animate: boolean): string | null {
+    if (this.connected) return null;
+    if (this.connectionFailed) return texts.error;
+    if (this.refused) return texts.connectionRefused;
+    if (this.connecting) return texts.connecting + (animate ? this._dots : '...');
+    if (this.networkAvailable === false) return texts.waitingForNetwork + (animate ? this._dots : '...');
+    return null;
+  }
+
+  /** Advances the shared dots and gives them: "", ".", "..", "...", "" and so on. */
+  private get _dots(): string {
+    this._updateDots();
+    return this.dotsText;
+  }
+
+  private _updateDots(): void {
+    this.dotsText = this.dotsText.length > 2 ? '' : `${this.dotsText}.`;
+  }
+
+  private unsubscribe(): void {
+    this.lifecycleSubscription?.();
+    this.lifecycleSubscription = null;
+    this.connectivitySubscription?.();
+    this.connectivitySubscription = null;
+  }
+
+  private cancelTimers(): void {
+    clock().clearTimeout(this.disconnectTimer);
+    this.disconnectTimer = null;
+    clock().clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+  }
+}

@@ -1,0 +1,86 @@
+// The environment of the real-time delivery tests: every platform facility faked, a fake clock,
+// an empty in-memory database, fresh singletons, and the debug lines kept for reading.
+import { installFakes } from '../src/platform/fakes';
+import { DatabaseHelper } from '../src/utils/database_helper';
+import { setClock, systemClock } from '../src/utils/clock';
+import { setDebugPrinter } from '../src/utils/log';
+import { LocalNotifications, localNotificationHooks } from '../src/utils/local_notifications';
+import { MessageProvider, type MessageListener } from '../src/utils/message_provider';
+import { NotificationHandler } from '../src/utils/notification_handler';
+import { Sound } from '../src/utils/sound';
+import { WebsocketConnection } from '../src/utils/websockets';
+import { resetDeviceInfoCache } from '../src/utils/device_info';
+import { setCurrentLocale } from '../src/current_locale';
+import { receivedSound, sentSound } from '../src/utils/sound';
+import { FakeClock } from './fake_clock';
+
+export type Fakes = ReturnType<typeof installFakes>;
+
+export interface RealtimeEnv {
+  fakes: Fakes;
+  clock: FakeClock;
+  db: DatabaseHelper;
+  logs: string[];
+  /** Times the received sound started. */
+  receivedPlays(): number;
+  sentPlays(): number;
+}
+
+export async function installRealtimeEnv(options: { apiBaseUrl?: string } = {}): Promise<RealtimeEnv> {
+  const fakes = installFakes();
+  const clock = new FakeClock();
+  setClock(clock);
+  const logs: string[] = [];
+  setDebugPrinter((line) => logs.push(line));
+  resetDeviceInfoCache();
+  setCurrentLocale('en');
+  const db = await DatabaseHelper.resetForTests();
+  MessageProvider.resetForTests();
+  LocalNotifications.resetForTests();
+  localNotificationHooks.random = () => 0.5;
+  Sound.resetForTests();
+  NotificationHandler.resetForTests();
+  WebsocketConnection.resetForTests(options.apiBaseUrl ?? 'http://127.0.0.1:1/api');
+  fakes.auth.signIn();
+  const plays = (asset: string) => {
+    const player = fakes.audio.players.find((p) => p.asset === asset);
+    return player ? player.plays : 0;
+  };
+  return {
+    fakes,
+    clock,
+    db,
+    logs,
+    receivedPlays: () => plays(receivedSound.asset),
+    sentPlays: () => plays(sentSound.asset),
+  };
+}
+
+export async function restoreRealtimeEnv(): Promise<void> {
+  WebsocketConnection.resetForTests();
+  NotificationHandler.resetForTests();
+  localNotificationHooks.random = Math.random;
+  setClock(systemClock);
+  setDebugPrinter(() => {});
+  await DatabaseHelper.resetForTests();
+}
+
+/** A chat screen or chat list as the provider sees it: visible or not, and what it was told. */
+export class RecordingListener implements MessageListener {
+  readonly calls: Array<number | null> = [];
+
+  constructor(
+    readonly name: string,
+    public shows: (senderId: number | null) => boolean = () => false,
+  ) {}
+
+  onNewMessage(senderId: number | null): boolean {
+    this.calls.push(senderId);
+    return this.shows(senderId);
+  }
+}
+
+/** Lets promise chains started without waiting (`void ...`) run to their end. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setImmediate(resolve));
+}
