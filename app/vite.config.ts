@@ -17,6 +17,12 @@ export default defineConfig({
       input: process.env.MERVO_TEST_HARNESS === '1'
         ? { main: 'index.html', harness: 'test-harness.html' }
         : { main: 'index.html' },
+      // Ionic's packages declare no side-effect freedom, so every component would be bundled.
+      // Their modules only define classes (a component registers itself when its React wrapper
+      // first renders), so unused ones can go; CSS keeps its side effects.
+      treeshake: {
+        moduleSideEffects: (id: string) => !/node_modules\/(@ionic\/(react|core)|ionicons)\//.test(id) || id.endsWith('.css'),
+      },
     },
     outDir: 'dist',
     target: 'es2022',

@@ -72,3 +72,25 @@ export class SignInPage {
 export function screen(page: Page, name: string) {
   return page.locator(`[data-screen="${name}"]`);
 }
+
+/** Creates an e-mail account in the Auth emulator (through the stack's proxy); returns its uid. */
+export async function createEmulatorAccount(baseUrl: string, email: string, password = 'correct-horse-7'): Promise<{ uid: string; idToken: string }> {
+  const response = await fetch(`${baseUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-mervo-key`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password, returnSecureToken: true }),
+  });
+  if (!response.ok) throw new Error(`emulator sign-up answered ${response.status}: ${await response.text()}`);
+  const answer = (await response.json()) as { localId: string; idToken: string };
+  return { uid: answer.localId, idToken: answer.idToken };
+}
+
+/** Requests to the service's API that the page made (the test-control surface excluded). */
+export function recordApiRequests(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/') && !url.pathname.startsWith('/api/_test')) paths.push(url.pathname);
+  });
+  return paths;
+}

@@ -58,7 +58,7 @@ export function SignInScreen(): ReactNode {
         </IonToolbar>
       </IonHeader>
       <IonContent className="sign-in">
-        <main className="sign-in__column">
+        <div className="sign-in__column">
           <p className="sign-in__text multiline-text">{t.welcomeText}</p>
           {mode === 'choose' ? (
             <div className="sign-in__providers">
@@ -96,7 +96,7 @@ export function SignInScreen(): ReactNode {
             <button type="button" className="web-link" onClick={() => void openWebView(config.pages.privacy)}>{t.privacyPolicy}</button>
             <button type="button" className="web-link" onClick={() => void openWebView(config.pages.terms)}>{t.termsOfService}</button>
           </footer>
-        </main>
+        </div>
       </IonContent>
     </IonPage>
   );
