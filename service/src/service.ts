@@ -120,7 +120,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
       api.removeContentTypeParser('text/plain');
       installIdentity(api, verifier, accounts);
       if (services.failures) {
-        installFailures(api, services.failures, '/api');
+        installFailures(api, services.failures, '/api', accounts);
         // Lets tests wait for "the client fetched the chat list" rather than sleep.
         api.addHook('onResponse', async (request, reply) => {
           if (request.routeOptions.config?.access === undefined) return;

@@ -69,10 +69,12 @@ function languageCode(locale: string | null | undefined): string | null {
 export class Accounts {
   private readonly byUidStmt;
   private readonly byIdStmt;
+  private readonly touchStmt;
 
   constructor(private readonly core: Core) {
     this.byUidStmt = core.db.prepare('SELECT * FROM users WHERE firebase_uid = ?');
     this.byIdStmt = core.db.prepare('SELECT * FROM users WHERE id = ?');
+    this.touchStmt = core.db.prepare('UPDATE users SET country_code = ?, time_zone = ?, app_locale = ?, last_seen_at = ? WHERE id = ?');
   }
 
   byUid(uid: string): AccountRow | undefined {
@@ -128,9 +130,7 @@ export class Accounts {
     const locale = languageCode(facts.app_locale) ?? account.app_locale;
     const stale = account.last_seen_at === null || now - account.last_seen_at >= seenGranularityMs;
     if (country === account.country_code && zone === account.time_zone && locale === account.app_locale && !stale) return;
-    this.core.db
-      .prepare('UPDATE users SET country_code = ?, time_zone = ?, app_locale = ?, last_seen_at = ? WHERE id = ?')
-      .run(country, zone, locale, now, account.id);
+    this.touchStmt.run(country, zone, locale, now, account.id);
     account.country_code = country;
     account.time_zone = zone;
     account.app_locale = locale;

@@ -2,6 +2,7 @@
 // user or everyone), slow answers, for a number of requests or until cleared.
 import type { FastifyInstance } from 'fastify';
 import type { FailureRule } from '../wire';
+import type { Accounts } from '../domain/accounts';
 import { ApiError } from './errors';
 
 interface ActiveRule extends FailureRule {
@@ -37,15 +38,16 @@ export class FailureRules {
   }
 }
 
-/** Runs after the identity hook, so rules can name a user. */
-export function installFailures(api: FastifyInstance, rules: FailureRules, prefix: string): void {
+/** Runs after the identity hook, so rules can name a user (registration included, by its uid). */
+export function installFailures(api: FastifyInstance, rules: FailureRules, prefix: string, accounts: Accounts): void {
   api.addHook('preValidation', async (request) => {
     const config = request.routeOptions.config;
     if (config?.access === undefined) return;
     const method = request.headers['x-http-method-override'] ? 'GET' : request.method;
     const path = request.url.split('?')[0].slice(prefix.length).replace(/\/$/, '') || '/';
     const pattern = (request.routeOptions.url ?? '').slice(prefix.length).replace(/\/$/, '');
-    const rule = rules.take(method, path, pattern, request.account?.id ?? null);
+    const userId = request.account?.id ?? (request.uid ? (accounts.byUid(request.uid)?.id ?? null) : null);
+    const rule = rules.take(method, path, pattern, userId);
     if (!rule) return;
     if (rule.delay_ms) await new Promise((resolve) => setTimeout(resolve, rule.delay_ms));
     if (rule.status !== undefined) throw new ApiError(rule.status, `Failure switched on for a test (${rule.status})`);
