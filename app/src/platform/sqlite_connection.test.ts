@@ -61,14 +61,19 @@ describe.each(engines)('the %s driver', (_engine, driver) => {
   it('rolls a transaction back when its work throws, and keeps other callers out of it', async () => {
     const db = await table();
     let release!: () => void;
+    let started!: () => void;
     const held = new Promise<void>((resolve) => { release = resolve; });
+    const inside = new Promise<void>((resolve) => { started = resolve; });
     const tx = db.transaction(async (t) => {
       await t.run('INSERT INTO t (name) VALUES (?)', ['inside']);
+      started();
       await held;
       throw new Error('work failed');
     });
+    await inside;
     // Issued while the transaction is open: it must run after it, not inside it.
     const outside = db.run('INSERT INTO t (name) VALUES (?)', ['outside']);
+    await new Promise((resolve) => setImmediate(resolve)); // give it every chance to slip in
     release();
     await expect(tx).rejects.toThrow('work failed');
     await outside;
