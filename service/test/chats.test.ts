@@ -79,6 +79,14 @@ describe('sending', () => {
     expect(h.db.prepare('SELECT COUNT(*) AS n FROM messages').get()).toEqual({ n: 0 });
   });
 
+  it('shows a partner who deleted the account as deleted, and keeps the chat', async () => {
+    await send(ann, bob, 'Hi Bob');
+    await h.call('POST', '/settings/delete_account', bob.token, { reason: 'another_acc' });
+    const users = await h.call<{ users: UserAnswer[] }>('GET', '/users', ann.token, { user_ids: [bob.id] });
+    expect(users.body.users[0]).toMatchObject({ _id: bob.id, name: 'Bob', state_code: 1 });
+    expect((await list(ann)).body.last_messages.map((m) => m.user_id)).toEqual([bob.id]);
+  });
+
   it('answers 412 for someone the sender has never met and for ids that name nobody', async () => {
     const stranger = seedPerson(h, { languages: [{ code: 'de', name: 'Fremd' }] });
     expect((await send(ann, stranger, 'Hi')).status).toBe(412);

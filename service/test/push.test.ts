@@ -61,6 +61,14 @@ describe('a recipient without an open socket', () => {
     expect(new TextEncoder().encode(JSON.stringify({ data: push.data, notification: push.notification })).length).toBeLessThan(4096);
   });
 
+  it('is not made for people who never sign in (demo people, the team account)', async () => {
+    const { ann } = await pair();
+    const demo = seedPerson(h, {}, false);
+    await h.call('GET', '/suggestions', ann.token);
+    expect((await send(ann, demo, 'Hello')).status).toBe(201);
+    expect(h.service.services.push.outbox()).toEqual([]);
+  });
+
   it('carries no notification part for a muted chat', async () => {
     const { ann, bob } = await pair();
     await send(ann, bob, 'first');

@@ -15,7 +15,7 @@ afterAll(async () => {
 
 describe('ServiceControl', () => {
   it('seeds, messages, reads the outbox and waits', async () => {
-    const [ann, bob] = await control.seedUsers([{ uid: 'uid-ann' }, {}]);
+    const [ann, bob] = await control.seedUsers([{ uid: 'uid-ann' }, { uid: 'uid-bob' }]);
     expect(await control.lookup('uid-ann')).toBe(ann);
     expect(await control.lookup('uid-nobody')).toBeNull();
     const after = await control.seq();

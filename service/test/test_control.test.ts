@@ -46,7 +46,7 @@ describe('seeding', () => {
   });
 
   it('seeds a chat in order and delivers single messages like real ones', async () => {
-    const { user_ids: [a, b] } = (await control<SeededUsersAnswer>('POST', '/users', { users: [{}, {}] })).body;
+    const { user_ids: [a, b] } = (await control<SeededUsersAnswer>('POST', '/users', { users: [{}, { uid: 'uid-b' }] })).body;
     const chat = await control<{ message_ids: number[] }>('POST', '/chats', {
       between: [a, b],
       messages: [

@@ -15,6 +15,8 @@ export interface PushTransport {
 /** FCM counts the whole payload against 4 KB and the notification repeats the text. */
 const textByteBudget = 1500;
 const aboutByteBudget = 500;
+/** The outbox keeps the latest pushes only; it is for reading, not for delivery. */
+const outboxKeep = 1000;
 
 /** At most `chars` user-perceived characters and `bytes` UTF-8 bytes. */
 export function cutForPush(text: string, chars: number, bytes: number): { text: string; cut: boolean } {
@@ -29,6 +31,7 @@ export function cutForPush(text: string, chars: number, bytes: number): { text: 
 
 export class Push {
   private readonly outboxInsert;
+  private readonly outboxTrim;
   private readonly pending = new Set<Promise<void>>();
 
   constructor(
@@ -40,6 +43,7 @@ export class Push {
     this.outboxInsert = core.db.prepare(
       'INSERT INTO push_outbox (user_id, token, data, notification, created_at) VALUES (?, ?, ?, ?, ?)',
     );
+    this.outboxTrim = core.db.prepare('DELETE FROM push_outbox WHERE id <= (SELECT MAX(id) FROM push_outbox) - ?');
   }
 
   /** 'taken' when the token is registered to another account (the device must get a new one). */
@@ -94,6 +98,8 @@ export class Push {
   }
 
   notify(message: MessageRow, sender: AccountRow, recipient: AccountRow): void {
+    // Demo people and the team account never sign in, so no device waits for their pushes.
+    if (recipient.firebase_uid === null) return;
     const { data, notification } = this.build(message, sender, recipient);
     const tokens = this.tokens(recipient.id);
     if (!this.transport) {
@@ -101,6 +107,7 @@ export class Push {
       for (const token of tokens.length > 0 ? tokens : [null]) {
         this.outboxInsert.run(recipient.id, token, JSON.stringify(data), notification ? JSON.stringify(notification) : null, now);
       }
+      this.outboxTrim.run(outboxKeep);
       this.core.events.emit('push_queued', { user_id: recipient.id, message_id: message.id, tokens: tokens.length });
       return;
     }
