@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
+import { findChromium } from './scripts/chromium.mjs';
 
-// Debian's chromium (or CHROMIUM_PATH); Playwright never downloads a browser here.
-const executablePath = process.env.CHROMIUM_PATH ?? 'chromium';
+// Debian's chromium on PATH (or CHROMIUM_PATH); Playwright never downloads a browser here.
+const executablePath = findChromium() ?? 'chromium';
 
 export default defineConfig({
   testDir: 'e2e',

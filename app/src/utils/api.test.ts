@@ -20,6 +20,10 @@ afterEach(restoreRequestEnv);
 
 const url = (path: string) => apiUrl(server.url, path);
 
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((r) => setTimeout(r, 2));
+}
+
 /** A port where nothing listens. */
 async function closedPort(): Promise<string> {
   const s = createServer();
@@ -133,6 +137,7 @@ describe('tries', () => {
     server.respond(() => { /* never answers */ });
     const result = sendRequest('POST', url('/slow'), [200], { attempts: 3 });
     const timer = await env.clock.waitForTimer((t) => t.ms === 15_000);
+    await until(() => server.requests.length === 1);
     await env.clock.advance(15_000);
     expect(await result).toBeNull();
     expect(server.requests).toHaveLength(1);
