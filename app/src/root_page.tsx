@@ -45,7 +45,8 @@ export function MyHomePage({ checkUserOnInit }: { checkUserOnInit: boolean }): R
   }, []);
 
   useEffect(() => {
-    scope.current.mounted = true;
+    const pageScope = scope.current;
+    pageScope.mounted = true;
     if (checkUserOnInit) startCheck(getCurrentUser());
     const unsubscribe = use('auth').onAuthStateChanged((user) => {
       debugLog('auth state changed');
@@ -53,7 +54,7 @@ export function MyHomePage({ checkUserOnInit }: { checkUserOnInit: boolean }): R
       if (user !== null) void themeChangeProvider.setThemeSettingSmartDefault();
     });
     return () => {
-      scope.current.mounted = false;
+      pageScope.mounted = false;
       unsubscribe();
     };
   }, [checkUserOnInit, startCheck]);

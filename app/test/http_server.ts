@@ -27,7 +27,7 @@ export async function startTestServer(initial?: Responder): Promise<TestServer> 
     req.setEncoding('utf8');
     req.on('data', (chunk) => { raw += chunk; });
     req.on('end', () => {
-      let body: unknown = undefined;
+      let body: unknown;
       try { body = raw ? JSON.parse(raw) : undefined; } catch { body = raw; }
       const recorded: Recorded = { method: req.method ?? '', path: req.url ?? '', headers: req.headers, body, rawBody: raw };
       requests.push(recorded);

@@ -12,6 +12,8 @@ export interface StackFixtures {
 
 export const test = base.extend<object, StackFixtures>({
   stack: [
+    // Playwright reads the fixtures a function needs from its first parameter's pattern.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'mervo-e2e-'));
       const lines: string[] = [];

@@ -115,7 +115,7 @@ export async function sendRequest(
   expectedStatuses: readonly number[],
   { attempts = 2, data = null, onRetryParams = null }: SendOptions = {},
 ): Promise<HttpResponse | null> {
-  let response: HttpResponse | null = null;
+  let response: HttpResponse;
   for (let tries = 1; ; tries++) {
     try {
       response = await Api.instance._sendRequest(method, url, data);

@@ -5,7 +5,7 @@ import { AgeFilter } from '../models/age_filter';
 import { Message } from '../models/message';
 import { SuggestionsBatch } from '../models/suggestions_batch';
 import { User } from '../models/user';
-import { apiUrl, getJson, sendRequest, type HttpMethod, type JsonMap, type JsonValue, type SendOptions } from './api';
+import { apiUrl, getJson, sendRequest, type HttpMethod, type JsonValue, type SendOptions } from './api';
 import {
   DeletedAccountRecovered,
   ResponseCodeException,
