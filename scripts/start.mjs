@@ -21,6 +21,8 @@ const stack = await startStack({
   staticDir: join(root, 'app', 'dist'),
   keepAuthData: true,
   demoData: true,
+  // Requests are not logged one by one unless asked for (MERVO_LOG_LEVEL=info).
+  serviceEnv: { MERVO_LOG_LEVEL: process.env.MERVO_LOG_LEVEL ?? 'warn' },
   log: (line) => console.log(line),
 });
 

@@ -22,6 +22,7 @@ export const test = base.extend<object, StackFixtures>({
         staticDir: join(root, 'app', 'dist'),
         testControl: true,
         demoData: false,
+        serviceEnv: { MERVO_LOG_LEVEL: process.env.E2E_STACK_LOG ? 'info' : 'warn' },
         log: (line) => { lines.push(line); if (process.env.E2E_STACK_LOG) console.log(line); },
       });
       await use(stack);
