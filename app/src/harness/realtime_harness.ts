@@ -1,0 +1,52 @@
+// A page that runs the client's real-time delivery as the app does (browser platform, the socket
+// through the auth subprotocol, the database in OPFS, the real request core and suspension
+// handling) with a stand-in for the chat list, driven from Playwright through
+// `window.mervoRealtime`. Its page is e2e/realtime_harness/index.html, built by e2e/realtime.spec.ts
+// and served by the stack at /__realtime/.
+import { installWebPlatform } from '../platform/web';
+import { use as facility } from '../platform/registry';
+import { setCurrentLocale } from '../current_locale';
+import { onAccountSuspended } from '../operations';
+import { requestHooks } from '../utils/api';
+import { DatabaseHelper } from '../utils/database_helper';
+import { setDebugPrinter } from '../utils/log';
+import { MessageProvider } from '../utils/message_provider';
+import { getAccountSuspended } from '../utils/settings_storage';
+import { WebsocketConnection } from '../utils/websockets';
+import type { RealtimeHarness } from './realtime_protocol';
+
+const logs: Array<{ at: number; line: string }> = [];
+setDebugPrinter((line) => logs.push({ at: performance.now(), line }));
+const listenerCalls: Array<number | null> = [];
+
+const harness: RealtimeHarness = {
+  async signIn(email, password) {
+    await facility('auth').signInWithEmail(email, password);
+    while (facility('auth').currentUser() === null) await new Promise((resolve) => setTimeout(resolve, 20));
+  },
+  start() {
+    // The chat list, visible: it shows every change it is told about.
+    MessageProvider.instance.subscribe({
+      onNewMessage(senderId) {
+        listenerCalls.push(senderId);
+        return true;
+      },
+    });
+    WebsocketConnection.instance.init();
+  },
+  state() {
+    const c = WebsocketConnection.instance;
+    return { connected: c.connected, connecting: c.connecting, refused: c.refused, connectionFailed: c.connectionFailed, listenerCalls: [...listenerCalls], logs: [...logs] };
+  },
+  async storedMessages(userId) {
+    return (await DatabaseHelper.instance.getDialog(userId)).map((m) => ({ messageId: m.messageId, text: m.text }));
+  },
+  accountSuspended: () => getAccountSuspended(),
+};
+
+await installWebPlatform();
+setCurrentLocale('en');
+requestHooks.onAccountSuspended = onAccountSuspended;
+window.mervoRealtime = harness;
+const status = document.getElementById('status');
+if (status) status.textContent = 'Real-time harness ready';
