@@ -271,18 +271,19 @@ describe('frames', () => {
   });
 
   it.each([
-    { what: 'binary', frame: Buffer.from('{"type":"message"}') },
-    { what: 'not JSON', frame: '{"type": "message",' },
-    { what: 'a JSON array', frame: '[{"type":"message"}]' },
-    { what: 'a JSON string', frame: '"message"' },
+    { what: 'binary', frame: Buffer.from('{"type":"message"}'), error: 'Websocket frame is not text' },
+    { what: 'not JSON', frame: '{"type": "message",', error: 'Websocket frame is not JSON' },
+    { what: 'a JSON array', frame: '[{"type":"message"}]', error: 'Expected a JSON object in the websocket frame, got List' },
+    { what: 'a JSON string', frame: '"message"', error: 'Expected a JSON object in the websocket frame, got String' },
     { what: 'a message without sender_id', frame: JSON.stringify({ type: 'message', sender_name: 'Bo', message_id: 9, text: 'yo', date_created: 1 }) },
     { what: 'a message with a text message_id', frame: JSON.stringify({ type: 'message', sender_id: 5, sender_name: 'Bo', message_id: '9', text: 'yo', date_created: 1 }) },
     { what: 'a message dated beyond what a date holds', frame: JSON.stringify({ type: 'message', sender_id: 5, sender_name: 'Bo', message_id: 9, text: 'yo', date_created: Number.MAX_SAFE_INTEGER }) },
     { what: 'a message with muted "yes"', frame: JSON.stringify({ type: 'message', sender_id: 5, sender_name: 'Bo', message_id: 9, text: 'yo', date_created: 1, muted: 'yes' }) },
-  ])('$what: reported, nothing stored, and the connection stays open', async ({ frame }) => {
+  ])('$what: reported, nothing stored, and the connection stays open', async ({ frame, error }) => {
     const socket = await connectedOnce();
     socket.send(frame);
     await until(() => env.fakes.crashReports.reports.length === 1, 'report');
+    if (error) expect(env.fakes.crashReports.messages[0]).toContain(error);
     expect(env.logs.some((l) => l.startsWith('Websocket frame rejected: '))).toBe(true);
     socket.send(JSON.stringify({ type: 'message', sender_id: 6, sender_name: 'Cy', message_id: 10, text: 'after', date_created: 2 }));
     await until(() => env.fakes.localNotifications.history.length === 1, 'the next frame handled');

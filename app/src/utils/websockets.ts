@@ -55,6 +55,14 @@ function languageCode(locale: string | null): string | null {
   return ({ iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' } as Record<string, string>)[code] ?? code;
 }
 
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch (error) {
+    throw new SyntaxError(`Websocket frame is not JSON: ${describe(error)}`, { cause: error });
+  }
+}
+
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -295,7 +303,7 @@ export class WebsocketConnection {
     let message: WebsocketMessage;
     try {
       if (typeof data !== 'string') throw new TypeError('Websocket frame is not text');
-      const frame = asMap(JSON.parse(data) as unknown, 'JSON object in the websocket frame');
+      const frame = asMap(parseJson(data), 'JSON object in the websocket frame');
       if (frame.type !== 'message') {
         debugLog(`Unknown message type received via websocket: ${String(frame.type)}`);
         return;
