@@ -18,6 +18,7 @@ import { Api, requestHooks } from './utils/api';
 import { analytics } from './utils/analytics';
 import { observer } from './utils/analytics';
 import { NotificationHandler } from './utils/notification_handler';
+import { Sound } from './utils/sound';
 import { onAccountSuspended } from './operations';
 import { AppNavigator, navigatorKey, setRootPageFactory } from './ui/navigation';
 import { initDarkTheme, useDarkTheme } from './ui/theme';
@@ -66,6 +67,8 @@ export function MyApp(): ReactNode {
     if (!appInitialised) {
       appInitialised = true;
       void initDarkTheme();
+      // Created now rather than at the first message, so its stored on/off is read early.
+      void Sound.instance;
       void analytics.setCollectionEnabled(true).then(() => analytics.logAppOpen());
       void notificationHandler.init().catch((error) => recordError(error, 'push initialisation'));
       void use('orientation').lockPortrait().catch((error) => recordError(error, 'portrait lock'));
