@@ -179,6 +179,22 @@ describe('back button', () => {
   });
 });
 
+describe('a change of the look', () => {
+  it('renders every route again, so their named colours follow it', async () => {
+    const { Styles } = await import('./styles');
+    const { themeChangeProvider, ThemeSetting } = await import('./theme');
+    const Colour = () => <span data-testid="colour">{Styles.harmlessButtonTextColor}</span>;
+    renderApp();
+    await act(() => void nav().push({ name: 'Settings', build: () => <Colour /> }));
+    const light = screen.getByTestId('colour').textContent;
+    act(() => {
+      themeChangeProvider.darkThemeSetting = ThemeSetting.dark;
+    });
+    expect(screen.getByTestId('colour').textContent).not.toBe(light);
+    themeChangeProvider.resetForTests();
+  });
+});
+
 describe('observers', () => {
   it('hear the root route and every push, given as a prop or registered', async () => {
     const given: string[] = [];

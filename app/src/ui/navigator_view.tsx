@@ -86,7 +86,7 @@ export function NavigatorView({ controller }: { controller: NavigatorController 
       {layers.map((layer) => (
         <LayerView
           key={layer.route.id}
-          layer={layer}
+          route={layer.route}
           controller={controller}
           isTop={layer.route === top}
           hidden={hidden.has(layer.route.id)}
@@ -178,7 +178,7 @@ function pageBelow(layer: Layer, layers: readonly Layer[], elements: Map<number,
 }
 
 interface LayerProps {
-  readonly layer: Layer;
+  readonly route: Route;
   readonly controller: NavigatorController;
   readonly isTop: boolean;
   readonly hidden: boolean;
@@ -187,8 +187,8 @@ interface LayerProps {
   readonly elements: Map<number, HTMLElement>;
 }
 
-const LayerView = memo(function LayerView({ layer, controller, isTop, hidden, elements }: LayerProps): ReactNode {
-  const { route } = layer;
+// Memoised on its props, so a navigation renders only the routes whose place changed.
+const LayerView = memo(function LayerView({ route, controller, isTop, hidden, elements }: LayerProps): ReactNode {
   const scope = useMemo<RouteScope>(() => ({ route, controller, isCurrent: isTop }), [route, controller, isTop]);
   const ref = useCallback(
     (element: HTMLDivElement | null) => {
