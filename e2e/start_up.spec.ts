@@ -9,7 +9,7 @@ test.describe('start-up and the root page', () => {
     await expect(page.getByRole('button', { name: 'Privacy Policy' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Terms of Service' })).toBeVisible();
     const axe = await new AxeBuilder({ page }).analyze();
-    expect(axe.violations.map((v) => v.id)).toEqual([]);
+    expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 
     const registered = page.waitForResponse((r) => r.url().endsWith('/api/register'));
     const profile = page.waitForResponse((r) => r.url().endsWith('/api/settings/profile'));

@@ -2,7 +2,8 @@
 // sqlite-wasm, OPFS), data that survives a reload, and a second tab that is told, not left hanging.
 // Needs only app/dist built with MERVO_TEST_HARNESS=1 (MERVO_HARNESS_DIST names another build).
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { type Page, expect, test } from '@playwright/test';
 import { type StaticServer, serveStatic } from '../bench/store_server';
 
@@ -20,7 +21,7 @@ declare global {
   }
 }
 
-const dist = process.env.MERVO_HARNESS_DIST ?? join(__dirname, '..', 'app', 'dist');
+const dist = process.env.MERVO_HARNESS_DIST ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'dist');
 let server: StaticServer;
 
 test.beforeAll(async () => {

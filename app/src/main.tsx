@@ -6,12 +6,13 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
 import './platform/crash_reports';
 import './platform/ads';
 import './platform/lifecycle';
 import './platform/orientation';
 import { installPlatform } from './platform';
-import { use } from './platform/registry';
+import { facility } from './platform/registry';
 import { setDebugPrinter } from './utils/log';
 import { recordError } from './utils/crash';
 import { Api, requestHooks } from './utils/api';
@@ -32,11 +33,11 @@ export const notificationHandler = new NotificationHandler();
 export async function main(): Promise<void> {
   setDebugPrinter(() => {});
   await installPlatform();
-  void use('crashReports').setCollectionEnabled(true);
+  void facility('crashReports').setCollectionEnabled(true);
   installErrorHooks();
   // The extra CA certificate is trusted by the Android build's network security config; a
   // browser uses its own roots.
-  void use('ads').initialize().catch((error) => recordError(error, 'ads initialisation'));
+  void facility('ads').initialize().catch((error) => recordError(error, 'ads initialisation'));
   // Time zones come from Intl, which has the IANA database built in.
   requestHooks.onAccountSuspended = onAccountSuspended;
   setupIonicReact({ mode: 'md' });
@@ -71,15 +72,15 @@ export function MyApp(): ReactNode {
       void Sound.instance;
       void analytics.setCollectionEnabled(true).then(() => analytics.logAppOpen());
       void notificationHandler.init().catch((error) => recordError(error, 'push initialisation'));
-      void use('orientation').lockPortrait().catch((error) => recordError(error, 'portrait lock'));
+      void facility('orientation').lockPortrait().catch((error) => recordError(error, 'portrait lock'));
     }
     const api = Api.instance;
-    return use('lifecycle').onChange((state) => api.didChangeAppLifecycleState(state));
+    return facility('lifecycle').onChange((state) => api.didChangeAppLifecycleState(state));
   }, []);
-  const isDark = useDarkTheme();
+  useDarkTheme();
   return (
     <L10nProvider>
-      <IonApp className={isDark ? 'theme-dark' : 'theme-light'}>
+      <IonApp>
         <AppNavigator root={() => <MyHomePage checkUserOnInit={false} />} observers={[observer]} />
       </IonApp>
     </L10nProvider>

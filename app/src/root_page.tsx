@@ -4,7 +4,7 @@ import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNod
 import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import './platform/auth';
 import type { AuthUser } from './platform/auth';
-import { use } from './platform/registry';
+import { facility } from './platform/registry';
 import { getCurrentUser } from './auth';
 import { checkRegistration, checkUserState, type UserCheck } from './user_check';
 import { recordError } from './utils/crash';
@@ -48,7 +48,7 @@ export function MyHomePage({ checkUserOnInit }: { checkUserOnInit: boolean }): R
     const pageScope = scope.current;
     pageScope.mounted = true;
     if (checkUserOnInit) startCheck(getCurrentUser());
-    const unsubscribe = use('auth').onAuthStateChanged((user) => {
+    const unsubscribe = facility('auth').onAuthStateChanged((user) => {
       debugLog('auth state changed');
       startCheck(user);
       if (user !== null) void themeChangeProvider.setThemeSettingSmartDefault();
@@ -105,7 +105,7 @@ export function FailureScreen(props: { errorCode?: number | null; message?: stri
   return (
     <IonPage>
       <IonHeader>
-        <IonToolbar color="primary">
+        <IonToolbar>
           <IonTitle>Mervo</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -1,5 +1,5 @@
 // Sign-out with its clean-up, and the navigation after it.
-import { use } from './platform/registry';
+import { facility } from './platform/registry';
 import { putFcmToken } from './utils/server_interaction';
 import { NotificationHandler } from './utils/notification_handler';
 import { DatabaseHelper } from './utils/database_helper';
@@ -29,7 +29,7 @@ export async function signOutUser(onRegistration = false): Promise<void> {
 /** The five clean-up steps at once; every failure is recorded and the others run to their end. */
 export async function signOut(): Promise<boolean> {
   const steps: Array<[string, () => Promise<unknown>]> = [
-    ['sign out of the providers', () => use('auth').signOut()],
+    ['sign out of the providers', () => facility('auth').signOut()],
     ['reset the push token', () => NotificationHandler.resetFCM()],
     ['clear the database', () => DatabaseHelper.instance.clearAllTables()],
     ['reset the theme', () => themeChangeProvider.resetDarkThemeSetting()],

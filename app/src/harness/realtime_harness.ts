@@ -4,7 +4,7 @@
 // `window.mervoRealtime`. Its page is e2e/realtime_harness/index.html, built by e2e/realtime.spec.ts
 // and served by the stack at /__realtime/.
 import { installWebPlatform } from '../platform/web';
-import { use as facility } from '../platform/registry';
+import { facility } from '../platform/registry';
 import { setCurrentLocale } from '../current_locale';
 import { onAccountSuspended } from '../operations';
 import { requestHooks } from '../utils/api';

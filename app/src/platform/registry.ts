@@ -15,7 +15,7 @@ export function provide<K extends keyof Facilities>(key: K, impl: Facilities[K])
   provided.set(key, impl);
 }
 
-export function use<K extends keyof Facilities>(key: K): Facilities[K] {
+export function facility<K extends keyof Facilities>(key: K): Facilities[K] {
   const impl = provided.get(key);
   if (impl === undefined) throw new Error(`Platform facility "${String(key)}" is not installed`);
   return impl as Facilities[K];

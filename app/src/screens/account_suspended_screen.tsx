@@ -6,7 +6,7 @@ export function AccountSuspendedScreen(): ReactNode {
   const t = useL10n();
   return (
     <PlaceholderPage screen="AccountSuspendedScreen">
-      <p className="multiline-text">{t.accountSuspendedText}</p>
+      <p className="mervo-multiline">{t.accountSuspendedText}</p>
     </PlaceholderPage>
   );
 }

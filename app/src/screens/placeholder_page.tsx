@@ -9,7 +9,7 @@ export function PlaceholderPage(props: { screen: string; title?: string; onRegis
   return (
     <IonPage data-screen={props.screen}>
       <IonHeader>
-        <IonToolbar color="primary">
+        <IonToolbar>
           <IonTitle>{props.title ?? 'Mervo'}</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -4,7 +4,7 @@ import { useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { IonButton, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import '../platform/auth';
 import { AuthFlowError, type AuthErrorCode } from '../platform/auth';
-import { use } from '../platform/registry';
+import { facility } from '../platform/registry';
 import { useL10n } from '../l10n/app_localizations';
 import { signInViewStrings, type SignInViewStrings } from '../l10n/sign_in_view';
 import { getCurrentLocale } from '../current_locale';
@@ -53,17 +53,17 @@ export function SignInScreen(): ReactNode {
   return (
     <IonPage data-screen="SignInScreen">
       <IonHeader>
-        <IonToolbar color="primary">
+        <IonToolbar>
           <IonTitle>Mervo</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="sign-in">
         <div className="sign-in__column">
-          <p className="sign-in__text multiline-text">{t.welcomeText}</p>
+          <p className="sign-in__text mervo-multiline">{t.welcomeText}</p>
           {mode === 'choose' ? (
             <div className="sign-in__providers">
               <IonButton expand="block" className="sign-in__provider sign-in__provider--google" disabled={busy}
-                onClick={() => void run(() => use('auth').signInWithGoogle())}>
+                onClick={() => void run(() => facility('auth').signInWithGoogle())}>
                 <GoogleMark />
                 <span>{s.signInWithGoogle}</span>
               </IonButton>
@@ -77,7 +77,7 @@ export function SignInScreen(): ReactNode {
             <EmailForm mode={mode} s={s} busy={busy} emailRef={emailRef} onMode={go}
               onSubmit={(email, password) =>
                 run(async () => {
-                  const auth = use('auth');
+                  const auth = facility('auth');
                   if (mode === 'signIn') await auth.signInWithEmail(email, password);
                   else if (mode === 'create') await auth.createAccountWithEmail(email, password);
                   else {
@@ -91,11 +91,11 @@ export function SignInScreen(): ReactNode {
           {busy && <IonSpinner className="sign-in__spinner" name="crescent" aria-label={t.loading} />}
           {error && <p className="sign-in__error" role="alert">{s.errors[error]}</p>}
           {notice && <p className="sign-in__notice" role="status">{notice}</p>}
-          <footer className="sign-in__footer">
+          <div className="sign-in__footer">
             <p className="sign-in__text">{t.legalDisclaimer}</p>
             <button type="button" className="web-link" onClick={() => void openWebView(config.pages.privacy)}>{t.privacyPolicy}</button>
             <button type="button" className="web-link" onClick={() => void openWebView(config.pages.terms)}>{t.termsOfService}</button>
-          </footer>
+          </div>
         </div>
       </IonContent>
     </IonPage>

@@ -5,7 +5,7 @@ import { lazy, Suspense, useContext, useEffect, useLayoutEffect, useRef, useStat
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import '../platform/back_button';
-import { isProvided, use as facility } from '../platform/registry';
+import { isProvided, facility } from '../platform/registry';
 import { DatabaseHelper } from '../utils/database_helper';
 import { debugLog } from '../utils/log';
 import { recordMessage } from '../utils/crash';

@@ -6,7 +6,7 @@ import '@ionic/react/css/palettes/dark.class.css';
 import '../theme/variables.css';
 import '../theme/components.css';
 import '../platform/brightness';
-import { isProvided, use as facility } from '../platform/registry';
+import { isProvided, facility } from '../platform/registry';
 import { ThemeSetting } from '../enums';
 import { isSignedIn } from '../auth';
 import { deleteThemeSetting, getThemeSetting, setThemeSetting } from '../utils/settings_storage';

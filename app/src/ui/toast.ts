@@ -1,7 +1,7 @@
 // A short toast in the colours of the look in force, at the centre of the screen unless asked.
 import '../platform/toast';
 import type { ToastGravity } from '../platform/toast';
-import { isProvided, use as facility } from '../platform/registry';
+import { isProvided, facility } from '../platform/registry';
 import { recordError } from '../utils/crash';
 import { debugLog } from '../utils/log';
 import { Styles } from './styles';

@@ -1,27 +1,27 @@
 // The thin analytics wrapper: events, the sign-up method and screen views of named routes.
 import '../platform/analytics';
 import type { AnalyticsParams } from '../platform/analytics';
-import { isProvided, use } from '../platform/registry';
+import { isProvided, facility } from '../platform/registry';
 import { getCurrentUser } from '../auth';
 import { recordError } from './crash';
 
 export const analytics = {
   logEvent(name: string, params?: AnalyticsParams): Promise<void> {
     if (!isProvided('analytics')) return Promise.resolve();
-    return use('analytics').logEvent(name, params).catch((error) => recordError(error, `analytics event ${name}`));
+    return facility('analytics').logEvent(name, params).catch((error) => recordError(error, `analytics event ${name}`));
   },
   logAppOpen(): Promise<void> {
-    return use('analytics').logAppOpen().catch((error) => recordError(error, 'analytics app open'));
+    return facility('analytics').logAppOpen().catch((error) => recordError(error, 'analytics app open'));
   },
   setCollectionEnabled(enabled: boolean): Promise<void> {
-    return use('analytics').setCollectionEnabled(enabled);
+    return facility('analytics').setCollectionEnabled(enabled);
   },
 };
 
 export async function recordSignUp(): Promise<void> {
   const providers = getCurrentUser()?.providerIds ?? [];
   const method = providers.length > 0 ? providers[providers.length - 1] : 'error';
-  await use('analytics').logSignUp(method).catch((error) => recordError(error, 'analytics sign-up'));
+  await facility('analytics').logSignUp(method).catch((error) => recordError(error, 'analytics sign-up'));
 }
 
 /** What the navigator tells its observers about a route. */
@@ -47,5 +47,5 @@ export const observer = {
 
 function logScreen(route: RouteInfo): void {
   if (!route.isPage || !route.name || !isProvided('analytics')) return;
-  void use('analytics').logScreenView(route.name).catch((error) => recordError(error, 'analytics screen view'));
+  void facility('analytics').logScreenView(route.name).catch((error) => recordError(error, 'analytics screen view'));
 }

@@ -3,7 +3,7 @@
 import '../platform/http';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import { HeadersTimeoutError, TransportError, type HttpClient, type HttpResponse } from '../platform/http';
-import { use } from '../platform/registry';
+import { facility } from '../platform/registry';
 import { getUserIdToken } from '../auth';
 import { getCurrentLocale } from '../current_locale';
 import { AccountSuspendedException, ResponseCodeException } from './exceptions';
@@ -47,7 +47,7 @@ export class Api {
   private constructor(public client: HttpClient) {}
 
   static get instance(): Api {
-    if (!Api._singleton) Api._singleton = new Api(use('http').createClient());
+    if (!Api._singleton) Api._singleton = new Api(facility('http').createClient());
     return Api._singleton;
   }
 

@@ -1,6 +1,6 @@
 // Plain text to the system clipboard. Callers show their own confirmation.
 import '../platform/clipboard';
-import { use as facility } from '../platform/registry';
+import { facility } from '../platform/registry';
 import { recordError } from './crash';
 
 export function copyTextToClipboard(text: string): Promise<void> {

@@ -1,6 +1,6 @@
 // Errors that are caught and not shown go to the crash reports with their stack.
 import '../platform/crash_reports';
-import { isProvided, use } from '../platform/registry';
+import { isProvided, facility } from '../platform/registry';
 import { debugLog } from './log';
 
 export function recordError(error: unknown, reason?: string): Promise<void> {
@@ -8,7 +8,7 @@ export function recordError(error: unknown, reason?: string): Promise<void> {
     debugLog(`Unrecorded error${reason ? ` (${reason})` : ''}: ${String(error)}`);
     return Promise.resolve();
   }
-  return use('crashReports').recordError(error, reason ? { reason } : undefined).catch(() => {});
+  return facility('crashReports').recordError(error, reason ? { reason } : undefined).catch(() => {});
 }
 
 /** Records a message with the stack of the caller, for failures that are not exceptions. */

@@ -2,7 +2,7 @@
 // for the process by its own rule; the seven device strings are read fresh every time.
 import '../platform/device';
 import { PlatformRefusal, type DeviceStrings } from '../platform/device';
-import { use } from '../platform/registry';
+import { facility } from '../platform/registry';
 
 interface Cache {
   deviceId: string | null;
@@ -17,7 +17,7 @@ const cache: Cache = { deviceId: null, appVersion: null, timeZone: null, simCoun
 export async function getDeviceId(): Promise<string | null> {
   if (cache.deviceId !== null) return cache.deviceId;
   try {
-    const id = await use('device').installationId();
+    const id = await facility('device').installationId();
     cache.deviceId = id;
     return id;
   } catch (error) {
@@ -27,7 +27,7 @@ export async function getDeviceId(): Promise<string | null> {
 }
 
 export async function getDeviceInfo(): Promise<DeviceStrings> {
-  const s = await use('device').deviceStrings();
+  const s = await facility('device').deviceStrings();
   // A fixed key order: the service and the crash reports read it as given.
   return {
     product: s.product,
@@ -44,7 +44,7 @@ export async function getDeviceInfo(): Promise<DeviceStrings> {
 export async function getAppVersion(): Promise<string | null> {
   if (cache.appVersion !== null) return cache.appVersion;
   try {
-    const version = await use('device').appVersion();
+    const version = await facility('device').appVersion();
     cache.appVersion = version || null;
   } catch {
     return null;
@@ -57,7 +57,7 @@ export async function getTimeZone(): Promise<string | null> {
   if (cache.timeZone) return cache.timeZone.value;
   let value: string | null;
   try {
-    value = (await use('device').timeZone()) || null;
+    value = (await facility('device').timeZone()) || null;
   } catch {
     value = null;
   }
@@ -70,7 +70,7 @@ export async function getSimCountryCode(): Promise<string | null> {
   if (cache.simCountry) return cache.simCountry.value;
   let value: string | null;
   try {
-    value = await use('device').simCountryCode();
+    value = await facility('device').simCountryCode();
   } catch (error) {
     if (!(error instanceof PlatformRefusal)) throw error;
     value = null;

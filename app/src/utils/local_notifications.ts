@@ -3,7 +3,7 @@
 // channel. Tapping one opens that chat.
 import '../platform/local_notifications';
 import type { NotificationChannel, NotificationResponse } from '../platform/local_notifications';
-import { use as facility } from '../platform/registry';
+import { facility } from '../platform/registry';
 import { openDialog } from '../ui/navigation';
 import { recordError } from './crash';
 import { debugLog } from './log';

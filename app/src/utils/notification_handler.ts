@@ -4,7 +4,7 @@ import '../platform/lifecycle';
 import '../platform/push';
 import type { AppLifecycleState } from '../platform/lifecycle';
 import type { RemotePush } from '../platform/push';
-import { isProvided, use as facility } from '../platform/registry';
+import { isProvided, facility } from '../platform/registry';
 import { FcmMessageType } from '../enums';
 import { FcmMessage } from '../models/fcm_message';
 import { openDialog } from '../ui/navigation';

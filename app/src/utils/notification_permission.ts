@@ -1,7 +1,7 @@
 // Whether to show the app's own notification-permission screen before the system asks.
 import '../platform/notification_permission';
 import type { NotificationPermissionStatus } from '../platform/notification_permission';
-import { use as facility } from '../platform/registry';
+import { facility } from '../platform/registry';
 import { clock } from './clock';
 import {
   getNotificationPermissionDenialCount, getNotificationPermissionDeniedTimestamp, getNotificationPermissionGranted,

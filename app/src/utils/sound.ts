@@ -2,7 +2,7 @@
 // while the user has switched sounds off.
 import '../platform/audio';
 import type { AudioPlayer } from '../platform/audio';
-import { use as facility } from '../platform/registry';
+import { facility } from '../platform/registry';
 import { recordError } from './crash';
 import { debugLog } from './log';
 import { getSoundEnabled, setSoundEnabled } from './settings_storage';

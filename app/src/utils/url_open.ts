@@ -1,7 +1,7 @@
 // Opening web pages and the app's store listing.
 import '../platform/url_opener';
 import type { UrlLaunchMode } from '../platform/url_opener';
-import { use as facility } from '../platform/registry';
+import { facility } from '../platform/registry';
 import { config } from '../config';
 import { showToast } from '../ui/toast';
 import { recordMessage } from './crash';

@@ -7,7 +7,7 @@ import '../platform/lifecycle';
 import '../platform/websocket';
 import type { ConnectivityResult } from '../platform/connectivity';
 import type { AppLifecycleState } from '../platform/lifecycle';
-import { use as facility } from '../platform/registry';
+import { facility } from '../platform/registry';
 import type { HandshakeValues, SocketChannel, SocketData } from '../platform/websocket';
 import { getUserIdToken } from '../auth';
 import { config } from '../config';
