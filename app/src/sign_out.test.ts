@@ -8,7 +8,7 @@ const step = vi.hoisted(() => (name: string) => async () => {
   if (fail.has(name)) throw new Error(`${name} failed`);
 });
 
-vi.mock('./platform/registry', () => ({ use: () => ({ signOut: step('firebase') }), isProvided: () => true }));
+vi.mock('./platform/registry', () => ({ facility: () => ({ signOut: step('firebase') }), isProvided: () => true }));
 vi.mock('./utils/server_interaction', () => ({ putFcmToken: async (token: null) => { log.push(`putFcmToken(${token})`); if (fail.has('putFcmToken')) throw new Error('500'); return true; } }));
 vi.mock('./utils/notification_handler', () => ({ NotificationHandler: { resetFCM: step('resetFCM') } }));
 vi.mock('./utils/database_helper', () => ({ DatabaseHelper: { instance: { clearAllTables: step('clearAllTables') } } }));
