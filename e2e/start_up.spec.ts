@@ -45,3 +45,20 @@ test.describe('start-up and the root page', () => {
     await expect(screen(page, 'SignInScreen')).toBeVisible();
   });
 });
+
+test.describe('a malformed profile answer', () => {
+  test('shows "Unexpected error" with REFRESH instead of a blank page, and stores nothing', async ({ page }) => {
+    const signIn = new SignInPage(page);
+    await signIn.open();
+    await page.route('**/api/settings/profile', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ name: 5, about_me: '', registration_complete: true }) }));
+    await signIn.createAccount(newEmail('malformed'));
+    await expect(page.getByRole('alert')).toHaveText('Unexpected error');
+
+    // Had the bad answer's registration_complete been stored, the retry would go straight to the
+    // main screen; the service's own profile (setup unfinished) decides instead.
+    await page.unroute('**/api/settings/profile');
+    await page.getByRole('button', { name: 'REFRESH' }).click();
+    await expect(screen(page, 'LanguageScreen')).toBeVisible();
+  });
+});
