@@ -1,7 +1,8 @@
 // The root page: from the sign-in state, the stored flags and the service's answers it decides
 // which first screen the user sees.
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { TitleBar } from './ui/title_bar';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import './platform/auth';
 import type { AuthUser } from './platform/auth';
 import { facility } from './platform/registry';
@@ -104,11 +105,7 @@ export function FailureScreen(props: { errorCode?: number | null; message?: stri
   };
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Mervo</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title="Mervo" />
       <IonContent className="ion-padding">
         <div className="failure-screen">
           <p className="failure-screen__message" role="alert">{message}</p>

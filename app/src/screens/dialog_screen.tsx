@@ -1,9 +1,10 @@
 // The chat with one user. Until the chat screen is built this page names itself, shows whose
 // chat it is and offers the way back; it already publishes its scroll-to-end for openDialog.
 import { useCallback, useRef, type ReactNode } from 'react';
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import type { User } from '../models/user';
-import { BackButton, useScrollToEndCallback } from '../ui/navigation';
+import { useScrollToEndCallback } from '../ui/navigation';
+import { TitleBar } from '../ui/title_bar';
 
 export function DialogScreen({ user }: { user: User }): ReactNode {
   const content = useRef<HTMLIonContentElement | null>(null);
@@ -11,14 +12,7 @@ export function DialogScreen({ user }: { user: User }): ReactNode {
   useScrollToEndCallback(scrollToEnd);
   return (
     <IonPage data-screen="DialogScreen" data-user-id={user.id}>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle>{user.name}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title={user.name} back />
       <IonContent ref={content} className="ion-padding">
         <h1 className="placeholder-page__name">DialogScreen</h1>
       </IonContent>

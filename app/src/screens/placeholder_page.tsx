@@ -1,6 +1,7 @@
 // A screen that a later change builds: it names itself and keeps a way out (log out).
 import type { ReactNode } from 'react';
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { TitleBar } from '../ui/title_bar';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { signOutUser } from '../sign_out';
 import { useL10n } from '../l10n/app_localizations';
 
@@ -8,11 +9,7 @@ export function PlaceholderPage(props: { screen: string; title?: string; onRegis
   const t = useL10n();
   return (
     <IonPage data-screen={props.screen}>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{props.title ?? 'Mervo'}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title={props.title ?? 'Mervo'} />
       <IonContent className="ion-padding">
         <h1 className="placeholder-page__name">{props.screen}</h1>
         {props.children}

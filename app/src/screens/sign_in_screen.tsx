@@ -1,7 +1,8 @@
 // The sign-in view: Google or e-mail and password through Firebase Authentication. A
 // successful sign-in changes the sign-in state, which the root page follows; failures stay here.
 import { useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import { IonButton, IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { TitleBar } from '../ui/title_bar';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import '../platform/auth';
 import { AuthFlowError, type AuthErrorCode } from '../platform/auth';
 import { facility } from '../platform/registry';
@@ -52,11 +53,7 @@ export function SignInScreen(): ReactNode {
 
   return (
     <IonPage data-screen="SignInScreen">
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Mervo</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar title="Mervo" />
       <IonContent className="sign-in">
         <div className="sign-in__column">
           <p className="sign-in__text mervo-multiline">{t.welcomeText}</p>
