@@ -70,7 +70,9 @@ export async function startStack(options = {}) {
   const hubPort = options.hubPort ?? (await freePort());
   const loggingPort = options.loggingPort ?? (await freePort());
   const dataDir = resolve(options.dataDir ?? join(root, 'service', 'data'));
-  const stackDir = join(dataDir, 'auth-emulator-run');
+  // Not a name that starts with the export folder's: the emulator refuses an export folder whose
+  // path is a prefix of its own folder's.
+  const stackDir = join(dataDir, 'emulator-config');
   const authData = join(dataDir, 'auth-emulator');
   mkdirSync(stackDir, { recursive: true });
   const host = '127.0.0.1';
@@ -94,12 +96,22 @@ export async function startStack(options = {}) {
     for (const child of [...children].reverse()) await stopChild(child, 'SIGINT', 15_000);
   };
   try {
+    const emulatorLines = [];
     const emulator = launch('auth', join(root, 'node_modules', '.bin', 'firebase'), firebaseArgs, {
       cwd: stackDir,
       env: { ...process.env, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', CI: process.env.CI ?? '' },
-    }, options.emulatorLog ?? (() => {}));
+    }, (line) => {
+      emulatorLines.push(line);
+      if (emulatorLines.length > 40) emulatorLines.shift();
+      options.emulatorLog?.(line);
+    });
     children.push(emulator);
-    await waitFor('the Auth emulator', async () => (await fetch(`http://${host}:${authPort}/`)).ok, { child: emulator });
+    try {
+      await waitFor('the Auth emulator', async () => (await fetch(`http://${host}:${authPort}/`)).ok, { child: emulator });
+    } catch (error) {
+      // Its own words say why (a port in use, a bad folder), so they go with the error.
+      throw new Error(`${error.message}\n${emulatorLines.join('\n')}`);
+    }
 
     const serviceEnv = {
       ...process.env,
