@@ -62,3 +62,18 @@ test.describe('a malformed profile answer', () => {
     await expect(screen(page, 'LanguageScreen')).toBeVisible();
   });
 });
+
+test.describe('Google sign-in against the emulator', () => {
+  test('asks for a test account and signs in with it', async ({ page }) => {
+    const signIn = new SignInPage(page);
+    await signIn.open();
+    await page.getByRole('button', { name: 'Sign in with Google' }).click();
+    await expect(page.getByRole('heading', { name: 'Google test account' })).toBeVisible();
+    await page.getByLabel('Email').fill(newEmail('google'));
+    await page.getByLabel('Name').fill('Gina');
+    const registered = page.waitForResponse((r) => r.url().endsWith('/api/register'));
+    await page.getByRole('button', { name: 'Continue' }).click();
+    expect((await registered).status()).toBe(204);
+    await expect(screen(page, 'LanguageScreen')).toBeVisible();
+  });
+});

@@ -18,6 +18,10 @@ export interface SignInViewStrings {
   back: string;
   passwordRule: string;
   showPassword: string;
+  googleTestTitle: string;
+  googleTestHint: string;
+  displayName: string;
+  continueButton: string;
   errors: Record<AuthErrorCode | 'missing-email' | 'missing-password', string>;
 }
 
@@ -37,6 +41,10 @@ const en: SignInViewStrings = {
   back: 'Back',
   passwordRule: 'At least 6 characters',
   showPassword: 'Show password',
+  googleTestTitle: 'Google test account',
+  googleTestHint: "This is a test setup without Google's sign-in page: give the account the app should see.",
+  displayName: 'Name',
+  continueButton: 'Continue',
   errors: {
     'invalid-credential': 'The email or password is not right.',
     'email-already-in-use': 'An account with this email already exists. Sign in instead.',
@@ -70,6 +78,10 @@ const de: SignInViewStrings = {
   back: 'Zurück',
   passwordRule: 'Mindestens 6 Zeichen',
   showPassword: 'Passwort anzeigen',
+  googleTestTitle: 'Google-Testkonto',
+  googleTestHint: 'Dies ist eine Testumgebung ohne die Anmeldeseite von Google: Gib das Konto an, das die App sehen soll.',
+  displayName: 'Name',
+  continueButton: 'Weiter',
   errors: {
     'invalid-credential': 'E-Mail oder Passwort stimmt nicht.',
     'email-already-in-use': 'Für diese E-Mail gibt es schon ein Konto. Bitte melde dich an.',
@@ -103,6 +115,10 @@ const es: SignInViewStrings = {
   back: 'Atrás',
   passwordRule: 'Al menos 6 caracteres',
   showPassword: 'Mostrar contraseña',
+  googleTestTitle: 'Cuenta de prueba de Google',
+  googleTestHint: 'Este es un entorno de pruebas sin la página de inicio de sesión de Google: indica la cuenta que debe ver la app.',
+  displayName: 'Nombre',
+  continueButton: 'Continuar',
   errors: {
     'invalid-credential': 'El correo o la contraseña no son correctos.',
     'email-already-in-use': 'Ya existe una cuenta con este correo. Inicia sesión.',
@@ -136,6 +152,10 @@ const fr: SignInViewStrings = {
   back: 'Retour',
   passwordRule: 'Au moins 6 caractères',
   showPassword: 'Afficher le mot de passe',
+  googleTestTitle: 'Compte Google de test',
+  googleTestHint: 'Ceci est un environnement de test sans la page de connexion de Google : indiquez le compte que l’app doit voir.',
+  displayName: 'Nom',
+  continueButton: 'Continuer',
   errors: {
     'invalid-credential': "L'e-mail ou le mot de passe est incorrect.",
     'email-already-in-use': 'Un compte existe déjà avec cet e-mail. Connectez-vous.',
@@ -169,6 +189,10 @@ const pt: SignInViewStrings = {
   back: 'Voltar',
   passwordRule: 'Pelo menos 6 caracteres',
   showPassword: 'Mostrar senha',
+  googleTestTitle: 'Conta de teste do Google',
+  googleTestHint: 'Este é um ambiente de teste sem a página de login do Google: informe a conta que o app deve ver.',
+  displayName: 'Nome',
+  continueButton: 'Continuar',
   errors: {
     'invalid-credential': 'O e-mail ou a senha não estão certos.',
     'email-already-in-use': 'Já existe uma conta com este e-mail. Entre com ela.',
@@ -202,6 +226,10 @@ const ru: SignInViewStrings = {
   back: 'Назад',
   passwordRule: 'Не менее 6 символов',
   showPassword: 'Показать пароль',
+  googleTestTitle: 'Тестовый аккаунт Google',
+  googleTestHint: 'Это тестовая среда без страницы входа Google: укажите аккаунт, который должно увидеть приложение.',
+  displayName: 'Имя',
+  continueButton: 'Продолжить',
   errors: {
     'invalid-credential': 'Неверная почта или пароль.',
     'email-already-in-use': 'Аккаунт с этой почтой уже есть. Войдите в него.',

@@ -28,6 +28,12 @@ export class AuthFlowError extends Error {
   }
 }
 
+/** An account the Auth emulator signs in as if Google had vouched for it. */
+export interface GoogleTestAccount {
+  email: string;
+  name: string;
+}
+
 export interface Auth {
   currentUser(): AuthUser | null;
   /** Delivers the current user (or null) right after subscribing, then one event per change. */
@@ -37,7 +43,13 @@ export interface Auth {
   signInWithEmail(email: string, password: string): Promise<void>;
   createAccountWithEmail(email: string, password: string): Promise<void>;
   sendPasswordReset(email: string): Promise<void>;
-  signInWithGoogle(): Promise<void>;
+  /**
+   * Google sign-in. Against the Auth emulator no Google page can be reached, so the caller asks
+   * for a test account first (`googleNeedsTestAccount`) and passes it here.
+   */
+  signInWithGoogle(testAccount?: GoogleTestAccount): Promise<void>;
+  /** True when Google sign-in runs against the Auth emulator and needs a test account. */
+  googleNeedsTestAccount?(): boolean;
   /** Signs out of every linked provider (Google) and then of Firebase Authentication. */
   signOut(): Promise<void>;
 }

@@ -9,7 +9,7 @@ import type { FirebaseApp } from 'firebase/app';
 import type { Auth as FirebaseAuth, User } from 'firebase/auth';
 import { config } from '../config';
 import { debugLog } from '../utils/log';
-import { AuthFlowError, type Auth, type AuthErrorCode, type AuthUser } from './auth';
+import { AuthFlowError, type Auth, type AuthErrorCode, type AuthUser, type GoogleTestAccount } from './auth';
 
 export type AuthSdk = typeof import('firebase/auth');
 
@@ -207,8 +207,19 @@ export class WebAuth extends JsSdkAuth {
     return this.flow(({ sdk, auth }) => sdk.createUserWithEmailAndPassword(auth, email, password));
   }
 
-  signInWithGoogle(): Promise<void> {
+  googleNeedsTestAccount(): boolean {
+    return config.firebase.authEmulator !== null;
+  }
+
+  signInWithGoogle(testAccount?: GoogleTestAccount): Promise<void> {
     return this.flow(async ({ sdk, auth }) => {
+      if (testAccount && config.firebase.authEmulator !== null) {
+        // The emulator takes an unsigned ID token in JSON form as a Google credential; the
+        // popup would need Google's own scripts, which a machine without the internet lacks.
+        const idToken = JSON.stringify({ sub: `test-${testAccount.email}`, email: testAccount.email, email_verified: true, name: testAccount.name });
+        await sdk.signInWithCredential(auth, sdk.GoogleAuthProvider.credential(idToken));
+        return;
+      }
       const provider = new sdk.GoogleAuthProvider();
       // After a sign-out the user may want another Google account.
       provider.setCustomParameters({ prompt: 'select_account' });

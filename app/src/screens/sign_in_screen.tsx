@@ -14,7 +14,7 @@ import { config } from '../config';
 import { recordError } from '../utils/crash';
 import './sign_in_screen.css';
 
-type Mode = 'choose' | 'signIn' | 'create' | 'reset';
+type Mode = 'choose' | 'signIn' | 'create' | 'reset' | 'googleTest';
 type ErrorKey = keyof SignInViewStrings['errors'];
 
 function errorKey(error: unknown): ErrorKey {
@@ -60,7 +60,11 @@ export function SignInScreen(): ReactNode {
           {mode === 'choose' ? (
             <div className="sign-in__providers">
               <IonButton expand="block" className="sign-in__provider sign-in__provider--google" disabled={busy}
-                onClick={() => void run(() => facility('auth').signInWithGoogle())}>
+                onClick={() => {
+                  const auth = facility('auth');
+                  if (auth.googleNeedsTestAccount?.()) go('googleTest');
+                  else void run(() => auth.signInWithGoogle());
+                }}>
                 <GoogleMark />
                 <span>{s.signInWithGoogle}</span>
               </IonButton>
@@ -70,6 +74,9 @@ export function SignInScreen(): ReactNode {
                 <span>{s.signInWithEmail}</span>
               </IonButton>
             </div>
+          ) : mode === 'googleTest' ? (
+            <GoogleTestForm s={s} busy={busy} onBack={() => go('choose')}
+              onSubmit={(account) => run(() => facility('auth').signInWithGoogle(account))} onInvalid={setError} />
           ) : (
             <EmailForm mode={mode} s={s} busy={busy} emailRef={emailRef} onMode={go}
               onSubmit={(email, password) =>
@@ -99,8 +106,44 @@ export function SignInScreen(): ReactNode {
   );
 }
 
+/** Against the Auth emulator: the Google account to sign in as. */
+function GoogleTestForm(props: {
+  s: SignInViewStrings;
+  busy: boolean;
+  onBack: () => void;
+  onSubmit: (account: { email: string; name: string }) => Promise<void>;
+  onInvalid: (error: 'missing-email') => void;
+}): ReactNode {
+  const { s } = props;
+  const id = useId();
+  const [email, setEmail] = useState('');
+  const [name, setName] = useState('');
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    const trimmed = email.trim();
+    if (!trimmed) return props.onInvalid('missing-email');
+    void props.onSubmit({ email: trimmed, name: name.trim() });
+  };
+  return (
+    <form className="sign-in__form" onSubmit={submit} noValidate aria-labelledby={`${id}-title`} aria-describedby={`${id}-hint`}>
+      <h2 id={`${id}-title`} className="sign-in__form-title">{s.googleTestTitle}</h2>
+      <p id={`${id}-hint`} className="sign-in__hint">{s.googleTestHint}</p>
+      <label className="sign-in__label" htmlFor={`${id}-email`}>{s.email}</label>
+      <input id={`${id}-email`} className="sign-in__input" type="email" autoComplete="email" inputMode="email"
+        value={email} onChange={(e) => setEmail(e.target.value)} disabled={props.busy} required />
+      <label className="sign-in__label" htmlFor={`${id}-name`}>{s.displayName}</label>
+      <input id={`${id}-name`} className="sign-in__input" type="text" autoComplete="name"
+        value={name} onChange={(e) => setName(e.target.value)} disabled={props.busy} />
+      <IonButton type="submit" expand="block" disabled={props.busy}>{s.continueButton}</IonButton>
+      <div className="sign-in__links">
+        <button type="button" className="web-link" onClick={props.onBack}>{s.back}</button>
+      </div>
+    </form>
+  );
+}
+
 function EmailForm(props: {
-  mode: Exclude<Mode, 'choose'>;
+  mode: Exclude<Mode, 'choose' | 'googleTest'>;
   s: SignInViewStrings;
   busy: boolean;
   emailRef: { current: string };
