@@ -110,7 +110,7 @@ export async function startStack(options = {}) {
       await waitFor('the Auth emulator', async () => (await fetch(`http://${host}:${authPort}/`)).ok, { child: emulator });
     } catch (error) {
       // Its own words say why (a port in use, a bad folder), so they go with the error.
-      throw new Error(`${error.message}\n${emulatorLines.join('\n')}`);
+      throw new Error(`${error.message}\n${emulatorLines.join("\n")}`, { cause: error });
     }
 
     const serviceEnv = {
