@@ -2,8 +2,8 @@
 // can set handshake headers, so it sends the values as headers and offers only `mervo.v1`: the
 // service must accept either form. Never imported by browser code.
 import WebSocket from 'ws';
-import { socketProtocol, type PendingSocket, type SocketChannel, type WebSocketClient } from './websocket';
-import { ChannelCore } from './websocket.web';
+import { socketProtocol, type PendingSocket, type WebSocketClient } from './websocket';
+import { ChannelCore, openingOf } from './websocket.web';
 
 export function createNodeWebSocketClient(): WebSocketClient {
   return {
@@ -11,24 +11,12 @@ export function createNodeWebSocketClient(): WebSocketClient {
       const headers: Record<string, string> = {};
       for (const [name, value] of request.handshake) if (value !== null) headers[name] = value;
       const socket = new WebSocket(request.url, [socketProtocol], { headers });
-      let settled = false;
-      let fail: (error: Error) => void = () => {};
       const channel = new ChannelCore((code, reason) => socket.close(code, reason));
-      const opened = new Promise<SocketChannel>((resolve, reject) => {
-        fail = (error) => {
-          if (settled) return;
-          settled = true;
-          reject(error);
-        };
-        socket.on('open', () => {
-          if (settled) return;
-          settled = true;
-          resolve(channel);
-        });
-      });
+      const opening = openingOf(channel);
+      socket.on('open', () => opening.open());
       // A refused upgrade says why in its status line; keep that for the log.
       socket.on('unexpected-response', (_req, res) => {
-        fail(new Error(`Unexpected server response: ${res.statusCode}`));
+        opening.fail(new Error(`Unexpected server response: ${res.statusCode}`));
         socket.terminate();
       });
       socket.on('message', (data, isBinary) => {
@@ -36,18 +24,18 @@ export function createNodeWebSocketClient(): WebSocketClient {
         channel.message(isBinary ? new Uint8Array(bytes) : bytes.toString('utf8'));
       });
       socket.on('error', (error) => {
-        if (!settled) fail(error);
+        if (!opening.settled) opening.fail(error);
         else channel.error(error);
       });
       socket.on('close', (code, reason) => {
-        if (!settled) fail(new Error(`WebSocket closed during opening (code ${code})`));
+        if (!opening.settled) opening.fail(new Error(`WebSocket closed during opening (code ${code})`));
         else channel.done(code, reason.toString('utf8'));
       });
       return {
-        opened,
+        opened: opening.opened,
         abort(reason) {
-          if (settled) return;
-          fail(reason);
+          if (opening.settled) return;
+          opening.fail(reason);
           socket.terminate();
         },
       };

@@ -89,6 +89,33 @@ function toSocketData(data: unknown): SocketData {
   return new Uint8Array(0);
 }
 
+/** The opening both adapters share: it settles once, by the open event or by a failure. */
+export function openingOf(channel: SocketChannel) {
+  let settled = false;
+  let resolve: (channel: SocketChannel) => void = () => {};
+  let reject: (error: Error) => void = () => {};
+  const opened = new Promise<SocketChannel>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return {
+    opened,
+    get settled() {
+      return settled;
+    },
+    open() {
+      if (settled) return;
+      settled = true;
+      resolve(channel);
+    },
+    fail(error: Error) {
+      if (settled) return;
+      settled = true;
+      reject(error);
+    },
+  };
+}
+
 export function createWebSocketClient(
   Socket: StandardWebSocketConstructor = globalThis.WebSocket as unknown as StandardWebSocketConstructor,
 ): WebSocketClient {
@@ -96,35 +123,23 @@ export function createWebSocketClient(
     open(request: SocketOpenRequest): PendingSocket {
       const socket = new Socket(request.url, [socketProtocol, authProtocol(request.handshake)]);
       socket.binaryType = 'arraybuffer';
-      let settled = false;
-      let fail: (error: Error) => void = () => {};
       const channel = new ChannelCore((code, reason) => socket.close(code, reason));
-      const opened = new Promise<SocketChannel>((resolve, reject) => {
-        fail = (error) => {
-          if (settled) return;
-          settled = true;
-          reject(error);
-        };
-        socket.addEventListener('open', () => {
-          if (settled) return;
-          settled = true;
-          resolve(channel);
-        });
-      });
+      const opening = openingOf(channel);
+      socket.addEventListener('open', () => opening.open());
       socket.addEventListener('message', (event) => channel.message(toSocketData(event.data)));
       socket.addEventListener('error', () => {
-        if (!settled) fail(new Error(`WebSocket opening to ${request.url} failed`));
+        if (!opening.settled) opening.fail(new Error(`WebSocket opening to ${request.url} failed`));
         else channel.error(new Error('WebSocket error'));
       });
       socket.addEventListener('close', (event) => {
-        if (!settled) fail(new Error(`WebSocket closed during opening (code ${event.code}${event.reason ? `, ${event.reason}` : ''})`));
+        if (!opening.settled) opening.fail(new Error(`WebSocket closed during opening (code ${event.code}${event.reason ? `, ${event.reason}` : ''})`));
         else channel.done(event.code, event.reason);
       });
       return {
-        opened,
+        opened: opening.opened,
         abort(reason) {
-          if (settled) return;
-          fail(reason);
+          if (opening.settled) return;
+          opening.fail(reason);
           socket.close();
         },
       };
