@@ -29,6 +29,8 @@ test.describe('start-up and the root page', () => {
     await page.route('**/api/**', (route) => route.abort('connectionrefused'));
     await signIn.createAccount(newEmail());
     await expect(page.getByRole('alert')).toHaveText('Connection error');
+    const axe = await new AxeBuilder({ page }).analyze();
+    expect(axe.violations.map((v) => v.id)).toEqual([]);
 
     await page.unroute('**/api/**');
     const registered = page.waitForResponse((r) => r.url().endsWith('/api/register'));
