@@ -5,8 +5,27 @@ import { readFileSync } from 'node:fs';
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const apiTarget = `http://127.0.0.1:${process.env.MERVO_PORT ?? '8080'}`;
 
+/**
+ * What the page may connect to: its own origin (which covers its own socket), the API's origin
+ * and socket when the API lives elsewhere, and Firebase's endpoints.
+ */
+function connectSources(): string {
+  const sources = ["'self'", 'https://*.googleapis.com', 'https://*.firebaseio.com'];
+  const api = process.env.VITE_API_BASE_URL;
+  if (api) {
+    const url = new URL(api);
+    sources.push(url.origin, `${url.protocol === 'https:' ? 'wss' : 'ws'}://${url.host}`);
+  }
+  const emulator = process.env.VITE_FIREBASE_AUTH_EMULATOR;
+  if (emulator && emulator !== 'origin' && emulator !== 'off') sources.push(new URL(emulator).origin);
+  return sources.join(' ');
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    { name: 'mervo-csp', transformIndexHtml: (html) => html.replace('%MERVO_CONNECT_SRC%', connectSources()) },
+  ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   // sqlite-wasm resolves its own wasm next to itself; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
