@@ -1,6 +1,7 @@
 // Texts of the sign-in view. They are the view's own (the app's string table does not carry
 // them), in the same six languages.
 import type { AuthErrorCode } from '../platform/auth';
+import { languageCodeOf } from './locales';
 
 export interface SignInViewStrings {
   signInWithGoogle: string;
@@ -250,6 +251,5 @@ const ru: SignInViewStrings = {
 const byLanguage: Record<string, SignInViewStrings> = { en, de, es, fr, pt, ru };
 
 export function signInViewStrings(locale: string | null): SignInViewStrings {
-  const code = (locale ?? 'en').split(/[-_]/)[0].toLowerCase();
-  return byLanguage[code] ?? en;
+  return (locale && byLanguage[languageCodeOf(locale)]) || en;
 }

@@ -22,7 +22,6 @@ import { createWebAudio } from './audio.web';
 import { createNativeNotificationPermission } from './notification_permission.native';
 
 export async function installNativePlatform(): Promise<void> {
-  void provide;
   provide('http', fetchHttp); // the WebView's fetch serves Android too
   provide('lifecycle', createNativeLifecycle());
   provide('crashReports', createCrashlyticsReports());

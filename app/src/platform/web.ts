@@ -22,7 +22,6 @@ import { createWebAudio } from './audio.web';
 import { createWebNotificationPermission } from './notification_permission.web';
 
 export async function installWebPlatform(): Promise<void> {
-  void provide;
   provide('http', fetchHttp);
   provide('lifecycle', createWebLifecycle());
   provide('crashReports', new MemoryCrashReports());

@@ -6,6 +6,7 @@ import { HeadersTimeoutError, TransportError, type HttpClient, type HttpResponse
 import { facility } from '../platform/registry';
 import { getUserIdToken } from '../auth';
 import { getCurrentLocale } from '../current_locale';
+import { languageCodeOf } from '../l10n/locales';
 import { AccountSuspendedException, ResponseCodeException } from './exceptions';
 import { getAppVersion, getDeviceId, getDeviceInfo, getSimCountryCode, getTimeZone } from './device_info';
 import { debugLog } from './log';
@@ -34,11 +35,10 @@ export function retryDelayMs(n: number, r: number): number {
   return Math.min(200 * 2 ** exponent * (0.75 + 0.5 * r), 30_000);
 }
 
-function languageCode(locale: string | null): string | null {
-  if (!locale) return null;
-  const code = locale.split(/[-_]/)[0].toLowerCase();
-  // Deprecated ISO codes go out in their current form.
-  return ({ iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' } as Record<string, string>)[code] ?? code;
+/** The UI locale's language code in its current form; null before the root page has built. */
+function appLocale(): string | null {
+  const locale = getCurrentLocale();
+  return locale ? languageCodeOf(locale) : null;
 }
 
 export class Api {
@@ -71,7 +71,7 @@ export class Api {
       country_code: await getSimCountryCode(),
       time_zone: await getTimeZone(),
       device_info: { ...(await getDeviceInfo()) },
-      app_locale: languageCode(getCurrentLocale()),
+      app_locale: appLocale(),
     };
     if (data) Object.assign(body, data);
     const headers: Record<string, string> = {

@@ -279,13 +279,19 @@ export async function fetchDialog(userId: number, lastMsgId?: number | null): Pr
   return true;
 }
 
+/** What each chat list asks the service for. */
+const dialogListFilters: Record<DialogListType, { archived: boolean | null; blocked: boolean | null }> = {
+  [DialogListType.normal]: { archived: null, blocked: null },
+  [DialogListType.archived]: { archived: true, blocked: false },
+  [DialogListType.blocked]: { archived: null, blocked: true },
+};
+
 export async function fetchDialogList(
   type: DialogListType,
   { attempts = 2, olderMessages = false }: { attempts?: number; olderMessages?: boolean } = {},
 ): Promise<boolean> {
   const db = DatabaseHelper.instance;
-  const archived = type === DialogListType.archived ? true : null;
-  const blocked = type === DialogListType.blocked ? true : type === DialogListType.archived ? false : null;
+  const { archived, blocked } = dialogListFilters[type];
   let lastMessageId: number | null = null;
   let oldestMessageId: number | null = null;
   if (olderMessages) oldestMessageId = await db.getActualLastMessageIdOfOldestDialog(archived, blocked);
