@@ -9,12 +9,12 @@ import type { Page } from '@playwright/test';
 import { build } from 'vite';
 import { createEmulatorAccount, expect, newEmail, recordApiRequests, screen, SignInPage, test } from './support/fixtures';
 import { ServiceControl } from './support/service_control';
+import { clientDist } from './support/dist';
 import type { HarnessState } from '../app/src/harness/realtime_protocol';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const root = join(here, '..');
 /** Inside the stack's static directory, so the page shares the service's origin. */
-const harnessOut = join(root, 'app', 'dist', '__realtime');
+const harnessOut = join(clientDist, '__realtime');
 const password = 'correct-horse-7';
 
 test.beforeAll(async () => {

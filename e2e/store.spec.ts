@@ -1,11 +1,11 @@
 // The local store in Chromium: the DatabaseHelper behaviour suite on the browser driver (worker,
 // sqlite-wasm, OPFS), data that survives a reload, and a second tab that is told, not left hanging.
-// Needs only app/dist built with MERVO_TEST_HARNESS=1 (MERVO_HARNESS_DIST names another build).
+// Needs only app/dist built with MERVO_TEST_HARNESS=1 (MERVO_E2E_DIST names another build).
 import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { type Page, expect, test } from '@playwright/test';
 import { type StaticServer, serveStatic } from '../bench/store_server';
+import { clientDist } from './support/dist';
 
 interface StoreHarness {
   runSuite(prefix: string): Promise<{ name: string; ok: boolean; error?: string }[]>;
@@ -21,7 +21,7 @@ declare global {
   }
 }
 
-const dist = process.env.MERVO_HARNESS_DIST ?? join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'dist');
+const dist = clientDist;
 let server: StaticServer;
 
 test.beforeAll(async () => {

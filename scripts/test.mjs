@@ -47,7 +47,7 @@ for (const workspace of ['app', 'service']) {
   countFrom(`unit tests (${workspace})`, ok, file, vitestCounts);
 }
 
-const built = step('build the client for e2e', process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', 'app', '--logLevel', 'warn'], { env: { MERVO_TEST_HARNESS: '1' } });
+const built = step('build the client for e2e', process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', 'app', '--logLevel', 'warn', ...(process.env.MERVO_E2E_DIST ? ['--outDir', process.env.MERVO_E2E_DIST, '--emptyOutDir'] : [])], { env: { MERVO_TEST_HARNESS: '1' } });
 check('client build', built);
 if (built) {
   const chromium = findChromium();

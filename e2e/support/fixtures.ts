@@ -4,7 +4,8 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { root, startStack, type Stack } from '../../scripts/stack.mjs';
+import { startStack, type Stack } from '../../scripts/stack.mjs';
+import { clientDist } from './dist';
 
 export interface StackFixtures {
   stack: Stack;
@@ -19,7 +20,7 @@ export const test = base.extend<object, StackFixtures>({
       const lines: string[] = [];
       const stack = await startStack({
         dataDir,
-        staticDir: join(root, 'app', 'dist'),
+        staticDir: clientDist,
         testControl: true,
         demoData: false,
         serviceEnv: { MERVO_LOG_LEVEL: process.env.E2E_STACK_LOG ? 'info' : 'warn' },
