@@ -1,30 +1,75 @@
-// The stack fixture: every worker runs its own emulator and service on free ports, serving the
-// built client, with the test-control surface on.
+// The e2e fixtures, each built on the one before: `stack` (per worker: emulator and service on
+// free ports, serving the built client, test control on) -> `control` (its typed test-control
+// client) -> `signedInUser` (an emulator account registered and seeded in the service, signed in
+// in the page) -> the screens' page objects (e2e/pages). `checkA11y` runs axe on the current
+// screen and fails the test on any violation.
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startStack, type Stack } from '../../scripts/stack.mjs';
+import type { SeedUser } from '../../service/src/wire';
 import { clientDist } from './dist';
+import { ServiceControl } from './service_control';
+import { SignInPage } from '../pages/sign_in';
+
+export { SignInPage };
+
+/** What the signed-in account is seeded with (the service's seed shape, without the uid). */
+export type AccountSeed = Omit<SeedUser, 'uid'>;
+
+export interface SignedInUser {
+  userId: number;
+  uid: string;
+  email: string;
+  password: string;
+  /** The name of its first language profile. */
+  name: string;
+}
+
+export interface A11yOptions {
+  /** Only this part of the page (a CSS selector). */
+  include?: string;
+  /** Rules that do not apply here; say why at the call. */
+  disableRules?: string[];
+}
+
+export type CheckA11y = (options?: A11yOptions) => Promise<void>;
 
 export interface StackFixtures {
   stack: Stack;
 }
 
-export const test = base.extend<object, StackFixtures>({
+export interface TestFixtures {
+  control: ServiceControl;
+  /** The seed of `signedInUser`; `test.use({ account: {...} })` changes it. */
+  account: AccountSeed;
+  signedInUser: SignedInUser;
+  checkA11y: CheckA11y;
+}
+
+export const defaultPassword = 'correct-horse-7';
+
+/** Registration complete, one English profile. */
+export const registeredAccount: AccountSeed = {
+  registration_complete: true,
+  languages: [{ code: 'en', name: 'Tess', about: 'Here for the tests' }],
+};
+
+export const test = base.extend<TestFixtures, StackFixtures>({
   stack: [
     // Playwright reads the fixtures a function needs from its first parameter's pattern.
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const dataDir = mkdtempSync(join(tmpdir(), 'mervo-e2e-'));
-      const lines: string[] = [];
       const stack = await startStack({
         dataDir,
         staticDir: clientDist,
         testControl: true,
         demoData: false,
         serviceEnv: { MERVO_LOG_LEVEL: process.env.E2E_STACK_LOG ? 'info' : 'warn' },
-        log: (line) => { lines.push(line); if (process.env.E2E_STACK_LOG) console.log(line); },
+        log: (line) => { if (process.env.E2E_STACK_LOG) console.log(line); },
       });
       await use(stack);
       await stack.stop();
@@ -34,6 +79,27 @@ export const test = base.extend<object, StackFixtures>({
   ],
   baseURL: async ({ stack }, use) => {
     await use(stack.url);
+  },
+  control: async ({ stack }, use) => {
+    const control = new ServiceControl(stack.url);
+    await use(control);
+    // The worker's stack serves the next test: switched failures must not leak into it.
+    await control.clearFailures();
+    await control.refuseSockets(false);
+  },
+  account: [registeredAccount, { option: true }],
+  signedInUser: async ({ page, control, account }, use) => {
+    await use(await signInAs(page, control, account));
+  },
+  checkA11y: async ({ page }, use) => {
+    await use(async (options = {}) => {
+      let builder = new AxeBuilder({ page });
+      if (options.include) builder = builder.include(options.include);
+      if (options.disableRules?.length) builder = builder.disableRules(options.disableRules);
+      const { violations } = await builder.analyze();
+      const found = violations.map((v) => `${v.id} (${v.impact ?? 'no impact'}): ${v.help}\n    ${v.nodes.map((n) => n.target.join(' ')).join('\n    ')}`);
+      expect(found, 'axe found accessibility violations on the current screen').toEqual([]);
+    });
   },
 });
 
@@ -47,46 +113,76 @@ export function newEmail(prefix = 'user'): string {
   return `${prefix}-${Date.now().toString(36)}-${process.pid}-${accountCounter}@example.com`;
 }
 
-/** The sign-in view, as a user drives it. */
-export class SignInPage {
-  constructor(readonly page: Page) {}
-
-  async open(): Promise<void> {
-    await this.page.goto('/');
-    await expect(this.page.getByText('Welcome!')).toBeVisible();
-  }
-
-  async createAccount(email: string, password = 'correct-horse-7'): Promise<void> {
-    await this.page.getByRole('button', { name: 'Sign in with email' }).click();
-    await this.page.getByRole('button', { name: 'New here? Create an account' }).click();
-    await this.page.getByLabel('Email').fill(email);
-    await this.page.getByLabel('Password', { exact: true }).fill(password);
-    await this.page.getByRole('button', { name: 'Create account' }).click();
-  }
-
-  async signIn(email: string, password = 'correct-horse-7'): Promise<void> {
-    await this.page.getByRole('button', { name: 'Sign in with email' }).click();
-    await this.page.getByLabel('Email').fill(email);
-    await this.page.getByLabel('Password', { exact: true }).fill(password);
-    await this.page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  }
+interface EmulatorSession {
+  uid: string;
+  idToken: string;
+  refreshToken: string;
+  expiresInSeconds: number;
 }
 
-/** The screen the root page chose, by the name each screen carries. */
-export function screen(page: Page, name: string) {
-  return page.locator(`[data-screen="${name}"]`);
-}
-
-/** Creates an e-mail account in the Auth emulator (through the stack's proxy); returns its uid. */
-export async function createEmulatorAccount(baseUrl: string, email: string, password = 'correct-horse-7'): Promise<{ uid: string; idToken: string }> {
+async function emulatorSignUp(baseUrl: string, email: string, password: string): Promise<EmulatorSession> {
   const response = await fetch(`${baseUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-mervo-key`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email, password, returnSecureToken: true }),
   });
   if (!response.ok) throw new Error(`emulator sign-up answered ${response.status}: ${await response.text()}`);
-  const answer = (await response.json()) as { localId: string; idToken: string };
-  return { uid: answer.localId, idToken: answer.idToken };
+  const answer = (await response.json()) as { localId?: unknown; idToken?: unknown; refreshToken?: unknown; expiresIn?: unknown };
+  if (typeof answer.localId !== 'string' || typeof answer.idToken !== 'string' || typeof answer.refreshToken !== 'string') {
+    throw new Error(`emulator sign-up answer lacks localId, idToken or refreshToken: ${JSON.stringify(answer)}`);
+  }
+  return { uid: answer.localId, idToken: answer.idToken, refreshToken: answer.refreshToken, expiresInSeconds: Number(answer.expiresIn ?? 3600) };
+}
+
+/** Creates an e-mail account in the Auth emulator (through the stack's proxy); returns its uid. */
+export async function createEmulatorAccount(baseUrl: string, email: string, password = defaultPassword): Promise<{ uid: string; idToken: string }> {
+  const { uid, idToken } = await emulatorSignUp(baseUrl, email, password);
+  return { uid, idToken };
+}
+
+// Firebase's web SDK keeps its session in localStorage under this key (browserLocalPersistence
+// with the build's default API key and the default app).
+const firebaseSessionKey = 'firebase:authUser:demo-mervo-key:[DEFAULT]';
+
+/**
+ * Signs `page` in as a new emulator account seeded in the service with `seed`, without clicking
+ * through the sign-in view: the Firebase session is written where the SDK restores it from, then
+ * the app opens and its start-up check reaches the service. Leaves the page at `/`.
+ */
+export async function signInAs(page: Page, control: ServiceControl, seed: AccountSeed = registeredAccount): Promise<SignedInUser> {
+  const email = newEmail('signed-in');
+  const session = await emulatorSignUp(control.baseUrl, email, defaultPassword);
+  const userId = await control.seedUser({ ...seed, uid: session.uid });
+  const now = Date.now();
+  const stored = {
+    uid: session.uid,
+    email,
+    emailVerified: false,
+    isAnonymous: false,
+    providerData: [{ providerId: 'password', uid: email, email, displayName: null, phoneNumber: null, photoURL: null }],
+    stsTokenManager: { refreshToken: session.refreshToken, accessToken: session.idToken, expirationTime: now + session.expiresInSeconds * 1000 },
+    createdAt: String(now),
+    lastLoginAt: String(now),
+    apiKey: 'demo-mervo-key',
+    appName: '[DEFAULT]',
+  };
+  // A blank page of the app's origin, so the session lands in the app's storage before it starts.
+  const blank = `${control.baseUrl}/__e2e_session`;
+  await page.route(blank, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>session</title>' }));
+  await page.goto(blank);
+  await page.evaluate(([key, value]) => localStorage.setItem(key, value), [firebaseSessionKey, JSON.stringify(stored)] as const);
+  await page.unroute(blank);
+  // The first start of a signed-in account always asks the service to register it (a suspended
+  // one gets 410 and goes to its screen); the test then checks the screen its state calls for.
+  const registered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/register');
+  await page.goto('/');
+  await registered;
+  return { userId, uid: session.uid, email, password: defaultPassword, name: seed.languages?.[0]?.name ?? `Person ${userId}` };
+}
+
+/** The screen the root page chose, by the name each screen carries. Prefer role and text locators. */
+export function screen(page: Page, name: string) {
+  return page.locator(`[data-screen="${name}"]`);
 }
 
 /** Requests to the service's API that the page made (the test-control surface excluded). */
