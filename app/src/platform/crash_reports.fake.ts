@@ -1,10 +1,11 @@
 // Crash reports that tests read back: every recorded error with its options, as given.
-import type { CrashReports } from './crash_reports';
+import type { CrashInformation, CrashReportOptions, CrashReports } from './crash_reports';
 
 export interface FakeCrashReport {
   readonly error: unknown;
   readonly reason: string | undefined;
   readonly fatal: boolean;
+  readonly information: CrashInformation | undefined;
 }
 
 export class FakeCrashReports implements CrashReports {
@@ -17,8 +18,8 @@ export class FakeCrashReports implements CrashReports {
     this.collectionEnabled = enabled;
   }
 
-  async recordError(error: unknown, options: { reason?: string; fatal?: boolean } = {}): Promise<void> {
-    this.reports.push({ error, reason: options.reason, fatal: options.fatal ?? false });
+  async recordError(error: unknown, options: CrashReportOptions = {}): Promise<void> {
+    this.reports.push({ error, reason: options.reason, fatal: options.fatal ?? false, information: options.information });
     if (this.failWith) throw this.failWith;
   }
 

@@ -38,6 +38,15 @@ export function createCrashlyticsReports(plugin: CrashlyticsPlugin = FirebaseCra
       if (options.reason) keysAndValues.push({ key: 'reason', value: options.reason, type: 'string' });
       // A JavaScript error cannot end the process the way a native crash does; it is marked.
       if (options.fatal) keysAndValues.push({ key: 'fatal', value: true, type: 'boolean' });
+      for (const [key, value] of Object.entries(options.information ?? {})) {
+        keysAndValues.push(
+          typeof value === 'number'
+            ? { key, value, type: Number.isInteger(value) ? 'long' : 'double' }
+            : typeof value === 'boolean'
+              ? { key, value, type: 'boolean' }
+              : { key, value, type: 'string' },
+        );
+      }
       return plugin.recordException({
         message,
         stacktrace: parseStack(stack),

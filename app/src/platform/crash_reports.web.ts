@@ -1,7 +1,7 @@
 // Crash reports in a browser: Crashlytics has no web SDK, so the last reports stay in memory
 // (for a developer's console and for tests) and go to the debug log. Nothing leaves the device.
 import { debugLog } from '../utils/log';
-import type { CrashReports } from './crash_reports';
+import type { CrashReportOptions, CrashReports } from './crash_reports';
 
 export interface CrashReport {
   /** "Name: message", with the messages of its causes. */
@@ -9,6 +9,8 @@ export interface CrashReport {
   readonly stack: string | null;
   readonly reason: string | null;
   readonly fatal: boolean;
+  /** "key=value" for each fact given with the report. */
+  readonly information: readonly string[];
 }
 
 /** The parts of any thrown value that a report needs; never throws itself. */
@@ -53,11 +55,12 @@ export class MemoryCrashReports implements CrashReports {
   }
 
   // Kept whether or not collection is on: nothing here leaves the device.
-  async recordError(error: unknown, options: { reason?: string; fatal?: boolean } = {}): Promise<void> {
+  async recordError(error: unknown, options: CrashReportOptions = {}): Promise<void> {
     const { message, stack } = describeError(error);
-    const report: CrashReport = { message, stack, reason: options.reason ?? null, fatal: options.fatal ?? false };
+    const information = Object.entries(options.information ?? {}).map(([key, value]) => `${key}=${String(value)}`);
+    const report: CrashReport = { message, stack, reason: options.reason ?? null, fatal: options.fatal ?? false, information };
     this.kept.push(report);
     if (this.kept.length > MemoryCrashReports.capacity) this.kept.shift();
-    debugLog(`Crash report${report.fatal ? ' (fatal)' : ''}${report.reason ? ` [${report.reason}]` : ''}: ${message}${stack ? `\n${stack}` : ''}`);
+    debugLog(`Crash report${report.fatal ? ' (fatal)' : ''}${report.reason ? ` [${report.reason}]` : ''}${information.length ? ` {${information.join(', ')}}` : ''}: ${message}${stack ? `\n${stack}` : ''}`);
   }
 }
