@@ -1,0 +1,107 @@
+// A menu behind an icon button (the title bar's "more" menus): entries 48 high, opened by tap or
+// keyboard, moved through with the arrow keys, closed by Esc or a tap outside. The chosen
+// entry runs after the menu has closed, so what it opens gets the focus.
+import { useId, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { IonButton, IonIcon, IonPopover } from '@ionic/react';
+import { ellipsisVertical } from 'ionicons/icons';
+import { useScreenPiecesTexts } from '../l10n/screen_pieces_texts';
+import './screen_pieces.css';
+
+export interface PopupMenuEntry {
+  readonly label: string;
+  readonly onSelect: () => void;
+  readonly disabled?: boolean;
+}
+
+export interface PopupMenuProps {
+  /** The button's accessible name; default "More options". */
+  readonly label?: string;
+  /** An ionicons icon; default the three vertical dots. */
+  readonly icon?: string;
+  readonly entries: readonly PopupMenuEntry[];
+  readonly disabled?: boolean;
+}
+
+export function PopupMenu({ label, icon = ellipsisVertical, entries, disabled }: PopupMenuProps): ReactNode {
+  const texts = useScreenPiecesTexts();
+  const name = label ?? texts.moreOptions;
+  const [open, setOpen] = useState<{ event: Event } | null>(null);
+  const chosen = useRef<PopupMenuEntry | null>(null);
+  const list = useRef<HTMLUListElement | null>(null);
+  const menuId = useId();
+
+  const items = () => [...(list.current?.querySelectorAll<HTMLButtonElement>('[role="menuitem"]:not(:disabled)') ?? [])];
+
+  const onOpen = (event: MouseEvent<HTMLIonButtonElement>) => {
+    chosen.current = null;
+    setOpen({ event: event.nativeEvent });
+  };
+
+  const onKeyDown = (event: KeyboardEvent<HTMLUListElement>) => {
+    const all = items();
+    if (all.length === 0) return;
+    const at = all.indexOf(document.activeElement as HTMLButtonElement);
+    const target =
+      event.key === 'ArrowDown' ? all[(at + 1) % all.length]
+      : event.key === 'ArrowUp' ? all[(at - 1 + all.length) % all.length]
+      : event.key === 'Home' ? all[0]
+      : event.key === 'End' ? all[all.length - 1]
+      : null;
+    if (!target) return;
+    event.preventDefault();
+    target.focus();
+  };
+
+  return (
+    <>
+      <IonButton
+        fill="clear"
+        aria-label={name}
+        title={name}
+        aria-haspopup="menu"
+        aria-expanded={open !== null}
+        aria-controls={open ? menuId : undefined}
+        disabled={disabled}
+        onClick={onOpen}
+      >
+        <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
+      </IonButton>
+      <IonPopover
+        className="mervo-popup-menu"
+        isOpen={open !== null}
+        event={open?.event}
+        side="bottom"
+        alignment="end"
+        arrow={false}
+        dismissOnSelect={false}
+        keyboardClose={false}
+        onDidPresent={() => items()[0]?.focus()}
+        onDidDismiss={() => {
+          setOpen(null);
+          const entry = chosen.current;
+          chosen.current = null;
+          entry?.onSelect();
+        }}
+      >
+        <ul ref={list} id={menuId} role="menu" aria-label={name} className="mervo-popup-menu__list" onKeyDown={onKeyDown}>
+          {entries.map((entry) => (
+            <li key={entry.label} role="none">
+              <button
+                type="button"
+                role="menuitem"
+                className="mervo-popup-menu__entry"
+                disabled={entry.disabled}
+                onClick={() => {
+                  chosen.current = entry;
+                  setOpen(null);
+                }}
+              >
+                {entry.label}
+              </button>
+            </li>
+          ))}
+        </ul>
+      </IonPopover>
+    </>
+  );
+}
