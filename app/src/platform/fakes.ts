@@ -6,6 +6,8 @@ import { FakeLifecycle } from './lifecycle.fake';
 import { FakeCrashReports } from './crash_reports.fake';
 import { FakeAnalytics } from './analytics.fake';
 import { FakeAds } from './ads.fake';
+import { FakePreferences } from './preferences.fake';
+import { FakeInAppReview } from './in_app_review.fake';
 import { FakeDevice } from './device.fake';
 import { FakeOrientation } from './orientation.fake';
 import { FakeAuth } from './auth.fake';
@@ -31,6 +33,8 @@ export function installFakes() {
     crashReports: new FakeCrashReports(),
     analytics: new FakeAnalytics(),
     ads: new FakeAds(),
+    preferences: new FakePreferences(),
+    inAppReview: new FakeInAppReview(),
     device: new FakeDevice(),
     orientation: new FakeOrientation(),
     auth: new FakeAuth(),

@@ -5,6 +5,8 @@ import { createNativeLifecycle } from './lifecycle.native';
 import { createCrashlyticsReports } from './crash_reports.native';
 import { createNativeAnalytics } from './analytics.native';
 import { nativeAds } from './ads.native';
+import { createNativePreferences } from './preferences.native';
+import { createNativeInAppReview } from './in_app_review.native';
 import { createNativeDevice } from './device.native';
 import { createNativeOrientation } from './orientation.native';
 import { NativeAuth } from './auth.native';
@@ -27,6 +29,8 @@ export async function installNativePlatform(): Promise<void> {
   provide('crashReports', createCrashlyticsReports());
   provide('analytics', createNativeAnalytics());
   provide('ads', nativeAds);
+  provide('preferences', createNativePreferences());
+  provide('inAppReview', createNativeInAppReview());
   provide('device', createNativeDevice());
   provide('orientation', createNativeOrientation());
   provide('auth', new NativeAuth().preload());

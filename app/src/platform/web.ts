@@ -1,10 +1,13 @@
 // Browser implementations of every facility. One `provide` line per facility.
-import { provide } from './registry';
+import { facility, provide } from './registry';
 import { fetchHttp } from './http.web';
 import { createWebLifecycle } from './lifecycle.web';
 import { MemoryCrashReports } from './crash_reports.web';
 import { createWebAnalytics } from './analytics.web';
 import { noNativeAds } from './ads.web';
+import { createWebPreferences } from './preferences.web';
+import { createWebInAppReview } from './in_app_review.web';
+import { config } from '../config';
 import { createWebDevice } from './device.web';
 import { webOrientation } from './orientation.web';
 import { WebAuth } from './auth.web';
@@ -27,6 +30,8 @@ export async function installWebPlatform(): Promise<void> {
   provide('crashReports', new MemoryCrashReports());
   provide('analytics', createWebAnalytics());
   provide('ads', noNativeAds);
+  provide('preferences', createWebPreferences());
+  provide('inAppReview', createWebInAppReview(() => facility('urlOpener'), () => config.pages.storeListing));
   provide('device', createWebDevice());
   provide('orientation', webOrientation);
   provide('auth', new WebAuth().preload());

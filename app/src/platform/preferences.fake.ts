@@ -1,0 +1,18 @@
+// Preferences in memory; tests read and seed `values` directly.
+import type { Preferences } from './preferences';
+
+export class FakePreferences implements Preferences {
+  readonly values = new Map<string, string>();
+
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
