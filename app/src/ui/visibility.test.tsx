@@ -1,0 +1,86 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { useRef, type ReactNode } from 'react';
+import { useVisibility } from './visibility';
+
+/** An IntersectionObserver the test drives: `setIntersecting` reports to every observer. */
+class FakeIntersectionObserver {
+  static all = new Set<FakeIntersectionObserver>();
+  constructor(private readonly callback: (entries: Array<{ isIntersecting: boolean }>) => void) {
+    FakeIntersectionObserver.all.add(this);
+  }
+  observe(): void {}
+  disconnect(): void {
+    FakeIntersectionObserver.all.delete(this);
+  }
+  static setIntersecting(isIntersecting: boolean): void {
+    for (const observer of FakeIntersectionObserver.all) observer.callback([{ isIntersecting }]);
+  }
+}
+
+let documentHidden = false;
+
+beforeEach(() => {
+  FakeIntersectionObserver.all.clear();
+  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+  documentHidden = false;
+  vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => (documentHidden ? 'hidden' : 'visible'));
+});
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+function Probe(): ReactNode {
+  const ref = useRef<HTMLDivElement | null>(null);
+  const visible = useVisibility(ref);
+  return <div ref={ref} data-testid="probe" data-visible={String(visible)} />;
+}
+
+/** The probe inside a navigator page inside a tab, as the main screen nests them. */
+function Nested(): ReactNode {
+  return (
+    <div className="mervo-route mervo-route--page" data-testid="route">
+      <ion-tab data-testid="tab">
+        <Probe />
+      </ion-tab>
+    </div>
+  );
+}
+
+const seen = () => screen.getByTestId('probe').dataset.visible;
+
+describe('useVisibility', () => {
+  it('is visible when on screen, in the selected tab, on the top page of a shown browser tab', () => {
+    render(<Nested />);
+    act(() => FakeIntersectionObserver.setIntersecting(true));
+    expect(seen()).toBe('true');
+  });
+
+  it.each<[string, () => void, () => void]>([
+    ['scrolled out of view', () => FakeIntersectionObserver.setIntersecting(false), () => FakeIntersectionObserver.setIntersecting(true)],
+    ['its page lies under another page', () => screen.getByTestId('route').classList.add('mervo-route--hidden'), () => screen.getByTestId('route').classList.remove('mervo-route--hidden')],
+    ['its tab is not selected', () => screen.getByTestId('tab').classList.add('tab-hidden'), () => screen.getByTestId('tab').classList.remove('tab-hidden')],
+    ['the browser tab is in the background', () => { documentHidden = true; document.dispatchEvent(new Event('visibilitychange')); }, () => { documentHidden = false; document.dispatchEvent(new Event('visibilitychange')); }],
+  ])('turns invisible while %s, and visible again after', async (_name, hide, show) => {
+    render(<Nested />);
+    act(() => FakeIntersectionObserver.setIntersecting(true));
+    // Class changes reach the hook through a MutationObserver, which reports after a microtask.
+    await act(async () => hide());
+    expect(seen()).toBe('false');
+    await act(async () => show());
+    expect(seen()).toBe('true');
+  });
+
+  it('starts invisible when mounted in a page that is already covered', async () => {
+    render(
+      <div className="mervo-route mervo-route--hidden">
+        <Probe />
+      </div>,
+    );
+    await act(async () => FakeIntersectionObserver.setIntersecting(true));
+    expect(seen()).toBe('false');
+  });
+});

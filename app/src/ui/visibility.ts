@@ -1,0 +1,64 @@
+// Whether a component can be seen now. Any visible fraction counts. It cannot be seen while it is
+// scrolled or clipped out of view, while its tab is not the selected one, while its page lies
+// under another page (a dialog over it leaves it visible), or while the browser tab or the app
+// is in the background.
+import { useEffect, useState, type RefObject } from 'react';
+
+/** A covered page of the navigator, or a tab that is not selected. */
+export function hiddenByAncestor(element: Element): boolean {
+  for (let node: Element | null = element; node; node = node.parentElement) {
+    if (node.classList.contains('mervo-route--hidden')) return true;
+    if (node.tagName === 'ION-TAB' && node.classList.contains('tab-hidden')) return true;
+    if (node instanceof HTMLElement && node.hidden) return true;
+  }
+  return false;
+}
+
+/** The ancestors whose class or `hidden` decides `hiddenByAncestor`. */
+function watchedAncestors(element: Element): Element[] {
+  const found: Element[] = [];
+  for (let node: Element | null = element; node; node = node.parentElement) {
+    if (node.classList.contains('mervo-route') || node.tagName === 'ION-TAB' || node.hasAttribute('hidden')) found.push(node);
+  }
+  return found;
+}
+
+const pageShown = () => typeof document === 'undefined' || document.visibilityState !== 'hidden';
+
+/**
+ * True while any part of the element behind `ref` can be seen. The ref must be attached when the
+ * component mounts (an element that comes later is not watched).
+ */
+export function useVisibility(ref: RefObject<Element | null>): boolean {
+  const [visible, setVisible] = useState(false);
+
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    // Without an IntersectionObserver (a test DOM) everything counts as in view.
+    let intersecting = typeof IntersectionObserver !== 'function';
+    const update = () => setVisible(intersecting && pageShown() && !hiddenByAncestor(element));
+
+    const intersection =
+      typeof IntersectionObserver === 'function'
+        ? new IntersectionObserver((entries) => {
+            const last = entries[entries.length - 1];
+            if (last) intersecting = last.isIntersecting;
+            update();
+          })
+        : null;
+    intersection?.observe(element);
+
+    const ancestors = new MutationObserver(update);
+    for (const node of watchedAncestors(element)) ancestors.observe(node, { attributes: true, attributeFilter: ['class', 'hidden'] });
+    document.addEventListener('visibilitychange', update);
+    update();
+    return () => {
+      intersection?.disconnect();
+      ancestors.disconnect();
+      document.removeEventListener('visibilitychange', update);
+    };
+  }, [ref]);
+
+  return visible;
+}
