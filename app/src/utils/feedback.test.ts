@@ -1,0 +1,37 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakes } from '../platform/fakes';
+import { DatabaseHelper } from './database_helper';
+import { maxFeedbackLength, sendFeedback } from './feedback';
+import * as server from './server_interaction';
+import { teamAccountId } from './user_actions';
+
+vi.mock('./server_interaction', () => ({ postFeedback: vi.fn(async () => undefined) }));
+
+let db: DatabaseHelper;
+beforeEach(async () => {
+  vi.clearAllMocks();
+  installFakes();
+  db = await DatabaseHelper.resetForTests();
+  await db.setLastMsgId(teamAccountId, 90);
+});
+
+describe('sendFeedback', () => {
+  it.each(['', '   ', '\n\t '])('sends nothing for %j and keeps the team chat\'s mark', async (text) => {
+    expect(await sendFeedback(text)).toBe(false);
+    expect(vi.mocked(server.postFeedback)).not.toHaveBeenCalled();
+    expect(await db.getLastMsgId(teamAccountId)).toBe(90);
+  });
+
+  it('sends the trimmed text and resets the team chat\'s mark even before the service answers', async () => {
+    vi.mocked(server.postFeedback).mockReturnValue(new Promise(() => {}));
+    expect(await sendFeedback('  The app is great\n')).toBe(true);
+    expect(vi.mocked(server.postFeedback)).toHaveBeenCalledWith('The app is great');
+    expect(await db.getLastMsgId(teamAccountId)).toBeNull();
+  });
+
+  it('refuses a text above the limit and sends nothing', async () => {
+    await expect(sendFeedback('x'.repeat(maxFeedbackLength + 1))).rejects.toThrow(/longer than 1000/);
+    expect(vi.mocked(server.postFeedback)).not.toHaveBeenCalled();
+    expect(await sendFeedback(` ${'x'.repeat(maxFeedbackLength)} `)).toBe(true);
+  });
+});
