@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { useRef, type ReactNode } from 'react';
+import { createElement, useRef, type ReactNode } from 'react';
 import { useVisibility } from './visibility';
 
 /** An IntersectionObserver the test drives: `setIntersecting` reports to every observer. */
@@ -43,9 +43,7 @@ function Probe(): ReactNode {
 function Nested(): ReactNode {
   return (
     <div className="mervo-route mervo-route--page" data-testid="route">
-      <ion-tab data-testid="tab">
-        <Probe />
-      </ion-tab>
+      {createElement('ion-tab', { 'data-testid': 'tab' }, <Probe />)}
     </div>
   );
 }
