@@ -6,6 +6,7 @@ import { setClock, systemClock } from '../src/utils/clock';
 import { setDebugPrinter } from '../src/utils/log';
 import { LocalNotifications, localNotificationHooks } from '../src/utils/local_notifications';
 import { MessageProvider, type MessageListener } from '../src/utils/message_provider';
+import { foreground } from '../src/utils/foreground';
 import { NotificationHandler } from '../src/utils/notification_handler';
 import { Sound } from '../src/utils/sound';
 import { WebsocketConnection } from '../src/utils/websockets';
@@ -36,6 +37,7 @@ export async function installRealtimeEnv(options: { apiBaseUrl?: string } = {}):
   setCurrentLocale('en');
   const db = await DatabaseHelper.resetForTests();
   MessageProvider.resetForTests();
+  foreground.resetForTests();
   LocalNotifications.resetForTests();
   localNotificationHooks.random = () => 0.5;
   Sound.resetForTests();

@@ -10,6 +10,7 @@ import {
   Batch, type QueryOptions, type RowMap, deleteStatement, insertStatement, selectStatement, updateStatement,
 } from './database_helper_sql';
 import { allTables, databaseFileName, onConfigure, prepareSchema } from './database_helper_schema';
+import { announcingConnection } from './announcing_connection';
 
 /** The database file is there but is not a SQLite database; nothing was changed in it. */
 export class DatabaseFileInvalidError extends Error {
@@ -63,7 +64,8 @@ export class DatabaseHelperCore {
       await db.close().catch(() => undefined);
       throw this.explainOpenError(error);
     }
-    return db;
+    // Writes from here on tell the live queries what changed; the schema work above is silent.
+    return announcingConnection(db);
   }
 
   private explainOpenError(error: unknown): unknown {

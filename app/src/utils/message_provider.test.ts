@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppState, DialogListType } from '../enums';
+import { DialogListType } from '../enums';
 import { FcmMessage } from '../models/fcm_message';
 import { User } from '../models/user';
 import { WebsocketMessage } from '../models/websocket_message';
 import { installRealtimeEnv, RecordingListener, restoreRealtimeEnv, settle, type RealtimeEnv } from '../../test/realtime_env';
 import { MessageProvider } from './message_provider';
 import { Sound } from './sound';
-import { WebsocketConnection } from './websockets';
+import { foreground } from './foreground';
 import { fetchDialog, fetchDialogList } from './server_interaction';
 
 vi.mock('../ui/navigation', () => ({ openDialog: vi.fn(async () => {}) }));
@@ -132,14 +132,14 @@ describe('fetchNewMessagesAndNotifyListeners', () => {
 
 describe('saveWebsocketMessageAndNotifyListeners', () => {
   it.each([
-    { case: 'chat of the sender visible', visible: true, muted: false, appState: AppState.active, asked: [7], sound: 1, notification: false },
-    { case: 'no screen showed it', visible: false, muted: false, appState: AppState.active, asked: [7], sound: 0, notification: true },
-    { case: 'muted sender, chat visible', visible: true, muted: true, appState: AppState.active, asked: [7], sound: 0, notification: false },
-    { case: 'muted sender, not shown', visible: false, muted: true, appState: AppState.active, asked: [7], sound: 0, notification: false },
-    { case: 'app in the background', visible: true, muted: false, appState: AppState.inactive, asked: [], sound: 0, notification: true },
-    { case: 'app in the background, muted sender', visible: true, muted: true, appState: AppState.inactive, asked: [], sound: 0, notification: false },
-  ])('$case', async ({ visible, muted, appState, asked, sound, notification }) => {
-    WebsocketConnection.instance.appState = appState;
+    { case: 'chat of the sender visible', visible: true, muted: false, foreground: true, asked: [7], sound: 1, notification: false },
+    { case: 'no screen showed it', visible: false, muted: false, foreground: true, asked: [7], sound: 0, notification: true },
+    { case: 'muted sender, chat visible', visible: true, muted: true, foreground: true, asked: [7], sound: 0, notification: false },
+    { case: 'muted sender, not shown', visible: false, muted: true, foreground: true, asked: [7], sound: 0, notification: false },
+    { case: 'app in the background', visible: true, muted: false, foreground: false, asked: [], sound: 0, notification: true },
+    { case: 'app in the background, muted sender', visible: true, muted: true, foreground: false, asked: [], sound: 0, notification: false },
+  ])('$case', async ({ visible, muted, foreground: inForeground, asked, sound, notification }) => {
+    foreground.update(inForeground ? 'resumed' : 'paused');
     const chat = new RecordingListener('chat', () => visible);
     provider.subscribe(chat);
     await provider.saveWebsocketMessageAndNotifyListeners(socketMessage({ muted }));

@@ -2,17 +2,17 @@
 // screens that show chats. It stores what is announced, fetches what an announcement lacks, and
 // asks the visible screens whether one of them showed the change, which decides between a sound
 // and a notification.
-import { AppState, DialogListType, FcmMessageType } from '../enums';
+import { DialogListType, FcmMessageType } from '../enums';
 import type { FcmMessage } from '../models/fcm_message';
 import { User } from '../models/user';
 import type { WebsocketMessage } from '../models/websocket_message';
 import { recordError } from './crash';
 import { DatabaseHelper } from './database_helper';
 import { LocalNotifications } from './local_notifications';
+import { foreground } from './foreground';
 import { debugLog } from './log';
 import { fetchDialog, fetchDialogList } from './server_interaction';
 import { Sound } from './sound';
-import { WebsocketConnection } from './websockets';
 
 /** A screen that shows chats: the chat list and the chat screen. */
 export interface MessageListener {
@@ -170,7 +170,7 @@ export class MessageProvider {
     await db.saveUserIfAbsent(sender, !wsMessage.muted);
     if ((await db.insert('message', wsMessage.toMessage().toMap({ includeLocalId: false }), { ignore: true })) === 0) return;
     // In the background no screen is shown, so nobody is asked.
-    const shown = WebsocketConnection.instance.appState === AppState.active ? this.notifyListeners(wsMessage.senderId) : false;
+    const shown = foreground.isForeground() ? this.notifyListeners(wsMessage.senderId) : false;
     if (wsMessage.muted) return;
     if (shown) {
       Sound.instance.playMessageReceived();

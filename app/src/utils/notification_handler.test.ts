@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { foreground } from './foreground';
 import fc from 'fast-check';
 import { AppState } from '../enums';
 import { FcmMessage } from '../models/fcm_message';
@@ -69,7 +70,7 @@ describe('a push in the foreground', () => {
   it('a duplicate of a message that came over the socket shows and sounds nothing', async () => {
     await initHandler();
     const socketCopy = new WebsocketMessage(7, 'Ann', 100, 'hello', 1_700_000_000_000, false, false);
-    WebsocketConnection.instance.appState = AppState.inactive;
+    foreground.update('paused'); // nobody is asked; the outcome is in the database
     await MessageProvider.instance.saveWebsocketMessageAndNotifyListeners(socketCopy);
     env.fakes.localNotifications.shown.clear();
     MessageProvider.instance.subscribe(new RecordingListener('chat', () => true));

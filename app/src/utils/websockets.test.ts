@@ -1,6 +1,7 @@
 // The socket against a real local WebSocket server; every timer runs on the fake clock, so the
 // test fires the retry, reconnect and disconnect timers itself.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { foreground } from './foreground';
 import fc from 'fast-check';
 import WebSocket from 'ws';
 import { AppState, DialogListType } from '../enums';
@@ -12,7 +13,8 @@ import { installRealtimeEnv, RecordingListener, restoreRealtimeEnv, settle, type
 import { startSocketServer, type SocketServer } from '../../test/ws_server';
 import { MessageProvider } from './message_provider';
 import { fetchDialogList } from './server_interaction';
-import { socketUrl, WebsocketConnection, type ConnectionTexts } from './websockets';
+import { socketUrl, WebsocketConnection } from './websockets';
+import { installSocketHooks } from '../socket_hooks';
 
 vi.mock('../ui/navigation', () => ({ openDialog: vi.fn(async () => {}) }));
 const { onAccountSuspended } = vi.hoisted(() => ({ onAccountSuspended: vi.fn(async () => {}) }));
@@ -36,20 +38,13 @@ beforeEach(async () => {
   connection = WebsocketConnection.instance;
   vi.mocked(fetchDialogList).mockReset().mockResolvedValue(true);
   onAccountSuspended.mockClear();
+  installSocketHooks();
 });
 
 afterEach(async () => {
   await restoreRealtimeEnv();
   await server.stop();
 });
-
-const texts: ConnectionTexts = { error: 'Error', connectionRefused: 'Connection refused', connecting: 'Connecting', waitingForNetwork: 'Waiting for network' };
-
-function statusNow(animate = false): string | null {
-  let value: string | null | undefined;
-  connection.displayStatus({ mounted: true, texts }, animate).listen((v) => { value = v; }).cancel();
-  return value ?? null;
-}
 
 async function until(condition: () => boolean, what: string): Promise<void> {
   await vi.waitFor(() => { if (!condition()) throw new Error(`waiting for ${what}`); }, { timeout: 5000, interval: 2 });
@@ -100,7 +95,7 @@ describe('connecting', () => {
     await until(() => list.calls.length === 1, 'chat list told');
     expect(fetchDialogList).toHaveBeenCalledWith(DialogListType.normal, { attempts: 3 });
     expect(list.calls).toEqual([null]);
-    expect(statusNow()).toBeNull();
+    expect(connection.phase).toBe('connected');
   });
 
   it('a second connect while connecting or connected starts nothing', async () => {
@@ -121,7 +116,7 @@ describe('connecting', () => {
     const waits = env.logs.filter((l) => l.startsWith('Waiting'));
     expect(waits.slice(0, 5)).toEqual([400, 800, 1600, 3000, 3000].map((d) => `Waiting ${d} ms before retrying websocket connection`));
     expect(env.logs.filter((l) => l.startsWith('Websocket connection failed: '))).toHaveLength(7);
-    expect(statusNow()).toBe('Connecting...');
+    expect(connection.phase).toBe('connecting');
     server.mode = 'accept';
     await fire(3000);
     await server.connection(1);
@@ -154,7 +149,7 @@ describe('connecting', () => {
     await until(() => connection.connectionFailed, 'failure');
     expect(env.fakes.crashReports.messages).toEqual(['Must sign in to Firebase before initiating websocket connection']);
     expect(server.handshakes).toHaveLength(0);
-    expect(statusNow()).toBe('Error');
+    expect(connection.phase).toBe('failed');
   });
 
   it('a token the platform fails to give is asked for once more after 200 ms', async () => {
@@ -189,7 +184,7 @@ describe('the close', () => {
     expect(onAccountSuspended).toHaveBeenCalledTimes(suspended);
     expect(env.fakes.toast.texts).toEqual(toasts);
     expect(env.clock.pending().filter((t) => t.ms === 400)).toEqual([]);
-    expect(statusNow()).toBe('Connection refused');
+    expect(connection.phase).toBe('refused');
     // The next connect clears the refusal.
     await connection.connect();
     await server.connection(2);
@@ -244,7 +239,7 @@ describe('connectivity', () => {
     env.fakes.connectivity.results = ['none'];
     connection.init();
     await until(() => env.logs.includes('Network not available'), 'refusal to connect');
-    expect(statusNow()).toBe('Waiting for network...');
+    expect(connection.phase).toBe('waitingForNetwork');
     env.fakes.connectivity.emit(['wifi']);
     await server.connection(1);
     expect(env.logs).toContain('Network status changed: [wifi]');
@@ -306,7 +301,7 @@ describe('frames', () => {
         date_created: fc.oneof(fc.integer({ min: 0, max: 4e12 }), fc.constantFrom(8.64e15 + 1, -8.64e15 - 1, Number.MAX_SAFE_INTEGER), field),
       }, { requiredKeys: ['type'] }),
     );
-    connection.appState = AppState.inactive; // nobody is asked; the outcome is in the database
+    foreground.update('paused'); // nobody is asked; the outcome is in the database
     await fc.assert(
       fc.asyncProperty(frame, async (value) => {
         await env.db.clearAllTables();
@@ -338,40 +333,3 @@ describe('frames', () => {
   });
 });
 
-describe('displayStatus', () => {
-  it('emits at once and then every 500 ms until cancelled, null once the screen is gone', async () => {
-    const values: Array<string | null> = [];
-    const context = { mounted: true, texts };
-    env.fakes.connectivity.results = ['none'];
-    await connection.checkNetworkStatusAndConnect();
-    const subscription = connection.displayStatus(context, false).listen((v) => values.push(v));
-    await env.clock.advance(1000);
-    (context as { mounted: boolean }).mounted = false;
-    await env.clock.advance(500);
-    subscription.cancel();
-    await env.clock.advance(5000);
-    expect(values).toEqual(['Waiting for network...', 'Waiting for network...', 'Waiting for network...', null]);
-  });
-
-  it('animated streams advance one shared set of dots: "", ".", "..", "...", ""', async () => {
-    connection.connecting = true;
-    const a: Array<string | null> = [];
-    const b: Array<string | null> = [];
-    connection.displayStatus({ mounted: true, texts }, true).listen((v) => a.push(v));
-    await env.clock.advance(1000);
-    connection.displayStatus({ mounted: true, texts }, true).listen((v) => b.push(v));
-    expect(a).toEqual(['Connecting', 'Connecting.', 'Connecting..']);
-    expect(b).toEqual(['Connecting...']);
-    await env.clock.advance(500);
-    expect([a.at(-1), b.at(-1)]).toEqual(['Connecting', 'Connecting.']);
-    connection.connecting = false;
-  });
-
-  it('connected gives null every 500 ms', async () => {
-    await connectedOnce();
-    const values: Array<string | null> = [];
-    connection.displayStatus({ mounted: true, texts }, true).listen((v) => values.push(v));
-    await env.clock.advance(1500);
-    expect(values).toEqual([null, null, null, null]);
-  });
-});

@@ -1,7 +1,7 @@
 // The one WebSocket to the service while the app is in the foreground. It is receive-only: each
 // "message" frame goes to the message provider. It reconnects with a growing delay, follows the
-// network and the app lifecycle (a short trip to the background keeps it), and offers the status
-// text the main screen and the chat screen show while it is not connected.
+// network and the app lifecycle (a short trip to the background keeps it), and publishes its phase,
+// from which the main screen and the chat screen make their status texts.
 import '../platform/connectivity';
 import '../platform/lifecycle';
 import '../platform/websocket';
@@ -13,11 +13,8 @@ import { getUserIdToken } from '../auth';
 import { config } from '../config';
 import { getCurrentLocale } from '../current_locale';
 import { AppState } from '../enums';
-import { currentStrings } from '../l10n/app_localizations';
 import { asMap } from '../models/map_read';
 import { WebsocketMessage } from '../models/websocket_message';
-import { onAccountSuspended } from '../operations';
-import { showToast } from '../ui/toast';
 import { clock, sleep, type TimerHandle } from './clock';
 import { recordError } from './crash';
 import { getAppVersion, getDeviceId } from './device_info';
@@ -67,28 +64,20 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The texts of the status banner, in the UI language. */
-export interface ConnectionTexts {
-  readonly error: string;
-  readonly connectionRefused: string;
-  readonly connecting: string;
-  readonly waitingForNetwork: string;
-}
+/** What the connection is doing, as the status texts tell it. */
+export type ConnectionPhase = 'connected' | 'failed' | 'refused' | 'connecting' | 'waitingForNetwork' | 'idle';
 
-/** The screen asking for the status: its texts, and whether it is still shown. */
-export interface StatusContext {
-  readonly mounted: boolean;
-  readonly texts: ConnectionTexts;
-}
-
-export interface StatusSubscription {
-  cancel(): void;
-}
-
-/** Emits a value at once and then every 500 ms until cancelled. */
-export interface StatusStream {
-  listen(listener: (status: string | null) => void): StatusSubscription;
-}
+/**
+ * What the connection needs from the UI, given at start-up: the suspension hand-off and a toast
+ * for a refusal. The defaults do nothing, so the connection works without a UI (tests, tools).
+ */
+export const socketHooks: {
+  onAccountSuspended: () => Promise<void>;
+  showRefusal: (reason: string | null) => Promise<void>;
+} = {
+  onAccountSuspended: async () => {},
+  showRefusal: async () => {},
+};
 
 export class WebsocketConnection {
   private static _singleton: WebsocketConnection | null = null;
@@ -116,15 +105,16 @@ export class WebsocketConnection {
 
   readonly wsUrl: string;
   channel: SocketChannel | null = null;
-  connected = false;
-  connecting = false;
-  refused = false;
-  connectionFailed = false;
-  connectivity: ConnectivityResult[] | null = null;
   appState: AppState = AppState.active;
   connectivitySubscription: (() => void) | null = null;
   disconnectTimer: TimerHandle | null = null;
-  dotsText = '...';
+  private _connected = false;
+  private _connecting = false;
+  private _refused = false;
+  private _connectionFailed = false;
+  private _connectivity: ConnectivityResult[] | null = null;
+  private _phase: ConnectionPhase = 'idle';
+  private readonly phaseListeners = new Set<() => void>();
   private lifecycleSubscription: (() => void) | null = null;
   private reconnectTimer: TimerHandle | null = null;
   /** Which connection run is the current one; a run that is no longer current gives up. */
@@ -132,6 +122,45 @@ export class WebsocketConnection {
 
   private constructor(apiBaseUrl: string) {
     this.wsUrl = socketUrl(apiBaseUrl);
+  }
+
+  get connected(): boolean { return this._connected; }
+  set connected(value: boolean) { this._connected = value; this.publishPhase(); }
+  get connecting(): boolean { return this._connecting; }
+  set connecting(value: boolean) { this._connecting = value; this.publishPhase(); }
+  get refused(): boolean { return this._refused; }
+  set refused(value: boolean) { this._refused = value; this.publishPhase(); }
+  get connectionFailed(): boolean { return this._connectionFailed; }
+  set connectionFailed(value: boolean) { this._connectionFailed = value; this.publishPhase(); }
+  get connectivity(): ConnectivityResult[] | null { return this._connectivity; }
+  set connectivity(value: ConnectivityResult[] | null) { this._connectivity = value; this.publishPhase(); }
+
+  /** The phase, in the order the status texts give precedence: connected, failed, refused, ... */
+  get phase(): ConnectionPhase {
+    return this._phase;
+  }
+
+  /** Calls `listener` whenever the phase changes; returns the removal. */
+  onPhaseChange(listener: () => void): () => void {
+    const entry = () => listener();
+    this.phaseListeners.add(entry);
+    return () => void this.phaseListeners.delete(entry);
+  }
+
+  private computePhase(): ConnectionPhase {
+    if (this._connected) return 'connected';
+    if (this._connectionFailed) return 'failed';
+    if (this._refused) return 'refused';
+    if (this._connecting) return 'connecting';
+    if (this.networkAvailable === false) return 'waitingForNetwork';
+    return 'idle';
+  }
+
+  private publishPhase(): void {
+    const next = this.computePhase();
+    if (next === this._phase) return;
+    this._phase = next;
+    for (const listener of [...this.phaseListeners]) listener();
   }
 
   /** Null until the connectivity monitor has answered once. */
@@ -334,10 +363,10 @@ export class WebsocketConnection {
     if (code === policyViolation) {
       this.refused = true;
       if (reason === accountSuspendedReason) {
-        void onAccountSuspended().catch((error: unknown) => recordError(error, 'account suspended'));
+        void socketHooks.onAccountSuspended().catch((error: unknown) => recordError(error, 'account suspended'));
       } else {
         void Promise.resolve()
-          .then(() => showToast(reason ?? currentStrings().connectionRefused))
+          .then(() => socketHooks.showRefusal(reason))
           .catch((error: unknown) => recordError(error, 'refusal toast'));
       }
       return;
@@ -385,37 +414,6 @@ export class WebsocketConnection {
       case 'hidden':
         break;
     }
-  }
-
-  /** The banner text while not connected; null for no banner or once the screen is gone. */
-  displayStatus(context: StatusContext, animate: boolean): StatusStream {
-    return {
-      listen: (listener) => {
-        const emit = () => listener(context.mounted ? this._getDisplayStatus(context.texts, animate) : null);
-        emit();
-        const timer = clock().setInterval(emit, statusIntervalMs);
-        return { cancel: () => clock().clearInterval(timer) };
-      },
-    };
-  }
-
-  private _getDisplayStatus(texts: ConnectionTexts, animate: boolean): string | null {
-    if (this.connected) return null;
-    if (this.connectionFailed) return texts.error;
-    if (this.refused) return texts.connectionRefused;
-    if (this.connecting) return texts.connecting + (animate ? this._dots : '...');
-    if (this.networkAvailable === false) return texts.waitingForNetwork + (animate ? this._dots : '...');
-    return null;
-  }
-
-  /** Advances the shared dots and gives them: "", ".", "..", "...", "" and so on. */
-  private get _dots(): string {
-    this._updateDots();
-    return this.dotsText;
-  }
-
-  private _updateDots(): void {
-    this.dotsText = this.dotsText.length > 2 ? '' : `${this.dotsText}.`;
   }
 
   private unsubscribe(): void {

@@ -1,0 +1,9 @@
+// The foreground state for screens.
+import { useSyncExternalStore } from 'react';
+import { foreground } from '../utils/foreground';
+
+export { foreground };
+
+export function useForeground(): boolean {
+  return useSyncExternalStore(foreground.subscribe, foreground.isForeground, foreground.isForeground);
+}

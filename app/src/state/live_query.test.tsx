@@ -1,0 +1,141 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { Profiler, type ReactNode } from 'react';
+import { DialogListType } from '../enums';
+import { Message } from '../models/message';
+import { User } from '../models/user';
+import { WebsocketMessage } from '../models/websocket_message';
+import { MessageProvider } from '../utils/message_provider';
+import { Batch } from '../utils/database_helper';
+import { installRealtimeEnv, restoreRealtimeEnv, type RealtimeEnv } from '../../test/realtime_env';
+import { chatList } from './chats';
+import { LiveQuery, useLiveQuery } from './live_query';
+
+let env: RealtimeEnv;
+
+beforeEach(async () => {
+  env = await installRealtimeEnv();
+});
+
+afterEach(async () => {
+  cleanup();
+  await restoreRealtimeEnv();
+});
+
+/** Lets the database and the re-reads it started finish. */
+async function settled(): Promise<void> {
+  for (let i = 0; i < 10; i++) await act(async () => { await new Promise((resolve) => setImmediate(resolve)); });
+}
+
+function message(userId: number, messageId: number, text: string): Message {
+  return new Message({ userId, messageId, text, youAuthor: false, sendFailed: false, dateCreated: new Date(1_700_000_000_000 + messageId) });
+}
+
+function ChatRows(): ReactNode {
+  const state = useLiveQuery(chatList(DialogListType.normal));
+  if (state.status !== 'ready') return <p>{state.status}</p>;
+  return <ul>{state.data.map((row) => <li key={row.user.id}>{`${row.user.name}: ${row.message.text}`}</li>)}</ul>;
+}
+
+describe('LiveQuery over the local database', () => {
+  it('a write elsewhere re-renders a subscribed list once per commit', async () => {
+    let commits = 0;
+    render(<Profiler id="rows" onRender={() => { commits++; }}><ChatRows /></Profiler>);
+    expect((await screen.findByRole('list')).children).toHaveLength(0);
+    await settled();
+    const before = commits;
+
+    const batch = new Batch();
+    for (const [id, name] of [[1, 'Ann'], [2, 'Bob']] as const) {
+      batch.insert('user', new User({ id, name, about: '', muted: false, verified: false }).toMap(), 'ignore');
+      batch.insert('message', message(id, id * 10, `hi from ${name}`).toMap({ includeLocalId: false }), 'ignore');
+    }
+    await env.db.commit(batch);
+    await screen.findAllByRole('listitem');
+    await settled();
+
+    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['Bob: hi from Bob', 'Ann: hi from Ann']);
+    expect(commits - before).toBe(1);
+  });
+
+  it('a message stored by the socket path shows in a mounted chat list without any listener', async () => {
+    render(<ChatRows />);
+    await screen.findByRole('list');
+    await MessageProvider.instance.saveWebsocketMessageAndNotifyListeners(
+      new WebsocketMessage(7, 'Ann', 100, 'over the socket', 1_700_000_000_000, false, false),
+    );
+    expect((await screen.findByRole('listitem')).textContent).toBe('Ann: over the socket');
+    expect(MessageProvider.instance.listeners).toHaveLength(0);
+  });
+
+  it('reads nothing for tables it does not read, and stops with its last subscriber', async () => {
+    let reads = 0;
+    const query = new LiveQuery(['message'], async () => ++reads);
+    const stopA = query.subscribe(() => {});
+    const stopB = query.subscribe(() => {});
+    await settled();
+    expect(reads).toBe(1);
+    await env.db.setSetting('sound_enabled', 'false');
+    await settled();
+    expect(reads).toBe(1);
+    stopA();
+    await env.db.insert('message', message(1, 1, 'x').toMap({ includeLocalId: false }));
+    await settled();
+    expect(reads).toBe(2);
+    stopB();
+    expect(query.active).toBe(false);
+    await env.db.insert('message', message(1, 2, 'y').toMap({ includeLocalId: false }));
+    await settled();
+    expect(reads).toBe(2);
+  });
+});
+
+describe('LiveQuery ordering', () => {
+  it('a late, slow read never replaces a newer one', async () => {
+    const pending: Array<(value: string) => void> = [];
+    const query = new LiveQuery(['message'], () => new Promise<string>((resolve) => pending.push(resolve)));
+    const seen: string[] = [];
+    query.subscribe(() => {
+      const state = query.getSnapshot();
+      if (state.status === 'ready') seen.push(state.data);
+    });
+    query.refresh();
+    expect(pending).toHaveLength(2);
+    pending[1]('newer');
+    await settled();
+    pending[0]('older');
+    await settled();
+    expect(seen).toEqual(['newer']);
+    expect(query.getSnapshot()).toEqual({ status: 'ready', data: 'newer' });
+  });
+
+  it('a failed read is a failed state, and the next good read recovers', async () => {
+    let fail = true;
+    const query = new LiveQuery(['message'], async () => {
+      if (fail) throw new Error('disk I/O error');
+      return 'rows';
+    });
+    query.subscribe(() => {});
+    await settled();
+    expect(query.getSnapshot()).toMatchObject({ status: 'failed', error: new Error('disk I/O error') });
+    fail = false;
+    await env.db.insert('message', message(1, 1, 'x').toMap({ includeLocalId: false }));
+    await settled();
+    expect(query.getSnapshot()).toEqual({ status: 'ready', data: 'rows' });
+  });
+
+  it('a rolled-back transaction announces nothing', async () => {
+    let reads = 0;
+    const query = new LiveQuery(['message'], async () => ++reads);
+    query.subscribe(() => {});
+    await settled();
+    const db = await env.db.database;
+    await expect(db.transaction(async (tx) => {
+      await tx.run('INSERT INTO message (user_id, text, date_created, you_author, read, send_failed) VALUES (1, ?, 1, 0, 0, 0)', ['x']);
+      throw new Error('abort');
+    })).rejects.toThrow('abort');
+    await settled();
+    expect(reads).toBe(1);
+  });
+});

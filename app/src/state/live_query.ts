@@ -1,0 +1,124 @@
+// A query over the local database that screens subscribe to. It re-reads after every committed
+// write to one of its tables, so the socket, pushes, fetches and the screens' own writes all show
+// up without anyone telling the screen. Shaped for useSyncExternalStore.
+import { useSyncExternalStore } from 'react';
+import { onTablesChanged } from '../utils/table_changes';
+
+export type LiveState<T> =
+  | { readonly status: 'loading' }
+  | { readonly status: 'ready'; readonly data: T }
+  | { readonly status: 'failed'; readonly error: unknown };
+
+const loading: LiveState<never> = Object.freeze({ status: 'loading' });
+
+export class LiveQuery<T> {
+  private state: LiveState<T> = loading;
+  private readonly subscribers = new Set<() => void>();
+  private stopListening: (() => void) | null = null;
+  /** Number of the newest read started, and of the read whose result is shown. */
+  private started = 0;
+  private applied = 0;
+  private scheduled = false;
+
+  constructor(
+    readonly tables: readonly string[],
+    private readonly read: () => Promise<T>,
+  ) {}
+
+  /** The first subscriber starts the query; the last one to leave stops it. */
+  subscribe = (onChange: () => void): (() => void) => {
+    const entry = () => onChange();
+    this.subscribers.add(entry);
+    if (this.subscribers.size === 1) this.start();
+    return () => {
+      if (!this.subscribers.delete(entry)) return;
+      if (this.subscribers.size === 0) this.stop();
+    };
+  };
+
+  getSnapshot = (): LiveState<T> => this.state;
+
+  /** Reads again now (a pull-to-refresh, or a change that no table announcement covers). */
+  refresh(): void {
+    this.readNow();
+  }
+
+  /** Whether someone is subscribed (tests, diagnostics). */
+  get active(): boolean {
+    return this.stopListening !== null;
+  }
+
+  private start(): void {
+    const watched = new Set(this.tables);
+    this.stopListening = onTablesChanged((tables) => {
+      for (const table of tables) {
+        if (watched.has(table)) {
+          this.schedule();
+          return;
+        }
+      }
+    });
+    this.readNow();
+  }
+
+  private stop(): void {
+    this.stopListening?.();
+    this.stopListening = null;
+    // Reads still running when the last subscriber left are not applied.
+    this.applied = this.started;
+  }
+
+  /** Several commits in one turn of the event loop cost one read. */
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    queueMicrotask(() => {
+      this.scheduled = false;
+      if (this.stopListening) this.readNow();
+    });
+  }
+
+  private readNow(): void {
+    const number = ++this.started;
+    let reading: Promise<T>;
+    try {
+      reading = this.read();
+    } catch (error) {
+      reading = Promise.reject(error);
+    }
+    reading.then(
+      (data) => this.apply(number, { status: 'ready', data }),
+      (error: unknown) => this.apply(number, { status: 'failed', error }),
+    );
+  }
+
+  /** A read older than the one shown is dropped: a slow early read never hides a newer one. */
+  private apply(number: number, next: LiveState<T>): void {
+    if (number <= this.applied || !this.stopListening) return;
+    this.applied = number;
+    this.state = Object.freeze(next);
+    for (const subscriber of [...this.subscribers]) subscriber();
+  }
+}
+
+export function useLiveQuery<T>(query: LiveQuery<T>): LiveState<T> {
+  return useSyncExternalStore(query.subscribe, query.getSnapshot, query.getSnapshot);
+}
+
+/** The data of a ready state, else `fallback` (what a screen shows while loading or after a failure). */
+export function dataOf<T, F>(state: LiveState<T>, fallback: F): T | F {
+  return state.status === 'ready' ? state.data : fallback;
+}
+
+/** Queries cached by key, so every screen asking for the same thing shares one. */
+export function keyedQueries<K, T>(make: (key: K) => LiveQuery<T>): (key: K) => LiveQuery<T> {
+  const cache = new Map<K, LiveQuery<T>>();
+  return (key) => {
+    let query = cache.get(key);
+    if (!query) {
+      query = make(key);
+      cache.set(key, query);
+    }
+    return query;
+  };
+}
