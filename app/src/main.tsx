@@ -21,6 +21,8 @@ import { observer } from './utils/analytics';
 import { NotificationHandler } from './utils/notification_handler';
 import { Sound } from './utils/sound';
 import { onAccountSuspended } from './operations';
+import { installSocketHooks } from './socket_hooks';
+import { foreground } from './utils/foreground';
 import { AppNavigator, navigatorKey, setRootPageFactory } from './ui/navigation';
 import { initDarkTheme, useDarkTheme } from './ui/theme';
 import { L10nProvider } from './l10n/app_localizations';
@@ -40,6 +42,8 @@ export async function main(): Promise<void> {
   void facility('ads').initialize().catch((error) => recordError(error, 'ads initialisation'));
   // Time zones come from Intl, which has the IANA database built in.
   requestHooks.onAccountSuspended = onAccountSuspended;
+  installSocketHooks();
+  foreground.start();
   setupIonicReact({ mode: 'md' });
   setRootPageFactory(() => <MyHomePage checkUserOnInit />);
   const container = document.getElementById('root');

@@ -280,7 +280,7 @@ export async function fetchDialog(userId: number, lastMsgId?: number | null): Pr
 }
 
 /** What each chat list asks the service for. */
-const dialogListFilters: Record<DialogListType, { archived: boolean | null; blocked: boolean | null }> = {
+export const dialogListFilters: Record<DialogListType, { archived: boolean | null; blocked: boolean | null }> = {
   [DialogListType.normal]: { archived: null, blocked: null },
   [DialogListType.archived]: { archived: true, blocked: false },
   [DialogListType.blocked]: { archived: null, blocked: true },
