@@ -23,6 +23,8 @@ import { FakePush } from './push.fake';
 import { FakeLocalNotifications } from './local_notifications.fake';
 import { FakeAudio } from './audio.fake';
 import { FakeNotificationPermission } from './notification_permission.fake';
+import { FakeSystemSettings } from './system_settings.fake';
+import { FakeShare } from './share.fake';
 
 /** Provides a fresh fake of every facility and returns them, by facility name. */
 export function installFakes() {
@@ -50,6 +52,8 @@ export function installFakes() {
     localNotifications: new FakeLocalNotifications(),
     audio: new FakeAudio(),
     notificationPermission: new FakeNotificationPermission(),
+    systemSettings: new FakeSystemSettings(),
+    share: new FakeShare(),
   } satisfies Partial<Facilities>;
   for (const [key, fake] of Object.entries(fakes)) provide(key as keyof Facilities, fake as never);
   return fakes;

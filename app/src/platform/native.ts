@@ -22,6 +22,8 @@ import { createNativePush } from './push.native';
 import { createNativeLocalNotifications } from './local_notifications.native';
 import { createWebAudio } from './audio.web';
 import { createNativeNotificationPermission } from './notification_permission.native';
+import { createNativeSystemSettings } from './system_settings.native';
+import { createNativeShare } from './share.native';
 
 export async function installNativePlatform(): Promise<void> {
   provide('http', fetchHttp); // the WebView's fetch serves Android too
@@ -46,4 +48,6 @@ export async function installNativePlatform(): Promise<void> {
   provide('localNotifications', createNativeLocalNotifications());
   provide('audio', createWebAudio()); // the WebView's audio elements play the assets
   provide('notificationPermission', createNativeNotificationPermission());
+  provide('systemSettings', createNativeSystemSettings());
+  provide('share', createNativeShare());
 }

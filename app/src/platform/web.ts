@@ -23,6 +23,8 @@ import { createWebPush } from './push.web';
 import { createWebLocalNotifications } from './local_notifications.web';
 import { createWebAudio } from './audio.web';
 import { createWebNotificationPermission } from './notification_permission.web';
+import { createWebSystemSettings } from './system_settings.web';
+import { createWebShare } from './share.web';
 
 export async function installWebPlatform(): Promise<void> {
   provide('http', fetchHttp);
@@ -47,4 +49,6 @@ export async function installWebPlatform(): Promise<void> {
   provide('localNotifications', createWebLocalNotifications());
   provide('audio', createWebAudio());
   provide('notificationPermission', createWebNotificationPermission());
+  provide('systemSettings', createWebSystemSettings());
+  provide('share', createWebShare(createWebClipboard()));
 }
