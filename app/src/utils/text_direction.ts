@@ -2,18 +2,30 @@
 // Arabic message lays out right-to-left inside a left-to-right screen (and the other way round).
 // The ranges are matched per UTF-16 code unit, as the direction rule has always been applied.
 
-const rtlLetter = /[\u0591-\u07FF\uFB1D-\uFDFD\uFE70-\uFEFC]/;
-const ltrLetter = /[A-Za-z\u00C0-\u00D6\u00D8-\u00F6\u00F8-\u02B8\u0300-\u0590\u0800-\u1FFF\u2C00-\uFB1C\uFDFE-\uFE6F\uFEFD-\uFFFF]/;
+type Ranges = readonly (readonly [number, number])[];
+
+const rtlRanges: Ranges = [[0x0591, 0x07ff], [0xfb1d, 0xfdfd], [0xfe70, 0xfefc]];
+const ltrRanges: Ranges = [
+  [0x41, 0x5a], [0x61, 0x7a], [0xc0, 0xd6], [0xd8, 0xf6], [0xf8, 0x2b8], [0x300, 0x590],
+  [0x800, 0x1fff], [0x2c00, 0xfb1c], [0xfdfe, 0xfe6f], [0xfefd, 0xffff],
+];
+
+const inRanges = (unit: number, ranges: Ranges) => ranges.some(([low, high]) => unit >= low && unit <= high);
 
 type WordDirection = 'rtl' | 'ltr' | null;
 
 function wordDirection(word: string): WordDirection {
-  for (const unit of word.split('')) {
-    if (ltrLetter.test(unit)) break;
-    if (rtlLetter.test(unit)) return 'rtl';
+  let hasLtr = false;
+  for (let i = 0; i < word.length; i++) {
+    const unit = word.charCodeAt(i);
+    if (inRanges(unit, ltrRanges)) {
+      hasLtr = true;
+      break;
+    }
+    if (inRanges(unit, rtlRanges)) return 'rtl';
   }
   if (word.startsWith('http://')) return null;
-  return ltrLetter.test(word) ? 'ltr' : null;
+  return hasLtr ? 'ltr' : null;
 }
 
 /**

@@ -1,0 +1,116 @@
+// Accessible names and hints of the chat screens, the profile and the main screen's shell,
+// which the app's string table does not carry, in the same six languages.
+import { useAppLocale } from './app_localizations';
+import type { SupportedLocale } from './locales';
+
+export interface ChatsTexts {
+  readonly suggestionsTab: string;
+  readonly chatsTab: string;
+  readonly report: string;
+  readonly userActions: string;
+  readonly send: string;
+  readonly connectionStatus: string;
+  readonly messagePending: string;
+  readonly messageSent: string;
+  readonly messageFailed: string;
+  readonly muted: string;
+  readonly openProfile: string;
+  readonly chatWith: (name: string) => string;
+}
+
+const en: ChatsTexts = {
+  suggestionsTab: 'Suggestions',
+  chatsTab: 'Chats',
+  report: 'Report',
+  userActions: 'User actions',
+  send: 'Send',
+  connectionStatus: 'Connection status',
+  messagePending: 'Sending',
+  messageSent: 'Sent',
+  messageFailed: 'Not sent. Tap to send again',
+  muted: 'Muted',
+  openProfile: 'Open profile',
+  chatWith: (name) => `Chat with ${name}`,
+};
+
+const byLocale: Readonly<Record<SupportedLocale, ChatsTexts>> = {
+  en,
+  de: {
+    suggestionsTab: 'Vorschläge',
+    chatsTab: 'Chats',
+    report: 'Melden',
+    userActions: 'Aktionen für diesen Nutzer',
+    send: 'Senden',
+    connectionStatus: 'Verbindungsstatus',
+    messagePending: 'Wird gesendet',
+    messageSent: 'Gesendet',
+    messageFailed: 'Nicht gesendet. Zum erneuten Senden tippen',
+    muted: 'Stummgeschaltet',
+    openProfile: 'Profil öffnen',
+    chatWith: (name) => `Chat mit ${name}`,
+  },
+  es: {
+    suggestionsTab: 'Sugerencias',
+    chatsTab: 'Chats',
+    report: 'Denunciar',
+    userActions: 'Acciones del usuario',
+    send: 'Enviar',
+    connectionStatus: 'Estado de la conexión',
+    messagePending: 'Enviando',
+    messageSent: 'Enviado',
+    messageFailed: 'No enviado. Toca para reenviar',
+    muted: 'Silenciado',
+    openProfile: 'Abrir perfil',
+    chatWith: (name) => `Chat con ${name}`,
+  },
+  fr: {
+    suggestionsTab: 'Suggestions',
+    chatsTab: 'Discussions',
+    report: 'Signaler',
+    userActions: "Actions sur l'utilisateur",
+    send: 'Envoyer',
+    connectionStatus: 'État de la connexion',
+    messagePending: 'Envoi en cours',
+    messageSent: 'Envoyé',
+    messageFailed: 'Non envoyé. Touchez pour renvoyer',
+    muted: 'Son coupé',
+    openProfile: 'Ouvrir le profil',
+    chatWith: (name) => `Discussion avec ${name}`,
+  },
+  pt: {
+    suggestionsTab: 'Sugestões',
+    chatsTab: 'Conversas',
+    report: 'Denunciar',
+    userActions: 'Ações do usuário',
+    send: 'Enviar',
+    connectionStatus: 'Estado da conexão',
+    messagePending: 'Enviando',
+    messageSent: 'Enviada',
+    messageFailed: 'Não enviada. Toque para enviar de novo',
+    muted: 'Silenciado',
+    openProfile: 'Abrir perfil',
+    chatWith: (name) => `Conversa com ${name}`,
+  },
+  ru: {
+    suggestionsTab: 'Предложения',
+    chatsTab: 'Чаты',
+    report: 'Пожаловаться',
+    userActions: 'Действия с пользователем',
+    send: 'Отправить',
+    connectionStatus: 'Состояние соединения',
+    messagePending: 'Отправляется',
+    messageSent: 'Отправлено',
+    messageFailed: 'Не отправлено. Нажмите, чтобы отправить снова',
+    muted: 'Без звука',
+    openProfile: 'Открыть профиль',
+    chatWith: (name) => `Чат с ${name}`,
+  },
+};
+
+export function chatsTexts(locale: SupportedLocale): ChatsTexts {
+  return byLocale[locale];
+}
+
+export function useChatsTexts(): ChatsTexts {
+  return byLocale[useAppLocale()];
+}

@@ -1,0 +1,96 @@
+// Another user's profile: name with its marks, local clock, about text and the chat button. The
+// feed shows it on a card (with the report button); the full-screen profile shows it as a page.
+import { useMemo, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { volumeMuteOutline, warningOutline } from 'ionicons/icons';
+import { UserState } from '../enums';
+import type { User } from '../models/user';
+import { copyTextToClipboard } from '../utils/copy_text';
+import { teamAccountId } from '../utils/user_actions';
+import { useL10n } from '../l10n/app_localizations';
+import { useChatsTexts } from '../l10n/chats_texts';
+import { useSnackBar } from '../ui/snack_bar';
+import { AutoDirection } from './auto_direction';
+import { VerifiedIcon } from './chat_icons';
+import { knownTimeZone, LocalTimeDisplay } from './local_time_display';
+import { showSuspendUserAlert, showUserBlockAlert } from './user_action_flows';
+import './chat_widgets.css';
+
+export interface UserScreenBodyProps {
+  readonly user: User;
+  /** The viewer is an admin. */
+  readonly isAdmin: boolean;
+  readonly onChatButton: () => void;
+  /** Card mode, inside the feed. */
+  readonly card?: boolean;
+  /** The feed's advance, called without a user after a block or suspension from the card. */
+  readonly showNextUser?: () => void;
+}
+
+export function UserScreenBody({ user, isAdmin, onChatButton, card = false, showNextUser }: UserScreenBodyProps): ReactNode {
+  const t = useL10n();
+  const ct = useChatsTexts();
+  const showSnackBar = useSnackBar();
+  // Fixed when the body is created for this user; an unknown name is reported once.
+  const timeZone = useMemo(() => knownTimeZone(user.timeZone), [user.timeZone]);
+  const available = user.available;
+  const hidesAbout = (user.state !== UserState.normal && !isAdmin) || user.about === '';
+
+  const copy = (text: string, done: string) => {
+    if (!isAdmin) return;
+    void copyTextToClipboard(text).then(() => showSnackBar(done));
+  };
+
+  return (
+    <div className={`user-body${card ? ' user-body--card' : ''}`} data-user-id={user.id}>
+      <div className="user-body__scroll">
+        <div className="user-body__header">
+          <div className="user-body__title">
+            <AutoDirection text={user.name}>
+              <h2 className={`user-body__name${isAdmin ? ' user-body__name--copyable' : ''}`} onClick={() => copy(user.name, t.nameCopied)}>
+                {user.name}
+              </h2>
+            </AutoDirection>
+            {user.verified && (
+              <button type="button" className="icon-button verified-mark" aria-label={t.verifiedAccount} onClick={() => showSnackBar(t.verifiedAccount)}>
+                <VerifiedIcon size={24} />
+              </button>
+            )}
+            {user.muted && available && (
+              <IonIcon className="muted-mark" icon={volumeMuteOutline} role="img" aria-label={ct.muted} />
+            )}
+          </div>
+          {card && user.id !== teamAccountId && (
+            <button
+              type="button"
+              className="icon-button user-body__report"
+              aria-label={ct.report}
+              onClick={() => (isAdmin ? showSuspendUserAlert(user, showNextUser) : showUserBlockAlert(user, showNextUser))}
+            >
+              <IonIcon icon={warningOutline} aria-hidden="true" />
+            </button>
+          )}
+          {timeZone !== null && (
+            <div className="user-body__clock">
+              <LocalTimeDisplay timeZone={timeZone} card={card} />
+            </div>
+          )}
+        </div>
+        <div className="user-body__about">
+          {hidesAbout ? (
+            <p className="user-body__placeholder">{user.state === UserState.normal ? t.loading : t.userUnavailable}</p>
+          ) : (
+            <AutoDirection text={user.about}>
+              <p className="user-body__about-text" onClick={() => copy(user.about, t.textCopied)}>{user.about}</p>
+            </AutoDirection>
+          )}
+        </div>
+      </div>
+      <div className="user-body__actions">
+        <button type="button" className={`chat-button${available ? '' : ' chat-button--unavailable'}`} onClick={onChatButton}>
+          {t.chatButton}
+        </button>
+      </div>
+    </div>
+  );
+}
