@@ -1,0 +1,151 @@
+// A long list that renders only the rows in view, inside a page's content: Ionic's content does
+// not scroll itself, the list's scroller does (it carries `ion-content-scroll-host`, so Ionic
+// treats it as the content's scroll element). Two orders:
+// - normal: items[0] at the top; `onEndReached` near the bottom (the next page of a list);
+// - reversed (a chat): items[0], the newest, at the bottom; the list opens at it, follows new
+//   items while the user is at the bottom, and `onEndReached` fires near the top (older items).
+//   Items added at the old end keep the view still.
+import { IonContent } from '@ionic/react';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import './screen_pieces.css';
+
+export interface VirtualListHandle {
+  /** To the bottom of the list (in a chat, the newest item). */
+  scrollToEnd(smooth?: boolean): void;
+  /** To the top of the list. */
+  scrollToTop(smooth?: boolean): void;
+}
+
+export interface VirtualListProps<T> {
+  readonly items: readonly T[];
+  readonly itemKey: (item: T) => string | number;
+  /** `index` is the item's place in `items`. */
+  readonly renderItem: (item: T, index: number) => ReactNode;
+  /** Chat order: items[0] is the newest and sits at the bottom. */
+  readonly reversed?: boolean;
+  /** Near the end that holds the last of `items` (the bottom; the top when reversed), and on each scroll there. */
+  readonly onEndReached?: () => void;
+  /** How near counts as near; default 300 px. */
+  readonly endReachedThresholdPx?: number;
+  /** Rows that stay above the list (a banner, a progress strip). */
+  readonly above?: ReactNode;
+  /** Shown instead of the list while `items` is empty. */
+  readonly empty?: ReactNode;
+  readonly className?: string;
+  readonly ref?: Ref<VirtualListHandle>;
+}
+
+// Virtuoso counts item indexes from here; prepending lowers it, and it must stay positive.
+const firstIndexBase = 1_000_000_000;
+/** In a chat, this close to the bottom still counts as at the bottom (rows taller than estimated). */
+const chatAtBottomThresholdPx = 150;
+/** The scrollbar stays this long after scrolling stops, then fades. */
+const scrollbarLingerMs = 800;
+
+/**
+ * Where the display order's first row (the oldest in a chat) went: items added before it lower
+ * Virtuoso's first index by their number, so the rows in view stay where they are.
+ */
+export function useFirstItemIndex(displayKeys: readonly (string | number)[]): number {
+  const state = useRef<{ firstKey: string | number | undefined; firstIndex: number }>({ firstKey: undefined, firstIndex: firstIndexBase });
+  const { firstKey } = state.current;
+  if (displayKeys[0] !== firstKey) {
+    const moved = firstKey === undefined ? -1 : displayKeys.indexOf(firstKey);
+    if (moved > 0) state.current.firstIndex -= moved;
+    state.current.firstKey = displayKeys[0];
+  }
+  return state.current.firstIndex;
+}
+
+export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
+  const { items, itemKey, renderItem, reversed = false, onEndReached, endReachedThresholdPx = 300, above, empty, className, ref } = props;
+  const virtuoso = useRef<VirtuosoHandle | null>(null);
+  const [scrolling, setScrolling] = useState(false);
+  const atEnd = useRef(false);
+  const endReached = useRef(onEndReached);
+  useEffect(() => {
+    endReached.current = onEndReached;
+  });
+
+  // Virtuoso lays rows out top to bottom; a chat's newest row comes last.
+  const display = useMemo(() => (reversed ? [...items].reverse() : items), [items, reversed]);
+  const displayKeys = useMemo(() => display.map(itemKey), [display, itemKey]);
+  const firstItemIndex = useFirstItemIndex(reversed ? displayKeys : []);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      scrollToEnd: (smooth = false) => virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: smooth ? 'smooth' : 'auto' }),
+      scrollToTop: (smooth = false) => virtuoso.current?.scrollToIndex({ index: 0, align: 'start', behavior: smooth ? 'smooth' : 'auto' }),
+    }),
+    [],
+  );
+
+  const [lingering, setLingering] = useState(false);
+  const onScrolling = useCallback((now: boolean) => {
+    setScrolling(now);
+    if (now) {
+      setLingering(true);
+      // A scroll while already near the end asks again (a page that failed to load).
+      if (atEnd.current) endReached.current?.();
+    }
+  }, []);
+  useEffect(() => {
+    if (scrolling || !lingering) return;
+    const timer = setTimeout(() => setLingering(false), scrollbarLingerMs);
+    return () => clearTimeout(timer);
+  }, [scrolling, lingering]);
+
+  const reachEnd = useCallback((now: boolean) => {
+    atEnd.current = now;
+    if (now) endReached.current?.();
+  }, []);
+
+  const computeItemKey = useCallback((index: number) => displayKeys[index - (reversed ? firstItemIndex : 0)] ?? index, [displayKeys, reversed, firstItemIndex]);
+  const itemContent = useCallback(
+    (index: number, item: T) => renderItem(item, reversed ? items.length - 1 - (index - firstItemIndex) : index),
+    [renderItem, reversed, items.length, firstItemIndex],
+  );
+
+  const scrollerClass = `ion-content-scroll-host mervo-virtual-list${lingering ? ' mervo-virtual-list--scrolling' : ''}`;
+  return (
+    <IonContent scrollY={false} className={className}>
+      <div className="mervo-virtual-list-frame">
+        {above}
+        {display.length === 0 && empty !== undefined ? (
+          <div className="mervo-virtual-list-empty">{empty}</div>
+        ) : reversed ? (
+          <Virtuoso
+            ref={virtuoso}
+            className={scrollerClass}
+            style={{ flex: 1 }}
+            data={display as T[]}
+            firstItemIndex={firstItemIndex}
+            initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
+            alignToBottom
+            followOutput={(atBottom) => (atBottom ? 'auto' : false)}
+            atBottomThreshold={chatAtBottomThresholdPx}
+            atTopThreshold={endReachedThresholdPx}
+            atTopStateChange={reachEnd}
+            computeItemKey={computeItemKey}
+            itemContent={itemContent}
+            isScrolling={onScrolling}
+          />
+        ) : (
+          <Virtuoso
+            ref={virtuoso}
+            className={scrollerClass}
+            style={{ flex: 1 }}
+            data={display as T[]}
+            atBottomThreshold={endReachedThresholdPx}
+            atBottomStateChange={reachEnd}
+            computeItemKey={computeItemKey}
+            itemContent={itemContent}
+            isScrolling={onScrolling}
+          />
+        )}
+      </div>
+    </IonContent>
+  );
+}
