@@ -7,6 +7,10 @@ const executablePath = findChromium() ?? 'chromium';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
+  // The client is built before the run (npm test, or by hand into MERVO_E2E_DIST); the setup
+  // checks it and builds the harness pages once for the whole run.
+  globalSetup: './e2e/support/global_setup.ts',
+  globalTeardown: './e2e/support/global_teardown.ts',
   outputDir: process.env.PW_OUTPUT_DIR ?? 'test-results',
   timeout: 60_000,
   expect: { timeout: 15_000 },

@@ -31,11 +31,7 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: {
-    // The browser test harness is built only for the e2e run (MERVO_TEST_HARNESS=1).
     rollupOptions: {
-      input: process.env.MERVO_TEST_HARNESS === '1'
-        ? { main: 'index.html', harness: 'test-harness.html' }
-        : { main: 'index.html' },
       // Ionic's packages declare no side-effect freedom, so every component would be bundled.
       // Their modules only define classes (a component registers itself when its React wrapper
       // first renders), so unused ones can go; CSS keeps its side effects.

@@ -1,17 +1,14 @@
 // Group "store": DatabaseHelper's saveDialogList, saveDialog and getLastMessagePerUser against
 // the same statements run raw through the same driver in one transaction, on the Node driver and
 // on the browser driver (Chromium, worker, OPFS). Target: at most 1.5 times raw.
-import { spawnSync } from 'node:child_process';
-import { accessSync, constants, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { delimiter, join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { type BenchFigure, formatFigure, runStoreBench } from '../app/src/harness/store_bench';
+import { type BenchFigure, formatFigure, runStoreBench } from './store_bench';
 import { setDebugPrinter } from '../app/src/utils/log';
 import { serveStatic } from './store_server';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+import { buildHarnessPages, harnessBase, harnessPages } from '../e2e/harness/build';
 
 // tsx reads a bare "sqlite.node" as a native addon; the file is named with its extension here.
 const nodeDriverPath: string = '../app/src/platform/sqlite.node.ts';
@@ -40,23 +37,20 @@ function chromiumPath(): string {
   throw new Error(`No "${name}" on PATH; install Debian's chromium or set CHROMIUM_PATH`);
 }
 
-function harnessBuild(): string {
-  const dist = process.env.MERVO_HARNESS_DIST ?? join(root, 'app', 'dist');
-  if (!existsSync(join(dist, 'test-harness.html'))) {
-    const built = spawnSync('npx', ['vite', 'build'], {
-      cwd: join(root, 'app'), stdio: 'inherit', env: { ...process.env, MERVO_TEST_HARNESS: '1' },
-    });
-    if (built.status !== 0) throw new Error('Building the client with the test harness failed');
-  }
-  return dist;
+// The harness pages carry their base path, so they go one folder down in the served directory.
+async function harnessBuild(): Promise<string> {
+  const served = mkdtempSync(join(tmpdir(), 'mervo-bench-harness-'));
+  await buildHarnessPages(join(served, harnessBase));
+  return served;
 }
 
 async function browserFigures(): Promise<BenchFigure[]> {
-  const server = await serveStatic(harnessBuild());
+  const served = await harnessBuild();
+  const server = await serveStatic(served);
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const page = await browser.newPage();
-    await page.goto(`${server.url}/test-harness.html`);
+    await page.goto(`${server.url}${harnessPages.store}`);
     await page.waitForFunction(() => document.body.dataset.ready === 'true');
     return await page.evaluate(async () => {
       const harness = (window as unknown as { mervoStoreHarness: { bench(): Promise<BenchFigure[]> } }).mervoStoreHarness;
@@ -65,6 +59,7 @@ async function browserFigures(): Promise<BenchFigure[]> {
   } finally {
     await browser.close();
     await server.close();
+    rmSync(served, { recursive: true, force: true });
   }
 }
 

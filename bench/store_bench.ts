@@ -1,13 +1,13 @@
 // The store benchmark, run on one driver: each DatabaseHelper operation against the same
 // statements handed raw to that driver in one transaction, in the same run. Used by
 // bench/store.bench.ts for the Node driver and, through the harness page, the browser driver.
-import type { SqlStatement, SqliteDriver } from '../platform/sqlite';
-import { Message } from '../models/message';
-import { User } from '../models/user';
-import { DatabaseHelper } from '../utils/database_helper';
+import type { SqlStatement, SqliteDriver } from '../app/src/platform/sqlite';
+import { Message } from '../app/src/models/message';
+import { User } from '../app/src/models/user';
+import { DatabaseHelper } from '../app/src/utils/database_helper';
 import {
   insertStatement, lastMessagePerUserStatement, lastMsgIdStatement, resetSuggestionNumberStatement, selectStatement,
-} from '../utils/database_helper_sql';
+} from '../app/src/utils/database_helper_sql';
 
 export interface BenchFigure {
   name: string;

@@ -1,41 +1,13 @@
 // Real-time delivery in Chromium against the stack: two accounts, B writes to A while A's page is
-// open. Until the main screen keeps the socket, A's side is the real-time harness page
-// (e2e/realtime_harness, app/src/harness/realtime_harness.ts), which runs the client's own socket, message provider, database and
-// request core with a stand-in chat list; it is built here and served by the stack.
-import { mkdirSync, rmSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// open. A's side is the real-time harness page (e2e/harness/realtime.html), which runs the
+// client's own socket, message provider, database and request core with a stand-in chat list.
 import type { Page } from '@playwright/test';
-import { build } from 'vite';
 import { createEmulatorAccount, expect, newEmail, recordApiRequests, screen, SignInPage, test } from './support/fixtures';
 import { ServiceControl } from './support/service_control';
-import { clientDist } from './support/dist';
-import type { HarnessState } from '../app/src/harness/realtime_protocol';
+import { harnessPages } from './harness/build';
+import type { HarnessState } from './harness/realtime_protocol';
 
-const here = dirname(fileURLToPath(import.meta.url));
-/** Inside the stack's static directory, so the page shares the service's origin. */
-const harnessOut = join(clientDist, '__realtime');
 const password = 'correct-horse-7';
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  rmSync(harnessOut, { recursive: true, force: true });
-  mkdirSync(harnessOut, { recursive: true });
-  await build({
-    configFile: false,
-    root: join(here, 'realtime_harness'),
-    base: '/__realtime/',
-    logLevel: 'warn',
-    define: { __APP_VERSION__: JSON.stringify('e2e') },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    worker: { format: 'es' },
-    build: { outDir: harnessOut, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 5000 },
-  });
-});
-
-test.afterAll(() => {
-  rmSync(harnessOut, { recursive: true, force: true });
-});
 
 interface Pair {
   control: ServiceControl;
@@ -56,7 +28,7 @@ async function twoAccounts(stackUrl: string): Promise<Pair> {
 
 async function openHarness(page: Page, pair: Pair): Promise<void> {
   const after = await pair.control.seq();
-  await page.goto('/__realtime/index.html');
+  await page.goto(harnessPages.realtime);
   await expect(page.getByRole('status')).toHaveText('Real-time harness ready');
   await page.evaluate(([email, pw]) => window.mervoRealtime!.signIn(email, pw), [pair.email, password] as const);
   await page.evaluate(() => window.mervoRealtime!.start());

@@ -1,32 +1,20 @@
 // The local store in Chromium: the DatabaseHelper behaviour suite on the browser driver (worker,
 // sqlite-wasm, OPFS), data that survives a reload, and a second tab that is told, not left hanging.
-// Needs only app/dist built with MERVO_TEST_HARNESS=1 (MERVO_E2E_DIST names another build).
+// Needs only the harness pages (built by the global setup), served from a static server.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Page, expect, test } from '@playwright/test';
 import { type StaticServer, serveStatic } from '../bench/store_server';
-import { clientDist } from './support/dist';
-
-interface StoreHarness {
-  runSuite(prefix: string): Promise<{ name: string; ok: boolean; error?: string }[]>;
-  open(): Promise<string>;
-  persistent(): Promise<boolean>;
-  setSetting(key: string, value: string): Promise<void>;
-  getSetting(key: string): Promise<string | null>;
-}
-
-declare global {
-  interface Window {
-    mervoStoreHarness?: StoreHarness;
-  }
-}
+import { clientDist, harnessDist } from './support/dist';
+import { harnessPages } from './harness/build';
+import './harness/store_protocol';
 
 const dist = clientDist;
 let server: StaticServer;
 
 test.beforeAll(async () => {
-  if (!existsSync(join(dist, 'test-harness.html'))) {
-    throw new Error(`${dist} has no test-harness.html: build the client with MERVO_TEST_HARNESS=1`);
+  if (!existsSync(join(harnessDist, 'store.html'))) {
+    throw new Error(`${harnessDist} has no store.html: the e2e global setup builds it`);
   }
   server = await serveStatic(dist);
 });
@@ -36,7 +24,7 @@ test.afterAll(async () => {
 });
 
 async function openHarness(page: Page): Promise<void> {
-  await page.goto(`${server.url}/test-harness.html`);
+  await page.goto(`${server.url}${harnessPages.store}`);
   await expect(page.getByRole('status')).toHaveText('Store harness ready');
 }
 

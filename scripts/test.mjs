@@ -38,6 +38,7 @@ function countFrom(name, ok, file, read) {
 check('typecheck (app)', step('typecheck: app', bin('tsc'), ['-p', 'app', '--noEmit']));
 check('typecheck (service)', step('typecheck: service', bin('tsc'), ['-p', 'service', '--noEmit']));
 check('typecheck (e2e)', step('typecheck: e2e', bin('tsc'), ['-p', 'e2e', '--noEmit']));
+check('typecheck (e2e harness pages)', step('typecheck: e2e harness pages', bin('tsc'), ['-p', 'e2e/harness', '--noEmit']));
 check('lint', step('lint', bin('eslint'), ['.', '--max-warnings', '0']));
 
 const vitestCounts = (report) => ({ passed: report.numPassedTests ?? 0, failed: report.numFailedTests ?? 0 });
@@ -47,7 +48,8 @@ for (const workspace of ['app', 'service']) {
   countFrom(`unit tests (${workspace})`, ok, file, vitestCounts);
 }
 
-const built = step('build the client for e2e', process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', 'app', '--logLevel', 'warn', ...(process.env.MERVO_E2E_DIST ? ['--outDir', process.env.MERVO_E2E_DIST, '--emptyOutDir'] : [])], { env: { MERVO_TEST_HARNESS: '1' } });
+// Built once for the whole e2e run; Playwright's global setup adds the harness pages to it.
+const built = step('build the client for e2e', process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', 'app', '--logLevel', 'warn', ...(process.env.MERVO_E2E_DIST ? ['--outDir', process.env.MERVO_E2E_DIST, '--emptyOutDir'] : [])]);
 check('client build', built);
 if (built) {
   const chromium = findChromium();

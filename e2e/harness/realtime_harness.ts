@@ -1,18 +1,18 @@
 // A page that runs the client's real-time delivery as the app does (browser platform, the socket
 // through the auth subprotocol, the database in OPFS, the real request core and suspension
 // handling) with a stand-in for the chat list, driven from Playwright through
-// `window.mervoRealtime`. Its page is e2e/realtime_harness/index.html, built by e2e/realtime.spec.ts
-// and served by the stack at /__realtime/.
-import { installWebPlatform } from '../platform/web';
-import { facility } from '../platform/registry';
-import { setCurrentLocale } from '../current_locale';
-import { onAccountSuspended } from '../operations';
-import { requestHooks } from '../utils/api';
-import { DatabaseHelper } from '../utils/database_helper';
-import { setDebugPrinter } from '../utils/log';
-import { MessageProvider } from '../utils/message_provider';
-import { getAccountSuspended } from '../utils/settings_storage';
-import { WebsocketConnection } from '../utils/websockets';
+// `window.mervoRealtime`. Its page is realtime.html, built by the e2e global setup and served by
+// the stack under /__harness/.
+import { installWebPlatform } from '../../app/src/platform/web';
+import { facility } from '../../app/src/platform/registry';
+import { setCurrentLocale } from '../../app/src/current_locale';
+import { onAccountSuspended } from '../../app/src/operations';
+import { requestHooks } from '../../app/src/utils/api';
+import { DatabaseHelper } from '../../app/src/utils/database_helper';
+import { setDebugPrinter } from '../../app/src/utils/log';
+import { MessageProvider } from '../../app/src/utils/message_provider';
+import { getAccountSuspended } from '../../app/src/utils/settings_storage';
+import { WebsocketConnection } from '../../app/src/utils/websockets';
 import type { RealtimeHarness } from './realtime_protocol';
 
 const logs: Array<{ at: number; line: string }> = [];

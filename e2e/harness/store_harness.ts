@@ -1,34 +1,13 @@
-// The store's test page (test-harness.html, built only with MERVO_TEST_HARNESS=1): runs the
+// The store's test page (store.html, built by the e2e global setup): runs the
 // DatabaseHelper behaviour suite on the browser driver, keeps a value across reloads, and runs
 // the store benchmark, all driven from Playwright through `window.mervoStoreHarness`.
-import { provide } from '../platform/registry';
-import '../platform/sqlite';
-import { createWebSqliteDriver } from '../platform/sqlite.web';
-import { DatabaseHelper } from '../utils/database_helper';
-import { runStoreCase, storeSuite, suiteContext } from '../../test/db/store_suite';
-import { type BenchFigure, runStoreBench } from './store_bench';
-
-export interface SuiteResult {
-  name: string;
-  ok: boolean;
-  error?: string;
-}
-
-export interface StoreHarness {
-  runSuite(prefix: string): Promise<SuiteResult[]>;
-  /** Opens the app's own database file; resolves to "ok" or the error's name and message. */
-  open(): Promise<string>;
-  persistent(): Promise<boolean>;
-  setSetting(key: string, value: string): Promise<void>;
-  getSetting(key: string): Promise<string | null>;
-  bench(iterations?: number): Promise<BenchFigure[]>;
-}
-
-declare global {
-  interface Window {
-    mervoStoreHarness?: StoreHarness;
-  }
-}
+import { provide } from '../../app/src/platform/registry';
+import '../../app/src/platform/sqlite';
+import { createWebSqliteDriver } from '../../app/src/platform/sqlite.web';
+import { DatabaseHelper } from '../../app/src/utils/database_helper';
+import { runStoreCase, storeSuite, suiteContext } from '../../app/test/db/store_suite';
+import { runStoreBench } from '../../bench/store_bench';
+import type { StoreHarness, SuiteResult } from './store_protocol';
 
 const driver = createWebSqliteDriver();
 provide('sqlite', driver);

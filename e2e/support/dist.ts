@@ -6,3 +6,6 @@ import { fileURLToPath } from 'node:url';
 export const clientDist = process.env.MERVO_E2E_DIST
   ? resolve(process.env.MERVO_E2E_DIST)
   : join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'app', 'dist');
+
+/** The harness pages, inside the client's folder so the stack serves them on its origin. */
+export const harnessDist = join(clientDist, '__harness');
