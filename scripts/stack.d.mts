@@ -23,6 +23,24 @@ export interface Stack {
   stopService(): Promise<void>;
 }
 
+export interface AuthEmulatorOptions {
+  dataDir?: string;
+  authPort?: number;
+  hubPort?: number;
+  loggingPort?: number;
+  keepAuthData?: boolean;
+  log?: (line: string) => void;
+}
+
+export interface AuthEmulator {
+  host: string;
+  authPort: number;
+  /** host:port, as FIREBASE_AUTH_EMULATOR_HOST takes it. */
+  hostAndPort: string;
+  stop(): Promise<void>;
+}
+
 export const root: string;
+export function startAuthEmulator(options?: AuthEmulatorOptions): Promise<AuthEmulator>;
 export function freePort(): Promise<number>;
 export function startStack(options?: StackOptions): Promise<Stack>;

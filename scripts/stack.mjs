@@ -60,12 +60,13 @@ function stopChild(child, signal = 'SIGTERM', graceMs = 10_000) {
 }
 
 /**
- * Starts the emulator and the service.
- * options: port, authPort, dataDir, staticDir, testControl, demoData, keepAuthData, log, serviceEnv
+ * Starts the Firebase Authentication emulator alone, on free ports unless given, with its config
+ * in `<dataDir>/emulator-config` (and, with keepAuthData, its accounts kept in
+ * `<dataDir>/auth-emulator`). Resolves once it answers; `stop()` ends it (exporting first).
+ * options: dataDir, authPort, hubPort, loggingPort, keepAuthData, log
  */
-export async function startStack(options = {}) {
-  const log = options.log ?? ((line) => console.log(line));
-  const port = options.port ?? (await freePort());
+export async function startAuthEmulator(options = {}) {
+  const host = '127.0.0.1';
   const authPort = options.authPort ?? (await freePort());
   const hubPort = options.hubPort ?? (await freePort());
   const loggingPort = options.loggingPort ?? (await freePort());
@@ -75,7 +76,6 @@ export async function startStack(options = {}) {
   const stackDir = join(dataDir, 'emulator-config');
   const authData = join(dataDir, 'auth-emulator');
   mkdirSync(stackDir, { recursive: true });
-  const host = '127.0.0.1';
   writeFileSync(join(stackDir, 'firebase.json'), JSON.stringify({
     emulators: {
       auth: { port: authPort, host },
@@ -90,28 +90,52 @@ export async function startStack(options = {}) {
     if (existsSync(join(authData, 'firebase-export-metadata.json'))) firebaseArgs.push('--import', authData);
     firebaseArgs.push('--export-on-exit', authData);
   }
+  const emulatorLines = [];
+  const emulator = launch('auth', join(root, 'node_modules', '.bin', 'firebase'), firebaseArgs, {
+    cwd: stackDir,
+    env: { ...process.env, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', CI: process.env.CI ?? '' },
+  }, (line) => {
+    emulatorLines.push(line);
+    if (emulatorLines.length > 40) emulatorLines.shift();
+    options.log?.(line);
+  });
+  const stop = () => stopChild(emulator, 'SIGINT', 15_000);
+  try {
+    await waitFor('the Auth emulator', async () => (await fetch(`http://${host}:${authPort}/`)).ok, { child: emulator });
+  } catch (error) {
+    await stop();
+    // Its own words say why (a port in use, a bad folder), so they go with the error.
+    throw new Error(`${error.message}\n${emulatorLines.join('\n')}`, { cause: error });
+  }
+  return { host, authPort, hostAndPort: `${host}:${authPort}`, child: emulator, stop };
+}
+
+/**
+ * Starts the emulator and the service.
+ * options: port, authPort, dataDir, staticDir, testControl, demoData, keepAuthData, log, serviceEnv
+ */
+export async function startStack(options = {}) {
+  const log = options.log ?? ((line) => console.log(line));
+  const port = options.port ?? (await freePort());
+  const dataDir = resolve(options.dataDir ?? join(root, 'service', 'data'));
+  const host = '127.0.0.1';
   const children = [];
+  let emulator = null;
   const stop = async () => {
     // The service first, so it stops taking requests; the emulator gets time to export.
     for (const child of [...children].reverse()) await stopChild(child, 'SIGINT', 15_000);
+    await emulator?.stop();
   };
   try {
-    const emulatorLines = [];
-    const emulator = launch('auth', join(root, 'node_modules', '.bin', 'firebase'), firebaseArgs, {
-      cwd: stackDir,
-      env: { ...process.env, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', CI: process.env.CI ?? '' },
-    }, (line) => {
-      emulatorLines.push(line);
-      if (emulatorLines.length > 40) emulatorLines.shift();
-      options.emulatorLog?.(line);
+    emulator = await startAuthEmulator({
+      dataDir,
+      authPort: options.authPort,
+      hubPort: options.hubPort,
+      loggingPort: options.loggingPort,
+      keepAuthData: options.keepAuthData,
+      log: options.emulatorLog,
     });
-    children.push(emulator);
-    try {
-      await waitFor('the Auth emulator', async () => (await fetch(`http://${host}:${authPort}/`)).ok, { child: emulator });
-    } catch (error) {
-      // Its own words say why (a port in use, a bad folder), so they go with the error.
-      throw new Error(`${error.message}\n${emulatorLines.join("\n")}`, { cause: error });
-    }
+    const authPort = emulator.authPort;
 
     const serviceEnv = {
       ...process.env,
@@ -148,7 +172,7 @@ export async function startStack(options = {}) {
       await stopChild(current, 'SIGINT', 15_000);
     };
     await startService();
-    return { url, port, authPort, dataDir, stop, startService, stopService, emulator };
+    return { url, port, authPort, dataDir, stop, startService, stopService, emulator: emulator.child };
   } catch (error) {
     await stop();
     throw error;

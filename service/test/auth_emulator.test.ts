@@ -1,71 +1,30 @@
 // Against the real Firebase Auth emulator: firebase-admin verifies its tokens, the service's own
 // origin reaches it through the proxy, and the socket takes a token in the auth subprotocol.
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { startAuthEmulator, type AuthEmulator } from '../../scripts/stack.mjs';
 import { buildService, type Service } from '../src/service';
-import { serviceRoot } from '../src/settings';
 import { encodeAuthProtocol } from '../src/wire';
 
-const firebaseBin = path.join(serviceRoot, '..', 'node_modules', '.bin', 'firebase');
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const server = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 let dir: string;
-let emulator: ChildProcess;
-let emulatorHost: string;
+let emulator: AuthEmulator | undefined;
 let service: Service;
 let base: string;
 
 beforeAll(async () => {
+  // The dev stack's own emulator start: the same config, ports and error report.
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mervo-emulator-'));
-  const [auth, hub, logging] = [await freePort(), await freePort(), await freePort()];
-  emulatorHost = `127.0.0.1:${auth}`;
-  const config = {
-    emulators: {
-      auth: { host: '127.0.0.1', port: auth },
-      hub: { host: '127.0.0.1', port: hub },
-      logging: { host: '127.0.0.1', port: logging },
-      ui: { enabled: false },
-    },
-  };
-  fs.writeFileSync(path.join(dir, 'firebase.json'), JSON.stringify(config));
-  emulator = spawn(firebaseBin, ['emulators:start', '--only', 'auth', '-c', 'firebase.json', '--project', 'demo-mervo'], {
-    cwd: dir,
-    detached: true,
-    stdio: 'ignore',
-  });
-  for (let i = 0; ; i++) {
-    try {
-      await fetch(`http://${emulatorHost}/`);
-      break;
-    } catch {
-      if (i > 300) throw new Error('the Auth emulator did not start');
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-  }
-  service = await buildService({ dataFile: ':memory:', settings: { port: 0, authEmulatorHost: emulatorHost } });
+  emulator = await startAuthEmulator({ dataDir: dir });
+  service = await buildService({ dataFile: ':memory:', settings: { port: 0, authEmulatorHost: emulator.hostAndPort } });
   base = await service.listen();
 }, 90_000);
 
 afterAll(async () => {
   await service?.close();
-  if (emulator?.pid) {
-    const exited = new Promise((resolve) => emulator.once('exit', resolve));
-    process.kill(-emulator.pid, 'SIGTERM');
-    await exited;
-  }
+  await emulator?.stop();
   fs.rmSync(dir, { recursive: true, force: true });
 }, 30_000);
 
