@@ -27,6 +27,7 @@ import { AppNavigator, navigatorKey, setRootPageFactory } from './ui/navigation'
 import { initDarkTheme, useDarkTheme } from './ui/theme';
 import { L10nProvider } from './l10n/app_localizations';
 import { MyHomePage } from './root_page';
+import { registerAppScreens } from './screens/routes';
 import './main.css';
 
 export { navigatorKey };
@@ -46,6 +47,7 @@ export async function main(): Promise<void> {
   foreground.start();
   setupIonicReact({ mode: 'md' });
   setRootPageFactory(() => <MyHomePage checkUserOnInit />);
+  registerAppScreens();
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
   createRoot(container, {

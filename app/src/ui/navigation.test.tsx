@@ -26,6 +26,14 @@ const {
   useSwitchToDialogsCallback,
 } = await import('./navigation');
 const { showNonDismissibleLoadingDialog, showSingleButtonDialog } = await import('./show_dialog');
+const { registerScreens } = await import('./routes');
+
+// The chat page as far as the navigation sees it: its user and its scroll-to-end hook.
+function ChatPage({ user }: { user: { id: number } }): ReactNode {
+  navigation.useScrollToEndCallback(() => {});
+  return <h1 data-screen="DialogScreen" data-user-id={user.id}>DialogScreen</h1>;
+}
+registerScreens({ Dialog: ({ user }) => <ChatPage user={user} /> });
 
 let fakes: ReturnType<typeof installFakes>;
 let rootBuilds = 0;
@@ -80,7 +88,7 @@ describe('openDialog', () => {
     expect(nav().routes[1].arguments).toEqual({ user: users.get(7) });
     expect(screen.getByTestId('main').textContent).toBe('chats');
     const chat = await screen.findByText('DialogScreen');
-    expect(chat.closest('[data-screen="DialogScreen"]')?.getAttribute('data-user-id')).toBe('7');
+    expect(chat.dataset.userId).toBe('7');
   });
 
   it('for the chat already open scrolls it to its end and pushes nothing', async () => {

@@ -1,7 +1,7 @@
-// The app's one navigator and the navigation that needs no screen: back to the root page, to
-// the initial route, and into a chat from a notification. The Android back button and the
-// browser's back button both go through the navigator.
-import { lazy, Suspense, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+// The app's one navigator and the navigation that needs no screen of its own: back to the root
+// page, to the initial route, and into a chat from a notification (by the route's name). The
+// Android back button and the browser's back button both go through the navigator.
+import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import '../platform/back_button';
@@ -9,7 +9,6 @@ import { isProvided, facility } from '../platform/registry';
 import { DatabaseHelper } from '../utils/database_helper';
 import { debugLog } from '../utils/log';
 import { recordMessage } from '../utils/crash';
-import type { User } from '../models/user';
 import { useAppLocale } from '../l10n/app_localizations';
 import { toolkitStrings } from '../l10n/toolkit_strings';
 import {
@@ -21,11 +20,11 @@ import {
   type RouteSpec,
 } from './navigator_controller';
 import { NavigatorView, RouteContext } from './navigator_view';
+import { navigatorKey } from './navigator_key';
+import { argumentsOf, pushRoute } from './routes';
 
 export type { NavigatorApi, NavigatorObserver, RouteInfo, RoutePredicate, RouteSpec };
-
-/** The root navigator; null until `AppNavigator` is built. */
-export const navigatorKey: { current: NavigatorApi | null } = { current: null };
+export { navigatorKey };
 
 const registeredObservers = new Set<NavigatorObserver>();
 
@@ -213,14 +212,6 @@ export function goBackToInitialScreen(): void {
   navigatorKey.current?.popUntil((route) => route.name === '/' && !route.willHandlePopInternally);
 }
 
-// The chat screen is loaded when the first chat opens, not with the first screen.
-const DialogScreen = lazy(() => import('../screens/dialog_screen').then((module) => ({ default: module.DialogScreen })));
-
-function userIdOf(route: RouteInfo): number | null {
-  const user = route.arguments?.user as Partial<User> | undefined;
-  return typeof user?.id === 'number' ? user.id : null;
-}
-
 /** Opens the chat with `userId` (a tapped notification); an open chat is only scrolled to its end. */
 export async function openDialog(userId: number): Promise<void> {
   const navigator = navigatorKey.current;
@@ -228,7 +219,7 @@ export async function openDialog(userId: number): Promise<void> {
   let chatWasOpen = false;
   navigator.popUntil((route) => {
     if (route.name === '/') return true;
-    if (route.name === 'Dialog' && userIdOf(route) === userId) {
+    if (argumentsOf(route, 'Dialog')?.user.id === userId) {
       chatWasOpen = true;
       return true;
     }
@@ -244,13 +235,5 @@ export async function openDialog(userId: number): Promise<void> {
     debugLog(`User with id ${userId} not found in sqlite.`);
     return;
   }
-  void navigatorKey.current?.push({
-    name: 'Dialog',
-    arguments: { user },
-    build: () => (
-      <Suspense fallback={null}>
-        <DialogScreen user={user} />
-      </Suspense>
-    ),
-  });
+  void pushRoute('Dialog', { user });
 }

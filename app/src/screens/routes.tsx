@@ -1,0 +1,16 @@
+// Which screen each named route shows. Each screen is its own chunk, loaded when its route is
+// first opened. Registered once at start-up; one entry per screen.
+import { lazy, Suspense } from 'react';
+import { registerScreens } from '../ui/routes';
+
+const DialogScreen = lazy(() => import('./dialog_screen').then((m) => ({ default: m.DialogScreen })));
+
+export function registerAppScreens(): void {
+  registerScreens({
+    Dialog: ({ user }) => (
+      <Suspense fallback={null}>
+        <DialogScreen user={user} />
+      </Suspense>
+    ),
+  });
+}
