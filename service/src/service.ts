@@ -3,7 +3,8 @@
 import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { dataFileName, defaultSettings, checkSettings, type Settings } from './settings';
-import { openDatabase, type Db } from './store/db';
+import { openStore, type Store } from './store/db';
+import { MemoryLimiter } from './domain/rate_limit';
 import { createFirebaseVerifier, type TokenVerifier } from './auth/verifier';
 import { systemClock, type Clock, type Core } from './domain/context';
 import { Accounts } from './domain/accounts';
@@ -18,6 +19,7 @@ import { seedDemoData } from './domain/demo_data';
 import { SocketHub } from './realtime/socket_hub';
 import { SocketOrPushDelivery } from './realtime/delivery';
 import { installCors } from './http/origins';
+import { installSecurityHeaders } from './http/security_headers';
 import { FailureRules, installFailures } from './http/failures';
 import { peopleRoutes } from './routes/people_routes';
 import { chatRoutes } from './routes/chat_routes';
@@ -36,6 +38,8 @@ export interface ServiceOptions {
   settings?: Partial<Settings>;
   /** The SQLite file; ':memory:' for a private in-memory store. Default: <dataDir>/mervo.sqlite. */
   dataFile?: string;
+  /** With settings.databaseUrl: the PostgreSQL schema to use (tests give each service its own). */
+  databaseSchema?: string;
   /** Token checking; default firebase-admin (emulator tokens when an emulator host is set). */
   verifier?: TokenVerifier;
   clock?: Clock;
@@ -47,7 +51,7 @@ export interface ServiceOptions {
 
 export interface Service {
   app: FastifyInstance;
-  db: Db;
+  db: Store;
   settings: Settings;
   events: EventLog;
   services: Services;
@@ -61,7 +65,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   checkSettings(settings);
   const clock = options.clock ?? systemClock;
   const dataFile = options.dataFile ?? path.join(settings.dataDir, dataFileName);
-  const db = openDatabase(dataFile);
+  const db = await openStore({ databaseUrl: settings.databaseUrl, dataFile, schema: options.databaseSchema });
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -76,7 +80,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   app.addHttpMethod('GET', { hasBody: true, overrideExisting: true });
 
   const events = new EventLog(() => clock.now(), settings.testControl ? 10_000 : 0);
-  const core: Core = { db, settings, clock, events, log: app.log };
+  const core: Core = { db, settings, clock, events, log: app.log, limiter: new MemoryLimiter(() => clock.now()) };
   const accounts = new Accounts(core);
   const verifier =
     options.verifier ??
@@ -105,13 +109,16 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     hub,
     failures: settings.testControl ? new FailureRules() : undefined,
   };
-  if (settings.demoData) seedDemoData(services);
-  accounts.purgeExpired();
-  const purgeTimer = setInterval(() => accounts.purgeExpired(), 60 * 60 * 1000);
+  if (settings.demoData) await seedDemoData(services);
+  await accounts.purgeExpired();
+  const purgeTimer = setInterval(() => {
+    accounts.purgeExpired().catch((error: unknown) => app.log.error({ err: error }, 'purge failed'));
+  }, 60 * 60 * 1000);
   purgeTimer.unref();
 
   installErrorHandler(app, settings.bodyLimitBytes);
   installCors(app, settings.allowedOrigins);
+  installSecurityHeaders(app, { serveSourceMaps: settings.serveSourceMaps });
   installNotFound(app, settings.staticDir);
 
   await app.register(
@@ -143,7 +150,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   // Only ever when started for tests: it can create users and switch failures on.
   if (settings.testControl) await app.register(testControlRoutes, { prefix: '/api/_test', services });
   if (settings.authEmulatorHost) {
-    await app.register(emulatorProxy, { emulatorHost: settings.authEmulatorHost });
+    await app.register(emulatorProxy, { emulatorHost: settings.authEmulatorHost, allowedOrigins: settings.allowedOrigins });
   }
   if (settings.staticDir) await app.register(staticFiles, { root: settings.staticDir });
 
@@ -155,7 +162,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   app.addHook('onClose', async () => {
     await push.settle();
     events.close();
-    db.close();
+    await db.close();
   });
 
   return {

@@ -8,6 +8,12 @@ export interface Settings {
   host: string;
   /** Directory of the SQLite file; ignored when `dataFile` is given to `buildService`. */
   dataDir: string;
+  /** postgres://…: keep the data in PostgreSQL instead of the SQLite file. */
+  databaseUrl: string | null;
+  /** redis://…: share socket delivery, presence, rate limits and test events with other instances. */
+  redisUrl: string | null;
+  /** How long an instance's claim that a user has an open socket lasts without renewal. */
+  presenceTtlMs: number;
   staticDir: string | null;
   /** host:port of the Firebase Auth emulator; tokens are then verified as emulator tokens. */
   authEmulatorHost: string | null;
@@ -37,6 +43,8 @@ export interface Settings {
   pushTextChars: number;
   pushAboutChars: number;
   logLevel: string;
+  /** Serve the client's *.map files (off unless MERVO_SERVE_SOURCE_MAPS=1). */
+  serveSourceMaps: boolean;
 }
 
 export const serviceRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -90,6 +98,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: integer(env, 'MERVO_PORT', 8080, 0, 65535),
     host: env.MERVO_HOST || '127.0.0.1',
     dataDir: path.resolve(env.MERVO_DATA_DIR || path.join(serviceRoot, 'data')),
+    databaseUrl: env.MERVO_DATABASE_URL || null,
+    redisUrl: env.MERVO_REDIS_URL || null,
+    presenceTtlMs: integer(env, 'MERVO_PRESENCE_TTL_MS', 30000, 1000, 3600000),
     staticDir: env.MERVO_STATIC_DIR ? path.resolve(env.MERVO_STATIC_DIR) : null,
     authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST || null,
     firebaseProjectId: env.MERVO_FIREBASE_PROJECT_ID || env.GCLOUD_PROJECT || 'demo-mervo',
@@ -113,6 +124,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     pushTextChars: integer(env, 'MERVO_PUSH_TEXT_CHARS', 1000, 16, 3000),
     pushAboutChars: integer(env, 'MERVO_PUSH_ABOUT_CHARS', 300, 0, 2000),
     logLevel: env.MERVO_LOG_LEVEL || 'info',
+    serveSourceMaps: flag(env, 'MERVO_SERVE_SOURCE_MAPS'),
   };
   checkSettings(settings);
   return settings;
@@ -127,6 +139,12 @@ export function checkSettings(settings: Settings): void {
   }
   if (settings.production && settings.testControl) {
     throw new SettingsError('Refusing to start in production mode with MERVO_TEST_CONTROL enabled');
+  }
+  if (settings.databaseUrl !== null && !/^postgres(ql)?:\/\//.test(settings.databaseUrl)) {
+    throw new SettingsError('MERVO_DATABASE_URL must be a postgres:// or postgresql:// URL');
+  }
+  if (settings.redisUrl !== null && !/^rediss?:\/\//.test(settings.redisUrl)) {
+    throw new SettingsError('MERVO_REDIS_URL must be a redis:// or rediss:// URL');
   }
   for (const pattern of settings.prohibitedPatterns) {
     try {

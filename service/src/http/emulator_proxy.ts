@@ -1,7 +1,10 @@
 // Lets the browser client reach the Firebase Auth emulator on the service's own origin, so the
-// dev stack is one address. Bodies stream through untouched and are never logged.
+// dev stack is one address. Bodies stream through untouched and are never logged. The emulator
+// itself lets any origin read it (every account with its password), so only the app's own
+// origins get through here, and CORS answers name just that origin.
 import http from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import { isAllowedOrigin } from './origins';
 
 export const emulatorPrefixes = ['/identitytoolkit.googleapis.com/', '/securetoken.googleapis.com/', '/emulator/'];
 
@@ -17,7 +20,7 @@ const hopByHop = new Set([
   'host',
 ]);
 
-export async function emulatorProxy(app: FastifyInstance, options: { emulatorHost: string }): Promise<void> {
+export async function emulatorProxy(app: FastifyInstance, options: { emulatorHost: string; allowedOrigins?: readonly string[] }): Promise<void> {
   const [hostname, portText] = splitHostPort(options.emulatorHost);
   const port = Number(portText);
 
@@ -26,6 +29,11 @@ export async function emulatorProxy(app: FastifyInstance, options: { emulatorHos
   app.addContentTypeParser('*', (_request, _payload, done) => done(null));
 
   const handler = (request: import('fastify').FastifyRequest, reply: import('fastify').FastifyReply) => {
+    const origin = request.headers.origin;
+    const originAllowed = origin !== undefined && isAllowedOrigin(origin, request.headers.host, options.allowedOrigins ?? []);
+    if (origin !== undefined && !originAllowed) {
+      return reply.status(403).send({ detail: 'The Auth emulator answers only the app\'s own origin' });
+    }
     reply.hijack();
     const headers: http.OutgoingHttpHeaders = {};
     for (const [name, value] of Object.entries(request.headers)) {
@@ -37,7 +45,13 @@ export async function emulatorProxy(app: FastifyInstance, options: { emulatorHos
       (response) => {
         const answerHeaders: http.OutgoingHttpHeaders = {};
         for (const [name, value] of Object.entries(response.headers)) {
-          if (!hopByHop.has(name) && value !== undefined) answerHeaders[name] = value;
+          if (hopByHop.has(name) || value === undefined) continue;
+          if (name.startsWith('access-control-') && !originAllowed) continue;
+          answerHeaders[name] = value;
+        }
+        if (originAllowed) {
+          answerHeaders['access-control-allow-origin'] = origin;
+          answerHeaders.vary = 'Origin';
         }
         reply.raw.writeHead(response.statusCode ?? 502, answerHeaders);
         response.pipe(reply.raw);

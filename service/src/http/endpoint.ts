@@ -7,6 +7,7 @@ import { InvalidTokenError, VerifierUnavailableError, type TokenVerifier } from 
 import type { Accounts, RequestFacts } from '../domain/accounts';
 import { details } from '../wire';
 import { ApiError } from './errors';
+import { describeTextFault, findTextFault } from './text_rules';
 
 /**
  * token: a valid token is enough (registration); account: a registered, not deleted account,
@@ -136,11 +137,13 @@ export function installIdentity(app: FastifyInstance, verifier: TokenVerifier, a
       throw error;
     }
     request.uid = uid;
+    const fault = findTextFault(body);
+    if (fault) throw new ApiError(400, describeTextFault(fault));
     if (access === 'token') return;
-    const account = accounts.byUid(uid);
+    const account = await accounts.byUid(uid);
     if (!account || account.deleted_at !== null) throw new ApiError(401, 'No account for this user; register first');
     if (access === 'active' && account.suspended_at !== null) throw new ApiError(410, details.accountSuspended);
-    accounts.touch(account, requestFacts(body));
+    await accounts.touch(account, requestFacts(body));
     request.account = account;
   });
 }

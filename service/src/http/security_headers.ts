@@ -1,0 +1,28 @@
+// Headers on every answer: no framing, no type sniffing, no full URLs in referrers. The page's own
+// policy comes from its build (a meta tag, which can't say frame-ancestors); the header adds what a
+// meta tag can't, and API answers get a policy that allows nothing at all. Source maps are served
+// only when asked for.
+import type { FastifyInstance } from 'fastify';
+
+const pagePolicy = "frame-ancestors 'none'; object-src 'none'; base-uri 'self'";
+const answerPolicy = "default-src 'none'; frame-ancestors 'none'";
+
+export function installSecurityHeaders(app: FastifyInstance, options: { serveSourceMaps: boolean }): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (options.serveSourceMaps) return;
+    const path = request.url.split('?')[0];
+    if (path.endsWith('.map') && !path.startsWith('/api/')) {
+      return reply.status(404).header('content-type', 'application/json').send({ detail: 'Not found' });
+    }
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    reply.header('X-Frame-Options', 'DENY');
+    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+    if (!reply.hasHeader('Content-Security-Policy')) {
+      const type = String(reply.getHeader('content-type') ?? '');
+      reply.header('Content-Security-Policy', type.startsWith('text/html') ? pagePolicy : answerPolicy);
+    }
+    return payload;
+  });
+}
