@@ -161,6 +161,8 @@ describe('malformed answers', () => {
     ['a string for suspended', () => api.checkAccountSuspended(), { suspended: 'yes' }, TypeError],
     ['a number in the country codes', () => api.fetchExcludedCountryCodes(), { excluded_country_codes: [1] }, TypeError],
     ['a text age', () => api.fetchAgeRange(), { min_age: '18', max_age: null }, TypeError],
+    ['an age below 13', () => api.fetchAgeRange(), { min_age: 12, max_age: null }, TypeError],
+    ['a lower age above the upper one', () => api.fetchAgeRange(), { min_age: 40, max_age: 30 }, TypeError],
   ])('%s fails with that error', async (_name, call, body, type) => {
     server.respond((_r, res) => (typeof body === 'string' ? ((res.statusCode = 200), res.end(body)) : json(res, 200, body)));
     await expect(call()).rejects.toBeInstanceOf(type);

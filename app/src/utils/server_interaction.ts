@@ -112,12 +112,6 @@ function expectList(value: unknown, what: string): unknown[] {
   return value;
 }
 
-function expectIntOrNull(value: unknown, what: string): number | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new TypeError(`${what}: expected an integer`);
-  return value;
-}
-
 // Settings of the own account.
 
 export function putMyProfile(name: string, about: string, languageId: number): Promise<boolean> {
@@ -166,8 +160,7 @@ export function putInterests(interests: JsonValue[]): Promise<boolean> {
 export async function fetchAgeRange(): Promise<AgeFilter | null> {
   const answer = await fetchJson('GET', '/settings/age_filter', [200]);
   if (answer === null) return null;
-  const map = expectObject(answer, 'age filter');
-  return new AgeFilter({ min: expectIntOrNull(map.min_age, 'min_age'), max: expectIntOrNull(map.max_age, 'max_age') });
+  return AgeFilter.fromAnswer(answer);
 }
 
 export function putAgeRange(filter: AgeFilter): Promise<boolean> {
