@@ -1,5 +1,9 @@
-// Serves the built client at "/": hashed assets are cached for good, everything else is
-// revalidated, and an unknown page path falls back to index.html so client-side routes load.
+// Serves the built client at "/". The build writes brotli and gzip copies of its text files and
+// the wasm next to them, and the service sends the copy the browser accepts (with
+// Content-Encoding and Vary) instead of compressing per request. Content-hashed assets are
+// cached for a year; index.html, the service worker, the manifest and every other file are
+// revalidated on each use, so a new build is seen at once. An unknown page path falls back to
+// index.html so client-side routes load.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -9,10 +13,13 @@ import type { ErrorAnswer } from '../wire';
 const immutable = 'public, max-age=31536000, immutable';
 const revalidate = 'no-cache';
 
-/** Vite puts content-hashed files under assets/; their names change whenever their content does. */
-function isHashedAsset(file: string): boolean {
-  return /[/\\]assets[/\\]/.test(file) || /[-.][A-Za-z0-9_-]{8,}\.(js|css|wasm|woff2?|png|svg|jpg|webp|mp3|ogg)$/.test(file);
+/** Vite puts its content-hashed output, and only that, under assets/; a name changes with its content. */
+function isHashedAsset(root: string, file: string): boolean {
+  return path.relative(root, file).split(path.sep)[0] === 'assets';
 }
+
+/** Files the build may have compressed copies of: their answer depends on Accept-Encoding. */
+const compressible = /\.(js|mjs|css|html|svg|json|webmanifest|wasm|txt|xml)(\.br|\.gz)?$/;
 
 export async function staticFiles(app: FastifyInstance, options: { root: string }): Promise<void> {
   const root = path.resolve(options.root);
@@ -24,8 +31,10 @@ export async function staticFiles(app: FastifyInstance, options: { root: string 
     prefix: '/',
     wildcard: true,
     cacheControl: false,
+    preCompressed: true,
     setHeaders(res, file) {
-      res.setHeader('Cache-Control', isHashedAsset(file) ? immutable : revalidate);
+      res.setHeader('Cache-Control', isHashedAsset(root, file) ? immutable : revalidate);
+      if (compressible.test(file)) res.setHeader('Vary', 'Accept-Encoding');
       res.setHeader('X-Content-Type-Options', 'nosniff');
     },
   });
