@@ -23,7 +23,9 @@ import { Sound } from './utils/sound';
 import { onAccountSuspended } from './operations';
 import { installSocketHooks } from './socket_hooks';
 import { foreground } from './utils/foreground';
-import { AppNavigator, navigatorKey, setRootPageFactory } from './ui/navigation';
+import { AppNavigator, goBackToRootScreen, navigatorKey, openDialog, setRootPageFactory } from './ui/navigation';
+import { showToast } from './ui/toast';
+import { installUiHooks } from './utils/ui_hooks';
 import { initDarkTheme, useDarkTheme } from './ui/theme';
 import { L10nProvider } from './l10n/app_localizations';
 import { MyHomePage } from './root_page';
@@ -44,6 +46,7 @@ export async function main(): Promise<void> {
   // Time zones come from Intl, which has the IANA database built in.
   requestHooks.onAccountSuspended = onAccountSuspended;
   installSocketHooks();
+  installUiHooks({ showToast: (text) => showToast(text), openDialog, goBackToRootScreen });
   foreground.start();
   setupIonicReact({ mode: 'md' });
   setRootPageFactory(() => <MyHomePage checkUserOnInit />);

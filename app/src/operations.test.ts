@@ -17,7 +17,6 @@ vi.mock('./utils/settings_storage', () => ({
 vi.mock('./utils/local_notifications', () => ({
   LocalNotifications: { instance: { cancelAllNotifications: async () => void side.calls.push('cancel notifications') } },
 }));
-vi.mock('./ui/navigation', () => ({ goBackToRootScreen: () => void side.calls.push('new root page') }));
 vi.mock('./utils/database_helper', () => ({
   DatabaseHelper: {
     instance: {
@@ -42,6 +41,8 @@ vi.mock('./utils/crash', () => ({
 }));
 
 const { deleteDialog, onAccountSuspended } = await import('./operations');
+const { installUiHooks } = await import('./utils/ui_hooks');
+installUiHooks({ goBackToRootScreen: () => void side.calls.push('new root page') });
 
 beforeEach(() => {
   side.suspended = null;

@@ -4,7 +4,7 @@ import { LocalNotifications } from './utils/local_notifications';
 import { DatabaseHelper } from './utils/database_helper';
 import { postDeleteDialog } from './utils/server_interaction';
 import { recordError, recordMessage } from './utils/crash';
-import { goBackToRootScreen } from './ui/navigation';
+import { uiHooks } from './utils/ui_hooks';
 
 let suspension: Promise<void> | null = null;
 
@@ -26,7 +26,7 @@ async function handleSuspension(): Promise<void> {
   if ((await getAccountSuspended()) === true) return;
   await setAccountSuspended(true);
   await LocalNotifications.instance.cancelAllNotifications();
-  goBackToRootScreen();
+  uiHooks.goBackToRootScreen();
 }
 
 /** Deletes the chat with `userId` at the service and then here; true when it is gone. */

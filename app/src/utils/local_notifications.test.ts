@@ -2,17 +2,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installRealtimeEnv, restoreRealtimeEnv, type RealtimeEnv } from '../../test/realtime_env';
 import { LocalNotifications, localNotificationHooks } from './local_notifications';
 
-const { openDialog } = vi.hoisted(() => ({ openDialog: vi.fn(async (_id: number) => {}) }));
-vi.mock('../ui/navigation', () => ({ openDialog }));
+import { installUiHooks, resetUiHooks } from './ui_hooks';
+
+const openDialog = vi.fn(async (_id: number) => {});
 
 let env: RealtimeEnv;
 
 beforeEach(async () => {
   env = await installRealtimeEnv();
   openDialog.mockClear();
+  installUiHooks({ openDialog });
 });
 
-afterEach(restoreRealtimeEnv);
+afterEach(() => {
+  resetUiHooks();
+  restoreRealtimeEnv();
+});
 
 describe('LocalNotifications', () => {
   it('initialises the service once, on the one messages channel', async () => {

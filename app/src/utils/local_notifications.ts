@@ -4,9 +4,9 @@
 import '../platform/local_notifications';
 import type { NotificationChannel, NotificationResponse } from '../platform/local_notifications';
 import { facility } from '../platform/registry';
-import { openDialog } from '../ui/navigation';
 import { recordError } from './crash';
 import { debugLog } from './log';
+import { uiHooks } from './ui_hooks';
 
 /** What one notification shows. */
 export interface Notification {
@@ -103,6 +103,6 @@ export class LocalNotifications {
 
   _onSelectNotification(response: NotificationResponse): void {
     const id = response.id;
-    if (id !== null && id > 0) void openDialog(id).catch((error: unknown) => recordError(error, 'open chat from notification'));
+    if (id !== null && id > 0) void uiHooks.openDialog(id).catch((error: unknown) => recordError(error, 'open chat from notification'));
   }
 }

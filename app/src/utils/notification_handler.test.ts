@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { foreground } from './foreground';
 import fc from 'fast-check';
-import { AppState } from '../enums';
 import { FcmMessage } from '../models/fcm_message';
 import type { RemotePush } from '../platform/push';
 import { installRealtimeEnv, RecordingListener, restoreRealtimeEnv, settle, type RealtimeEnv } from '../../test/realtime_env';
@@ -10,12 +9,11 @@ import { MessageProvider } from './message_provider';
 import { backgroundMessageHandler, NotificationHandler } from './notification_handler';
 import { putFcmToken } from './server_interaction';
 import { Sound } from './sound';
-import { WebsocketConnection } from './websockets';
 import { WebsocketMessage } from '../models/websocket_message';
 
-const { openDialog } = vi.hoisted(() => ({ openDialog: vi.fn(async (_id: number) => {}) }));
-vi.mock('../ui/navigation', () => ({ openDialog }));
-vi.mock('../operations', () => ({ onAccountSuspended: vi.fn(async () => {}) }));
+import { installUiHooks, resetUiHooks } from './ui_hooks';
+
+const openDialog = vi.fn(async (_id: number) => {});
 vi.mock('./server_interaction', () => ({
   fetchDialog: vi.fn(async () => true),
   fetchDialogList: vi.fn(async () => true),
@@ -27,10 +25,14 @@ let env: RealtimeEnv;
 beforeEach(async () => {
   env = await installRealtimeEnv();
   openDialog.mockClear();
+  installUiHooks({ openDialog });
   vi.mocked(putFcmToken).mockReset().mockResolvedValue(true);
 });
 
-afterEach(restoreRealtimeEnv);
+afterEach(() => {
+  resetUiHooks();
+  restoreRealtimeEnv();
+});
 
 function chatPush(data: Record<string, string | undefined> = {}, withNotification = true): RemotePush {
   return {

@@ -7,7 +7,6 @@ import type { RemotePush } from '../platform/push';
 import { isProvided, facility } from '../platform/registry';
 import { FcmMessageType } from '../enums';
 import { FcmMessage } from '../models/fcm_message';
-import { openDialog } from '../ui/navigation';
 import { analytics } from './analytics';
 import { clock, sleep } from './clock';
 import { recordError } from './crash';
@@ -18,6 +17,7 @@ import { debugLog } from './log';
 import { MessageProvider } from './message_provider';
 import { putFcmToken } from './server_interaction';
 import { Sound } from './sound';
+import { uiHooks } from './ui_hooks';
 
 /** Returns to the foreground closer together than this count as one app open. */
 const appOpenGapMs = 2000;
@@ -131,7 +131,7 @@ export class NotificationHandler {
     const message = parsePush(push, 'opened app');
     const senderId = message?.senderId ?? null;
     if (senderId !== null && senderId > 0) {
-      void openDialog(senderId).catch((error: unknown) => recordError(error, 'open chat from push'));
+      void uiHooks.openDialog(senderId).catch((error: unknown) => recordError(error, 'open chat from push'));
     }
   }
 

@@ -1,14 +1,20 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFakes } from '../platform/fakes';
 import { config } from '../config';
 import { openAppListing, openWebView } from './url_open';
 import { copyTextToClipboard } from './copy_text';
+import { installUiHooks, resetUiHooks } from './ui_hooks';
 
 let fakes: ReturnType<typeof installFakes>;
+let toasts: string[];
 
 beforeEach(() => {
   fakes = installFakes();
+  toasts = [];
+  installUiHooks({ showToast: async (text) => void toasts.push(text) });
 });
+
+afterEach(resetUiHooks);
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -20,7 +26,7 @@ describe('openWebView', () => {
       { url: 'https://mervo.app/terms', mode: 'inAppBrowserView' },
       { url: 'https://mervo.app/appeal', mode: 'externalApplication' },
     ]);
-    expect(fakes.toast.texts).toEqual([]);
+    expect(toasts).toEqual([]);
   });
 
   it.each([
@@ -30,7 +36,7 @@ describe('openWebView', () => {
     arrange();
     await openWebView(url);
     await settle();
-    expect(fakes.toast.texts).toEqual(['Error - cannot open link']);
+    expect(toasts).toEqual(['Error - cannot open link']);
     expect(fakes.crashReports.messages).toEqual([`Cannot launch WebView url: "${url}"`]);
   });
 });

@@ -3,8 +3,8 @@ import '../platform/url_opener';
 import type { UrlLaunchMode } from '../platform/url_opener';
 import { facility } from '../platform/registry';
 import { config } from '../config';
-import { showToast } from '../ui/toast';
 import { recordMessage } from './crash';
+import { uiHooks } from './ui_hooks';
 
 export type { UrlLaunchMode };
 
@@ -22,7 +22,7 @@ export async function openWebView(url: string, mode: UrlLaunchMode = 'inAppBrows
   } catch {
     // Reported below like a link that cannot be opened.
   }
-  void showToast(cannotOpenLinkText);
+  void uiHooks.showToast(cannotOpenLinkText);
   void recordMessage(`Cannot launch WebView url: "${url}"`);
 }
 
