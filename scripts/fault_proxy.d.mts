@@ -1,0 +1,13 @@
+export interface FaultProxy {
+  readonly port: number;
+  targetPort: number;
+  readonly url: string;
+  readonly connections: number;
+  resetAll(): void;
+  refuse(on: boolean): void;
+  stall(on: boolean): void;
+  latency(ms: number): void;
+  retarget(port: number): void;
+  close(): Promise<void>;
+}
+export function startFaultProxy(options: { targetPort: number; targetHost?: string; port?: number }): Promise<FaultProxy>;
