@@ -1,5 +1,6 @@
 // Architecture rules live here, not in reminders: platform SDKs stay inside app/src/platform,
-// network primitives inside their adapters, and user text is never rendered as HTML.
+// network primitives inside their adapters, imports point down the client's layers, and user
+// text is never rendered as HTML.
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -15,6 +16,26 @@ const noHtml = {
   selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
   message: 'Render user text as text, never as HTML.',
 };
+
+// The client's layers: models/, utils/, state/ and platform/ never import ui/ or screens/, and
+// ui/ never imports screens/. A relative path that passes through such a folder is refused.
+// (`\x2F` is "/": the selector syntax of no-restricted-syntax takes no slash inside a regex.)
+const layerPath = (folders) => `^(\\.{1,2}\\x2F)+(.*\\x2F)?(${folders})(\\x2F|$)`;
+const layers = {
+  belowUi: {
+    folders: 'ui|screens',
+    message: 'models/, utils/, state/ and platform/ never import ui/ or screens/: what they need from the UI is given at start-up (utils/ui_hooks.ts).',
+  },
+  ui: {
+    folders: 'screens',
+    message: 'ui/ never imports screens/: open a screen by its route name (ui/routes.ts); screens register themselves in screens/routes.tsx.',
+  },
+};
+const layerImport = ({ folders, message }) => ({ regex: layerPath(folders), message });
+const layerDynamicImport = ({ folders, message }) => ({
+  selector: `ImportExpression[source.value=/${layerPath(folders)}/]`,
+  message,
+});
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'app/android/**', 'service/data/**', 'test-results/**', 'playwright-report/**', '.stack/**'] },
@@ -44,7 +65,25 @@ export default tseslint.config(
     },
   },
   {
+    files: ['app/src/{models,utils,state}/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...platformOnly, layerImport(layers.belowUi)] }],
+      'no-restricted-syntax': ['error', noHtml, layerDynamicImport(layers.belowUi)],
+    },
+  },
+  {
+    files: ['app/src/ui/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...platformOnly, layerImport(layers.ui)] }],
+      'no-restricted-syntax': ['error', noHtml, layerDynamicImport(layers.ui)],
+    },
+  },
+  {
     files: ['app/src/platform/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': 'off', 'no-restricted-globals': 'off' },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [layerImport(layers.belowUi)] }],
+      'no-restricted-syntax': ['error', noHtml, layerDynamicImport(layers.belowUi)],
+      'no-restricted-globals': 'off',
+    },
   },
 );

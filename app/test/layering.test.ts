@@ -1,0 +1,40 @@
+// The lint rules that keep the client's imports pointing down its layers, run through ESLint on
+// small sources placed (virtually) in each folder.
+import { describe, expect, it } from 'vitest';
+import { fileURLToPath } from 'node:url';
+import { ESLint } from 'eslint';
+
+const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
+const eslint = new ESLint({ cwd: repoRoot });
+
+async function refusals(file: string, source: string): Promise<string[]> {
+  const [result] = await eslint.lintText(source, { filePath: `${repoRoot}app/src/${file}` });
+  return result.messages.filter((m) => m.ruleId?.startsWith('no-restricted-')).map((m) => m.message);
+}
+
+describe('layering lint rules', () => {
+  it.each([
+    ['utils/ importing ui/', 'utils/probe.ts', "import { showToast } from '../ui/toast';\nexport const a = showToast;\n", /never import ui\/ or screens\//],
+    ['utils/ importing screens/ from a subfolder', 'utils/deep/probe.ts', "export { A } from '../../screens/a';\n", /never import ui\/ or screens\//],
+    ['state/ loading a screen lazily', 'state/probe.ts', "export const load = () => import('../screens/main_screen');\n", /never import ui\/ or screens\//],
+    ['models/ importing ui/', 'models/probe.ts', "import type { A } from '../ui/a';\nexport type B = A;\n", /never import ui\/ or screens\//],
+    ['platform/ importing ui/', 'platform/probe.ts', "import { A } from '../ui/a';\nexport const a = A;\n", /never import ui\/ or screens\//],
+    ['ui/ importing screens/', 'ui/probe.tsx', "import { A } from '../screens/a';\nexport const a = A;\n", /ui\/ never imports screens\//],
+    ['ui/ loading a screen lazily', 'ui/probe.tsx', "export const load = () => import('../screens/dialog_screen');\n", /ui\/ never imports screens\//],
+    ['utils/ still kept from Capacitor', 'utils/probe.ts', "import { Capacitor } from '@capacitor/core';\nexport const c = Capacitor;\n", /Capacitor is reached only through app\/src\/platform/],
+  ])('refuses %s', async (_name, file, source, message) => {
+    const found = await refusals(file, source);
+    expect(found).toHaveLength(1);
+    expect(found[0]).toMatch(message);
+  });
+
+  it.each([
+    ['utils/ using the injected UI hooks', 'utils/probe.ts', "import { uiHooks } from './ui_hooks';\nexport const a = uiHooks;\n"],
+    ['screens/ using ui/', 'screens/probe.tsx', "import { TitleBar } from '../ui/title_bar';\nexport const a = TitleBar;\n"],
+    ['ui/ using ui/ and utils/', 'ui/probe.tsx', "import { A } from './routes';\nimport { B } from '../utils/log';\nexport const a = [A, B];\n"],
+    ['platform/ using Capacitor', 'platform/probe.ts', "import { Capacitor } from '@capacitor/core';\nexport const c = Capacitor;\n"],
+    ['start-up wiring the screens', 'main.tsx', "import { registerAppScreens } from './screens/routes';\nexport const a = registerAppScreens;\n"],
+  ])('allows %s', async (_name, file, source) => {
+    expect(await refusals(file, source)).toEqual([]);
+  });
+});
