@@ -43,6 +43,8 @@ function stubSdk() {
     sendPasswordResetEmail: vi.fn(async () => {}),
     signInWithPopup: vi.fn(async () => ({})),
     signInWithRedirect: vi.fn(async () => {}),
+    getRedirectResult: vi.fn(async () => null),
+    browserPopupRedirectResolver: { google: 'script' },
     signInWithCredential: vi.fn(async () => ({})),
     signOut: vi.fn(async () => setUser(null)),
     GoogleAuthProvider: Object.assign(
@@ -172,12 +174,31 @@ describe('auth over the JS SDK', () => {
     expect((error as AuthFlowError).code).toBe('invalid-credential');
   });
 
-  it('signs in with Google in a popup, asking which account', async () => {
+  it('signs in with Google in a popup, asking which account, with Google\'s script only then', async () => {
     const stub = stubSdk();
     await new WebAuth(async () => stub.loaded).signInWithGoogle();
     const provider = stub.sdk.signInWithPopup.mock.calls[0] as unknown[];
     expect((provider[1] as { params: unknown }).params).toEqual({ prompt: 'select_account' });
+    expect(provider[2]).toBe(stub.sdk.browserPopupRedirectResolver);
     expect(stub.sdk.signInWithRedirect).not.toHaveBeenCalled();
+  });
+
+  it('finishes a Google sign-in by redirect in the page that comes back, once', async () => {
+    let marked = false;
+    const mark = { set: () => { marked = true; }, take: () => { const was = marked; marked = false; return was; } };
+    const leaving = stubSdk();
+    leaving.sdk.signInWithPopup.mockRejectedValueOnce(firebaseError('auth/popup-blocked'));
+    await new WebAuth(async () => leaving.loaded, mark).signInWithGoogle();
+    expect((leaving.sdk.signInWithRedirect.mock.calls[0] as unknown[])[2]).toBe(leaving.sdk.browserPopupRedirectResolver);
+
+    const back = stubSdk();
+    back.restore();
+    await new WebAuth(async () => back.loaded, mark).getIdToken();
+    const later = stubSdk();
+    later.restore();
+    await new WebAuth(async () => later.loaded, mark).getIdToken();
+    expect(back.sdk.getRedirectResult.mock.calls).toEqual([[back.auth, back.sdk.browserPopupRedirectResolver]]);
+    expect(later.sdk.getRedirectResult).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -186,17 +186,52 @@ export abstract class JsSdkAuth implements Auth {
 /** Popup first; where a popup cannot open, the same sign-in by a redirect of the whole page. */
 const popupRefused = new Set(['auth/popup-blocked', 'auth/operation-not-supported-in-this-environment']);
 
+/** Whether a Google sign-in by redirect is under way: the page that comes back finishes it. */
+export interface RedirectMark {
+  set(): void;
+  /** True once after `set`, also in a new page of the same tab. */
+  take(): boolean;
+}
+
+const redirectKey = 'mervo.google-redirect';
+
+const tabRedirectMark: RedirectMark = {
+  set() {
+    try {
+      sessionStorage.setItem(redirectKey, '1');
+    } catch {
+      // Without the mark the returning page does not finish the sign-in; the user picks again.
+    }
+  },
+  take() {
+    try {
+      const set = sessionStorage.getItem(redirectKey) !== null;
+      sessionStorage.removeItem(redirectKey);
+      return set;
+    } catch {
+      return false;
+    }
+  },
+};
+
+// Google's popup and redirect need Google's script from another host. It is loaded only when the
+// user picks Google (or comes back from Google's page): the resolver is given to those calls,
+// not to initializeAuth, which would load it at start on phones.
 export class WebAuth extends JsSdkAuth {
   constructor(
     loader: AuthLoader = () =>
-      loadFirebaseAuth((sdk, app) =>
-        sdk.initializeAuth(app, {
-          persistence: sdk.browserLocalPersistence,
-          popupRedirectResolver: sdk.browserPopupRedirectResolver,
-        }),
-      ),
+      loadFirebaseAuth((sdk, app) => sdk.initializeAuth(app, { persistence: sdk.browserLocalPersistence })),
+    private readonly redirectMark: RedirectMark = tabRedirectMark,
   ) {
-    super(loader);
+    super(async () => {
+      const loaded = await loader();
+      if (redirectMark.take()) {
+        await loaded.sdk.getRedirectResult(loaded.auth, loaded.sdk.browserPopupRedirectResolver).catch((error: unknown) => {
+          debugLog(`Google sign-in by redirect failed: ${String(error)}`);
+        });
+      }
+      return loaded;
+    });
   }
 
   signInWithEmail(email: string, password: string): Promise<void> {
@@ -224,12 +259,13 @@ export class WebAuth extends JsSdkAuth {
       // After a sign-out the user may want another Google account.
       provider.setCustomParameters({ prompt: 'select_account' });
       try {
-        await sdk.signInWithPopup(auth, provider);
+        await sdk.signInWithPopup(auth, provider, sdk.browserPopupRedirectResolver);
       } catch (error) {
         const code = (error as { code?: unknown } | null)?.code;
         if (typeof code !== 'string' || !popupRefused.has(code)) throw error;
-        // The page navigates away; the sign-in state reports the user when it comes back.
-        await sdk.signInWithRedirect(auth, provider);
+        // The page navigates away; the page that comes back finishes the sign-in.
+        this.redirectMark.set();
+        await sdk.signInWithRedirect(auth, provider, sdk.browserPopupRedirectResolver);
       }
     });
   }
