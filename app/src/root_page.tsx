@@ -9,6 +9,7 @@ import { facility } from './platform/registry';
 import { getCurrentUser } from './auth';
 import { checkRegistration, checkUserState, type UserCheck } from './user_check';
 import { recordError } from './utils/crash';
+import { localDataProblem, type LocalDataProblem } from './utils/local_data';
 import { debugLog } from './utils/log';
 import { themeChangeProvider } from './ui/theme';
 import { currentStrings, useL10n } from './l10n/app_localizations';
@@ -17,11 +18,12 @@ import { currentStrings, useL10n } from './l10n/app_localizations';
 const SignInScreen = lazy(() => import('./screens/sign_in_screen').then((m) => ({ default: m.SignInScreen })));
 const AccountSuspendedScreen = lazy(() => import('./screens/account_suspended_screen').then((m) => ({ default: m.AccountSuspendedScreen })));
 const LanguageScreen = lazy(() => import('./screens/language_screens').then((m) => ({ default: m.LanguageScreen })));
+const LocalDataScreen = lazy(() => import('./screens/local_data_screen').then((m) => ({ default: m.LocalDataScreen })));
 const MainScreen = lazy(() => import('./screens/main_screen').then((m) => ({ default: m.MainScreen })));
 
 type CheckState =
   | { kind: 'running' }
-  | { kind: 'failed' }
+  | { kind: 'failed'; problem: LocalDataProblem | null }
   | { kind: 'done'; signedIn: boolean };
 
 export function MyHomePage({ checkUserOnInit }: { checkUserOnInit: boolean }): ReactNode {
@@ -40,7 +42,7 @@ export function MyHomePage({ checkUserOnInit }: { checkUserOnInit: boolean }): R
       },
       (error: unknown) => {
         void recordError(error, 'user check');
-        if (scope.current.mounted && id === latest.current) setState({ kind: 'failed' });
+        if (scope.current.mounted && id === latest.current) setState({ kind: 'failed', problem: localDataProblem(error) });
       },
     );
   }, []);
@@ -76,6 +78,7 @@ export function MyHomePage({ checkUserOnInit }: { checkUserOnInit: boolean }): R
 
   function content(): ReactNode {
     if (state.kind === 'running') return <BlankPage />;
+    if (state.kind === 'failed' && state.problem) return <LocalDataScreen problem={state.problem} onDone={retryAfterFailure} />;
     if (state.kind === 'failed') return <FailureScreen message={currentStrings().unexpectedError} onRefresh={retryAfterFailure} />;
     if (!state.signedIn) return <SignInScreen />;
     const f = fields.current;

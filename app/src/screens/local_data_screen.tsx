@@ -1,0 +1,52 @@
+// Shown at start when the data on this device can't be used: a damaged file is offered a reset
+// (the service holds everything it held), a database open in another tab is waited for.
+import { useState, type ReactNode } from 'react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { TitleBar } from '../ui/title_bar';
+import { useAppLocale } from '../l10n/app_localizations';
+import { localDataTexts } from '../l10n/local_data_texts';
+import { productName } from '../l10n/app_localizations';
+import type { LocalDataProblem } from '../utils/local_data';
+import { resetLocalData } from '../utils/local_data';
+import { recordError } from '../utils/crash';
+
+export function LocalDataScreen({ problem, onDone }: { problem: LocalDataProblem; onDone: () => void }): ReactNode {
+  const t = localDataTexts(useAppLocale());
+  const [busy, setBusy] = useState(false);
+
+  const reset = async () => {
+    setBusy(true);
+    try {
+      await resetLocalData();
+    } catch (error) {
+      void recordError(error, 'local data reset');
+    } finally {
+      setBusy(false);
+    }
+    onDone();
+  };
+
+  return (
+    <IonPage>
+      <TitleBar title={productName} />
+      <IonContent className="ion-padding">
+        <div className="failure-screen">
+          {problem === 'corrupt' ? (
+            <>
+              <h1 className="failure-screen__title">{t.corruptTitle}</h1>
+              <p className="failure-screen__message">{t.corruptText}</p>
+              <IonButton fill="clear" className="failure-screen__button" disabled={busy} onClick={() => void reset()}>
+                {busy ? <><IonSpinner name="crescent" aria-hidden="true" /> {t.resetting}</> : t.resetButton}
+              </IonButton>
+            </>
+          ) : (
+            <>
+              <p className="failure-screen__message" role="alert">{t.openElsewhereText}</p>
+              <IonButton fill="clear" className="failure-screen__button" onClick={onDone}>{t.tryAgainButton}</IonButton>
+            </>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
