@@ -11,6 +11,7 @@ describe('SuggestionsBatch.fromMap', () => {
     [{ show_ad: false }, '"suggested_users" must be List, got Null'],
     [{ suggested_users: [] }, '"show_ad" must be bool, got Null'],
     [{ suggested_users: [{ _id: 1 }], show_ad: false }, '"name" must be String, got Null'],
+    [{ suggested_users: [{ _id: 1, name: 'a', about: '' }, { _id: 1, name: 'b', about: '' }], show_ad: false }, '"suggested_users" holds user 1 twice'],
   ])('fails on %j', (map, message) => {
     expect(() => SuggestionsBatch.fromMap(map)).toThrow(message);
   });

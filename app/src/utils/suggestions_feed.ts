@@ -1,0 +1,479 @@
+// The suggestions feed without its looks: which screen the tab shows, the queue of people and
+// the ad beneath them, when a batch is fetched, and when skips travel to the service. The tab
+// renders the snapshot and forwards the user's swipes; everything here runs in Node too.
+import { config } from '../config';
+import { Language } from '../models/language';
+import type { SuggestionsBatch } from '../models/suggestions_batch';
+import { UserState } from '../enums';
+import type { User } from '../models/user';
+import '../platform/ads';
+import '../platform/lifecycle';
+import type { NativeAd, NativeTemplateStyle } from '../platform/ads';
+import { facility } from '../platform/registry';
+import { analytics } from './analytics';
+import { clock, type TimerHandle } from './clock';
+import { recordError } from './crash';
+import { DatabaseHelper } from './database_helper';
+import { ResponseCodeException } from './exceptions';
+import { debugLog } from './log';
+import { RateApp, type RatePromptHost } from './rate_app';
+import * as endpoints from './server_interaction';
+import {
+  getDiscovery, getIsAdmin, getSuggestionsDate, getSuggestionsTutorialShown, getYearOfBirth, setDiscovery,
+  setSuggestionsDate, setSuggestionsTutorialShown,
+} from './settings_storage';
+
+/** A stored batch is used for this long after its fetch (exactly this long still counts). */
+export const suggestionsExpiryMs = 1200 * 1000;
+export const tutorialDelayMs = 400;
+export const stackAnimationMs = 650;
+export const tutorialOffset = 120;
+
+/** The screen the tab shows, in the order the conditions are tested. */
+export type FeedView =
+  | { readonly screen: 'progress' }
+  | { readonly screen: 'yearOfBirth' }
+  | { readonly screen: 'upgradeProfile' }
+  | { readonly screen: 'failure'; readonly status: number | null }
+  | { readonly screen: 'discoveryDisabled' }
+  | { readonly screen: 'feedEnded' }
+  | { readonly screen: 'cards'; readonly cards: readonly FeedCard[] };
+
+/** A card of the stack, top first. The key is the user id, or -1 for the ad. */
+export type FeedCard =
+  | { readonly kind: 'user'; readonly key: number; readonly user: User }
+  | { readonly kind: 'ad'; readonly key: -1; readonly ad: NativeAd | null };
+
+export interface FeedSnapshot {
+  readonly view: FeedView;
+  /** The whole stack's offset (the swipe tutorial moves it); animated over `stackAnimationMs`. */
+  readonly stackOffset: { readonly x: number; readonly y: number };
+  readonly isAdmin: boolean;
+}
+
+/** What the feed calls outside itself; tests swap any of it. */
+export interface FeedServices {
+  fetchSuggestions(): Promise<SuggestionsBatch | null>;
+  postSkips(ids: number[]): Promise<boolean>;
+  fetchLanguageCatalog(): Promise<unknown[] | null>;
+  shouldShowRateUs(): Promise<boolean>;
+  autoShowRatingDialog(host: RatePromptHost): Promise<boolean>;
+}
+
+export const defaultFeedServices: FeedServices = {
+  fetchSuggestions: () => endpoints.fetchSuggestions(),
+  postSkips: (ids) => endpoints.postSkips(ids),
+  fetchLanguageCatalog: () => endpoints.fetchLanguageCatalog(),
+  shouldShowRateUs: () => RateApp.instance.shouldShowRateUs(),
+  autoShowRatingDialog: (host) => RateApp.instance.autoShowRatingDialog(host),
+};
+
+export interface FeedOptions {
+  /** The main screen came straight from registration: the swipe tutorial may run. */
+  readonly afterRegistration: boolean;
+  /** The native ad template's colours, in the look in force when the ad is requested. */
+  readonly adTemplate: () => NativeTemplateStyle;
+  /** Opens the rate-us sheet. */
+  readonly showRatePrompt: () => void;
+  readonly services?: Partial<FeedServices>;
+}
+
+/** The user is still a current suggestion one may write to. */
+function stillSuggested(user: User): boolean {
+  return user.suggestionNumber !== null && user.state === UserState.normal && !user.blockedByYou;
+}
+
+export class SuggestionsFeed {
+  private readonly services: FeedServices;
+  private readonly listeners = new Set<() => void>();
+  private snapshot: FeedSnapshot;
+
+  private queue: readonly User[] = [];
+  /** The newest load's result; undefined while it runs. */
+  private loadResult: boolean | undefined = undefined;
+  private loadNumber = 0;
+  private loading = false;
+  private yearOfBirth: number | null = null;
+  private profileLocalized: boolean | null = null;
+  private discovery: boolean | null = null;
+  private isAdmin: boolean | null = null;
+  private tutorialShown = false;
+  private failureStatus: number | null = null;
+  private nativeAd: { ad: NativeAd | null } | null = null;
+  private adLoaded = false;
+  private adLast = false;
+  private visible = true;
+  private stackOffset = { x: 0, y: 0 };
+  private mountedFlag = false;
+  private disposed = false;
+  private stopLifecycle: (() => void) | null = null;
+  private readonly timers = new Set<TimerHandle>();
+  private skipSending: Promise<unknown> = Promise.resolve();
+  private readonly running = new Set<Promise<unknown>>();
+
+  constructor(private readonly options: FeedOptions) {
+    // Method by method, so an object whose methods live on its prototype serves too.
+    const given = options.services ?? {};
+    const pick = <K extends keyof FeedServices>(key: K): FeedServices[K] =>
+      (given[key]?.bind(given) as FeedServices[K] | undefined) ?? defaultFeedServices[key];
+    this.services = {
+      fetchSuggestions: pick('fetchSuggestions'),
+      postSkips: pick('postSkips'),
+      fetchLanguageCatalog: pick('fetchLanguageCatalog'),
+      shouldShowRateUs: pick('shouldShowRateUs'),
+      autoShowRatingDialog: pick('autoShowRatingDialog'),
+    };
+    this.snapshot = this.build();
+  }
+
+  // ---- for the screen ----
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): FeedSnapshot => this.snapshot;
+
+  get mounted(): boolean {
+    return this.mountedFlag;
+  }
+
+  /** The tab appeared: observe the lifecycle and load. */
+  start(): void {
+    if (this.mountedFlag || this.disposed) return;
+    this.mountedFlag = true;
+    debugLog('suggestions_tab init');
+    this.stopLifecycle = facility('lifecycle').onChange((state) => {
+      if (state === 'resumed') this.track(this.onResumed());
+      else if (state === 'paused') this.track(this.sendSkips());
+    });
+    this.loadData();
+  }
+
+  /** The tab is gone: stop observing, forget the ad, cancel the tutorial. */
+  dispose(): void {
+    this.mountedFlag = false;
+    this.disposed = true;
+    this.stopLifecycle?.();
+    this.stopLifecycle = null;
+    for (const timer of this.timers) clock().clearTimeout(timer);
+    this.timers.clear();
+    this.disposeAd();
+  }
+
+  /** Starts a new load; the progress indicator shows until it ends. */
+  loadData(): void {
+    this.loading = true;
+    const number = ++this.loadNumber;
+    this.loadResult = undefined;
+    this.publish();
+    this.track(
+      this.load().then((result) => {
+        this.loading = false;
+        if (number === this.loadNumber) this.loadResult = result;
+        this.publish();
+      }),
+    );
+  }
+
+  /** Resolves when everything the feed started (loads, skip records, sends) has ended. */
+  async idle(): Promise<void> {
+    while (this.running.size > 0) await Promise.allSettled([...this.running]);
+  }
+
+  /**
+   * Advances by one card. With `userToSkip` that person is recorded as skipped and removed from
+   * the store; without it the top card just leaves (a chat was started, or they were blocked).
+   */
+  showNextUser(userToSkip?: User): Promise<void> {
+    const run = this.advance(userToSkip);
+    this.track(run);
+    return run;
+  }
+
+  private async advance(userToSkip?: User): Promise<void> {
+    const threshold = this.adLoaded ? 0 : 1;
+    if (this.queue.length > threshold) {
+      if (userToSkip) this.track(this.forget(userToSkip));
+      this.queue = this.queue.slice(1);
+      this.publish();
+      return;
+    }
+    // The progress indicator at once, rather than the last card or the feed-ended text while
+    // the prompt check runs.
+    this.loading = true;
+    this.publish();
+    try {
+      await this.services.autoShowRatingDialog(this.ratePromptHost());
+    } catch (error) {
+      await recordError(error, 'rate-us prompt');
+    }
+    if (userToSkip) await this.forget(userToSkip);
+    if (this.mountedFlag) this.loadData();
+  }
+
+  /** The ad card was swiped away. */
+  dismissAd(): void {
+    void this.showNextUser();
+    this.adLast = false;
+    this.disposeAd();
+    this.publish();
+  }
+
+  /**
+   * The chat screen opened from a card was closed. The card leaves, without a skip, when a first
+   * message made the person a chat partner or they turned out unavailable or blocked.
+   */
+  async returnedFromChat(user: User): Promise<void> {
+    let stored: User | null = null;
+    try {
+      stored = await DatabaseHelper.instance.getUser(user.id);
+    } catch (error) {
+      await recordError(error, 'suggestion after chat');
+    }
+    if (stillSuggested(user) && stored !== null && stillSuggested(stored)) return;
+    if (this.queue[0]?.id !== user.id) return;
+    await this.showNextUser();
+  }
+
+  /** Visibility of the tab; any visible fraction counts, only a change matters. */
+  setVisible(visible: boolean): void {
+    const previous = this.visible;
+    this.visible = visible;
+    if (previous === visible) return;
+    if (!visible) {
+      debugLog('# Suggestions became invisible');
+      this.track(this.sendSkips());
+    } else if (this.mountedFlag && !this.loading) {
+      debugLog('# Suggestions became visible');
+      this.loadData();
+    }
+  }
+
+  /** Call after a frame with cards was drawn: runs the swipe tutorial once, when it may. */
+  cardsDrawn(): void {
+    if (!this.options.afterRegistration || this.tutorialShown || !this.mountedFlag) return;
+    this.tutorialShown = true;
+    this.after(tutorialDelayMs, () => {
+      this.stackOffset = { x: -tutorialOffset, y: -6 };
+      this.publish();
+    });
+    this.after(tutorialDelayMs + stackAnimationMs * 1.2, () => {
+      this.stackOffset = { x: 0, y: 0 };
+      this.publish();
+      void setSuggestionsTutorialShown().catch((error) => recordError(error, 'tutorial flag'));
+    });
+  }
+
+  /** Sends the stored skips in one request; true when nothing is left to send. */
+  sendSkips(): Promise<boolean> {
+    // One send at a time, so a pause and a hide at once don't send the same ids twice.
+    const run = this.skipSending.then(() => this.sendStoredSkips());
+    this.skipSending = run.catch(() => {});
+    return run;
+  }
+
+  // ---- the steps ----
+
+  private ratePromptHost(): RatePromptHost {
+    const isMounted = () => this.mountedFlag;
+    return {
+      get mounted() {
+        return isMounted();
+      },
+      showPrompt: () => this.options.showRatePrompt(),
+    };
+  }
+
+  private async onResumed(): Promise<void> {
+    if (!this.mountedFlag) return;
+    debugLog('App resumed, checking if suggestions need refresh');
+    if (this.loading) return;
+    const expired = await this.expired().catch(() => true);
+    if (this.mountedFlag && !this.loading && (expired || this.queue.length === 0)) this.loadData();
+  }
+
+  private async expired(): Promise<boolean> {
+    const date = await getSuggestionsDate();
+    return date === null || clock().now() - date.getTime() > suggestionsExpiryMs;
+  }
+
+  private async load(): Promise<boolean> {
+    try {
+      this.yearOfBirth = await getYearOfBirth();
+      if (this.yearOfBirth === null) return false;
+      this.profileLocalized = await this.isProfileLocalized();
+      if (this.profileLocalized !== true) return false;
+      this.discovery = await getDiscovery();
+      this.isAdmin = await getIsAdmin();
+      if (!this.discovery && !this.isAdmin) return false;
+      this.tutorialShown ||= await getSuggestionsTutorialShown();
+      const stored = await DatabaseHelper.instance.getSuggestions();
+      const expired = await this.expired();
+      if (this.adLast || (!expired && stored.length > 0)) {
+        this.queue = stored;
+        return true;
+      }
+    } catch (error) {
+      await recordError(error, 'suggestions load');
+      return false;
+    }
+    try {
+      this.disposeAd();
+      const batch = await this.fetchBatch();
+      this.queue = batch.suggestedUsers;
+      if (batch.suggestedUsers.length === 0) {
+        void analytics.logEvent('feed_ended');
+      } else if (batch.showAd && !(await this.services.shouldShowRateUs())) {
+        this.loadNewNativeAd();
+      }
+      return true;
+    } catch (error) {
+      debugLog(`Suggestions not loaded: ${String(error)}`);
+      return false;
+    }
+  }
+
+  private async fetchBatch(): Promise<SuggestionsBatch> {
+    this.failureStatus = null;
+    if (!(await this.sendSkips())) throw new Error('Could not send skips');
+    let batch: SuggestionsBatch | null;
+    try {
+      batch = await this.services.fetchSuggestions();
+    } catch (error) {
+      if (error instanceof ResponseCodeException) {
+        this.failureStatus = error.statusCode;
+        if (error.statusCode === 409) await this.discoveryRefused();
+        throw new Error('Could not fetch suggestions', { cause: error });
+      }
+      throw error;
+    }
+    if (batch === null) throw new Error('Caught error while fetching suggestions');
+    await DatabaseHelper.instance.updateSuggestions(batch.suggestedUsers);
+    await setSuggestionsDate(new Date(clock().now()));
+    return batch;
+  }
+
+  private async sendStoredSkips(): Promise<boolean> {
+    const ids = [...(await DatabaseHelper.instance.getSkips())];
+    if (ids.length === 0) return true;
+    debugLog('Sending skips');
+    try {
+      if (!(await this.services.postSkips(ids))) return false;
+    } catch (error) {
+      if (!(error instanceof ResponseCodeException)) throw error;
+      if (error.statusCode === 409) await this.discoveryRefused();
+      return false;
+    }
+    await DatabaseHelper.instance.deleteSkips(ids);
+    return true;
+  }
+
+  /** The service says discovery is off (409): so it is here too. */
+  private async discoveryRefused(): Promise<void> {
+    this.discovery = false;
+    await setDiscovery(false);
+  }
+
+  /** Removes a skipped person from the store and records the skip. */
+  private async forget(user: User): Promise<void> {
+    try {
+      await DatabaseHelper.instance.deleteUser(user.id, { onlyIfUnknown: this.isAdmin ?? false });
+      debugLog(`Skipping user ${user.id}`);
+      void analytics.logEvent('skip_user');
+      await DatabaseHelper.instance.addSkip(user.id);
+    } catch (error) {
+      await recordError(error, 'recording a skip');
+    }
+  }
+
+  /** Every active profile language has a name; null when the languages could not be read. */
+  private async isProfileLocalized(): Promise<boolean | null> {
+    const db = DatabaseHelper.instance;
+    let languages = await db.getLanguages({ enabled: true });
+    if (languages.length === 0) {
+      let catalogue: unknown[] | null;
+      try {
+        catalogue = await this.services.fetchLanguageCatalog();
+        if (catalogue === null) return null;
+        await db.updateLanguages(catalogue.map((entry) => Language.fromMap(entry)));
+      } catch (error) {
+        await recordError(error, 'language catalogue for the feed');
+        return null;
+      }
+      languages = await db.getLanguages({ enabled: true });
+    }
+    return !languages.some((language) => language.active && !language.myName);
+  }
+
+  private loadNewNativeAd(): void {
+    const slot: { ad: NativeAd | null } = { ad: null };
+    this.nativeAd = slot;
+    facility('ads')
+      .loadNativeAd({ adUnitId: config.adUnitId, request: {}, template: this.options.adTemplate() })
+      .then(
+        (ad) => {
+          if (this.nativeAd !== slot) {
+            ad.dispose(); // disposed of while it loaded
+            return;
+          }
+          slot.ad = ad;
+          debugLog(`Native ad ${ad.headline} loaded.`);
+          this.adLoaded = true;
+          this.publish();
+        },
+        (error: unknown) => {
+          void recordError(error, 'native ad load');
+          if (this.nativeAd === slot) this.disposeAd();
+        },
+      );
+  }
+
+  private disposeAd(): void {
+    this.adLoaded = false;
+    this.nativeAd?.ad?.dispose();
+    this.nativeAd = null;
+  }
+
+  private track(task: Promise<unknown>): void {
+    const entry = task.catch((error: unknown) => recordError(error, 'suggestions feed')).finally(() => this.running.delete(entry));
+    this.running.add(entry);
+  }
+
+  private after(ms: number, fn: () => void): void {
+    const handle = clock().setTimeout(() => {
+      this.timers.delete(handle);
+      if (this.mountedFlag) fn();
+    }, ms);
+    this.timers.add(handle);
+  }
+
+  // ---- the snapshot ----
+
+  private publish(): void {
+    this.snapshot = this.build();
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private build(): FeedSnapshot {
+    return { view: this.view(), stackOffset: this.stackOffset, isAdmin: this.isAdmin ?? false };
+  }
+
+  private view(): FeedView {
+    if (this.loadResult === undefined || this.loading) return { screen: 'progress' };
+    if (!this.loadResult) {
+      if (this.yearOfBirth === null) return { screen: 'yearOfBirth' };
+      if (this.profileLocalized === false) return { screen: 'upgradeProfile' };
+      if (this.discovery || this.isAdmin) return { screen: 'failure', status: this.failureStatus };
+      return { screen: 'discoveryDisabled' };
+    }
+    if (this.queue.length === 0 && !this.adLoaded) return { screen: 'feedEnded' };
+    const cards: FeedCard[] = [];
+    if (this.queue.length > 0) cards.push({ kind: 'user', key: this.queue[0].id, user: this.queue[0] });
+    if (this.queue.length < 2 && this.adLoaded) cards.push({ kind: 'ad', key: -1, ad: this.nativeAd?.ad ?? null });
+    else if (this.queue.length >= 2) cards.push({ kind: 'user', key: this.queue[1].id, user: this.queue[1] });
+    this.adLast = this.queue.length === 0 && this.adLoaded;
+    return { screen: 'cards', cards };
+  }
+}
