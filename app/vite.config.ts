@@ -1,6 +1,9 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
+import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const apiTarget = `http://127.0.0.1:${process.env.MERVO_PORT ?? '8080'}`;
@@ -21,10 +24,93 @@ function connectSources(): string {
   return sources.join(' ');
 }
 
+/** The installable app: names, icons in the sizes browsers ask for, the light look's colours. */
+export const webManifest: Partial<ManifestOptions> = {
+  id: '/',
+  name: 'Mervo',
+  short_name: 'Mervo',
+  lang: 'en',
+  start_url: '/',
+  scope: '/',
+  display: 'standalone',
+  orientation: 'portrait',
+  // The dark look's bar colour is index.html's theme-color for a dark system.
+  theme_color: '#FFFFFF',
+  background_color: '#FFFFFF',
+  categories: ['social'],
+  icons: [
+    { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+    { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+    { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    { src: '/icons/mervo.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+  ],
+};
+
+const compressible = /\.(js|mjs|css|html|svg|json|webmanifest|wasm|txt|xml)$/;
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)]);
+}
+
+/**
+ * Brotli and gzip copies of every text file (and the wasm) next to it, made once at build time,
+ * so the service sends them without compressing per request. Runs after the service worker is
+ * written, so that is compressed too.
+ */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'mervo-precompress',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      handler() {
+        for (const file of filesUnder(outDir)) {
+          if (!compressible.test(file) || statSync(file).size < 1024) continue;
+          const content = readFileSync(file);
+          writeFileSync(`${file}.br`, brotliCompressSync(content, {
+            params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: content.length },
+          }));
+          writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
-    { name: 'mervo-csp', transformIndexHtml: (html) => html.replace('%MERVO_CONNECT_SRC%', connectSources()) },
+    {
+      name: 'mervo-index-html',
+      transformIndexHtml: (html) => html
+        .replace('%MERVO_CONNECT_SRC%', connectSources())
+        // A label for one build, so two builds of the same source differ (the update test).
+        .replace('</head>', process.env.MERVO_BUILD_LABEL ? `  <meta name="mervo-build" content="${encodeURIComponent(process.env.MERVO_BUILD_LABEL)}" />\n  </head>` : '</head>'),
+    },
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/platform',
+      filename: 'sw.ts',
+      // The page registers it itself (platform/service_worker.web.ts), under the push worker's URL.
+      injectRegister: false,
+      includeManifestIcons: false,
+      manifest: webManifest,
+      injectManifest: {
+        // The whole app, the database's wasm and the sounds: every screen must start offline.
+        globPatterns: ['**/*.{js,css,html,wasm,svg,png,mp3,ogg}'],
+        globIgnores: ['test-harness.html', '__harness/**', '**/*.map'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        rollupFormat: 'es',
+      },
+    }),
+    precompress(),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   // sqlite-wasm resolves its own wasm next to itself; pre-bundling breaks that.

@@ -11,7 +11,8 @@ import './platform/crash_reports';
 import './platform/ads';
 import './platform/lifecycle';
 import './platform/orientation';
-import { installPlatform } from './platform';
+import { installPlatform, isNativePlatform } from './platform';
+import { startAppShell, takeWaitingVersion } from './platform/service_worker.web';
 import { facility } from './platform/registry';
 import { setDebugPrinter } from './utils/log';
 import { recordError } from './utils/crash';
@@ -28,6 +29,8 @@ import { showToast } from './ui/toast';
 import { installUiHooks } from './utils/ui_hooks';
 import { initDarkTheme, useDarkTheme } from './ui/theme';
 import { L10nProvider } from './l10n/app_localizations';
+import { appShellTexts } from './l10n/app_shell_texts';
+import { getCurrentLocale } from './current_locale';
 import { MyHomePage } from './root_page';
 import { registerAppScreens } from './screens/routes';
 import './main.css';
@@ -37,6 +40,10 @@ export const notificationHandler = new NotificationHandler();
 
 export async function main(): Promise<void> {
   setDebugPrinter(() => {});
+  // The browser build is an installable app: a version that was downloaded during the last run
+  // takes over now, and the page reloads into it.
+  const web = !isNativePlatform();
+  if (web && (await takeWaitingVersion())) return;
   await installPlatform();
   void facility('crashReports').setCollectionEnabled(true);
   installErrorHooks();
@@ -61,6 +68,7 @@ export async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
+  if (web) startAppShell(() => void showToast(appShellTexts(getCurrentLocale()).newVersion));
 }
 
 function installErrorHooks(): void {

@@ -1,10 +1,6 @@
-// The service worker (public/sw.js) run in a sandbox with a fake worker scope.
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { runInNewContext } from 'node:vm';
+// The service worker's handlers over a fake worker scope.
 import { describe, expect, it } from 'vitest';
-
-const source = readFileSync(fileURLToPath(new URL('../../public/sw.js', import.meta.url)), 'utf8');
+import { installWorkerHandlers, takeOverMessage, type WorkerScope } from './service_worker_handlers';
 
 interface FakeClient {
   focused: boolean;
@@ -22,9 +18,10 @@ function worker(clients: FakeClient[]) {
   const listeners = new Map<string, (event: unknown) => void>();
   const shown: Array<{ title: string; options: Record<string, unknown> }> = [];
   const opened: string[] = [];
+  let skipped = 0;
   const self = {
     addEventListener: (type: string, listener: (event: unknown) => void) => listeners.set(type, listener),
-    skipWaiting: () => {},
+    skipWaiting: async () => { skipped++; },
     clients: {
       matchAll: async () => clients,
       claim: async () => {},
@@ -32,7 +29,7 @@ function worker(clients: FakeClient[]) {
     },
     registration: { showNotification: async (title: string, options: Record<string, unknown>) => { shown.push({ title, options }); } },
   };
-  runInNewContext(source, { self, console });
+  installWorkerHandlers(self as unknown as WorkerScope, '/icon.png');
   const dispatch = async (type: string, event: Record<string, unknown>) => {
     let work: Promise<unknown> = Promise.resolve();
     listeners.get(type)?.({ ...event, waitUntil: (p: Promise<unknown>) => { work = p; } });
@@ -43,7 +40,8 @@ function worker(clients: FakeClient[]) {
     let closed = false;
     return dispatch('notificationclick', { notification: { data, close: () => { closed = true; } } }).then(() => closed);
   };
-  return { shown, opened, push, click };
+  const message = (data: unknown) => listeners.get('message')?.({ data });
+  return { shown, opened, push, click, message, skipped: () => skipped };
 }
 
 const chat = { data: { type: 'message', sender_id: '7', text: 'hi', date_created: 5 }, notification: { title: 'Ann', body: 'hi' } };
@@ -97,5 +95,16 @@ describe('the service worker', () => {
     const withoutPage = worker([]);
     await withoutPage.click(data);
     expect(withoutPage.opened).toEqual([start]);
+  });
+
+  it.each([
+    { data: takeOverMessage, skipped: 1 },
+    { data: { mervo: 'push' }, skipped: 0 },
+    { data: 'take-over', skipped: 0 },
+    { data: null, skipped: 0 },
+  ])('a waiting version takes over only when the page says $data.mervo', ({ data, skipped }) => {
+    const sw = worker([]);
+    sw.message(data);
+    expect(sw.skipped()).toBe(skipped);
   });
 });
