@@ -64,14 +64,14 @@ describe('register', () => {
 describe('suspension', () => {
   it('answers 410 to every request but the suspension query, which tells the truth', async () => {
     const user = await h.register();
-    h.service.services.accounts.setSuspended(user.id, true);
+    await h.service.services.accounts.setSuspended(user.id, true);
     expect((await h.call('POST', '/register', user.token)).status).toBe(410);
     const profile = await h.call<{ detail: string }>('GET', '/settings/profile', user.token);
     expect(profile.status).toBe(410);
     expect(profile.body.detail).toBe('Account suspended');
     expect((await h.call('GET', '/is_account_suspended', user.token)).body).toEqual({ suspended: true });
 
-    h.service.services.accounts.setSuspended(user.id, false);
+    await h.service.services.accounts.setSuspended(user.id, false);
     expect((await h.call('GET', '/is_account_suspended', user.token)).body).toEqual({ suspended: false });
     expect((await h.call('GET', '/settings/profile', user.token)).status).toBe(200);
   });
@@ -79,7 +79,7 @@ describe('suspension', () => {
   it('is read from the data on every request, not from the token', async () => {
     const user = await h.register();
     expect((await h.call('GET', '/settings/profile', user.token)).status).toBe(200);
-    h.db.prepare('UPDATE users SET suspended_at = 1 WHERE id = ?').run(user.id);
+    (await h.db.run('UPDATE users SET suspended_at = 1 WHERE id = ?', [user.id]));
     expect((await h.call('GET', '/settings/profile', user.token)).status).toBe(410);
   });
 });
@@ -107,7 +107,7 @@ describe('deletion', () => {
     expect((await h.call('POST', '/register', user.token)).status).toBe(204);
     const profile = await h.call<{ user_id: number }>('GET', '/settings/profile', user.token);
     expect(profile.body.user_id).not.toBe(user.id);
-    const old = h.db.prepare('SELECT firebase_uid, deleted_at FROM users WHERE id = ?').get(user.id) as Record<string, unknown>;
+    const old = (await h.db.get('SELECT firebase_uid, deleted_at FROM users WHERE id = ?', [user.id])) as Record<string, unknown>;
     expect(old.firebase_uid).toBeNull();
     expect(old.deleted_at).not.toBeNull();
   });

@@ -49,9 +49,9 @@ let other: TestUser;
 
 beforeAll(async () => {
   h = await Harness.start();
-  me = seedPerson(h);
+  me = await seedPerson(h);
   // Someone who shares no language with me, so I never met them.
-  other = seedPerson(h, { languages: [{ code: 'ja', name: 'Yui' }] });
+  other = await seedPerson(h, { languages: [{ code: 'ja', name: 'Yui' }] });
 });
 afterAll(async () => {
   await h.close();
@@ -66,7 +66,7 @@ describe.each(endpoints)('%s %s', (method, path, body) => {
   });
 
   it('answers 410 to a suspended account (except the suspension query)', async () => {
-    const suspended = seedPerson(h, { suspended: true });
+    const suspended = await seedPerson(h, { suspended: true });
     const answer = await h.call(method, url(path, other.id), suspended.token, body);
     expect(answer.status).toBe(path === '/is_account_suspended' ? 200 : 410);
   });
@@ -79,8 +79,8 @@ describe('another user’s ids', () => {
     const answer = await h.call(method, url(path, other.id), me.token, body);
     const expected = path.endsWith('/message') ? 412 : path.endsWith('/suspend') ? 403 : 404;
     expect(answer.status).toBe(expected);
-    expect(h.db.prepare('SELECT COUNT(*) AS n FROM relations WHERE owner_id = ? AND other_id = ?').get(me.id, other.id)).toEqual({ n: 0 });
-    expect(h.db.prepare('SELECT COUNT(*) AS n FROM messages').get()).toEqual({ n: 0 });
+    expect((await h.db.get('SELECT COUNT(*) AS n FROM relations WHERE owner_id = ? AND other_id = ?', [me.id, other.id]))).toEqual({ n: 0 });
+    expect((await h.db.get('SELECT COUNT(*) AS n FROM messages'))).toEqual({ n: 0 });
   });
 
   it.each(['abc', '0', '-1', '1.5', '99999999999999999'])('refuses the path id "%s" with 400', async (id) => {
@@ -89,9 +89,9 @@ describe('another user’s ids', () => {
   });
 
   it('cannot read a stranger’s chat, even with ids from another chat', async () => {
-    const bob = seedPerson(h);
-    const carol = seedPerson(h);
-    h.service.services.chats.store(bob.id, carol.id, 'private', null);
+    const bob = await seedPerson(h);
+    const carol = await seedPerson(h);
+    await h.service.services.chats.store(bob.id, carol.id, 'private', null);
     const answer = await h.call('GET', `/dialog/${carol.id}`, me.token, { last_message_id: null });
     expect(answer.status).toBe(404);
     const list = await h.call<{ last_messages: unknown[] }>('GET', '/dialog_list', me.token, { paginate: true });

@@ -8,8 +8,8 @@ let bob: TestUser;
 
 beforeEach(async () => {
   h = await Harness.start({ dialogPageSize: 2, messagesPerMinute: 1000 });
-  ann = seedPerson(h, { languages: [{ code: 'en', name: 'Ann' }] });
-  bob = seedPerson(h, { languages: [{ code: 'en', name: 'Bob', about: 'Bob here' }] });
+  ann = await seedPerson(h, { languages: [{ code: 'en', name: 'Ann' }] });
+  bob = await seedPerson(h, { languages: [{ code: 'en', name: 'Bob', about: 'Bob here' }] });
   // Ann found Bob in her feed.
   await h.call('GET', '/suggestions', ann.token);
 });
@@ -54,7 +54,7 @@ describe('sending', () => {
     const retry = await send(ann, bob, 'Once only', { local_id: 5, retry: true });
     expect(retry.status).toBe(201);
     expect(retry.body.message_id).toBe(first.body.message_id);
-    const count = h.db.prepare('SELECT COUNT(*) AS n FROM messages WHERE sender_id = ?').get(ann.id) as { n: number };
+    const count = (await h.db.get('SELECT COUNT(*) AS n FROM messages WHERE sender_id = ?', [ann.id])) as { n: number };
     expect(count.n).toBe(1);
   });
 
@@ -69,14 +69,14 @@ describe('sending', () => {
   });
 
   it.each([
-    ['deleted', 411, (them: TestUser) => h.db.prepare('UPDATE users SET deleted_at = 1 WHERE id = ?').run(them.id)],
+    ['deleted', 411, (them: TestUser) => h.db.run('UPDATE users SET deleted_at = 1 WHERE id = ?', [them.id])],
     ['suspended', 413, (them: TestUser) => h.service.services.accounts.setSuspended(them.id, true)],
     ['blocked you', 414, (them: TestUser) => h.service.services.people.setFlag(them.id, ann.id, 'blocked', true)],
     ['blocked by you', 415, (them: TestUser) => h.service.services.people.setFlag(ann.id, them.id, 'blocked', true)],
   ])('refuses a recipient who is %s with %i and stores nothing', async (_name, status, setup) => {
-    setup(bob);
+    await setup(bob);
     expect((await send(ann, bob, 'Hi')).status).toBe(status);
-    expect(h.db.prepare('SELECT COUNT(*) AS n FROM messages').get()).toEqual({ n: 0 });
+    expect((await h.db.get('SELECT COUNT(*) AS n FROM messages'))).toEqual({ n: 0 });
   });
 
   it('shows a partner who deleted the account as deleted, and keeps the chat', async () => {
@@ -88,7 +88,7 @@ describe('sending', () => {
   });
 
   it('answers 412 for someone the sender has never met and for ids that name nobody', async () => {
-    const stranger = seedPerson(h, { languages: [{ code: 'de', name: 'Fremd' }] });
+    const stranger = await seedPerson(h, { languages: [{ code: 'de', name: 'Fremd' }] });
     expect((await send(ann, stranger, 'Hi')).status).toBe(412);
     expect((await send(ann, 987654321, 'Hi')).status).toBe(412);
   });
@@ -114,8 +114,8 @@ describe('sending', () => {
   it('limits how fast one account sends', async () => {
     await h.close();
     h = await Harness.start({ messagesPerMinute: 3 });
-    ann = seedPerson(h);
-    bob = seedPerson(h);
+    ann = await seedPerson(h);
+    bob = await seedPerson(h);
     await h.call('GET', '/suggestions', ann.token);
     const statuses = [];
     for (let i = 0; i < 4; i++) statuses.push((await send(ann, bob, `m${i}`, { local_id: i })).status);
@@ -168,7 +168,7 @@ describe('the chat list', () => {
 
   beforeEach(async () => {
     // Ann chats with four people; the newest chat last.
-    people = [bob, seedPerson(h), seedPerson(h), seedPerson(h)];
+    people = [bob, await seedPerson(h), await seedPerson(h), await seedPerson(h)];
     await h.call('GET', '/suggestions', ann.token);
     last = [];
     for (const person of people) {
@@ -223,7 +223,7 @@ describe('relations', () => {
     await send(ann, bob, 'hi');
     const answer = await h.call('POST', `/user/${bob.id}/block`, ann.token, { endpoint_api_version: 2, complaint_reason: 'spam' });
     expect(answer.status).toBe(204);
-    expect(h.db.prepare('SELECT reporter_id, reported_id, reason FROM reports').all()).toEqual([
+    expect((await h.db.all('SELECT reporter_id, reported_id, reason FROM reports'))).toEqual([
       { reporter_id: ann.id, reported_id: bob.id, reason: 'spam' },
     ]);
     expect((await list(ann, { blocked: true })).body.last_messages).toEqual([]);
@@ -245,7 +245,7 @@ describe('relations', () => {
   });
 
   it('lists only the users the caller may see', async () => {
-    const stranger = seedPerson(h);
+    const stranger = await seedPerson(h);
     const answer = await h.call<{ users: UserAnswer[] }>('GET', '/users', ann.token, { user_ids: [bob.id, stranger.id, 221234, 99999999] });
     expect(answer.body.users.map((user) => user._id)).toEqual([bob.id, 221234]);
     expect(answer.body.users[1]).toMatchObject({ name: 'Mervo Team', verified: true });
@@ -259,18 +259,18 @@ describe('suspension by an administrator', () => {
   });
 
   it('suspends the user, who then gets 410 and shows as suspended', async () => {
-    const admin = seedPerson(h, { is_admin: true });
+    const admin = await seedPerson(h, { is_admin: true });
     expect((await h.call('POST', `/user/${bob.id}/suspend`, admin.token)).body).toEqual({ suspended: true });
     expect((await h.call('GET', '/settings/profile', bob.token)).status).toBe(410);
     expect((await h.call<UserAnswer>('GET', `/user/${bob.id}/`, ann.token)).body.state_code).toBe(2);
   });
 
   it.each([
-    ['another administrator', () => seedPerson(h, { is_admin: true }).id],
-    ['the team account', () => 221234],
+    ['another administrator', async () => (await seedPerson(h, { is_admin: true })).id],
+    ['the team account', async () => 221234],
   ])('declines to suspend %s', async (_name, target) => {
-    const admin = seedPerson(h, { is_admin: true });
-    expect((await h.call('POST', `/user/${target()}/suspend`, admin.token)).body).toEqual({ suspended: false });
+    const admin = await seedPerson(h, { is_admin: true });
+    expect((await h.call('POST', `/user/${await target()}/suspend`, admin.token)).body).toEqual({ suspended: false });
   });
 });
 
@@ -278,7 +278,7 @@ describe('feedback', () => {
   it('is stored and answered by the verified team account in a chat, in the app language', async () => {
     const answer = await h.call('POST', '/feedback', ann.token, { text: '  Great app  ', app_locale: 'de' });
     expect(answer.status).toBe(200);
-    expect(h.db.prepare('SELECT user_id, text FROM feedback').all()).toEqual([{ user_id: ann.id, text: 'Great app' }]);
+    expect((await h.db.all('SELECT user_id, text FROM feedback'))).toEqual([{ user_id: ann.id, text: 'Great app' }]);
     const stored = await h.service.events.wait('message_stored', { sender_id: 221234, recipient_id: ann.id }, 0, 2000);
     expect(stored?.text).toMatch(/Danke/);
     const dialog = await h.call<DialogAnswer>('GET', '/dialog/221234', ann.token, { last_message_id: null });

@@ -12,25 +12,23 @@ afterEach(async () => {
 });
 
 describe('demo data', () => {
-  it('holds over a hundred people of varied languages, ages and countries, created once', () => {
-    const count = (sql: string) => (h.db.prepare(sql).get() as { n: number }).n;
-    expect(count('SELECT COUNT(*) AS n FROM users WHERE id <> 221234')).toBe(demoPeopleCount);
+  it('holds over a hundred people of varied languages, ages and countries, created once', async () => {
+    const count = async (sql: string) => ((await h.db.get(sql)) as { n: number }).n;
+    expect(await count('SELECT COUNT(*) AS n FROM users WHERE id <> 221234')).toBe(demoPeopleCount);
     expect(demoPeopleCount).toBeGreaterThanOrEqual(100);
-    expect(count('SELECT COUNT(DISTINCT language_id) AS n FROM user_languages')).toBeGreaterThanOrEqual(10);
-    expect(count('SELECT COUNT(DISTINCT country_code) AS n FROM users')).toBeGreaterThanOrEqual(20);
-    expect(count('SELECT COUNT(DISTINCT year_of_birth) AS n FROM users')).toBeGreaterThanOrEqual(20);
-    expect(count('SELECT COUNT(*) AS n FROM users WHERE auto_reply = 1')).toBeGreaterThan(0);
-    expect(seedDemoData(h.service.services)).toBe(0);
+    expect(await count('SELECT COUNT(DISTINCT language_id) AS n FROM user_languages')).toBeGreaterThanOrEqual(10);
+    expect(await count('SELECT COUNT(DISTINCT country_code) AS n FROM users')).toBeGreaterThanOrEqual(20);
+    expect(await count('SELECT COUNT(DISTINCT year_of_birth) AS n FROM users')).toBeGreaterThanOrEqual(20);
+    expect(await count('SELECT COUNT(*) AS n FROM users WHERE auto_reply = 1')).toBeGreaterThan(0);
+    expect(await seedDemoData(h.service.services)).toBe(0);
   });
 
   it('gives a newcomer a feed, and a demo person answers the first message in the chat’s language', async () => {
-    const me = seedPerson(h, { languages: [{ code: 'de', name: 'Max' }] });
+    const me = await seedPerson(h, { languages: [{ code: 'de', name: 'Max' }] });
     const feed = await h.call<SuggestionsAnswer>('GET', '/suggestions', me.token);
     expect(feed.body.suggested_users.length).toBeGreaterThan(5);
     const ids = feed.body.suggested_users.map((user) => user._id);
-    const replying = h.db
-      .prepare(`SELECT id FROM users WHERE auto_reply = 1 AND id IN (${ids.map(() => '?').join(',')}) LIMIT 1`)
-      .get(...ids) as { id: number };
+    const replying = (await h.db.get(`SELECT id FROM users WHERE auto_reply = 1 AND id IN (${ids.map(() => '?').join(',')}) LIMIT 1`, [...ids])) as { id: number };
 
     for (let i = 0; i < 5; i++) {
       await h.call('POST', `/user/${replying.id}/message`, me.token, { local_id: i, text: `Hallo ${i}` });

@@ -1,5 +1,8 @@
 // A service in memory with a fake token verifier and a controllable clock, plus helpers that
 // speak to it the way the client does (common fields in the body, GET as POST with the override).
+import { randomBytes } from 'node:crypto';
+import { inject } from 'vitest';
+import pg from 'pg';
 import { FakeVerifier } from '../src/auth/verifier';
 import { buildService, type Service, type ServiceOptions } from '../src/service';
 import type { Settings } from '../src/settings';
@@ -42,13 +45,19 @@ export class Harness {
   service!: Service;
   private counter = 0;
 
+  /** The PostgreSQL schema of this harness's service; dropped on close. */
+  private schema: string | null = null;
+
   static async start(settings: Partial<Settings> = {}, options: Omit<ServiceOptions, 'settings'> = {}): Promise<Harness> {
     const harness = new Harness();
+    const store = testStore();
+    harness.schema = store.databaseSchema ?? null;
     harness.service = await buildService({
       dataFile: ':memory:',
       verifier: harness.verifier,
       clock: harness.clock,
-      settings: { replyDelayMs: 0, ...settings },
+      settings: { replyDelayMs: 0, ...store.settings, ...settings },
+      databaseSchema: store.databaseSchema,
       ...options,
     });
     await harness.service.app.ready();
@@ -61,6 +70,7 @@ export class Harness {
 
   async close(): Promise<void> {
     await this.service.close();
+    if (this.schema) await dropSchema(this.schema);
   }
 
   /** A token the fake verifier accepts, for a fresh uid. */
@@ -109,8 +119,33 @@ export class Harness {
 }
 
 /** A complete person created directly in the store; with a token when `signIn` is set. */
-export function seedPerson(h: Harness, spec: PersonSpec = {}, signIn = true): TestUser {
+export async function seedPerson(h: Harness, spec: PersonSpec = {}, signIn = true): Promise<TestUser> {
   const credentials = signIn ? h.token(spec.uid) : null;
-  const id = createPerson(h.service.services.core, { ...spec, uid: credentials?.uid ?? spec.uid });
+  const id = await createPerson(h.service.services.core, { ...spec, uid: credentials?.uid ?? spec.uid });
   return { token: credentials?.token ?? '', uid: credentials?.uid ?? '', id };
+}
+
+export const engine = process.env.MERVO_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+
+/**
+ * The store of a service under test: on the sqlite project a private in-memory file; on the
+ * postgres project a fresh schema of the test server, with that server's Redis. `shared` gives
+ * several services one schema (instances of one deployment).
+ */
+export function testStore(shared?: string): { settings: Partial<Settings>; databaseSchema?: string } {
+  if (engine === 'sqlite') return { settings: {} };
+  return {
+    settings: { databaseUrl: inject('databaseUrl'), redisUrl: inject('redisUrl') },
+    databaseSchema: shared ?? `t_${randomBytes(6).toString('hex')}`,
+  };
+}
+
+export async function dropSchema(schema: string): Promise<void> {
+  const client = new pg.Client({ connectionString: inject('databaseUrl') });
+  await client.connect();
+  try {
+    await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+  } finally {
+    await client.end();
+  }
 }

@@ -21,11 +21,11 @@ async function suggestedIds(user: TestUser): Promise<number[]> {
   return answer.body.suggested_users.map((user) => user._id);
 }
 
-type Setup = (me: TestUser, them: TestUser) => void;
+type Setup = (me: TestUser, them: TestUser) => Promise<unknown>;
 
-const block = (owner: 'me' | 'them'): Setup => (me, them) => {
+const block = (owner: 'me' | 'them'): Setup => async (me, them) => {
   const [a, b] = owner === 'me' ? [me, them] : [them, me];
-  h.service.services.people.setFlag(a.id, b.id, 'blocked', true);
+  await h.service.services.people.setFlag(a.id, b.id, 'blocked', true);
 };
 
 // Born 1995 (31 in 2026) unless said otherwise; both speak English actively.
@@ -52,29 +52,30 @@ const cases: Array<[string, PersonSpec, PersonSpec, boolean, Setup?]> = [
   ['a country nobody excluded', { country_code: 'DE', excluded_country_codes: ['FR'] }, { country_code: 'ES', excluded_country_codes: ['IT'] }, true],
   ['someone I blocked', {}, {}, false, block('me')],
   ['someone who blocked me', {}, {}, false, block('them')],
-  ['someone I already chat with', {}, {}, false, (me, them) => void h.service.services.chats.store(them.id, me.id, 'hi', null)],
-  ['someone I skipped', {}, {}, false, (me, them) => h.db.prepare('INSERT INTO relations (owner_id, other_id, skipped_at) VALUES (?, ?, 1)').run(me.id, them.id)],
+  ['someone I already chat with', {}, {}, false, (me, them) => h.service.services.chats.store(them.id, me.id, 'hi', null)],
+  ['someone I skipped', {}, {}, false, (me, them) => h.db.run('INSERT INTO relations (owner_id, other_id, skipped_at) VALUES (?, ?, 1)', [me.id, them.id])],
 ];
 
 describe('who is suggested', () => {
   it.each(cases)('%s', async (_name, mine, theirs, expected, setup) => {
-    const me = seedPerson(h, mine);
-    const them = seedPerson(h, theirs, false);
-    setup?.(me, them);
+    const me = await seedPerson(h, mine);
+    const them = await seedPerson(h, theirs, false);
+    await setup?.(me, them);
     expect((await suggestedIds(me)).includes(them.id)).toBe(expected);
   });
 
   it('never suggests oneself or the team account', async () => {
-    const me = seedPerson(h);
+    const me = await seedPerson(h);
     expect(await suggestedIds(me)).toEqual([]);
   });
 });
 
 describe('batches', () => {
   it('are as large as the setting, prefer shared interests, and allow an ad every second batch', async () => {
-    const me = seedPerson(h, { interests: [[1, 2], [2, 2]] });
-    const plain = [1, 2, 3, 4].map(() => seedPerson(h, {}, false).id);
-    const kindred = seedPerson(h, { interests: [[1, 2], [2, 1]] }, false).id;
+    const me = await seedPerson(h, { interests: [[1, 2], [2, 2]] });
+    const plain: number[] = [];
+    for (let i = 0; i < 4; i++) plain.push((await seedPerson(h, {}, false)).id);
+    const kindred = (await seedPerson(h, { interests: [[1, 2], [2, 1]] }, false)).id;
 
     const first = await suggestions(me);
     expect(first.body.suggested_users).toHaveLength(3);
@@ -93,8 +94,8 @@ describe('batches', () => {
   });
 
   it('show each person in the viewer’s best common language', async () => {
-    const me = seedPerson(h, { languages: [{ code: 'fr' }, { code: 'en' }] });
-    seedPerson(
+    const me = await seedPerson(h, { languages: [{ code: 'fr' }, { code: 'en' }] });
+    await seedPerson(
       h,
       {
         languages: [
@@ -123,14 +124,14 @@ describe('batches', () => {
 
 describe('discovery off', () => {
   it('answers 409 to suggestions and skips', async () => {
-    const me = seedPerson(h, { discovery: false });
+    const me = await seedPerson(h, { discovery: false });
     expect((await suggestions(me)).status).toBe(409);
     expect((await h.call('POST', '/skip_users', me.token, { user_ids: [1] })).status).toBe(409);
   });
 
   it('lets administrators look around anyway', async () => {
-    const admin = seedPerson(h, { discovery: false, is_admin: true });
-    const them = seedPerson(h, {}, false);
+    const admin = await seedPerson(h, { discovery: false, is_admin: true });
+    const them = await seedPerson(h, {}, false);
     expect(await suggestedIds(admin)).toEqual([them.id]);
   });
 
@@ -149,13 +150,13 @@ describe('skips', () => {
     ['ids that are not integers', { user_ids: ['7'] }],
     ['negative ids', { user_ids: [-3] }],
   ])('refuse %s', async (_name, body) => {
-    const me = seedPerson(h);
+    const me = await seedPerson(h);
     expect((await h.call('POST', '/skip_users', me.token, body)).status).toBe(400);
   });
 
   it('ignore ids that name nobody', async () => {
-    const me = seedPerson(h);
+    const me = await seedPerson(h);
     expect((await h.call('POST', '/skip_users', me.token, { user_ids: [999999999, me.id] })).status).toBe(204);
-    expect(h.db.prepare('SELECT COUNT(*) AS n FROM relations WHERE owner_id = ?').get(me.id)).toEqual({ n: 0 });
+    expect((await h.db.get('SELECT COUNT(*) AS n FROM relations WHERE owner_id = ?', [me.id]))).toEqual({ n: 0 });
   });
 });

@@ -236,15 +236,15 @@ describe('push tokens', () => {
     expect((await h.call('PUT', '/settings/fcm_token', bob.token, { token: 'fcm-1' })).status).toBe(403);
 
     await h.call('PUT', '/settings/fcm_token', me.token, { token: 'fcm-2', user_secret: 'tablet' });
-    expect(h.service.services.push.tokens(me.id)).toEqual(['fcm-1', 'fcm-2']);
+    expect(await h.service.services.push.tokens(me.id)).toEqual(['fcm-1', 'fcm-2']);
     await h.call('PUT', '/settings/fcm_token', me.token, { token: null, user_secret: 'phone' });
-    expect(h.service.services.push.tokens(me.id)).toEqual(['fcm-2']);
+    expect(await h.service.services.push.tokens(me.id)).toEqual(['fcm-2']);
     expect((await h.call('PUT', '/settings/fcm_token', bob.token, { token: 'fcm-1' })).status).toBe(204);
   });
 
   it('replaces the old token of a device that got a new one', async () => {
     await h.call('PUT', '/settings/fcm_token', me.token, { token: 'old', user_secret: 'phone' });
     await h.call('PUT', '/settings/fcm_token', me.token, { token: 'new', user_secret: 'phone' });
-    expect(h.service.services.push.tokens(me.id)).toEqual(['new']);
+    expect(await h.service.services.push.tokens(me.id)).toEqual(['new']);
   });
 });

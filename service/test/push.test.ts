@@ -10,8 +10,8 @@ afterEach(async () => {
 
 async function pair(settings = {}, transport?: PushTransport | null) {
   h = await Harness.start(settings, transport === undefined ? {} : { pushTransport: transport });
-  const ann = seedPerson(h, { languages: [{ code: 'en', name: 'Ann', about: 'Ann likes long walks by the sea.' }], verified: true });
-  const bob = seedPerson(h, { languages: [{ code: 'en', name: 'Bob' }] });
+  const ann = await seedPerson(h, { languages: [{ code: 'en', name: 'Ann', about: 'Ann likes long walks by the sea.' }], verified: true });
+  const bob = await seedPerson(h, { languages: [{ code: 'en', name: 'Bob' }] });
   await h.call('GET', '/suggestions', ann.token);
   return { ann, bob };
 }
@@ -23,7 +23,7 @@ describe('a recipient without an open socket', () => {
   it('gets a data push in the app’s format with a notification part, kept in the outbox without FCM', async () => {
     const { ann, bob } = await pair();
     const sent = await send(ann, bob, 'Hello Bob');
-    expect(h.service.services.push.outbox()).toEqual([
+    expect(await h.service.services.push.outbox()).toEqual([
       {
         id: expect.any(Number),
         user_id: bob.id,
@@ -48,7 +48,7 @@ describe('a recipient without an open socket', () => {
   it('cuts long texts and marks them', async () => {
     const { ann, bob } = await pair({ pushTextChars: 20, pushAboutChars: 10 });
     await send(ann, bob, 'a'.repeat(25));
-    const [push] = h.service.services.push.outbox();
+    const [push] = await h.service.services.push.outbox();
     expect(push.data).toMatchObject({ text: 'a'.repeat(20), text_cut: 'true', sender_about: 'Ann likes ', about_cut: 'true' });
     expect(push.notification?.body).toBe('a'.repeat(20));
   });
@@ -56,17 +56,17 @@ describe('a recipient without an open socket', () => {
   it('cuts by bytes too, so a push of wide characters stays inside FCM’s limit', async () => {
     const { ann, bob } = await pair();
     await send(ann, bob, '😀'.repeat(900));
-    const [push] = h.service.services.push.outbox();
+    const [push] = await h.service.services.push.outbox();
     expect(push.data.text_cut).toBe('true');
     expect(new TextEncoder().encode(JSON.stringify({ data: push.data, notification: push.notification })).length).toBeLessThan(4096);
   });
 
   it('is not made for people who never sign in (demo people, the team account)', async () => {
     const { ann } = await pair();
-    const demo = seedPerson(h, {}, false);
+    const demo = await seedPerson(h, {}, false);
     await h.call('GET', '/suggestions', ann.token);
     expect((await send(ann, demo, 'Hello')).status).toBe(201);
-    expect(h.service.services.push.outbox()).toEqual([]);
+    expect(await h.service.services.push.outbox()).toEqual([]);
   });
 
   it('carries no notification part for a muted chat', async () => {
@@ -74,7 +74,7 @@ describe('a recipient without an open socket', () => {
     await send(ann, bob, 'first');
     await h.call('PUT', `/user/${ann.id}/mute`, bob.token, { mute: true });
     await send(ann, bob, 'second');
-    const pushes = h.service.services.push.outbox();
+    const pushes = await h.service.services.push.outbox();
     expect(pushes[1].data.muted).toBe('true');
     expect(pushes[1].notification).toBeNull();
   });
@@ -93,7 +93,7 @@ describe('a recipient without an open socket', () => {
     await send(ann, bob, 'Hi');
     await h.service.events.wait('push_sent', { result: 'invalid-token' }, 0, 1000);
     expect(calls.map((call) => call.token).sort()).toEqual(['gone', 'phone']);
-    expect(h.service.services.push.tokens(bob.id)).toEqual(['phone']);
-    expect(h.service.services.push.outbox()).toEqual([]);
+    expect(await h.service.services.push.tokens(bob.id)).toEqual(['phone']);
+    expect(await h.service.services.push.outbox()).toEqual([]);
   });
 });

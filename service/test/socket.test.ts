@@ -13,8 +13,8 @@ let bob: TestUser;
 beforeEach(async () => {
   h = await Harness.start({ port: 0, socketPingMs: 150, socketMaxFrameBytes: 256, testControl: true });
   base = (await h.service.listen()).replace(/^http/, 'ws');
-  ann = seedPerson(h, { languages: [{ code: 'en', name: 'Ann', about: 'About Ann' }] });
-  bob = seedPerson(h, { languages: [{ code: 'en', name: 'Bob' }] });
+  ann = await seedPerson(h, { languages: [{ code: 'en', name: 'Ann', about: 'About Ann' }] });
+  bob = await seedPerson(h, { languages: [{ code: 'en', name: 'Bob' }] });
   await h.call('GET', '/suggestions', ann.token);
 });
 afterEach(async () => {
@@ -84,18 +84,18 @@ describe('authentication', () => {
   });
 
   it('closes 1008 "Account suspended" for a suspended account, at the upgrade and later', async () => {
-    h.service.services.accounts.setSuspended(ann.id, true);
+    await h.service.services.accounts.setSuspended(ann.id, true);
     expect(await (await open(as(ann))).closed).toEqual({ code: 1008, reason: 'Account suspended' });
 
     const socket = await connected(bob, open(as(bob)));
-    const admin = seedPerson(h, { is_admin: true });
+    const admin = await seedPerson(h, { is_admin: true });
     await h.call('POST', `/user/${bob.id}/suspend`, admin.token);
     expect(await socket.closed).toEqual({ code: 1008, reason: 'Account suspended' });
   });
 
   it('notices a suspension made directly in the data file at the next ping', async () => {
     const socket = await connected(bob, open(as(bob)));
-    h.db.prepare('UPDATE users SET suspended_at = 1 WHERE id = ?').run(bob.id);
+    (await h.db.run('UPDATE users SET suspended_at = 1 WHERE id = ?', [bob.id]));
     expect(await socket.closed).toEqual({ code: 1008, reason: 'Account suspended' });
   });
 
@@ -134,7 +134,7 @@ describe('delivery', () => {
     };
     expect(await nextFrame(phone)).toEqual([expected]);
     expect(await nextFrame(tablet)).toEqual([expected]);
-    expect(h.service.services.push.outbox()).toEqual([]);
+    expect(await h.service.services.push.outbox()).toEqual([]);
   });
 
   it('closes a socket that sends a frame over the size limit, and ignores small ones', async () => {

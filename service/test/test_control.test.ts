@@ -121,7 +121,7 @@ describe('reset', () => {
     await control('POST', '/reset');
     expect((await h.call('GET', '/settings/profile', ann.token)).status).toBe(401);
     expect((await control('GET', '/users/221234')).status).toBe(200);
-    expect(h.db.prepare('SELECT COUNT(*) AS n FROM users').get()).toEqual({ n: 1 });
+    expect((await h.db.get('SELECT COUNT(*) AS n FROM users'))).toEqual({ n: 1 });
   });
 });
 

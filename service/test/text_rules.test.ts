@@ -59,7 +59,7 @@ describe('at the endpoints', () => {
   });
 
   it('a message or feedback with NUL or a lone surrogate is a 400', async () => {
-    const other = seedPerson(h, { name: 'Bob' });
+    const other = await seedPerson(h, { languages: [{ code: 'en', name: 'Bob' }] });
     for (const text of ['hi\u0000', 'hi\udfff']) {
       expect((await h.call('POST', `/user/${other.id}/message`, me.token, { text, local_id: 1 })).status).toBe(400);
       expect((await h.call('POST', '/feedback', me.token, { text })).status).toBe(400);

@@ -28,8 +28,8 @@ let list: RecordingListener;
 beforeEach(async () => {
   h = await Harness.start({ port: 0, testControl: true, host: '127.0.0.1' });
   const origin = await h.service.listen();
-  ann = seedPerson(h, { languages: [{ code: 'en', name: 'Ann', about: 'About Ann' }] });
-  bob = seedPerson(h, { languages: [{ code: 'en', name: 'Bob', about: 'About Bob, who likes long walks' }] });
+  ann = await seedPerson(h, { languages: [{ code: 'en', name: 'Ann', about: 'About Ann' }] });
+  bob = await seedPerson(h, { languages: [{ code: 'en', name: 'Bob', about: 'About Bob, who likes long walks' }] });
   vi.stubEnv('VITE_API_BASE_URL', `${origin}/api`);
   env = await installRealtimeEnv({ apiBaseUrl: `${origin}/api` });
   // Real requests and real time: the retries of this test are the service's, not a script's.

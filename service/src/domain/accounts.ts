@@ -1,6 +1,6 @@
 // Accounts: the mapping from a Firebase uid to the service's integer user id, registration,
 // the own profile, deletion with its grace period, and suspension.
-import { bool } from '../store/db';
+import { bool, type Queryable } from '../store/db';
 import { teamAccount } from '../store/catalog_data';
 import type { DeleteAccountReason, ProfileAnswer } from '../wire';
 import { countryOfTimeZone } from './time_zone_countries';
@@ -67,22 +67,14 @@ function languageCode(locale: string | null | undefined): string | null {
 }
 
 export class Accounts {
-  private readonly byUidStmt;
-  private readonly byIdStmt;
-  private readonly touchStmt;
+  constructor(private readonly core: Core) {}
 
-  constructor(private readonly core: Core) {
-    this.byUidStmt = core.db.prepare('SELECT * FROM users WHERE firebase_uid = ?');
-    this.byIdStmt = core.db.prepare('SELECT * FROM users WHERE id = ?');
-    this.touchStmt = core.db.prepare('UPDATE users SET country_code = ?, time_zone = ?, app_locale = ?, last_seen_at = ? WHERE id = ?');
+  byUid(uid: string, db: Queryable = this.core.db): Promise<AccountRow | undefined> {
+    return db.get<AccountRow>('SELECT * FROM users WHERE firebase_uid = ?', [uid]);
   }
 
-  byUid(uid: string): AccountRow | undefined {
-    return this.byUidStmt.get(uid) as AccountRow | undefined;
-  }
-
-  byId(id: number): AccountRow | undefined {
-    return this.byIdStmt.get(id) as AccountRow | undefined;
+  byId(id: number, db: Queryable = this.core.db): Promise<AccountRow | undefined> {
+    return db.get<AccountRow>('SELECT * FROM users WHERE id = ?', [id]);
   }
 
   isActive(account: AccountRow): boolean {
@@ -94,53 +86,61 @@ export class Accounts {
    * restored ('recovered'); after the grace period the old account is purged and a new one begins.
    * A suspended account is returned as it is: the caller refuses it.
    */
-  register(uid: string, facts: RequestFacts): { account: AccountRow; outcome: RegisterOutcome } {
-    const { db, clock } = this.core;
-    return db.transaction(() => {
-      let existing = this.byUid(uid);
+  register(uid: string, facts: RequestFacts): Promise<{ account: AccountRow; outcome: RegisterOutcome }> {
+    const { clock } = this.core;
+    return this.core.db.transaction(async (tx) => {
+      let existing = await this.byUid(uid, tx);
       if (existing && existing.deleted_at !== null) {
         if (clock.now() - existing.deleted_at <= this.graceMs()) {
-          db.prepare('UPDATE users SET deleted_at = NULL, delete_reason = NULL WHERE id = ?').run(existing.id);
-          this.touch(this.byId(existing.id)!, facts);
-          return { account: this.byId(existing.id)!, outcome: 'recovered' as const };
+          await tx.run('UPDATE users SET deleted_at = NULL, delete_reason = NULL WHERE id = ?', [existing.id]);
+          await this.touch((await this.byId(existing.id, tx))!, facts, tx);
+          return { account: (await this.byId(existing.id, tx))!, outcome: 'recovered' as const };
         }
-        this.purge(existing.id);
+        await this.purge(existing.id, tx);
         existing = undefined;
       }
       if (existing) {
-        this.touch(existing, facts);
-        return { account: this.byId(existing.id)!, outcome: 'existing' as const };
+        await this.touch(existing, facts, tx);
+        return { account: (await this.byId(existing.id, tx))!, outcome: 'existing' as const };
       }
       const now = clock.now();
-      const result = db
-        .prepare(
-          `INSERT INTO users (firebase_uid, created_at, last_seen_at, country_code, time_zone, app_locale)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(uid, now, now, detectCountry(facts), validTimeZone(facts.time_zone), languageCode(facts.app_locale));
-      return { account: this.byId(Number(result.lastInsertRowid))!, outcome: 'created' as const };
-    })();
+      // Two first requests of a new user at once: the uid is unique, the second one finds the first's row.
+      const created = await tx.get<AccountRow>(
+        `INSERT INTO users (firebase_uid, created_at, last_seen_at, country_code, time_zone, app_locale)
+         VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (firebase_uid) DO NOTHING RETURNING *`,
+        [uid, now, now, detectCountry(facts), validTimeZone(facts.time_zone), languageCode(facts.app_locale)],
+      );
+      if (created) return { account: created, outcome: 'created' as const };
+      return { account: (await this.byUid(uid, tx))!, outcome: 'existing' as const };
+    });
   }
 
   /** Keeps country, zone, locale and the last-seen time current; writes only when something changed. */
-  touch(account: AccountRow, facts: RequestFacts): void {
+  async touch(account: AccountRow, facts: RequestFacts, db: Queryable = this.core.db): Promise<void> {
     const now = this.core.clock.now();
     const country = detectCountry(facts) ?? account.country_code;
     const zone = validTimeZone(facts.time_zone) ?? account.time_zone;
     const locale = languageCode(facts.app_locale) ?? account.app_locale;
     const stale = account.last_seen_at === null || now - account.last_seen_at >= seenGranularityMs;
     if (country === account.country_code && zone === account.time_zone && locale === account.app_locale && !stale) return;
-    this.touchStmt.run(country, zone, locale, now, account.id);
+    await db.run('UPDATE users SET country_code = ?, time_zone = ?, app_locale = ?, last_seen_at = ? WHERE id = ?', [
+      country,
+      zone,
+      locale,
+      now,
+      account.id,
+    ]);
     account.country_code = country;
     account.time_zone = zone;
     account.app_locale = locale;
     account.last_seen_at = now;
   }
 
-  profile(account: AccountRow): ProfileAnswer {
-    const primary = this.core.db
-      .prepare('SELECT my_name, about_me FROM user_languages WHERE user_id = ? ORDER BY active DESC, priority LIMIT 1')
-      .get(account.id) as { my_name: string | null; about_me: string | null } | undefined;
+  async profile(account: AccountRow): Promise<ProfileAnswer> {
+    const primary = await this.core.db.get<{ my_name: string | null; about_me: string | null }>(
+      'SELECT my_name, about_me FROM user_languages WHERE user_id = ? ORDER BY active DESC, priority LIMIT 1',
+      [account.id],
+    );
     return {
       user_id: account.id,
       name: primary?.my_name ?? '',
@@ -156,21 +156,22 @@ export class Accounts {
   }
 
   /** Marks the account deleted; it can be recovered by signing in again within the grace period. */
-  delete(account: AccountRow, reason: DeleteAccountReason): void {
-    const { db, clock } = this.core;
-    db.transaction(() => {
-      db.prepare('UPDATE users SET deleted_at = ?, delete_reason = ? WHERE id = ?').run(clock.now(), reason, account.id);
-      db.prepare('DELETE FROM push_tokens WHERE user_id = ?').run(account.id);
-    })();
+  async delete(account: AccountRow, reason: DeleteAccountReason): Promise<void> {
+    const { clock } = this.core;
+    await this.core.db.transaction(async (tx) => {
+      await tx.run('UPDATE users SET deleted_at = ?, delete_reason = ? WHERE id = ?', [clock.now(), reason, account.id]);
+      await tx.run('DELETE FROM push_tokens WHERE user_id = ?', [account.id]);
+    });
   }
 
   /** Finishes deletions whose grace period is over; returns how many. */
-  purgeExpired(): number {
+  async purgeExpired(): Promise<number> {
     const cutoff = this.core.clock.now() - this.graceMs();
-    const rows = this.core.db
-      .prepare('SELECT id FROM users WHERE deleted_at IS NOT NULL AND deleted_at < ? AND purged_at IS NULL')
-      .all(cutoff) as Array<{ id: number }>;
-    for (const row of rows) this.core.db.transaction(() => this.purge(row.id))();
+    const rows = await this.core.db.all<{ id: number }>(
+      'SELECT id FROM users WHERE deleted_at IS NOT NULL AND deleted_at < ? AND purged_at IS NULL',
+      [cutoff],
+    );
+    for (const row of rows) await this.core.db.transaction((tx) => this.purge(row.id, tx));
     return rows.length;
   }
 
@@ -178,27 +179,26 @@ export class Accounts {
    * Frees the uid and removes what is personal. The display names stay so that old chats of other
    * users still say who they were talking to; the account keeps showing as deleted there.
    */
-  private purge(id: number): void {
-    const { db, clock } = this.core;
-    db.prepare(
+  private async purge(id: number, tx: Queryable): Promise<void> {
+    const { clock } = this.core;
+    await tx.run(
       'UPDATE users SET firebase_uid = NULL, purged_at = ?, deleted_at = COALESCE(deleted_at, ?), year_of_birth = NULL WHERE id = ?',
-    ).run(clock.now(), clock.now(), id);
-    db.prepare('UPDATE user_languages SET about_me = NULL WHERE user_id = ?').run(id);
-    db.prepare('DELETE FROM user_interests WHERE user_id = ?').run(id);
-    db.prepare('DELETE FROM excluded_countries WHERE user_id = ?').run(id);
-    db.prepare('DELETE FROM push_tokens WHERE user_id = ?').run(id);
+      [clock.now(), clock.now(), id],
+    );
+    await tx.run('UPDATE user_languages SET about_me = NULL WHERE user_id = ?', [id]);
+    await tx.run('DELETE FROM user_interests WHERE user_id = ?', [id]);
+    await tx.run('DELETE FROM excluded_countries WHERE user_id = ?', [id]);
+    await tx.run('DELETE FROM push_tokens WHERE user_id = ?', [id]);
   }
 
-  setSuspended(id: number, suspended: boolean): boolean {
+  async setSuspended(id: number, suspended: boolean): Promise<boolean> {
     if (id === teamAccount.id) return false;
-    const result = this.core.db
-      .prepare('UPDATE users SET suspended_at = ? WHERE id = ?')
-      .run(suspended ? this.core.clock.now() : null, id);
+    const result = await this.core.db.run('UPDATE users SET suspended_at = ? WHERE id = ?', [suspended ? this.core.clock.now() : null, id]);
     return result.changes === 1;
   }
 
-  setAdmin(id: number, admin: boolean): boolean {
-    return this.core.db.prepare('UPDATE users SET is_admin = ? WHERE id = ?').run(admin ? 1 : 0, id).changes === 1;
+  async setAdmin(id: number, admin: boolean): Promise<boolean> {
+    return (await this.core.db.run('UPDATE users SET is_admin = ? WHERE id = ?', [admin ? 1 : 0, id])).changes === 1;
   }
 
   private graceMs(): number {

@@ -4,7 +4,7 @@ import { ApiError, badRequest, notFound } from '../http/errors';
 import { limits, messageRefusals, type DialogAnswer, type DialogListAnswer, type DialogListBody, type MessageAnswer } from '../wire';
 import type { AccountRow, Accounts } from './accounts';
 import type { People } from './people';
-import { RateLimiter } from './rate_limit';
+import { lockSpaces, type Queryable } from '../store/store';
 import { visibleLength, type Core } from './context';
 
 export interface MessageRow {
@@ -18,7 +18,7 @@ export interface MessageRow {
 
 /** Hands a stored message to the recipient's open sockets, or to push when there are none. */
 export interface Delivery {
-  deliver(message: MessageRow, sender: AccountRow, recipient: AccountRow): void;
+  deliver(message: MessageRow, sender: AccountRow, recipient: AccountRow): Promise<void>;
 }
 
 export interface SendRequest {
@@ -47,122 +47,135 @@ export function messageView(message: MessageRow, viewerId: number): MessageAnswe
   return answer;
 }
 
-export class Chats {
-  private readonly limiter: RateLimiter;
-  private readonly insertStmt;
-  private readonly byIdStmt;
-  private readonly retryStmt;
-  private readonly touchRelationStmt;
+const insertSql = `INSERT INTO messages (sender_id, recipient_id, low_id, high_id, text, date_created, local_id)
+  VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING *`;
+const retrySql = `SELECT * FROM messages WHERE sender_id = ? AND local_id = ? AND recipient_id = ? AND text = ?
+  ORDER BY id DESC LIMIT 1`;
+// A new incoming message brings an archived chat back to the list, unless it is muted
+// (the client does the same with the push it receives).
+const touchRelationSql = `INSERT INTO relations (owner_id, other_id, chat_started, last_message_id) VALUES (@owner, @other, 1, @id)
+  ON CONFLICT(owner_id, other_id) DO UPDATE SET chat_started = 1, last_message_id = @id,
+    archived = CASE WHEN @incoming = 1 AND relations.muted = 0 THEN 0 ELSE relations.archived END`;
 
+export class Chats {
   constructor(
     private readonly core: Core,
     private readonly accounts: Accounts,
     private readonly people: People,
     private readonly delivery: Delivery,
-  ) {
-    const { db } = core;
-    this.limiter = new RateLimiter(() => core.clock.now(), core.settings.messagesPerMinute, 60_000);
-    this.insertStmt = db.prepare(
-      `INSERT INTO messages (sender_id, recipient_id, low_id, high_id, text, date_created, local_id)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    this.byIdStmt = db.prepare('SELECT * FROM messages WHERE id = ?');
-    this.retryStmt = db.prepare(
-      `SELECT * FROM messages WHERE sender_id = ? AND local_id = ? AND recipient_id = ? AND text = ?
-       ORDER BY id DESC LIMIT 1`,
-    );
-    // A new incoming message brings an archived chat back to the list, unless it is muted
-    // (the client does the same with the push it receives).
-    this.touchRelationStmt = db.prepare(
-      `INSERT INTO relations (owner_id, other_id, chat_started, last_message_id) VALUES (@owner, @other, 1, @id)
-       ON CONFLICT(owner_id, other_id) DO UPDATE SET chat_started = 1, last_message_id = @id,
-         archived = CASE WHEN @incoming = 1 AND muted = 0 THEN 0 ELSE archived END`,
-    );
-  }
+  ) {}
 
   /** The recipient as the sender may address them, or the refusal the client understands. */
-  private recipientFor(sender: AccountRow, recipientId: number): AccountRow {
+  private async recipientFor(sender: AccountRow, recipientId: number): Promise<AccountRow> {
     if (recipientId === sender.id) throw badRequest('You cannot write to yourself');
-    const recipient = this.accounts.byId(recipientId);
-    if (!recipient || !this.people.canSee(sender, recipientId)) {
-      throw new ApiError(messageRefusals.recipientUnknown, 'No such user');
-    }
+    const [recipient, visible, theirs, mine] = await Promise.all([
+      this.accounts.byId(recipientId),
+      this.people.canSee(sender, recipientId),
+      this.people.relation(recipientId, sender.id),
+      this.people.relation(sender.id, recipientId),
+    ]);
+    if (!recipient || !visible) throw new ApiError(messageRefusals.recipientUnknown, 'No such user');
     if (recipient.deleted_at !== null) throw new ApiError(messageRefusals.recipientDeleted, 'The account was deleted');
     if (recipient.suspended_at !== null) throw new ApiError(messageRefusals.recipientSuspended, 'The account is suspended');
-    if (this.people.relation(recipientId, sender.id)?.blocked === 1) {
-      throw new ApiError(messageRefusals.blockedYou, 'The user blocked you');
-    }
-    if (this.people.relation(sender.id, recipientId)?.blocked === 1) {
-      throw new ApiError(messageRefusals.blockedByYou, 'You blocked the user');
-    }
+    if (theirs?.blocked === 1) throw new ApiError(messageRefusals.blockedYou, 'The user blocked you');
+    if (mine?.blocked === 1) throw new ApiError(messageRefusals.blockedByYou, 'You blocked the user');
     return recipient;
   }
 
-  send(sender: AccountRow, recipientId: number, request: SendRequest): MessageAnswer {
+  async send(sender: AccountRow, recipientId: number, request: SendRequest): Promise<MessageAnswer> {
     const text = request.text;
     if (text.trim() === '') throw badRequest('text must not be empty');
     if (controlChars.test(text)) throw badRequest('text must not contain control characters');
     if (visibleLength(text) > limits.messageChars) throw badRequest(`text is longer than ${limits.messageChars} characters`);
-    const recipient = this.recipientFor(sender, recipientId);
+    const recipient = await this.recipientFor(sender, recipientId);
 
     // A retry of a message whose answer was lost: the same author, local id, chat and text.
-    if (request.retry && request.local_id !== null) {
-      const earlier = this.retryStmt.get(sender.id, request.local_id, recipientId, text) as MessageRow | undefined;
+    const retryKey = request.retry && request.local_id !== null ? [sender.id, request.local_id, recipientId, text] : null;
+    if (retryKey) {
+      const earlier = await this.core.db.get<MessageRow>(retrySql, retryKey);
       if (earlier) return messageView(earlier, sender.id);
     }
-    if (!this.limiter.take(`message:${sender.id}`)) throw new ApiError(429, 'Too many messages; wait a minute');
-    const message = this.store(sender.id, recipientId, text, request.local_id);
-    this.delivery.deliver(message, sender, recipient);
-    return messageView(message, sender.id);
+    if (!(await this.core.limiter.take(`message:${sender.id}`, this.core.settings.messagesPerMinute, 60_000))) {
+      throw new ApiError(429, 'Too many messages; wait a minute');
+    }
+    const stored = await this.core.db.transaction(async (tx) => {
+      if (retryKey) {
+        // Tries of one message may arrive at once (on any instance): one after another per sender,
+        // the later one finds the earlier one's row.
+        await tx.lockKey(lockSpaces.sender, sender.id);
+        const earlier = await tx.get<MessageRow>(retrySql, retryKey);
+        if (earlier) return { message: earlier, fresh: false };
+      }
+      return { message: await this.insert(tx, sender.id, recipientId, text, request.local_id), fresh: true };
+    });
+    if (stored.fresh) await this.stored(stored.message, sender, recipient);
+    return messageView(stored.message, sender.id);
   }
 
   /** A message from the service's side (demo people, the team account): stored and delivered, unchecked. */
-  post(sender: AccountRow, recipient: AccountRow, text: string): MessageRow {
-    const message = this.store(sender.id, recipient.id, text, null);
-    this.delivery.deliver(message, sender, recipient);
+  async post(sender: AccountRow, recipient: AccountRow, text: string): Promise<MessageRow> {
+    const message = await this.store(sender.id, recipient.id, text, null);
+    await this.deliver(message, sender, recipient);
     return message;
   }
 
   /** Stores a message and updates both sides' chat lists; no checks (used by sending and seeding). */
-  store(senderId: number, recipientId: number, text: string, localId: number | null, dateCreated?: number): MessageRow {
-    const { db, clock, events } = this.core;
-    const message = db.transaction(() => {
-      const result = this.insertStmt.run(
-        senderId,
-        recipientId,
-        Math.min(senderId, recipientId),
-        Math.max(senderId, recipientId),
-        text,
-        dateCreated ?? clock.now(),
-        localId,
-      );
-      const id = Number(result.lastInsertRowid);
-      this.touchRelationStmt.run({ owner: senderId, other: recipientId, id, incoming: 0 });
-      this.touchRelationStmt.run({ owner: recipientId, other: senderId, id, incoming: 1 });
-      return this.byIdStmt.get(id) as MessageRow;
-    })();
-    events.emit('message_stored', {
-      message_id: message.id,
-      sender_id: senderId,
-      recipient_id: recipientId,
-      text,
-    });
+  async store(senderId: number, recipientId: number, text: string, localId: number | null, dateCreated?: number, db: Queryable = this.core.db): Promise<MessageRow> {
+    const message = await db.transaction((tx) => this.insert(tx, senderId, recipientId, text, localId, dateCreated));
+    this.announce(message);
     return message;
   }
 
+  private async insert(tx: Queryable, senderId: number, recipientId: number, text: string, localId: number | null, dateCreated?: number): Promise<MessageRow> {
+    const message = (await tx.get<MessageRow>(insertSql, [
+      senderId,
+      recipientId,
+      Math.min(senderId, recipientId),
+      Math.max(senderId, recipientId),
+      text,
+      dateCreated ?? this.core.clock.now(),
+      localId,
+    ]))!;
+    await tx.run(touchRelationSql, { owner: senderId, other: recipientId, id: message.id, incoming: 0 });
+    await tx.run(touchRelationSql, { owner: recipientId, other: senderId, id: message.id, incoming: 1 });
+    return message;
+  }
+
+  private announce(message: MessageRow): void {
+    this.core.events.emit('message_stored', {
+      message_id: message.id,
+      sender_id: message.sender_id,
+      recipient_id: message.recipient_id,
+      text: message.text,
+    });
+  }
+
+  private async stored(message: MessageRow, sender: AccountRow, recipient: AccountRow): Promise<void> {
+    this.announce(message);
+    await this.deliver(message, sender, recipient);
+  }
+
+  /** The message is stored: a failed hand-off must not fail the request (the next fetch brings it). */
+  private async deliver(message: MessageRow, sender: AccountRow, recipient: AccountRow): Promise<void> {
+    try {
+      await this.delivery.deliver(message, sender, recipient);
+    } catch (error) {
+      this.core.log.error({ err: error }, 'message delivery failed');
+    }
+  }
+
   /** The chat with one user: messages after `lastMessageId` that the viewer has not deleted. */
-  dialog(viewer: AccountRow, partnerId: number, lastMessageId: number | null): DialogAnswer {
-    if (!this.people.canSee(viewer, partnerId)) throw notFound('No such user');
-    const user = this.people.viewById(viewer.id, partnerId)!;
-    const after = Math.max(lastMessageId ?? 0, this.people.relation(viewer.id, partnerId)?.deleted_up_to ?? 0);
-    const rows = this.core.db
-      .prepare(
-        `SELECT * FROM (
-           SELECT * FROM messages WHERE low_id = ? AND high_id = ? AND id > ? ORDER BY id DESC LIMIT ?
-         ) ORDER BY id`,
-      )
-      .all(Math.min(viewer.id, partnerId), Math.max(viewer.id, partnerId), after, maxMessagesPerFetch) as MessageRow[];
-    return { user, messages: rows.map((row) => messageView(row, viewer.id)) };
+  async dialog(viewer: AccountRow, partnerId: number, lastMessageId: number | null): Promise<DialogAnswer> {
+    if (!(await this.people.canSee(viewer, partnerId))) throw notFound('No such user');
+    const [user, relation] = await Promise.all([this.people.viewById(viewer.id, partnerId), this.people.relation(viewer.id, partnerId)]);
+    const after = Math.max(lastMessageId ?? 0, relation?.deleted_up_to ?? 0);
+    const rows = await this.core.db.all<MessageRow>(
+      `SELECT * FROM (
+         SELECT * FROM messages WHERE low_id = ? AND high_id = ? AND id > ? ORDER BY id DESC LIMIT ?
+       ) AS newest ORDER BY id`,
+      [Math.min(viewer.id, partnerId), Math.max(viewer.id, partnerId), after, maxMessagesPerFetch],
+    );
+    return { user: user!, messages: rows.map((row) => messageView(row, viewer.id)) };
   }
 
   /**
@@ -170,56 +183,57 @@ export class Chats {
    * any); `last_message_id` asks for chats with newer messages (a refresh), `oldest_message_id` for
    * chats whose last message is older (the next page back). `paginate` limits the answer to a page.
    */
-  dialogList(viewer: AccountRow, request: DialogListBody): DialogListAnswer {
+  async dialogList(viewer: AccountRow, request: DialogListBody): Promise<DialogListAnswer> {
     const archived = request.archived ?? null;
     const blocked = request.blocked ?? null;
     const newerThan = request.last_message_id ?? null;
     const olderThan = request.oldest_message_id ?? null;
     const limit = request.paginate ? this.core.settings.dialogPageSize : maxChatsPerRefresh;
-    const rows = this.core.db
-      .prepare(
-        `SELECT m.* FROM relations r JOIN messages m ON m.id = r.last_message_id
-         WHERE r.owner_id = @me AND r.last_message_id IS NOT NULL
-           AND (@archived IS NULL OR r.archived = @archived)
-           AND (@blocked IS NULL OR r.blocked = @blocked)
-           AND (@newer IS NULL OR r.last_message_id > @newer)
-           AND (@older IS NULL OR r.last_message_id < @older)
-         ORDER BY r.last_message_id DESC
-         LIMIT @limit`,
-      )
-      .all({
+    const rows = await this.core.db.all<MessageRow>(
+      `SELECT m.* FROM relations r JOIN messages m ON m.id = r.last_message_id
+       WHERE r.owner_id = @me AND r.last_message_id IS NOT NULL
+         AND (CAST(@archived AS INTEGER) IS NULL OR r.archived = @archived)
+         AND (CAST(@blocked AS INTEGER) IS NULL OR r.blocked = @blocked)
+         AND (CAST(@newer AS INTEGER) IS NULL OR r.last_message_id > @newer)
+         AND (CAST(@older AS INTEGER) IS NULL OR r.last_message_id < @older)
+       ORDER BY r.last_message_id DESC
+       LIMIT @limit`,
+      {
         me: viewer.id,
         archived: archived === null ? null : Number(archived),
         blocked: blocked === null ? null : Number(blocked),
         newer: newerThan,
         older: olderThan,
         limit: limit + 1,
-      }) as MessageRow[];
+      },
+    );
     const truncated = rows.length > limit;
     return { last_messages: rows.slice(0, limit).map((row) => messageView(row, viewer.id)), truncated };
   }
 
   /** Hides the chat's messages up to an id for the viewer only; later messages stay. */
-  deleteDialog(viewer: AccountRow, partnerId: number, messageId: number): void {
-    const relation = this.people.relation(viewer.id, partnerId);
-    if (!relation || !this.people.canSee(viewer, partnerId)) throw notFound('No such chat');
-    const { db } = this.core;
+  async deleteDialog(viewer: AccountRow, partnerId: number, messageId: number, db: Queryable = this.core.db): Promise<void> {
+    const [relation, visible] = await Promise.all([this.people.relation(viewer.id, partnerId, db), this.people.canSee(viewer, partnerId)]);
+    if (!relation || !visible) throw notFound('No such chat');
     // Never beyond the chat's newest message, so a wrong id cannot hide messages still to come.
-    const newest = (
-      db
-        .prepare('SELECT MAX(id) AS id FROM messages WHERE low_id = ? AND high_id = ?')
-        .get(Math.min(viewer.id, partnerId), Math.max(viewer.id, partnerId)) as { id: number | null }
-    ).id ?? 0;
+    const newest =
+      (
+        await db.get<{ id: number | null }>('SELECT MAX(id) AS id FROM messages WHERE low_id = ? AND high_id = ?', [
+          Math.min(viewer.id, partnerId),
+          Math.max(viewer.id, partnerId),
+        ])
+      )?.id ?? 0;
     const upTo = Math.max(relation.deleted_up_to, Math.min(messageId, newest));
-    db.prepare(
+    await db.run(
       `UPDATE relations SET deleted_up_to = @upTo,
          last_message_id = CASE WHEN last_message_id <= @upTo THEN NULL ELSE last_message_id END
        WHERE owner_id = @me AND other_id = @other`,
-    ).run({ upTo, me: viewer.id, other: partnerId });
+      { upTo, me: viewer.id, other: partnerId },
+    );
   }
 
   /** Removes the whole chat from the viewer's side (after a report). */
-  clearDialog(viewer: AccountRow, partnerId: number): void {
-    if (this.people.relation(viewer.id, partnerId)) this.deleteDialog(viewer, partnerId, Number.MAX_SAFE_INTEGER);
+  async clearDialog(viewer: AccountRow, partnerId: number, db: Queryable = this.core.db): Promise<void> {
+    if (await this.people.relation(viewer.id, partnerId, db)) await this.deleteDialog(viewer, partnerId, Number.MAX_SAFE_INTEGER, db);
   }
 }

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Settings } from '../settings';
-import type { Db } from '../store/db';
+import type { Store } from '../store/db';
+import type { Limiter } from './rate_limit';
 import type { EventLog } from '../realtime/events';
 
 export interface Clock {
@@ -12,7 +13,9 @@ export const systemClock: Clock = { now: () => Date.now() };
 
 /** What every domain module needs. */
 export interface Core {
-  db: Db;
+  db: Store;
+  /** Counters of the rate limits: in this process, or shared by every instance. */
+  limiter: Limiter;
   settings: Settings;
   clock: Clock;
   events: EventLog;

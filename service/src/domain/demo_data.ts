@@ -1,7 +1,7 @@
 // Demo people for the dev stack's first start: varied languages, ages and countries, profiles in
 // their own languages (some with a second one), and a third of them answering messages. The data
 // is generated from a fixed seed, so every fresh stack looks the same.
-import { getMeta, setMeta } from '../store/db';
+import { getMeta } from '../store/db';
 import { interestCatalog } from '../store/catalog_data';
 import type { Services } from '../services';
 import { createPerson } from './seeding';
@@ -149,15 +149,20 @@ function random(seed: number): () => number {
 export const demoPeopleCount = 120;
 
 /** Creates the demo people once per data file. */
-export function seedDemoData(services: Services): number {
+export async function seedDemoData(services: Services): Promise<number> {
   const { core } = services;
-  if (getMeta(core.db, 'demo_seeded')) return 0;
+  if (await getMeta(core.db, 'demo_seeded')) return 0;
   const next = random(221234);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)];
   const thisYear = yearOf(core.clock.now());
   const hour = 60 * 60 * 1000;
 
-  core.db.transaction(() => {
+  const seeded = await core.db.transaction(async (tx) => {
+    // Two instances starting on one fresh store seed it once.
+    const claimed = await tx.run("INSERT INTO meta (key, value) VALUES ('demo_seeded', ?) ON CONFLICT DO NOTHING", [
+      String(core.clock.now()),
+    ]);
+    if (claimed.changes === 0) return 0;
     for (let index = 0; index < demoPeopleCount; index++) {
       const group = groups[index % groups.length];
       const round = Math.floor(index / groups.length);
@@ -168,7 +173,7 @@ export function seedDemoData(services: Services): number {
       const interests = new Map<number, number>();
       const count = 3 + Math.floor(next() * 6);
       while (interests.size < count) interests.set(pick(interestCatalog).id, next() < 0.4 ? 2 : 1);
-      createPerson(core, {
+      await createPerson(core, {
         languages,
         year_of_birth: thisYear - (18 + Math.floor(next() * 42)),
         country_code: country,
@@ -176,9 +181,9 @@ export function seedDemoData(services: Services): number {
         interests: [...interests.entries()] as Array<[number, number]>,
         auto_reply: index % 3 === 0,
         last_seen_at: core.clock.now() - Math.floor(next() * 72 * hour),
-      });
+      }, tx);
     }
-    setMeta(core.db, 'demo_seeded', String(core.clock.now()));
-  })();
-  return demoPeopleCount;
+    return demoPeopleCount;
+  });
+  return seeded;
 }

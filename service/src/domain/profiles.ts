@@ -1,5 +1,6 @@
 // The own profile and matching preferences: languages (enabled, active, priority) with a name
 // and about text in each, interests, the age filter, excluded countries, year of birth, discovery.
+import { hasVisibleCharacter } from '../http/text_rules';
 import { bit, bool } from '../store/db';
 import { ApiError, badRequest } from '../http/errors';
 import {
@@ -50,51 +51,54 @@ function duplicates(ids: readonly number[]): number | undefined {
   return ids.find((id) => (seen.has(id) ? true : (seen.add(id), false)));
 }
 
+const catalogSql = `SELECT l.id AS _id, l.code, l.name, l.english_name, ul.active, ul.priority, ul.my_name, ul.about_me,
+    (ul.user_id IS NOT NULL) AS enabled
+  FROM languages l LEFT JOIN user_languages ul ON ul.language_id = l.id AND ul.user_id = ?
+  ORDER BY l.id`;
+
 export class Profiles {
   private readonly filter: ContentFilter;
-  private readonly catalogStmt;
 
   constructor(private readonly core: Core) {
     this.filter = new ContentFilter(core.settings.prohibitedPatterns, core.settings.prohibitedWords);
-    this.catalogStmt = core.db.prepare(
-      `SELECT l.id AS _id, l.code, l.name, l.english_name, ul.active, ul.priority, ul.my_name, ul.about_me,
-              (ul.user_id IS NOT NULL) AS enabled
-       FROM languages l LEFT JOIN user_languages ul ON ul.language_id = l.id AND ul.user_id = ?
-       ORDER BY l.id`,
-    );
   }
 
   // --- languages ------------------------------------------------------------------------------
 
-  languageCatalog(userId: number): LanguageAnswer[] {
-    return (this.catalogStmt.all(userId) as LanguageRow[]).map(toLanguageAnswer);
+  async languageCatalog(userId: number): Promise<LanguageAnswer[]> {
+    return (await this.core.db.all<LanguageRow>(catalogSql, [userId])).map(toLanguageAnswer);
   }
 
-  private knownLanguage(id: number): boolean {
-    return this.core.db.prepare('SELECT 1 FROM languages WHERE id = ?').get(id) !== undefined;
+  private async knownLanguage(id: number): Promise<boolean> {
+    return (await this.core.db.get('SELECT 1 AS found FROM languages WHERE id = ?', [id])) !== undefined;
   }
 
   /** The enabled ids in priority order; among them the active ones. Languages left out are removed with their texts. */
-  setLanguages(userId: number, enabledIds: number[], activeIds: number[]): LanguageAnswer[] {
+  async setLanguages(userId: number, enabledIds: number[], activeIds: number[]): Promise<LanguageAnswer[]> {
     const repeated = duplicates(enabledIds) ?? duplicates(activeIds);
     if (repeated !== undefined) throw badRequest(`Language ${repeated} is listed twice`);
     const enabled = new Set(enabledIds);
     const stray = activeIds.find((id) => !enabled.has(id));
     if (stray !== undefined) throw badRequest(`Active language ${stray} is not among enabled_language_ids`);
-    const unknown = enabledIds.find((id) => !this.knownLanguage(id));
+    const known = await Promise.all(enabledIds.map((id) => this.knownLanguage(id)));
+    const unknown = enabledIds.find((_, index) => !known[index]);
     if (unknown !== undefined) throw badRequest(`Language ${unknown} is not in the catalogue`);
     const active = new Set(activeIds);
-    const { db } = this.core;
-    db.transaction(() => {
-      const current = db.prepare('SELECT language_id FROM user_languages WHERE user_id = ?').all(userId) as Array<{ language_id: number }>;
-      const remove = db.prepare('DELETE FROM user_languages WHERE user_id = ? AND language_id = ?');
-      for (const row of current) if (!enabled.has(row.language_id)) remove.run(userId, row.language_id);
-      const upsert = db.prepare(
-        `INSERT INTO user_languages (user_id, language_id, active, priority) VALUES (?, ?, ?, ?)
-         ON CONFLICT(user_id, language_id) DO UPDATE SET active = excluded.active, priority = excluded.priority`,
-      );
-      enabledIds.forEach((id, index) => upsert.run(userId, id, bit(active.has(id)), index));
-    })();
+    await this.core.db.transaction(async (tx) => {
+      const current = await tx.all<{ language_id: number }>('SELECT language_id FROM user_languages WHERE user_id = ?', [userId]);
+      for (const row of current) {
+        if (!enabled.has(row.language_id)) {
+          await tx.run('DELETE FROM user_languages WHERE user_id = ? AND language_id = ?', [userId, row.language_id]);
+        }
+      }
+      for (const [index, id] of enabledIds.entries()) {
+        await tx.run(
+          `INSERT INTO user_languages (user_id, language_id, active, priority) VALUES (?, ?, ?, ?)
+           ON CONFLICT(user_id, language_id) DO UPDATE SET active = excluded.active, priority = excluded.priority`,
+          [userId, id, bit(active.has(id)), index],
+        );
+      }
+    });
     return this.languageCatalog(userId);
   }
 
@@ -102,10 +106,10 @@ export class Profiles {
    * The name and about text in one language. A language not yet enabled becomes the last active
    * one: the client adds a language by saving its profile and sends the order only later.
    */
-  saveLanguageProfile(userId: number, languageId: number, name: string, about: string): LanguageAnswer {
-    if (!this.knownLanguage(languageId)) throw new ApiError(404, `Language ${languageId} is not in the catalogue`);
+  async saveLanguageProfile(userId: number, languageId: number, name: string, about: string): Promise<LanguageAnswer> {
+    if (!(await this.knownLanguage(languageId))) throw new ApiError(404, `Language ${languageId} is not in the catalogue`);
     const cleanName = name.trim();
-    if (cleanName === '') throw badRequest('name must not be empty');
+    if (!hasVisibleCharacter(cleanName)) throw badRequest('name must not be empty');
     if (lineBreaks.test(name) || controlChars.test(name)) throw badRequest('name must be one line of text');
     if (visibleLength(name) > limits.nameChars) throw badRequest(`name is longer than ${limits.nameChars} characters`);
     if (controlChars.test(about)) throw badRequest('about must not contain control characters');
@@ -113,130 +117,132 @@ export class Profiles {
     const refusal = this.filter.check(name) ?? this.filter.check(about);
     if (refusal) throw new ApiError(403, `Prohibited content: ${refusal}`);
 
-    const { db } = this.core;
-    db.transaction(() => {
-      const updated = db
-        .prepare('UPDATE user_languages SET my_name = ?, about_me = ? WHERE user_id = ? AND language_id = ?')
-        .run(name, about, userId, languageId);
+    await this.core.db.transaction(async (tx) => {
+      const updated = await tx.run('UPDATE user_languages SET my_name = ?, about_me = ? WHERE user_id = ? AND language_id = ?', [
+        name,
+        about,
+        userId,
+        languageId,
+      ]);
       if (updated.changes === 1) return;
-      const rows = db
-        .prepare('SELECT language_id, active FROM user_languages WHERE user_id = ? ORDER BY active DESC, priority')
-        .all(userId) as Array<{ language_id: number; active: number }>;
+      const rows = await tx.all<{ language_id: number; active: number }>(
+        'SELECT language_id, active FROM user_languages WHERE user_id = ? ORDER BY active DESC, priority',
+        [userId],
+      );
       const order = [
         ...rows.filter((row) => row.active === 1).map((row) => row.language_id),
         languageId,
         ...rows.filter((row) => row.active !== 1).map((row) => row.language_id),
       ];
-      db.prepare('INSERT INTO user_languages (user_id, language_id, active, priority, my_name, about_me) VALUES (?, ?, 1, 0, ?, ?)').run(
+      await tx.run('INSERT INTO user_languages (user_id, language_id, active, priority, my_name, about_me) VALUES (?, ?, 1, 0, ?, ?)', [
         userId,
         languageId,
         name,
         about,
-      );
-      const renumber = db.prepare('UPDATE user_languages SET priority = ? WHERE user_id = ? AND language_id = ?');
-      order.forEach((id, index) => renumber.run(index, userId, id));
-    })();
-    return this.languageCatalog(userId).find((entry) => entry._id === languageId)!;
+      ]);
+      for (const [index, id] of order.entries()) {
+        await tx.run('UPDATE user_languages SET priority = ? WHERE user_id = ? AND language_id = ?', [index, userId, id]);
+      }
+    });
+    return (await this.languageCatalog(userId)).find((entry) => entry._id === languageId)!;
   }
 
   /** Whether the user can be shown to others: an active language with a name. */
-  hasActiveProfile(userId: number): boolean {
-    return (
-      this.core.db
-        .prepare("SELECT 1 FROM user_languages WHERE user_id = ? AND active = 1 AND my_name IS NOT NULL AND my_name <> ''")
-        .get(userId) !== undefined
+  async hasActiveProfile(userId: number): Promise<boolean> {
+    const row = await this.core.db.get(
+      "SELECT 1 AS found FROM user_languages WHERE user_id = ? AND active = 1 AND my_name IS NOT NULL AND my_name <> ''",
+      [userId],
     );
+    return row !== undefined;
   }
 
-  completeRegistration(userId: number): void {
-    if (!this.hasActiveProfile(userId)) {
+  async completeRegistration(userId: number): Promise<void> {
+    if (!(await this.hasActiveProfile(userId))) {
       throw new ApiError(409, 'Registration needs a name in at least one active language');
     }
-    this.core.db.prepare('UPDATE users SET registration_complete = 1 WHERE id = ?').run(userId);
+    await this.core.db.run('UPDATE users SET registration_complete = 1 WHERE id = ?', [userId]);
   }
 
   // --- interests ------------------------------------------------------------------------------
 
-  interests(userId: number): InterestAnswer[] {
-    return this.core.db
-      .prepare(
-        `SELECT i.id AS _id, COALESCE(ui.level, 0) AS level, i.name
-         FROM interests i LEFT JOIN user_interests ui ON ui.interest_id = i.id AND ui.user_id = ?
-         ORDER BY i.id`,
-      )
-      .all(userId) as InterestAnswer[];
+  interests(userId: number): Promise<InterestAnswer[]> {
+    return this.core.db.all<InterestAnswer>(
+      `SELECT i.id AS _id, COALESCE(ui.level, 0) AS level, i.name
+       FROM interests i LEFT JOIN user_interests ui ON ui.interest_id = i.id AND ui.user_id = ?
+       ORDER BY i.id`,
+      [userId],
+    );
   }
 
   /** Replaces the ratings: interests not listed are at level 0. */
-  setInterests(userId: number, pairs: Array<[number, number]>): InterestAnswer[] {
+  async setInterests(userId: number, pairs: Array<[number, number]>): Promise<InterestAnswer[]> {
     const repeated = duplicates(pairs.map(([id]) => id));
     if (repeated !== undefined) throw badRequest(`Interest ${repeated} is listed twice`);
     const { db } = this.core;
-    const known = db.prepare('SELECT 1 FROM interests WHERE id = ?');
-    const unknown = pairs.find(([id]) => known.get(id) === undefined);
+    const known = await Promise.all(pairs.map(([id]) => db.get('SELECT 1 AS found FROM interests WHERE id = ?', [id])));
+    const unknown = pairs.find((_, index) => known[index] === undefined);
     if (unknown) throw badRequest(`Interest ${unknown[0]} is not in the catalogue`);
-    db.transaction(() => {
-      db.prepare('DELETE FROM user_interests WHERE user_id = ?').run(userId);
-      const insert = db.prepare('INSERT INTO user_interests (user_id, interest_id, level) VALUES (?, ?, ?)');
-      for (const [id, level] of pairs) if (level > 0) insert.run(userId, id, level);
-    })();
+    await db.transaction(async (tx) => {
+      await tx.run('DELETE FROM user_interests WHERE user_id = ?', [userId]);
+      for (const [id, level] of pairs) {
+        if (level > 0) await tx.run('INSERT INTO user_interests (user_id, interest_id, level) VALUES (?, ?, ?)', [userId, id, level]);
+      }
+    });
     return this.interests(userId);
   }
 
   // --- filters and account facts --------------------------------------------------------------
 
-  ageFilter(userId: number): AgeFilterAnswer {
-    const row = this.core.db.prepare('SELECT min_age, max_age FROM users WHERE id = ?').get(userId) as AgeFilterAnswer;
+  async ageFilter(userId: number): Promise<AgeFilterAnswer> {
+    const row = (await this.core.db.get<AgeFilterAnswer>('SELECT min_age, max_age FROM users WHERE id = ?', [userId]))!;
     return { min_age: row.min_age, max_age: row.max_age };
   }
 
   /** The scale's ends mean "no limit" and are kept as null, as the client shows them. */
-  setAgeFilter(userId: number, min: number | null, max: number | null): void {
+  async setAgeFilter(userId: number, min: number | null, max: number | null): Promise<void> {
     const low = min === null || min <= minimumAge ? null : min;
     const high = max === null || max >= openUpperAge ? null : max;
     if (low !== null && high !== null && low > high) throw badRequest('min_age must not be above max_age');
-    this.core.db.prepare('UPDATE users SET min_age = ?, max_age = ? WHERE id = ?').run(low, high, userId);
+    await this.core.db.run('UPDATE users SET min_age = ?, max_age = ? WHERE id = ?', [low, high, userId]);
   }
 
-  excludedCountries(userId: number): string[] {
-    return (
-      this.core.db
-        .prepare('SELECT country_code FROM excluded_countries WHERE user_id = ? ORDER BY position')
-        .all(userId) as Array<{ country_code: string }>
-    ).map((row) => row.country_code);
+  async excludedCountries(userId: number): Promise<string[]> {
+    const rows = await this.core.db.all<{ country_code: string }>(
+      'SELECT country_code FROM excluded_countries WHERE user_id = ? ORDER BY position',
+      [userId],
+    );
+    return rows.map((row) => row.country_code);
   }
 
   /** Kept in the order given (the client lists them as they were added). */
-  setExcludedCountries(userId: number, codes: string[]): void {
+  async setExcludedCountries(userId: number, codes: string[]): Promise<void> {
     const unique = [...new Set(codes.map((code) => code.toUpperCase()))];
-    const { db } = this.core;
-    db.transaction(() => {
-      db.prepare('DELETE FROM excluded_countries WHERE user_id = ?').run(userId);
-      const insert = db.prepare('INSERT INTO excluded_countries (user_id, country_code, position) VALUES (?, ?, ?)');
-      unique.forEach((code, index) => insert.run(userId, code, index));
-    })();
+    await this.core.db.transaction(async (tx) => {
+      await tx.run('DELETE FROM excluded_countries WHERE user_id = ?', [userId]);
+      for (const [index, code] of unique.entries()) {
+        await tx.run('INSERT INTO excluded_countries (user_id, country_code, position) VALUES (?, ?, ?)', [userId, code, index]);
+      }
+    });
   }
 
   /** The year can be given once; 'already' when it was set before (the client counts both as done). */
-  setYearOfBirth(userId: number, year: number): 'set' | 'already' {
+  async setYearOfBirth(userId: number, year: number): Promise<'set' | 'already'> {
     const latest = yearOf(this.core.clock.now()) - minimumAge;
     if (year < 1900 || year > latest) throw badRequest(`year_of_birth must be between 1900 and ${latest}`);
-    const result = this.core.db
-      .prepare('UPDATE users SET year_of_birth = ? WHERE id = ? AND year_of_birth IS NULL')
-      .run(year, userId);
+    const result = await this.core.db.run('UPDATE users SET year_of_birth = ? WHERE id = ? AND year_of_birth IS NULL', [year, userId]);
     return result.changes === 1 ? 'set' : 'already';
   }
 
-  setDiscovery(userId: number, enabled: boolean): void {
-    this.core.db.prepare('UPDATE users SET discovery_enabled = ? WHERE id = ?').run(bit(enabled), userId);
+  async setDiscovery(userId: number, enabled: boolean): Promise<void> {
+    await this.core.db.run('UPDATE users SET discovery_enabled = ? WHERE id = ?', [bit(enabled), userId]);
   }
 
-  discovery(userId: number): boolean {
-    const row = this.core.db.prepare('SELECT discovery_enabled FROM users WHERE id = ?').get(userId) as { discovery_enabled: number };
-    return bool(row.discovery_enabled);
+  async discovery(userId: number): Promise<boolean> {
+    const row = await this.core.db.get<{ discovery_enabled: number }>('SELECT discovery_enabled FROM users WHERE id = ?', [userId]);
+    return bool(row?.discovery_enabled);
   }
 
-  markRateUsShown(userId: number): void {
-    this.core.db.prepare('UPDATE users SET rate_us_shown = 1 WHERE id = ?').run(userId);
+  async markRateUsShown(userId: number): Promise<void> {
+    await this.core.db.run('UPDATE users SET rate_us_shown = 1 WHERE id = ?', [userId]);
   }
 }

@@ -30,8 +30,6 @@ export function cutForPush(text: string, chars: number, bytes: number): { text: 
 }
 
 export class Push {
-  private readonly outboxInsert;
-  private readonly outboxTrim;
   private readonly pending = new Set<Promise<void>>();
 
   constructor(
@@ -39,46 +37,48 @@ export class Push {
     private readonly people: People,
     /** Null: no credentials, keep pushes in the outbox. */
     private readonly transport: PushTransport | null,
-  ) {
-    this.outboxInsert = core.db.prepare(
-      'INSERT INTO push_outbox (user_id, token, data, notification, created_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    this.outboxTrim = core.db.prepare('DELETE FROM push_outbox WHERE id <= (SELECT MAX(id) FROM push_outbox) - ?');
-  }
+  ) {}
 
   /** 'taken' when the token is registered to another account (the device must get a new one). */
-  setToken(account: AccountRow, token: string, deviceId: string | null): 'ok' | 'taken' {
-    const { db, clock } = this.core;
-    return db.transaction(() => {
-      const owner = db.prepare('SELECT user_id FROM push_tokens WHERE token = ?').get(token) as { user_id: number } | undefined;
+  setToken(account: AccountRow, token: string, deviceId: string | null): Promise<'ok' | 'taken'> {
+    const { clock } = this.core;
+    return this.core.db.transaction(async (tx) => {
+      const owner = await tx.get<{ user_id: number }>('SELECT user_id FROM push_tokens WHERE token = ?', [token]);
       if (owner && owner.user_id !== account.id) return 'taken' as const;
       // One token per device: a device that gets a new token gives up its old one.
-      if (deviceId !== null) db.prepare('DELETE FROM push_tokens WHERE user_id = ? AND device_id = ? AND token <> ?').run(account.id, deviceId, token);
-      db.prepare(
+      if (deviceId !== null) {
+        await tx.run('DELETE FROM push_tokens WHERE user_id = ? AND device_id = ? AND token <> ?', [account.id, deviceId, token]);
+      }
+      // A token registered at the same moment by another account keeps its owner.
+      const written = await tx.run(
         `INSERT INTO push_tokens (token, user_id, device_id, updated_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT(token) DO UPDATE SET device_id = excluded.device_id, updated_at = excluded.updated_at`,
-      ).run(token, account.id, deviceId, clock.now());
-      return 'ok' as const;
-    })();
+         ON CONFLICT(token) DO UPDATE SET device_id = excluded.device_id, updated_at = excluded.updated_at
+         WHERE push_tokens.user_id = excluded.user_id`,
+        [token, account.id, deviceId, clock.now()],
+      );
+      return written.changes === 1 ? ('ok' as const) : ('taken' as const);
+    });
   }
 
   /** Removes this device's token; without a device id every token of the account. */
-  removeToken(account: AccountRow, deviceId: string | null): void {
-    if (deviceId === null) this.core.db.prepare('DELETE FROM push_tokens WHERE user_id = ?').run(account.id);
-    else this.core.db.prepare('DELETE FROM push_tokens WHERE user_id = ? AND device_id = ?').run(account.id, deviceId);
+  async removeToken(account: AccountRow, deviceId: string | null): Promise<void> {
+    if (deviceId === null) await this.core.db.run('DELETE FROM push_tokens WHERE user_id = ?', [account.id]);
+    else await this.core.db.run('DELETE FROM push_tokens WHERE user_id = ? AND device_id = ?', [account.id, deviceId]);
   }
 
-  tokens(userId: number): string[] {
-    return (this.core.db.prepare('SELECT token FROM push_tokens WHERE user_id = ? ORDER BY updated_at').all(userId) as Array<{ token: string }>).map(
-      (row) => row.token,
-    );
+  async tokens(userId: number): Promise<string[]> {
+    const rows = await this.core.db.all<{ token: string }>('SELECT token FROM push_tokens WHERE user_id = ? ORDER BY updated_at', [userId]);
+    return rows.map((row) => row.token);
   }
 
   /** The data map (all strings) and, unless the chat is muted, the notification part. */
-  build(message: MessageRow, sender: AccountRow, recipient: AccountRow): { data: PushData; notification: PushNotificationPart | null } {
+  async build(message: MessageRow, sender: AccountRow, recipient: AccountRow): Promise<{ data: PushData; notification: PushNotificationPart | null }> {
     const { settings } = this.core;
-    const profile = this.people.profileFor(recipient.id, sender.id);
-    const muted = this.people.relation(recipient.id, sender.id)?.muted === 1;
+    const [profile, relation] = await Promise.all([
+      this.people.profileFor(recipient.id, sender.id),
+      this.people.relation(recipient.id, sender.id),
+    ]);
+    const muted = relation?.muted === 1;
     const text = cutForPush(message.text, settings.pushTextChars, textByteBudget);
     const data: PushData = {
       type: 'message',
@@ -97,25 +97,31 @@ export class Push {
     return { data, notification: muted ? null : { title: profile.name, body: text.text } };
   }
 
-  notify(message: MessageRow, sender: AccountRow, recipient: AccountRow): void {
+  async notify(message: MessageRow, sender: AccountRow, recipient: AccountRow): Promise<void> {
     // Demo people and the team account never sign in, so no device waits for their pushes.
     if (recipient.firebase_uid === null) return;
-    const { data, notification } = this.build(message, sender, recipient);
-    const tokens = this.tokens(recipient.id);
+    const [{ data, notification }, tokens] = await Promise.all([this.build(message, sender, recipient), this.tokens(recipient.id)]);
+    const { db } = this.core;
     if (!this.transport) {
       const now = this.core.clock.now();
       for (const token of tokens.length > 0 ? tokens : [null]) {
-        this.outboxInsert.run(recipient.id, token, JSON.stringify(data), notification ? JSON.stringify(notification) : null, now);
+        await db.run('INSERT INTO push_outbox (user_id, token, data, notification, created_at) VALUES (?, ?, ?, ?, ?)', [
+          recipient.id,
+          token,
+          JSON.stringify(data),
+          notification ? JSON.stringify(notification) : null,
+          now,
+        ]);
       }
-      this.outboxTrim.run(outboxKeep);
+      await db.run('DELETE FROM push_outbox WHERE id <= (SELECT MAX(id) FROM push_outbox) - ?', [outboxKeep]);
       this.core.events.emit('push_queued', { user_id: recipient.id, message_id: message.id, tokens: tokens.length });
       return;
     }
     for (const token of tokens) {
       const sending = this.transport
         .send(token, data, notification)
-        .then((result) => {
-          if (result === 'invalid-token') this.core.db.prepare('DELETE FROM push_tokens WHERE token = ?').run(token);
+        .then(async (result) => {
+          if (result === 'invalid-token') await db.run('DELETE FROM push_tokens WHERE token = ?', [token]);
           this.core.events.emit('push_sent', { user_id: recipient.id, message_id: message.id, result });
         })
         .catch((error: unknown) => this.core.log.warn({ err: error }, 'push failed'))
@@ -124,12 +130,12 @@ export class Push {
     }
   }
 
-  outbox(userId?: number): OutboxEntry[] {
-    const rows = (
+  async outbox(userId?: number): Promise<OutboxEntry[]> {
+    type Row = { id: number; user_id: number; token: string | null; data: string; notification: string | null; created_at: number };
+    const rows =
       userId === undefined
-        ? this.core.db.prepare('SELECT * FROM push_outbox ORDER BY id').all()
-        : this.core.db.prepare('SELECT * FROM push_outbox WHERE user_id = ? ORDER BY id').all(userId)
-    ) as Array<{ id: number; user_id: number; token: string | null; data: string; notification: string | null; created_at: number }>;
+        ? await this.core.db.all<Row>('SELECT * FROM push_outbox ORDER BY id')
+        : await this.core.db.all<Row>('SELECT * FROM push_outbox WHERE user_id = ? ORDER BY id', [userId]);
     return rows.map((row) => ({
       id: row.id,
       user_id: row.user_id,
@@ -140,8 +146,8 @@ export class Push {
     }));
   }
 
-  clearOutbox(): void {
-    this.core.db.prepare('DELETE FROM push_outbox').run();
+  async clearOutbox(): Promise<void> {
+    await this.core.db.run('DELETE FROM push_outbox');
   }
 
   /** Waits for pushes in flight (on shutdown). */

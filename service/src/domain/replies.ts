@@ -6,7 +6,6 @@ import type { ServiceEvent } from '../wire';
 import type { AccountRow, Accounts } from './accounts';
 import type { Chats } from './chats';
 import type { People } from './people';
-import { RateLimiter } from './rate_limit';
 import type { Core } from './context';
 
 /** A demo person answers this many messages per chat, then falls silent. */
@@ -60,7 +59,6 @@ const demoReplies: Record<string, readonly string[]> = {
 
 export class Replies {
   private readonly timers = new Set<NodeJS.Timeout>();
-  private readonly feedbackLimiter: RateLimiter;
   private readonly unsubscribe: () => void;
 
   constructor(
@@ -69,72 +67,75 @@ export class Replies {
     private readonly people: People,
     private readonly chats: Chats,
   ) {
-    this.feedbackLimiter = new RateLimiter(() => core.clock.now(), core.settings.feedbackPerHour, 60 * 60 * 1000);
     this.unsubscribe = core.events.on((event) => this.onEvent(event));
   }
 
-  private later(task: () => void): void {
+  private later(task: () => Promise<unknown>): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
-      try {
-        task();
-      } catch (error) {
-        this.core.log.error({ err: error }, 'scheduled reply failed');
-      }
+      task().catch((error: unknown) => this.core.log.error({ err: error }, 'scheduled reply failed'));
     }, this.core.settings.replyDelayMs);
     this.timers.add(timer);
   }
 
   private onEvent(event: ServiceEvent): void {
     if (event.type !== 'message_stored') return;
-    const senderId = event.sender_id as number;
-    const recipientId = event.recipient_id as number;
-    const bot = this.accounts.byId(recipientId);
-    if (!bot || bot.auto_reply !== 1) return;
-    const sender = this.accounts.byId(senderId);
-    // Two demo people never talk to each other.
-    if (!sender || sender.auto_reply === 1) return;
-    const relation = this.people.relation(bot.id, sender.id);
-    const count = relation?.replies_sent ?? 0;
-    if (count >= repliesPerChat) return;
-    this.core.db.prepare('UPDATE relations SET replies_sent = replies_sent + 1 WHERE owner_id = ? AND other_id = ?').run(bot.id, sender.id);
-    this.later(() => this.reply(bot.id, sender.id, count));
+    this.answer(event.sender_id as number, event.recipient_id as number).catch((error: unknown) =>
+      this.core.log.error({ err: error }, 'demo reply failed'),
+    );
   }
 
-  private reply(botId: number, userId: number, index: number): void {
-    const bot = this.accounts.byId(botId);
-    const user = this.accounts.byId(userId);
+  private async answer(senderId: number, recipientId: number): Promise<void> {
+    const bot = await this.accounts.byId(recipientId);
+    if (!bot || bot.auto_reply !== 1) return;
+    const sender = await this.accounts.byId(senderId);
+    // Two demo people never talk to each other.
+    if (!sender || sender.auto_reply === 1) return;
+    // Counted in the store, so that two instances seeing messages of one chat answer each once.
+    const counted = await this.core.db.get<{ replies_sent: number }>(
+      `UPDATE relations SET replies_sent = replies_sent + 1 WHERE owner_id = ? AND other_id = ? AND replies_sent < ?
+       RETURNING replies_sent`,
+      [bot.id, sender.id, repliesPerChat],
+    );
+    if (!counted) return;
+    this.later(() => this.reply(bot.id, sender.id, counted.replies_sent - 1));
+  }
+
+  private async reply(botId: number, userId: number, index: number): Promise<void> {
+    const [bot, user] = await Promise.all([this.accounts.byId(botId), this.accounts.byId(userId)]);
     if (!bot || !user || !this.accounts.isActive(bot) || !this.accounts.isActive(user)) return;
-    if (this.people.relation(userId, botId)?.blocked === 1 || this.people.relation(botId, userId)?.blocked === 1) return;
-    const code = this.people.profileFor(userId, botId).code ?? 'en';
+    const [theirs, mine] = await Promise.all([this.people.relation(userId, botId), this.people.relation(botId, userId)]);
+    if (theirs?.blocked === 1 || mine?.blocked === 1) return;
+    const code = (await this.people.profileFor(userId, botId)).code ?? 'en';
     const texts = demoReplies[code] ?? demoReplies.en;
-    this.chats.post(bot, user, texts[Math.min(index, texts.length - 1)]);
+    await this.chats.post(bot, user, texts[Math.min(index, texts.length - 1)]);
   }
 
   /** Stores feedback; the team account answers it in a chat after a short while. */
-  feedback(account: AccountRow, text: string, appVersion: string | null): void {
-    if (!this.feedbackLimiter.take(`feedback:${account.id}`)) throw new ApiError(429, 'Too much feedback; try again later');
-    const { db, clock } = this.core;
-    const last = db
-      .prepare('SELECT MAX(created_at) AS at FROM feedback WHERE user_id = ? AND answered = 1')
-      .get(account.id) as { at: number | null };
-    const answer = last.at === null || clock.now() - last.at >= feedbackAnswerEveryMs;
-    db.prepare('INSERT INTO feedback (user_id, text, app_version, app_locale, created_at, answered) VALUES (?, ?, ?, ?, ?, ?)').run(
+  async feedback(account: AccountRow, text: string, appVersion: string | null): Promise<void> {
+    const { db, clock, settings } = this.core;
+    if (!(await this.core.limiter.take(`feedback:${account.id}`, settings.feedbackPerHour, 60 * 60 * 1000))) {
+      throw new ApiError(429, 'Too much feedback; try again later');
+    }
+    const last = await db.get<{ at: number | null }>('SELECT MAX(created_at) AS at FROM feedback WHERE user_id = ? AND answered = 1', [
+      account.id,
+    ]);
+    const answer = last?.at == null || clock.now() - last.at >= feedbackAnswerEveryMs;
+    await db.run('INSERT INTO feedback (user_id, text, app_version, app_locale, created_at, answered) VALUES (?, ?, ?, ?, ?, ?)', [
       account.id,
       text,
       appVersion,
       account.app_locale,
       clock.now(),
       answer ? 1 : 0,
-    );
+    ]);
     this.core.events.emit('feedback_stored', { user_id: account.id });
     if (!answer) return;
     const locale = account.app_locale ?? 'en';
-    this.later(() => {
-      const team = this.accounts.byId(teamAccount.id);
-      const user = this.accounts.byId(account.id);
+    this.later(async () => {
+      const [team, user] = await Promise.all([this.accounts.byId(teamAccount.id), this.accounts.byId(account.id)]);
       if (!team || !user || !this.accounts.isActive(user)) return;
-      this.chats.post(team, user, teamAccount.feedbackAnswers[locale] ?? teamAccount.feedbackAnswers.en);
+      await this.chats.post(team, user, teamAccount.feedbackAnswers[locale] ?? teamAccount.feedbackAnswers.en);
     });
   }
 

@@ -46,7 +46,7 @@ export function installFailures(api: FastifyInstance, rules: FailureRules, prefi
     const method = request.headers['x-http-method-override'] ? 'GET' : request.method;
     const path = request.url.split('?')[0].slice(prefix.length).replace(/\/$/, '') || '/';
     const pattern = (request.routeOptions.url ?? '').slice(prefix.length).replace(/\/$/, '');
-    const userId = request.account?.id ?? (request.uid ? (accounts.byUid(request.uid)?.id ?? null) : null);
+    const userId = request.account?.id ?? (request.uid ? ((await accounts.byUid(request.uid))?.id ?? null) : null);
     const rule = rules.take(method, path, pattern, userId);
     if (!rule) return;
     if (rule.delay_ms) await new Promise((resolve) => setTimeout(resolve, rule.delay_ms));

@@ -13,17 +13,21 @@ export class SocketOrPushDelivery implements Delivery {
     private readonly people: People,
   ) {}
 
-  deliver(message: MessageRow, sender: AccountRow, recipient: AccountRow): void {
+  async deliver(message: MessageRow, sender: AccountRow, recipient: AccountRow): Promise<void> {
+    const [profile, relation] = await Promise.all([
+      this.people.profileFor(recipient.id, sender.id),
+      this.people.relation(recipient.id, sender.id),
+    ]);
     const frame: MessageFrame = {
       type: 'message',
       sender_id: sender.id,
-      sender_name: this.people.profileFor(recipient.id, sender.id).name,
+      sender_name: profile.name,
       message_id: message.id,
       text: message.text,
       date_created: message.date_created,
-      muted: this.people.relation(recipient.id, sender.id)?.muted === 1,
+      muted: relation?.muted === 1,
       verified: sender.verified === 1,
     };
-    if (this.hub.send(recipient.id, frame) === 0) this.push.notify(message, sender, recipient);
+    if (this.hub.send(recipient.id, frame) === 0) await this.push.notify(message, sender, recipient);
   }
 }

@@ -68,7 +68,9 @@ export class SocketHub {
       // Browsers offer mervo.v1 beside the auth protocol; the answer names only mervo.v1.
       handleProtocols: (protocols) => (protocols.has(socketProtocol) ? socketProtocol : false),
     });
-    this.pingTimer = setInterval(() => this.sweep(), core.settings.socketPingMs);
+    this.pingTimer = setInterval(() => {
+      this.sweep().catch((error: unknown) => core.log.error({ err: error }, 'socket sweep failed'));
+    }, core.settings.socketPingMs);
     this.pingTimer.unref();
   }
 
@@ -101,7 +103,7 @@ export class SocketHub {
     } else {
       try {
         const { uid } = await this.verifier.verify(token);
-        const account = this.accounts.byUid(uid);
+        const account = await this.accounts.byUid(uid);
         if (!account) refusal = socketCloseReasons.noAccount;
         else if (account.deleted_at !== null) refusal = socketCloseReasons.deleted;
         else if (account.suspended_at !== null) refusal = socketCloseReasons.suspended;
@@ -187,10 +189,19 @@ export class SocketHub {
   }
 
   /** Pings every socket, ends those that did not answer the last ping, and closes suspended accounts. */
-  private sweep(): void {
+  private async sweep(): Promise<void> {
+    const suspended = new Set<number>();
+    const ids = [...this.peers.keys()];
+    for (let start = 0; start < ids.length; start += 500) {
+      const chunk = ids.slice(start, start + 500);
+      const rows = await this.core.db.all<{ id: number }>(
+        `SELECT id FROM users WHERE suspended_at IS NOT NULL AND id IN (${chunk.map(() => '?').join(', ')})`,
+        chunk,
+      );
+      for (const row of rows) suspended.add(row.id);
+    }
     for (const [userId, set] of this.peers) {
-      const account = this.accounts.byId(userId);
-      if (account?.suspended_at != null) {
+      if (suspended.has(userId)) {
         this.close(userId, socketCloseCodes.policy, socketCloseReasons.suspended);
         continue;
       }

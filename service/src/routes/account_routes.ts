@@ -10,8 +10,8 @@ export function accountRoutes(app: FastifyInstance, s: Services): void {
     url: '/register',
     body: bodies.none,
     access: 'token',
-    handler: ({ uid, body }) => {
-      const { account, outcome } = s.accounts.register(uid, body);
+    handler: async ({ uid, body }) => {
+      const { account, outcome } = await s.accounts.register(uid, body);
       if (account.suspended_at !== null) throw new ApiError(410, details.accountSuspended);
       if (outcome === 'created') s.core.events.emit('user_registered', { user_id: account.id, uid });
       if (outcome === 'recovered') {
@@ -27,7 +27,7 @@ export function accountRoutes(app: FastifyInstance, s: Services): void {
     url: '/is_account_suspended',
     body: bodies.none,
     access: 'account',
-    handler: ({ account }) => {
+    handler: async ({ account }) => {
       const answer: SuspendedAnswer = { suspended: account.suspended_at !== null };
       return { status: 200, body: answer };
     },
@@ -37,8 +37,8 @@ export function accountRoutes(app: FastifyInstance, s: Services): void {
     method: 'POST',
     url: '/settings/delete_account',
     body: bodies.deleteAccount,
-    handler: ({ account, body }) => {
-      s.accounts.delete(account, body.reason);
+    handler: async ({ account, body }) => {
+      await s.accounts.delete(account, body.reason);
       s.hub.close(account.id, socketCloseCodes.policy, socketCloseReasons.deleted);
       s.core.events.emit('account_deleted', { user_id: account.id });
       return { status: 200, body: {} };
@@ -49,10 +49,10 @@ export function accountRoutes(app: FastifyInstance, s: Services): void {
     method: 'PUT',
     url: '/settings/fcm_token',
     body: bodies.fcmToken,
-    handler: ({ account, body }) => {
+    handler: async ({ account, body }) => {
       const device = body.user_secret ?? null;
-      if (body.token === null) s.push.removeToken(account, device);
-      else if (s.push.setToken(account, body.token, device) === 'taken') {
+      if (body.token === null) await s.push.removeToken(account, device);
+      else if ((await s.push.setToken(account, body.token, device)) === 'taken') {
         throw new ApiError(403, 'This push token belongs to another account');
       }
       return { status: 204 };
@@ -63,6 +63,6 @@ export function accountRoutes(app: FastifyInstance, s: Services): void {
     method: 'GET',
     url: '/settings/profile',
     body: bodies.none,
-    handler: ({ account }) => ({ status: 200, body: s.accounts.profile(account) }),
+    handler: async ({ account }) => ({ status: 200, body: await s.accounts.profile(account) }),
   });
 }

@@ -12,29 +12,29 @@ export function chatRoutes(app: FastifyInstance, s: Services): void {
     method: 'POST',
     url: '/user/:id/message',
     body: bodies.message,
-    handler: ({ account, body, pathId }) => ({ status: 201, body: chats.send(account, pathId, body) }),
+    handler: async ({ account, body, pathId }) => ({ status: 201, body: await chats.send(account, pathId, body) }),
   });
 
   endpoint(app, {
     method: 'GET',
     url: '/dialog/:id',
     body: bodies.dialog,
-    handler: ({ account, body, pathId }) => ({ status: 200, body: chats.dialog(account, pathId, body.last_message_id ?? null) }),
+    handler: async ({ account, body, pathId }) => ({ status: 200, body: await chats.dialog(account, pathId, body.last_message_id ?? null) }),
   });
 
   endpoint(app, {
     method: 'GET',
     url: '/dialog_list',
     body: bodies.dialogList,
-    handler: ({ account, body }) => ({ status: 200, body: chats.dialogList(account, body) }),
+    handler: async ({ account, body }) => ({ status: 200, body: await chats.dialogList(account, body) }),
   });
 
   endpoint(app, {
     method: 'POST',
     url: '/dialog/:id/delete',
     body: bodies.deleteDialog,
-    handler: ({ account, body, pathId }) => {
-      chats.deleteDialog(account, pathId, body.message_id);
+    handler: async ({ account, body, pathId }) => {
+      await chats.deleteDialog(account, pathId, body.message_id);
       return { status: 200, body: {} };
     },
   });
@@ -43,11 +43,11 @@ export function chatRoutes(app: FastifyInstance, s: Services): void {
     method: 'POST',
     url: '/feedback',
     body: bodies.feedback,
-    handler: ({ account, body }) => {
+    handler: async ({ account, body }) => {
       const text = body.text.trim();
       if (text === '') throw badRequest('text must not be empty');
       if (visibleLength(text) > limits.feedbackChars) throw badRequest(`text is longer than ${limits.feedbackChars} characters`);
-      s.replies.feedback(account, text, body.app_version ?? null);
+      await s.replies.feedback(account, text, body.app_version ?? null);
       return { status: 200, body: {} };
     },
   });

@@ -13,23 +13,23 @@ export function peopleRoutes(app: FastifyInstance, s: Services): void {
   const { people, matching } = s;
 
   /** The user of the path if the caller may act on them; unknown otherwise (no probing of ids). */
-  const visible = (viewer: AccountRow, id: number): void => {
-    if (!people.canSee(viewer, id)) throw notFound('No such user');
+  const visible = async (viewer: AccountRow, id: number): Promise<void> => {
+    if (!(await people.canSee(viewer, id))) throw notFound('No such user');
   };
 
   endpoint(app, {
     method: 'GET',
     url: '/suggestions',
     body: bodies.none,
-    handler: ({ account }) => ({ status: 200, body: matching.suggest(account) }),
+    handler: async ({ account }) => ({ status: 200, body: await matching.suggest(account) }),
   });
 
   endpoint(app, {
     method: 'POST',
     url: '/skip_users',
     body: bodies.skips,
-    handler: ({ account, body }) => {
-      matching.skip(account, body.user_ids);
+    handler: async ({ account, body }) => {
+      await matching.skip(account, body.user_ids);
       return { status: 204 };
     },
   });
@@ -38,9 +38,9 @@ export function peopleRoutes(app: FastifyInstance, s: Services): void {
     method: 'GET',
     url: '/user/:id/',
     body: bodies.none,
-    handler: ({ account, pathId }) => {
-      visible(account, pathId);
-      const answer: UserAnswer = people.viewById(account.id, pathId)!;
+    handler: async ({ account, pathId }) => {
+      await visible(account, pathId);
+      const answer: UserAnswer = (await people.viewById(account.id, pathId))!;
       return { status: 200, body: answer };
     },
   });
@@ -49,11 +49,12 @@ export function peopleRoutes(app: FastifyInstance, s: Services): void {
     method: 'GET',
     url: '/users',
     body: bodies.users,
-    handler: ({ account, body }) => {
+    handler: async ({ account, body }) => {
       // Users the caller may not see are left out rather than failing the whole list.
-      const users = [...new Set(body.user_ids)]
-        .filter((id) => people.canSee(account, id))
-        .map((id) => people.viewById(account.id, id)!);
+      const ids = [...new Set(body.user_ids)];
+      const seen = await Promise.all(ids.map((id) => people.canSee(account, id)));
+      const visibleIds = ids.filter((_, index) => seen[index]);
+      const users = (await Promise.all(visibleIds.map((id) => people.viewById(account.id, id)))).filter((user) => user !== null);
       const answer: UsersAnswer = { users };
       return { status: 200, body: answer };
     },
@@ -63,20 +64,23 @@ export function peopleRoutes(app: FastifyInstance, s: Services): void {
     method: 'POST',
     url: '/user/:id/block',
     body: bodies.block,
-    handler: ({ account, body, pathId }) => {
-      visible(account, pathId);
+    handler: async ({ account, body, pathId }) => {
+      await visible(account, pathId);
       if (pathId === teamAccount.id) throw new ApiError(400, 'The team account cannot be blocked');
       const reason = body.complaint_reason ?? null;
-      s.core.db.transaction(() => {
-        people.setFlag(account.id, pathId, 'blocked', true);
+      await s.core.db.transaction(async (tx) => {
+        await people.setFlag(account.id, pathId, 'blocked', true, tx);
         if (reason !== null) {
-          s.core.db
-            .prepare('INSERT INTO reports (reporter_id, reported_id, reason, created_at) VALUES (?, ?, ?, ?)')
-            .run(account.id, pathId, reason, s.core.clock.now());
+          await tx.run('INSERT INTO reports (reporter_id, reported_id, reason, created_at) VALUES (?, ?, ?, ?)', [
+            account.id,
+            pathId,
+            reason,
+            s.core.clock.now(),
+          ]);
           // A report also removes the chat from the reporter's side, as the app does locally.
-          s.chats.clearDialog(account, pathId);
+          await s.chats.clearDialog(account, pathId, tx);
         }
-      })();
+      });
       s.core.events.emit('user_blocked', { user_id: account.id, other_id: pathId, reason });
       return { status: 204 };
     },
@@ -86,9 +90,9 @@ export function peopleRoutes(app: FastifyInstance, s: Services): void {
     method: 'PUT',
     url: '/user/:id/archive',
     body: bodies.archive,
-    handler: ({ account, body, pathId }) => {
-      visible(account, pathId);
-      people.setFlag(account.id, pathId, 'archived', body.archive);
+    handler: async ({ account, body, pathId }) => {
+      await visible(account, pathId);
+      await people.setFlag(account.id, pathId, 'archived', body.archive);
       return { status: 204 };
     },
   });
@@ -97,9 +101,9 @@ export function peopleRoutes(app: FastifyInstance, s: Services): void {
     method: 'PUT',
     url: '/user/:id/mute',
     body: bodies.mute,
-    handler: ({ account, body, pathId }) => {
-      visible(account, pathId);
-      people.setFlag(account.id, pathId, 'muted', body.mute);
+    handler: async ({ account, body, pathId }) => {
+      await visible(account, pathId);
+      await people.setFlag(account.id, pathId, 'muted', body.mute);
       return { status: 204 };
     },
   });
@@ -108,9 +112,9 @@ export function peopleRoutes(app: FastifyInstance, s: Services): void {
     method: 'POST',
     url: '/user/:id/unblock',
     body: bodies.none,
-    handler: ({ account, pathId }) => {
-      visible(account, pathId);
-      people.setFlag(account.id, pathId, 'blocked', false);
+    handler: async ({ account, pathId }) => {
+      await visible(account, pathId);
+      await people.setFlag(account.id, pathId, 'blocked', false);
       return { status: 204 };
     },
   });
@@ -119,13 +123,13 @@ export function peopleRoutes(app: FastifyInstance, s: Services): void {
     method: 'POST',
     url: '/user/:id/suspend',
     body: bodies.none,
-    handler: ({ account, pathId }) => {
+    handler: async ({ account, pathId }) => {
       if (!bool(account.is_admin)) throw new ApiError(403, 'Only administrators can suspend users');
-      const target = s.accounts.byId(pathId);
+      const target = await s.accounts.byId(pathId);
       if (!target) throw notFound('No such user');
       // Administrators, the team account and oneself are never suspended this way.
       const declined = pathId === account.id || pathId === teamAccount.id || bool(target.is_admin);
-      const suspended = !declined && s.accounts.setSuspended(pathId, true);
+      const suspended = !declined && (await s.accounts.setSuspended(pathId, true));
       if (suspended) {
         s.hub.close(pathId, socketCloseCodes.policy, socketCloseReasons.suspended);
         s.core.events.emit('user_suspended', { user_id: pathId, by: account.id });

@@ -18,8 +18,8 @@ export function settingsRoutes(app: FastifyInstance, s: Services): void {
     method: 'POST',
     url: '/complete_registration',
     body: bodies.none,
-    handler: ({ account }) => {
-      profiles.completeRegistration(account.id);
+    handler: async ({ account }) => {
+      await profiles.completeRegistration(account.id);
       return { status: 204 };
     },
   });
@@ -28,9 +28,9 @@ export function settingsRoutes(app: FastifyInstance, s: Services): void {
     method: 'PUT',
     url: '/settings/my_profile',
     body: bodies.myProfile,
-    handler: ({ account, body }) => ({
+    handler: async ({ account, body }) => ({
       status: 200,
-      body: profiles.saveLanguageProfile(account.id, body.language_id, body.name, body.about),
+      body: await profiles.saveLanguageProfile(account.id, body.language_id, body.name, body.about),
     }),
   });
 
@@ -38,8 +38,8 @@ export function settingsRoutes(app: FastifyInstance, s: Services): void {
     method: 'POST',
     url: '/settings/year_of_birth',
     body: bodies.yearOfBirth,
-    handler: ({ account, body }) => {
-      if (profiles.setYearOfBirth(account.id, body.year_of_birth) === 'already') {
+    handler: async ({ account, body }) => {
+      if ((await profiles.setYearOfBirth(account.id, body.year_of_birth)) === 'already') {
         throw new ApiError(423, 'Year of birth is already set and cannot be changed');
       }
       const answer: YearOfBirthAnswer = { year_of_birth: body.year_of_birth };
@@ -51,8 +51,8 @@ export function settingsRoutes(app: FastifyInstance, s: Services): void {
     method: 'PUT',
     url: '/settings/discovery',
     body: bodies.discovery,
-    handler: ({ account, body }) => {
-      profiles.setDiscovery(account.id, body.enabled);
+    handler: async ({ account, body }) => {
+      await profiles.setDiscovery(account.id, body.enabled);
       const answer: DiscoveryAnswer = { discovery_enabled: body.enabled };
       return { status: 200, body: answer };
     },
@@ -62,8 +62,8 @@ export function settingsRoutes(app: FastifyInstance, s: Services): void {
     method: 'POST',
     url: '/settings/mark_rate_us_shown',
     body: bodies.none,
-    handler: ({ account }) => {
-      profiles.markRateUsShown(account.id);
+    handler: async ({ account }) => {
+      await profiles.markRateUsShown(account.id);
       return { status: 204 };
     },
   });
@@ -72,16 +72,16 @@ export function settingsRoutes(app: FastifyInstance, s: Services): void {
     method: 'GET',
     url: '/settings/language_catalog',
     body: bodies.none,
-    handler: ({ account }) => ({ status: 200, body: profiles.languageCatalog(account.id) }),
+    handler: async ({ account }) => ({ status: 200, body: await profiles.languageCatalog(account.id) }),
   });
 
   endpoint(app, {
     method: 'PUT',
     url: '/settings/language_catalog',
     body: bodies.languages,
-    handler: ({ account, body }) => ({
+    handler: async ({ account, body }) => ({
       status: 200,
-      body: profiles.setLanguages(account.id, body.enabled_language_ids, body.active_language_ids),
+      body: await profiles.setLanguages(account.id, body.enabled_language_ids, body.active_language_ids),
     }),
   });
 
@@ -89,8 +89,8 @@ export function settingsRoutes(app: FastifyInstance, s: Services): void {
     method: 'GET',
     url: '/settings/interests',
     body: bodies.none,
-    handler: ({ account }) => {
-      const answer: InterestsAnswer = { interests: profiles.interests(account.id) };
+    handler: async ({ account }) => {
+      const answer: InterestsAnswer = { interests: await profiles.interests(account.id) };
       return { status: 200, body: answer };
     },
   });
@@ -99,8 +99,8 @@ export function settingsRoutes(app: FastifyInstance, s: Services): void {
     method: 'PUT',
     url: '/settings/interests',
     body: bodies.interests,
-    handler: ({ account, body }) => {
-      const answer: InterestsAnswer = { interests: profiles.setInterests(account.id, body.interests) };
+    handler: async ({ account, body }) => {
+      const answer: InterestsAnswer = { interests: await profiles.setInterests(account.id, body.interests) };
       return { status: 200, body: answer };
     },
   });
@@ -109,8 +109,8 @@ export function settingsRoutes(app: FastifyInstance, s: Services): void {
     method: 'GET',
     url: '/settings/age_filter',
     body: bodies.none,
-    handler: ({ account }) => {
-      const answer: AgeFilterAnswer = profiles.ageFilter(account.id);
+    handler: async ({ account }) => {
+      const answer: AgeFilterAnswer = await profiles.ageFilter(account.id);
       return { status: 200, body: answer };
     },
   });
@@ -119,8 +119,8 @@ export function settingsRoutes(app: FastifyInstance, s: Services): void {
     method: 'PUT',
     url: '/settings/age_filter',
     body: bodies.ageFilter,
-    handler: ({ account, body }) => {
-      profiles.setAgeFilter(account.id, body.min_age, body.max_age);
+    handler: async ({ account, body }) => {
+      await profiles.setAgeFilter(account.id, body.min_age, body.max_age);
       return { status: 204 };
     },
   });
@@ -129,8 +129,8 @@ export function settingsRoutes(app: FastifyInstance, s: Services): void {
     method: 'GET',
     url: '/settings/excluded_countries',
     body: bodies.none,
-    handler: ({ account }) => {
-      const answer: ExcludedCountriesAnswer = { excluded_country_codes: profiles.excludedCountries(account.id) };
+    handler: async ({ account }) => {
+      const answer: ExcludedCountriesAnswer = { excluded_country_codes: await profiles.excludedCountries(account.id) };
       return { status: 200, body: answer };
     },
   });
@@ -139,8 +139,8 @@ export function settingsRoutes(app: FastifyInstance, s: Services): void {
     method: 'PUT',
     url: '/settings/excluded_countries',
     body: bodies.excludedCountries,
-    handler: ({ account, body }) => {
-      profiles.setExcludedCountries(account.id, body.excluded_country_codes);
+    handler: async ({ account, body }) => {
+      await profiles.setExcludedCountries(account.id, body.excluded_country_codes);
       return { status: 204 };
     },
   });

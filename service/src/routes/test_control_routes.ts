@@ -46,9 +46,9 @@ export async function testControlRoutes(app: FastifyInstance, options: FastifyPl
   const { db } = s.core;
   const failures = s.failures!;
 
-  const account = (raw: unknown) => {
+  const account = async (raw: unknown) => {
     const id = parsePathId(raw);
-    const row = s.accounts.byId(id);
+    const row = await s.accounts.byId(id);
     if (!row) throw notFound(`No user ${id}`);
     return row;
   };
@@ -57,31 +57,35 @@ export async function testControlRoutes(app: FastifyInstance, options: FastifyPl
     failures.clear();
     s.hub.faults.refuseCode = null;
     s.hub.drop();
-    db.transaction(() => {
-      for (const table of dataTables) db.prepare(`DELETE FROM ${table}`).run();
-      db.prepare('DELETE FROM user_languages WHERE user_id <> ?').run(teamAccount.id);
-      db.prepare('DELETE FROM users WHERE id <> ?').run(teamAccount.id);
-    })();
+    await db.transaction(async (tx) => {
+      for (const table of dataTables) await tx.run(`DELETE FROM ${table}`);
+      await tx.run('DELETE FROM user_languages WHERE user_id <> ?', [teamAccount.id]);
+      await tx.run('DELETE FROM users WHERE id <> ?', [teamAccount.id]);
+    });
     s.core.events.clear();
     return { seq: s.core.events.lastSeq };
   });
 
   app.post('/users', { schema: { body: testBodies.users.json } }, async (request) => {
     const { users } = request.body as { users: SeedUser[] };
-    const answer: SeededUsersAnswer = { user_ids: users.map((spec) => createPerson(s.core, spec)) };
+    const ids: number[] = [];
+    for (const spec of users) ids.push(await createPerson(s.core, spec));
+    const answer: SeededUsersAnswer = { user_ids: ids };
     return answer;
   });
 
   app.post('/chats', { schema: { body: testBodies.chat.json } }, async (request) => {
     const { between, messages } = request.body as SeedChat;
-    const [a, b] = between.map((id) => account(String(id)));
-    const ids = db.transaction(() =>
-      messages.map((message) => {
+    const [a, b] = await Promise.all(between.map((id) => account(String(id))));
+    const ids = await db.transaction(async (tx) => {
+      const stored: number[] = [];
+      for (const message of messages) {
         if (message.from !== a.id && message.from !== b.id) throw new ApiError(400, `from ${message.from} is not in this chat`);
         const to = message.from === a.id ? b.id : a.id;
-        return s.chats.store(message.from, to, message.text, null, message.date_created).id;
-      }),
-    )();
+        stored.push((await s.chats.store(message.from, to, message.text, null, message.date_created, tx)).id);
+      }
+      return stored;
+    });
     const answer: SeededChatAnswer = { message_ids: ids };
     return answer;
   });
@@ -89,29 +93,29 @@ export async function testControlRoutes(app: FastifyInstance, options: FastifyPl
   // A message from a seeded person, delivered over the socket or push like any other.
   app.post('/messages', { schema: { body: testBodies.message.json } }, async (request) => {
     const { from, to, text } = request.body as SeedMessage;
-    const message = s.chats.post(account(String(from)), account(String(to)), text);
+    const message = await s.chats.post(await account(String(from)), await account(String(to)), text);
     const answer: SeededMessageAnswer = { message: messageView(message, to) };
     return answer;
   });
 
   app.post('/relations', { schema: { body: testBodies.relation.json } }, async (request) => {
     const body = request.body as RelationControl;
-    account(String(body.owner));
-    account(String(body.other));
-    if (body.blocked !== undefined) s.people.setFlag(body.owner, body.other, 'blocked', body.blocked);
-    if (body.muted !== undefined) s.people.setFlag(body.owner, body.other, 'muted', body.muted);
-    if (body.archived !== undefined) s.people.setFlag(body.owner, body.other, 'archived', body.archived);
+    await account(String(body.owner));
+    await account(String(body.other));
+    if (body.blocked !== undefined) await s.people.setFlag(body.owner, body.other, 'blocked', body.blocked);
+    if (body.muted !== undefined) await s.people.setFlag(body.owner, body.other, 'muted', body.muted);
+    if (body.archived !== undefined) await s.people.setFlag(body.owner, body.other, 'archived', body.archived);
     return {};
   });
 
   app.post('/lookup', { schema: { body: testBodies.lookup.json } }, async (request) => {
-    const row = s.accounts.byUid((request.body as { uid: string }).uid);
+    const row = await s.accounts.byUid((request.body as { uid: string }).uid);
     if (!row) throw notFound('No account for this uid');
     return { user_id: row.id };
   });
 
   app.get('/users/:id', async (request) => {
-    const row = account((request.params as { id: string }).id);
+    const row = await account((request.params as { id: string }).id);
     const answer: InspectedUser = {
       user_id: row.id,
       uid: row.firebase_uid,
@@ -122,26 +126,26 @@ export async function testControlRoutes(app: FastifyInstance, options: FastifyPl
       discovery_enabled: bool(row.discovery_enabled),
       year_of_birth: row.year_of_birth,
       country_code: row.country_code,
-      languages: s.profiles.languageCatalog(row.id).filter((lang) => lang.enabled),
-      interests: s.profiles.interests(row.id).filter((interest) => interest.level > 0),
-      age_filter: s.profiles.ageFilter(row.id),
-      excluded_country_codes: s.profiles.excludedCountries(row.id),
-      push_tokens: s.push.tokens(row.id),
+      languages: (await s.profiles.languageCatalog(row.id)).filter((lang) => lang.enabled),
+      interests: (await s.profiles.interests(row.id)).filter((interest) => interest.level > 0),
+      age_filter: (await s.profiles.ageFilter(row.id)),
+      excluded_country_codes: (await s.profiles.excludedCountries(row.id)),
+      push_tokens: await s.push.tokens(row.id),
       open_sockets: s.hub.openCount(row.id),
     };
     return answer;
   });
 
   app.post('/users/:id/admin', { schema: { body: testBodies.flag.json } }, async (request) => {
-    const row = account((request.params as { id: string }).id);
-    s.accounts.setAdmin(row.id, (request.body as { value: boolean }).value);
+    const row = await account((request.params as { id: string }).id);
+    await s.accounts.setAdmin(row.id, (request.body as { value: boolean }).value);
     return {};
   });
 
   app.post('/users/:id/suspend', { schema: { body: testBodies.flag.json } }, async (request) => {
-    const row = account((request.params as { id: string }).id);
+    const row = await account((request.params as { id: string }).id);
     const value = (request.body as { value: boolean }).value;
-    s.accounts.setSuspended(row.id, value);
+    await s.accounts.setSuspended(row.id, value);
     if (value) s.hub.close(row.id, socketCloseCodes.policy, socketCloseReasons.suspended);
     return {};
   });
@@ -166,12 +170,12 @@ export async function testControlRoutes(app: FastifyInstance, options: FastifyPl
 
   app.get('/outbox', async (request) => {
     const raw = (request.query as { user_id?: string }).user_id;
-    const answer: OutboxAnswer = { pushes: s.push.outbox(raw === undefined ? undefined : parsePathId(raw)) };
+    const answer: OutboxAnswer = { pushes: await s.push.outbox(raw === undefined ? undefined : parsePathId(raw)) };
     return answer;
   });
 
   app.post('/outbox/clear', async () => {
-    s.push.clearOutbox();
+    await s.push.clearOutbox();
     return {};
   });
 
@@ -184,5 +188,5 @@ export async function testControlRoutes(app: FastifyInstance, options: FastifyPl
 
   app.get('/seq', async () => ({ seq: s.core.events.lastSeq }));
 
-  app.post('/purge', async () => ({ purged: s.accounts.purgeExpired() }));
+  app.post('/purge', async () => ({ purged: await s.accounts.purgeExpired() }));
 }

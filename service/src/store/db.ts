@@ -1,23 +1,31 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { migrate } from './migrations';
+import { PostgresStore } from './postgres_store';
+import { SqliteStore } from './sqlite_store';
+import type { Queryable, Store } from './store';
 
-export type Db = Database.Database;
+export type { Queryable, Store } from './store';
 
-/** Opens (creating when needed) and migrates the data file; ':memory:' gives a private database. */
-export function openDatabase(file: string): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new Database(file);
-  if (file !== ':memory:') {
-    // WAL lets the admin command work on the file while the service runs.
-    db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = NORMAL');
+export interface StoreLocation {
+  /** postgres://…: the server engine; otherwise the embedded one. */
+  databaseUrl?: string | null;
+  /** The SQLite file; ':memory:' gives a private database. */
+  dataFile?: string;
+  /** PostgreSQL only: the schema to work in. */
+  schema?: string;
+}
+
+/** Opens (creating when needed) and migrates the store. */
+export async function openStore(location: StoreLocation): Promise<Store> {
+  const store = location.databaseUrl
+    ? await PostgresStore.open({ url: location.databaseUrl, schema: location.schema })
+    : SqliteStore.open(location.dataFile ?? ':memory:');
+  try {
+    await migrate(store);
+  } catch (error) {
+    await store.close();
+    throw error;
   }
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
+  return store;
 }
 
 /** Integer 0/1 columns as booleans. */
@@ -29,11 +37,11 @@ export function bit(value: boolean): 0 | 1 {
   return value ? 1 : 0;
 }
 
-export function getMeta(db: Db, key: string): string | null {
-  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+export async function getMeta(db: Queryable, key: string): Promise<string | null> {
+  const row = await db.get<{ value: string }>('SELECT value FROM meta WHERE key = ?', [key]);
   return row?.value ?? null;
 }
 
-export function setMeta(db: Db, key: string, value: string): void {
-  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value);
+export async function setMeta(db: Queryable, key: string, value: string): Promise<void> {
+  await db.run('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value', [key, value]);
 }

@@ -1,0 +1,128 @@
+// The server engine: PostgreSQL through a `pg` pool. Every statement goes as a named prepared
+// statement (each connection parses it once). Integers come back as numbers and booleans as 0/1,
+// as the embedded engine gives them, so the domain code reads rows the same way on both.
+import pg from 'pg';
+import { lockSpaces, orderedValues, StoreError, toNumbered, type Params, type Queryable, type Store, type Translated } from './store';
+
+const oids = { bool: 16, int8: 20, numeric: 1700 } as const;
+
+const types = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if (oid === oids.int8 || oid === oids.numeric) return (value: string) => Number(value);
+    if (oid === oids.bool) return (value: string) => (value === 't' ? 1 : 0);
+    return pg.types.getTypeParser(oid, format ?? 'text');
+  },
+} as unknown as pg.CustomTypesConfig;
+
+interface Prepared extends Translated {
+  name: string;
+}
+
+type Runner = Pick<pg.Pool, 'query'> | pg.PoolClient;
+
+export interface PostgresOptions {
+  url: string;
+  /** A schema to work in (created when missing); tests use one schema each. */
+  schema?: string;
+  /** Connections in the pool. */
+  max?: number;
+}
+
+export class PostgresStore implements Store {
+  readonly engine = 'postgres' as const;
+  private readonly prepared = new Map<string, Prepared>();
+
+  private readonly direct: Queryable;
+
+  private constructor(readonly pool: pg.Pool) {
+    this.direct = this.queryable(pool, false);
+  }
+
+  static async open(options: PostgresOptions): Promise<PostgresStore> {
+    if (options.schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(options.schema)) {
+      throw new StoreError(`Not a valid schema name: ${options.schema}`);
+    }
+    const pool = new pg.Pool({
+      connectionString: options.url,
+      max: options.max ?? 10,
+      types,
+      ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
+    });
+    // An idle connection that the server drops must not take the process with it.
+    pool.on('error', () => {});
+    try {
+      if (options.schema) await pool.query(`CREATE SCHEMA IF NOT EXISTS ${options.schema}`);
+      else await pool.query('SELECT 1');
+    } catch (error) {
+      await pool.end();
+      throw new StoreError(`Cannot reach PostgreSQL: ${(error as Error).message}`);
+    }
+    return new PostgresStore(pool);
+  }
+
+  private statement(sql: string, params: Params | undefined): pg.QueryConfig {
+    let entry = this.prepared.get(sql);
+    if (!entry) {
+      entry = { ...toNumbered(sql), name: `s${this.prepared.size + 1}` };
+      this.prepared.set(sql, entry);
+    }
+    return { name: entry.name, text: entry.text, values: orderedValues(entry, params, sql) };
+  }
+
+  private queryable(runner: Runner, inside: boolean): Queryable {
+    const query = async (sql: string, params?: Params) => runner.query(this.statement(sql, params));
+    const self: Queryable = {
+      all: async <T>(sql: string, params?: Params) => (await query(sql, params)).rows as T[],
+      get: async <T>(sql: string, params?: Params) => (await query(sql, params)).rows[0] as T | undefined,
+      run: async (sql, params) => ({ changes: (await query(sql, params)).rowCount ?? 0 }),
+      transaction: (work) => (inside ? work(self) : this.transaction(work)),
+      script: async (sql) => {
+        await runner.query(sql);
+      },
+      lockKey: async (space, key) => {
+        if (!inside) throw new StoreError('lockKey is only for use inside a transaction');
+        await runner.query(this.statement('SELECT pg_advisory_xact_lock(CAST(? AS INTEGER), CAST(? AS INTEGER))', [space, key % 2147483647]));
+      },
+    };
+    return self;
+  }
+
+  all<T>(sql: string, params?: Params): Promise<T[]> {
+    return this.direct.all<T>(sql, params);
+  }
+
+  get<T>(sql: string, params?: Params): Promise<T | undefined> {
+    return this.direct.get<T>(sql, params);
+  }
+
+  run(sql: string, params?: Params): Promise<{ changes: number }> {
+    return this.direct.run(sql, params);
+  }
+
+  lockKey(): Promise<void> {
+    return this.direct.lockKey(lockSpaces.sender, 0);
+  }
+
+  async transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
+    const client = await this.pool.connect();
+    try {
+      await client.query('BEGIN');
+      const result = await work(this.queryable(client, true));
+      await client.query('COMMIT');
+      return result;
+    } catch (error) {
+      await client.query('ROLLBACK').catch(() => {});
+      throw error;
+    } finally {
+      client.release();
+    }
+  }
+
+  script(sql: string): Promise<void> {
+    return this.direct.script(sql);
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+}
