@@ -1,21 +1,209 @@
-// The chat with one user. Until the chat screen is built this page names itself, shows whose
-// chat it is and offers the way back; it already publishes its scroll-to-end for openDialog.
-import { useCallback, useRef, type ReactNode } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+// The chat with one user: the messages from the local database (they follow it), newest at the
+// bottom; opening brings the chat up to date only when the local copy may have a gap; sending
+// writes a pending row that becomes sent or failed; the input gives way to the unavailable box
+// when the partner can't be written to.
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { IonPage } from '@ionic/react';
+import { Message } from '../models/message';
 import type { User } from '../models/user';
-import { useScrollToEndCallback } from '../ui/navigation';
-import { TitleBar } from '../ui/title_bar';
+import { chatMessages } from '../state/chats';
+import { dataOf, useLiveQuery } from '../state/live_query';
+import { userById } from '../state/users';
+import { useVisibleChat } from '../state/visible_chat';
+import { clock } from '../utils/clock';
+import { copyTextToClipboard } from '../utils/copy_text';
+import { recordError } from '../utils/crash';
+import { DatabaseHelper } from '../utils/database_helper';
+import { setDraft } from '../utils/drafts';
+import { ResponseCodeException } from '../utils/exceptions';
+import { LocalNotifications } from '../utils/local_notifications';
+import { MessageProvider } from '../utils/message_provider';
+import { fetchDialog, fetchUser } from '../utils/server_interaction';
+import { getIsAdmin } from '../utils/settings_storage';
+import { useL10n } from '../l10n/app_localizations';
+import { goBackToInitialScreen, navigatorKey, useScrollToEndCallback } from '../ui/navigation';
+import { showNonDismissibleOkDialog } from '../ui/show_dialog';
+import { SnackBarHost, useSnackBar } from '../ui/snack_bar';
+import { VirtualList, type VirtualListHandle } from '../ui/virtual_list';
+import { useVisibility } from '../ui/visibility';
+import { MessageBubble } from '../widgets/message_bubble';
+import { DialogInputArea } from './dialog_input';
+import { needsDialogFetch } from './dialog_refresh';
+import { sendMessage } from './dialog_send';
+import { DialogTitleBar } from './dialog_title';
+import './dialog_screen.css';
+
+/** This page's snack bars float above the input box. */
+export const dialogSnackBarMargin = { left: 15, top: 5, right: 15, bottom: 60 } as const;
 
 export function DialogScreen({ user }: { user: User }): ReactNode {
-  const content = useRef<HTMLIonContentElement | null>(null);
-  const scrollToEnd = useCallback(() => void content.current?.scrollToBottom?.(300), []);
-  useScrollToEndCallback(scrollToEnd);
   return (
     <IonPage data-screen="DialogScreen" data-user-id={user.id}>
-      <TitleBar title={user.name} back />
-      <IonContent ref={content} className="ion-padding">
-        <h1 className="placeholder-page__name">DialogScreen</h1>
-      </IonContent>
+      <SnackBarHost margin={dialogSnackBarMargin}>
+        <DialogScreenBody routeUser={user} />
+      </SnackBarHost>
     </IonPage>
   );
 }
+
+/** Whether the fetch of newer chats runs (its progress shows over the chat too). */
+function useFetchingDialogList(): boolean {
+  const [fetching, setFetching] = useState(false);
+  useEffect(() => {
+    const subscription = MessageProvider.instance.isFetchingDialogList.listen(setFetching);
+    return () => subscription.cancel();
+  }, []);
+  return fetching;
+}
+
+function DialogScreenBody({ routeUser }: { routeUser: User }): ReactNode {
+  const t = useL10n();
+  const showSnackBar = useSnackBar();
+  const partnerId = routeUser.id;
+  const [memoryUser, setMemoryUser] = useState(routeUser);
+  const stored = dataOf(useLiveQuery(userById(partnerId)), null);
+  // The stored copy wins; without a row (a removed suggestion) the screen keeps its own.
+  const user = stored ?? memoryUser;
+  const messagesState = useLiveQuery(chatMessages(partnerId));
+  const [isAdmin, setIsAdmin] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const fetchingDialogList = useFetchingDialogList();
+  const listFrame = useRef<HTMLDivElement | null>(null);
+  const list = useRef<VirtualListHandle | null>(null);
+  const visible = useVisibility(listFrame);
+  const mounted = useRef(true);
+  const latestUser = useRef(user);
+  latestUser.current = user;
+  const adminRef = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const scrollToEnd = useCallback(() => {
+    if (mounted.current) list.current?.scrollToEnd();
+  }, []);
+  useScrollToEndCallback(scrollToEnd);
+
+  const refresh = useCallback(async () => {
+    const partner = latestUser.current;
+    if (partner.suggestionNumber !== null && !adminRef.current) return;
+    const db = DatabaseHelper.instance;
+    try {
+      const mark = await db.getLastMsgId(partner.id);
+      const newest = await db.getActualLastMessageId(partner.id, true);
+      if (needsDialogFetch(mark, newest)) {
+        if (mounted.current) setRefreshing(true);
+        const fetched = await fetchDialog(partner.id, mark);
+        if (!fetched && mounted.current) showSnackBar(t.connectionError);
+      } else {
+        await fetchUser(partner.id);
+      }
+    } catch (error) {
+      void recordError(error, 'chat refresh');
+      if (mounted.current) showSnackBar(error instanceof ResponseCodeException ? t.errorCode(error.statusCode) : t.unexpectedError);
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [showSnackBar, t]);
+
+  // Opening: the partner's notification goes, the admin flag is read, the chat is refreshed.
+  useEffect(() => {
+    void LocalNotifications.instance.cancelNotification(partnerId).catch((error: unknown) => recordError(error, 'cancel notification'));
+    void getIsAdmin()
+      .then((admin) => {
+        adminRef.current = admin;
+        if (mounted.current) setIsAdmin(admin);
+      })
+      .catch((error: unknown) => recordError(error, 'admin flag'))
+      .finally(() => void refresh());
+  }, [partnerId, refresh]);
+
+  useVisibleChat(partnerId, visible, {
+    onNewMessage: (senderId) => {
+      if (senderId === null) void refresh();
+    },
+  });
+
+  const onUnavailableOk = useCallback(() => {
+    if (!mounted.current) return;
+    if (latestUser.current.suggestionNumber === null) navigatorKey.current?.pop();
+    else goBackToInitialScreen();
+  }, []);
+
+  const send = useCallback(
+    (message: Message) => {
+      void sendMessage(message, {
+        partner: () => latestUser.current,
+        onPartnerChanged: (partner) => {
+          latestUser.current = partner;
+          if (mounted.current) setMemoryUser(partner);
+        },
+        onUnavailable: () => {
+          if (mounted.current) void showNonDismissibleOkDialog(onUnavailableOk, t.userUnavailable, t.sorry);
+        },
+        onRetrySent: scrollToEnd,
+      }).catch((error: unknown) => recordError(error, 'sending a message'));
+    },
+    [onUnavailableOk, scrollToEnd, t],
+  );
+
+  const onSend = useCallback(
+    (text: string) => {
+      scrollToEnd();
+      send(new Message({ userId: partnerId, text, dateCreated: new Date(clock().now()), youAuthor: true, sendFailed: false }));
+      void setDraft(partnerId, '').catch((error: unknown) => recordError(error, 'clearing a draft'));
+      // The newest bubble is in once its row is read; follow it to the bottom.
+      clock().setTimeout(scrollToEnd, 50);
+    },
+    [partnerId, send, scrollToEnd],
+  );
+
+  const onRetry = useCallback(
+    (message: Message) => {
+      if (latestUser.current.available) send(message);
+    },
+    [send],
+  );
+
+  const onCopy = useCallback(
+    (message: Message) => {
+      void copyTextToClipboard(message.text ?? '').then(() => {
+        if (mounted.current) showSnackBar(t.textCopied);
+      });
+    },
+    [showSnackBar, t],
+  );
+
+  const renderItem = useCallback((message: Message) => <MessageBubble message={message} onRetry={onRetry} onCopy={onCopy} />, [onRetry, onCopy]);
+  const messages = useMemo(() => dataOf(messagesState, null), [messagesState]);
+
+  return (
+    <>
+      <DialogTitleBar user={user} isAdmin={isAdmin} />
+      <div className="dialog-body">
+        <div ref={listFrame} className="dialog-messages">
+          {(refreshing || fetchingDialogList) && <div className="dialog-progress" role="progressbar" aria-label={t.loading} />}
+          {messages === null ? (
+            <div className="dialog-loading"><div className="dialog-spinner" role="progressbar" aria-label={t.loading} /></div>
+          ) : (
+            <VirtualList<Message>
+              ref={list}
+              reversed
+              className="dialog-list"
+              items={messages}
+              itemKey={messageKey}
+              renderItem={renderItem}
+            />
+          )}
+        </div>
+        <DialogInputArea user={user} isAdmin={isAdmin} onSend={onSend} />
+      </div>
+    </>
+  );
+}
+
+const messageKey = (message: Message) => message.localId ?? `s${message.messageId}`;

@@ -1,0 +1,130 @@
+// Below the messages, by the partner's state: the input box with its send button, the disabled
+// unavailable box, or nothing (a partner the user blocked; unblocking is in the menu). The text
+// not sent is kept as the chat's draft and is back when the chat opens again.
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { send } from 'ionicons/icons';
+import { UserState } from '../enums';
+import type { User } from '../models/user';
+import { clock, type TimerHandle } from '../utils/clock';
+import { recordError } from '../utils/crash';
+import { getDraft, setDraft } from '../utils/drafts';
+import { directionOf } from '../utils/text_direction';
+import { getUserUnavailableText } from '../utils/user_actions';
+import { useL10n } from '../l10n/app_localizations';
+import { useChatsTexts } from '../l10n/chats_texts';
+
+export const inputLimit = 4000;
+const maxLines = 8;
+const draftDelayMs = 400;
+
+export interface DialogInputAreaProps {
+  readonly user: User;
+  readonly isAdmin: boolean;
+  /** The trimmed text to send. */
+  readonly onSend: (text: string) => void;
+}
+
+export function DialogInputArea({ user, isAdmin, onSend }: DialogInputAreaProps): ReactNode {
+  const t = useL10n();
+  if (user.state !== UserState.normal) {
+    return (
+      <div className="dialog-input dialog-input--unavailable">
+        <input className="dialog-input__unavailable" disabled aria-label={t.userUnavailable} placeholder={getUserUnavailableText(user, t, isAdmin)} />
+      </div>
+    );
+  }
+  if (user.blockedByYou) return null;
+  return <DialogInputBox partnerId={user.id} focus={user.suggestionNumber !== null} onSend={onSend} />;
+}
+
+function DialogInputBox({ partnerId, focus, onSend }: { partnerId: number; focus: boolean; onSend: (text: string) => void }): ReactNode {
+  const t = useL10n();
+  const ct = useChatsTexts();
+  const [text, setText] = useState('');
+  const field = useRef<HTMLTextAreaElement | null>(null);
+  const draftTimer = useRef<TimerHandle | null>(null);
+  const pendingDraft = useRef<string | null>(null);
+  const touched = useRef(false);
+
+  // The draft comes back, unless the user has typed before it was read.
+  useEffect(() => {
+    let active = true;
+    getDraft(partnerId)
+      .then((draft) => {
+        if (active && draft !== null && !touched.current) setText(draft.slice(0, inputLimit));
+      })
+      .catch((error: unknown) => recordError(error, 'reading a draft'));
+    return () => {
+      active = false;
+    };
+  }, [partnerId]);
+
+  // A draft still waiting is written when the chat closes.
+  useEffect(
+    () => () => {
+      clock().clearTimeout(draftTimer.current);
+      if (pendingDraft.current !== null) void setDraft(partnerId, pendingDraft.current).catch((error: unknown) => recordError(error, 'storing a draft'));
+    },
+    [partnerId],
+  );
+
+  useEffect(() => {
+    if (focus) field.current?.focus();
+  }, [focus]);
+
+  // 1 to 8 lines, then the field scrolls.
+  useLayoutEffect(() => {
+    const element = field.current;
+    if (!element) return;
+    element.style.height = 'auto';
+    const style = getComputedStyle(element);
+    const line = parseFloat(style.lineHeight) || 24;
+    const padding = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom) || 0;
+    element.style.height = `${Math.min(element.scrollHeight, line * maxLines + padding)}px`;
+  }, [text]);
+
+  const change = (next: string) => {
+    touched.current = true;
+    const value = next.slice(0, inputLimit);
+    setText(value);
+    pendingDraft.current = value;
+    clock().clearTimeout(draftTimer.current);
+    draftTimer.current = clock().setTimeout(() => {
+      pendingDraft.current = null;
+      void setDraft(partnerId, value).catch((error: unknown) => recordError(error, 'storing a draft'));
+    }, draftDelayMs);
+  };
+
+  const trimmed = text.trim();
+  const submit = () => {
+    if (trimmed === '') return;
+    clock().clearTimeout(draftTimer.current);
+    pendingDraft.current = null;
+    onSend(trimmed);
+    // Cleared after this frame, as the send starts from the text as it was.
+    clock().setTimeout(() => setText(''), 0);
+    field.current?.focus();
+  };
+
+  return (
+    <div className="dialog-input">
+      <textarea
+        ref={field}
+        className="dialog-input__field"
+        rows={1}
+        value={text}
+        dir={text === '' ? undefined : directionOf(text)}
+        maxLength={inputLimit}
+        placeholder={t.messageNoun}
+        aria-label={t.messageNoun}
+        autoCapitalize="sentences"
+        enterKeyHint="enter"
+        onChange={(event) => change(event.target.value)}
+      />
+      <button type="button" className="dialog-input__send" aria-label={ct.send} disabled={trimmed === ''} onClick={submit}>
+        <IonIcon icon={send} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,62 @@
+// The chat's title bar: the partner's name (tap: profile; long press: copy) with the verified
+// and muted marks, the Wi-Fi-off button while the socket has a status to tell, and the menu.
+import { useCallback, type ReactNode } from 'react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { volumeMuteOutline } from 'ionicons/icons';
+import type { User } from '../models/user';
+import { copyTextToClipboard } from '../utils/copy_text';
+import { useL10n } from '../l10n/app_localizations';
+import { useChatsTexts } from '../l10n/chats_texts';
+import { useConnectionTitle } from '../ui/connection_title';
+import { useSnackBar } from '../ui/snack_bar';
+import { TitleBar } from '../ui/title_bar';
+import { AutoDirection } from '../widgets/auto_direction';
+import { VerifiedIcon, WifiOffIcon } from '../widgets/chat_icons';
+import { UserActionsMenu } from '../widgets/user_actions_menu';
+import { pushUserProfile } from './user_route';
+
+export function DialogTitleBar({ user, isAdmin }: { user: User; isAdmin: boolean }): ReactNode {
+  const t = useL10n();
+  const ct = useChatsTexts();
+  const showSnackBar = useSnackBar();
+  const status = useConnectionTitle(false);
+  const openProfile = useCallback(() => pushUserProfile(user, isAdmin), [user, isAdmin]);
+  const title = (
+    <span className="dialog-title">
+      <AutoDirection text={user.name}>
+        <button
+          type="button"
+          className="dialog-title__name"
+          aria-label={`${user.name}, ${ct.openProfile}`}
+          onClick={openProfile}
+          onContextMenu={(event) => {
+            event.preventDefault();
+            void copyTextToClipboard(user.name).then(() => showSnackBar(t.nameCopied));
+          }}
+        >
+          {user.name}
+        </button>
+      </AutoDirection>
+      {user.verified && (
+        <button type="button" className="icon-button verified-mark" aria-label={t.verifiedAccount} onClick={() => showSnackBar(t.verifiedAccount)}>
+          <VerifiedIcon size={22} />
+        </button>
+      )}
+      {user.muted && user.available && <IonIcon className="muted-mark" icon={volumeMuteOutline} role="img" aria-label={ct.muted} />}
+    </span>
+  );
+  const actions = (
+    <>
+      {status !== null && (
+        <IonButton fill="clear" className="dialog-offline" aria-label={`${ct.connectionStatus}: ${status}`} title={status} onClick={() => showSnackBar(status)}>
+          <WifiOffIcon size={24} />
+        </IonButton>
+      )}
+      <UserActionsMenu user={user} isAdmin={isAdmin} refresh={noop} openProfile={openProfile} />
+    </>
+  );
+  return <TitleBar back title={title} actions={actions} />;
+}
+
+// The title and the menu follow the stored partner by themselves.
+const noop = () => {};

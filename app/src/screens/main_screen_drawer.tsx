@@ -1,0 +1,76 @@
+// The main screen's side drawer: the own name, the profile, preference, help and settings
+// screens, and the night-mode cycle (the drawer stays open for it).
+import type { ReactNode } from 'react';
+import { IonContent, IonIcon, IonMenu } from '@ionic/react';
+import {
+  bookmarkOutline, contrastOutline, filter, globeOutline, heartOutline, informationCircleOutline, moon, moonOutline, personCircle, settingsSharp,
+} from 'ionicons/icons';
+import { ThemeSetting } from '../enums';
+import { useL10n } from '../l10n/app_localizations';
+
+export interface DrawerRow {
+  readonly icon: string;
+  readonly text: string;
+  readonly onTap: () => void;
+  readonly keepOpen?: boolean;
+}
+
+export function themeIcon(setting: ThemeSetting): string {
+  return setting === ThemeSetting.auto ? contrastOutline : setting === ThemeSetting.dark ? moon : moonOutline;
+}
+
+export interface MainDrawerProps {
+  readonly contentId: string;
+  readonly menuRef: { current: HTMLIonMenuElement | null };
+  readonly myName: string | null;
+  readonly themeSetting: ThemeSetting;
+  readonly onOpenChange: (open: boolean) => void;
+  readonly open: (route: 'My Profile' | 'Languages' | 'Interests' | 'Filters' | 'Feedback' | 'Info' | 'Settings') => void;
+  readonly onNightMode: () => void;
+}
+
+export function MainDrawer({ contentId, menuRef, myName, themeSetting, onOpenChange, open, onNightMode }: MainDrawerProps): ReactNode {
+  const t = useL10n();
+  const rows: DrawerRow[] = [
+    { icon: personCircle, text: myName ?? '', onTap: () => open('My Profile') },
+    { icon: globeOutline, text: t.profileAndLanguages, onTap: () => open('Languages') },
+    { icon: bookmarkOutline, text: t.interests, onTap: () => open('Interests') },
+    { icon: filter, text: t.filters, onTap: () => open('Filters') },
+    { icon: heartOutline, text: t.feedback, onTap: () => open('Feedback') },
+    { icon: informationCircleOutline, text: t.info, onTap: () => open('Info') },
+    { icon: settingsSharp, text: t.settings, onTap: () => open('Settings') },
+    { icon: themeIcon(themeSetting), text: t.nightMode, onTap: onNightMode, keepOpen: true },
+  ];
+  return (
+    <IonMenu
+      ref={menuRef}
+      contentId={contentId}
+      className="main-drawer"
+      onIonWillOpen={() => onOpenChange(true)}
+      onIonDidClose={() => onOpenChange(false)}
+    >
+      <IonContent className="main-drawer__content">
+        <nav>
+          <ul className="main-drawer__rows">
+            {rows.map((row, index) => (
+              <li key={index} className="main-drawer__row-frame">
+                <button
+                  type="button"
+                  className="main-drawer__row"
+                  data-drawer-row={index + 1}
+                  onClick={() => {
+                    if (!row.keepOpen) void menuRef.current?.close();
+                    row.onTap();
+                  }}
+                >
+                  <IonIcon className="main-drawer__icon" icon={row.icon} aria-hidden="true" />
+                  <span className="main-drawer__text">{row.text}</span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        </nav>
+      </IonContent>
+    </IonMenu>
+  );
+}

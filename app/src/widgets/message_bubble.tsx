@@ -1,0 +1,65 @@
+// One message of a chat. The text flows with a filler and an invisible copy of the time label at
+// its end, so the visible label, pinned to the bubble's bottom corner, never covers the text.
+// Right-to-left text keeps its label at the left, with the icon before the time.
+import { memo, type ReactNode } from 'react';
+import type { Message } from '../models/message';
+import { DateTimeFormatter } from '../utils/date_time_formatter';
+import { isRTL } from '../utils/text_direction';
+import { useChatsTexts } from '../l10n/chats_texts';
+import { sendStatusOf, statusLabel, StatusIcon } from './chat_row';
+import './message_bubble.css';
+
+export interface MessageBubbleProps {
+  readonly message: Message;
+  /** Tapped: an own failed message is sent again (when the partner can be written to). */
+  readonly onRetry?: (message: Message) => void;
+  /** Long-pressed (or the context menu asked for): the text is copied. */
+  readonly onCopy: (message: Message) => void;
+}
+
+export function timeLabelOf(message: Message): string {
+  const label = DateTimeFormatter.instance.format(message.dateCreated, { forceTime: true });
+  return message.youAuthor ? `${label} ` : label;
+}
+
+export const MessageBubble = memo(function MessageBubble({ message, onRetry, onCopy }: MessageBubbleProps): ReactNode {
+  const ct = useChatsTexts();
+  const own = message.youAuthor;
+  const text = message.text ?? '';
+  const rtl = isRTL(text);
+  const status = sendStatusOf(message);
+  const label = timeLabelOf(message);
+  const filler = own ? '     ' : '  ';
+  const retry = own && status === 'failed' && onRetry ? () => onRetry(message) : undefined;
+  const kind = !own ? 'incoming' : status === 'failed' ? 'failed' : 'own';
+  return (
+    <div className={`bubble-row bubble-row--${own ? 'own' : 'incoming'}`} data-message-status={own ? status : 'incoming'} data-local-id={message.localId ?? undefined}>
+      <div
+        className={`bubble bubble--${kind}`}
+        role={retry ? 'button' : undefined}
+        tabIndex={retry ? 0 : undefined}
+        aria-label={retry ? `${text} – ${ct.messageFailed}` : undefined}
+        onClick={retry}
+        onKeyDown={retry ? (event) => { if (event.key === 'Enter' || event.key === ' ') { event.preventDefault(); retry(); } } : undefined}
+        onContextMenu={(event) => {
+          event.preventDefault();
+          onCopy(message);
+        }}
+      >
+        <p className="bubble__text" dir={rtl ? 'rtl' : 'ltr'}>
+          {text}
+          <span className="bubble__filler" aria-hidden="true">{filler}</span>
+          <span className="bubble__spacer" aria-hidden="true">{label}</span>
+        </p>
+        <span className={`bubble__label${rtl ? ' bubble__label--rtl' : ''}`}>
+          <span className="bubble__time">{label}</span>
+          {own && (
+            <span className={`bubble__status bubble__status--${status}`} role="img" aria-label={statusLabel(status, ct)}>
+              <StatusIcon status={status} size={15} />
+            </span>
+          )}
+        </span>
+      </div>
+    </div>
+  );
+});
