@@ -10,6 +10,8 @@ import { showNonDismissibleLoadingDialog, showSingleButtonDialog } from './ui/sh
 import { currentStrings } from './l10n/app_localizations';
 import { recordError } from './utils/crash';
 import { analytics } from './utils/analytics';
+import { WebsocketConnection } from './utils/websockets';
+import { endSession } from './utils/session';
 
 /** The user-facing sign-out. */
 export async function signOutUser(onRegistration = false): Promise<void> {
@@ -26,8 +28,21 @@ export async function signOutUser(onRegistration = false): Promise<void> {
   if (success) void analytics.logEvent('logout');
 }
 
-/** The five clean-up steps at once; every failure is recorded and the others run to their end. */
+/**
+ * The five clean-up steps at once; every failure is recorded and the others run to their end.
+ * The old account's socket stops first, and its late answers and frames are dropped while the
+ * steps run, so nothing of it is written into the emptied tables.
+ */
 export async function signOut(): Promise<boolean> {
+  try {
+    await WebsocketConnection.instance.dispose();
+  } catch (error) {
+    await recordError(error, 'sign-out: stop the socket');
+  }
+  return endSession(cleanUp);
+}
+
+async function cleanUp(): Promise<boolean> {
   const steps: Array<[string, () => Promise<unknown>]> = [
     ['sign out of the providers', () => facility('auth').signOut()],
     ['reset the push token', () => NotificationHandler.resetFCM()],

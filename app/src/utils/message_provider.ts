@@ -12,6 +12,7 @@ import { LocalNotifications } from './local_notifications';
 import { foreground } from './foreground';
 import { debugLog } from './log';
 import { fetchDialog, fetchDialogList } from './server_interaction';
+import { currentSession, sessionEnded, writeInSession } from './session';
 import { Sound } from './sound';
 
 /** A screen that shows chats: the chat list and the chat screen. */
@@ -167,8 +168,11 @@ export class MessageProvider {
       verified: wsMessage.verified,
     });
     const db = DatabaseHelper.instance;
-    await db.saveUserIfAbsent(sender, !wsMessage.muted);
-    if ((await db.insert('message', wsMessage.toMessage().toMap({ includeLocalId: false }), { ignore: true })) === 0) return;
+    // A frame still handled when sign-out begins belongs to the old account: stored no further.
+    const session = currentSession();
+    if ((await writeInSession(session, () => db.saveUserIfAbsent(sender, !wsMessage.muted))) === sessionEnded) return;
+    const inserted = await writeInSession(session, () => db.insert('message', wsMessage.toMessage().toMap({ includeLocalId: false }), { ignore: true }));
+    if (inserted === sessionEnded || inserted === 0) return;
     // In the background no screen is shown, so nobody is asked.
     const shown = foreground.isForeground() ? this.notifyListeners(wsMessage.senderId) : false;
     if (wsMessage.muted) return;

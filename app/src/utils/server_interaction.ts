@@ -16,6 +16,7 @@ import { DatabaseHelper } from './database_helper';
 import { setDialogListTruncated } from './settings_storage';
 import { debugLog } from './log';
 import { clock } from './clock';
+import { currentSession, sessionEnded, writeInSession } from './session';
 
 function url(path: string): URL {
   return apiUrl(config.apiBaseUrl, path);
@@ -190,19 +191,22 @@ export function postSkips(userIds: Array<number | null>): Promise<boolean> {
   return acknowledge('POST', '/skip_users', [204], { data: { user_ids: userIds } });
 }
 
+// Every fetch that stores its answer takes the session first: an answer that comes after
+// sign-out began stores nothing and counts as no answer.
+
 export async function fetchUser(userId: number): Promise<boolean> {
+  const session = currentSession();
   const answer = await fetchJson('GET', `/user/${idPath(userId)}/`, [200]);
   if (answer === null) return false;
-  await DatabaseHelper.instance.saveUsers([User.fromMap(answer)]);
-  return true;
+  const user = User.fromMap(answer);
+  return (await writeInSession(session, () => DatabaseHelper.instance.saveUsers([user]))) !== sessionEnded;
 }
 
-export async function fetchUsers(userIds: number[]): Promise<boolean> {
+export async function fetchUsers(userIds: number[], session = currentSession()): Promise<boolean> {
   const answer = await fetchJson('GET', '/users', [200], { data: { user_ids: userIds } });
   if (answer === null) return false;
   const users = expectList(expectObject(answer, 'users').users, 'users').map((item) => User.fromMap(item));
-  await DatabaseHelper.instance.saveUsers(users);
-  return true;
+  return (await writeInSession(session, () => DatabaseHelper.instance.saveUsers(users))) !== sessionEnded;
 }
 
 export function postUserBlock(userId: number, reason: ReportReason | null): Promise<boolean> {
@@ -260,6 +264,7 @@ export async function postMessage(message: Message, retry: boolean): Promise<Rec
 /** Fetches a chat since the newest stored message and stores the user and the messages. */
 export async function fetchDialog(userId: number, lastMsgId?: number | null): Promise<boolean> {
   const db = DatabaseHelper.instance;
+  const session = currentSession();
   const last = lastMsgId === undefined ? await db.getLastMsgId(userId) : lastMsgId;
   const answer = await fetchJson('GET', `/dialog/${idPath(userId)}`, [200], { data: { last_message_id: last } });
   if (answer === null) return false;
@@ -267,9 +272,11 @@ export async function fetchDialog(userId: number, lastMsgId?: number | null): Pr
   const map = expectObject(answer, 'dialog');
   const user = User.fromMap(map.user);
   const messages = expectList(map.messages, 'messages').map((item) => Message.fromMap(item, { userId }));
-  await db.saveUsers([user]);
-  await db.saveDialog(userId, messages);
-  return true;
+  const saved = await writeInSession(session, async () => {
+    await db.saveUsers([user]);
+    await db.saveDialog(userId, messages);
+  });
+  return saved !== sessionEnded;
 }
 
 /** What each chat list asks the service for. */
@@ -284,6 +291,7 @@ export async function fetchDialogList(
   { attempts = 2, olderMessages = false }: { attempts?: number; olderMessages?: boolean } = {},
 ): Promise<boolean> {
   const db = DatabaseHelper.instance;
+  const session = currentSession();
   const { archived, blocked } = dialogListFilters[type];
   let lastMessageId: number | null = null;
   let oldestMessageId: number | null = null;
@@ -304,12 +312,13 @@ export async function fetchDialogList(
   const messages = expectList(map.last_messages, 'last_messages').map((item) => Message.fromMap(item));
   const truncated = map.truncated;
   if (typeof truncated !== 'boolean') throw new TypeError('truncated: expected a boolean');
-  if (olderMessages) await setDialogListTruncated(truncated, type);
+  if (olderMessages && (await writeInSession(session, () => setDialogListTruncated(truncated, type))) === sessionEnded) return false;
   if (messages.length > 0) {
     const ids = messages.map((m) => m.userId);
-    await db.resetSuggestionNumber(ids);
-    if (!(await fetchUsers(ids))) return false;
-    await db.saveDialogList(messages, !olderMessages && type === DialogListType.normal);
+    if ((await writeInSession(session, () => db.resetSuggestionNumber(ids))) === sessionEnded) return false;
+    if (!(await fetchUsers(ids, session))) return false;
+    const saved = await writeInSession(session, () => db.saveDialogList(messages, !olderMessages && type === DialogListType.normal));
+    if (saved === sessionEnded) return false;
   }
   return true;
 }
