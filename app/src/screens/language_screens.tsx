@@ -1,6 +1,374 @@
-import type { ReactNode } from 'react';
-import { PlaceholderPage } from './placeholder_page';
+// The own languages: the list in priority order, split by the marker row into active and inactive
+// languages, reordered by dragging or with the move buttons, each with its profile tile; adding a
+// language, the rules of a newcomer's first step, and sending the order to the service.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonContent, IonIcon, IonPage, IonProgressBar, IonReorderGroup, IonSpinner, type ReorderEndCustomEvent } from '@ionic/react';
+import { add, checkmark, informationCircleOutline } from 'ionicons/icons';
+import { activeLanguageDivider, type Language } from '../models/language';
+import { useL10n, type AppLocalizations } from '../l10n/app_localizations';
+import { useSetupTexts } from '../l10n/setup_texts';
+import { useAppLocale } from '../l10n/app_localizations';
+import { recordError } from '../utils/crash';
+import { clock } from '../utils/clock';
+import { DatabaseHelper } from '../utils/database_helper';
+import { downloadLanguages, saveLanguageOrder } from '../utils/language_catalog';
+import { activeLanguageCount, addAsLastActive, moveLanguageTo, updateLanguagesBasedOnOrder, withoutDisabled } from '../utils/language_order';
+import { forceSuggestionsUpdate, getAbout, getName } from '../utils/settings_storage';
+import { signOutUser } from '../sign_out';
+import { Banner } from '../ui/banner';
+import { navigatorKey, useWillPop, type RouteSpec } from '../ui/navigation';
+import { showCouldNotConnectDialog, showNonDismissibleRulesDialog, showSingleButtonDialog } from '../ui/show_dialog';
+import { TitleBar, TitleBarIconButton } from '../ui/title_bar';
+import { LanguageAddScreen } from './language_add_screen';
+import { FailureBody, showQuestionDialog } from './language_dialogs';
+import { LanguageMarker, LanguageTile } from './language_tile';
+import { ProfileEditScreen } from './profile_edit_screen';
+import { InterestsScreen } from './interests_screen';
+import './language_screens.css';
 
-export function LanguageScreen(props: { registration: boolean; expanded: boolean }): ReactNode {
-  return <PlaceholderPage screen="LanguageScreen" onRegistration={props.registration} />;
+export interface LanguageScreenProps {
+  /** The first step of the first-run setup (the root page shows it). */
+  readonly registration: boolean;
+  /** The tiles start expanded. */
+  readonly expanded: boolean;
+}
+
+/** The normal-mode screen as a route, for the drawer, the own profile, the feed and the filters. */
+export function languageScreenRoute(expanded: boolean): RouteSpec {
+  return { name: 'Languages', build: () => <LanguageScreen registration={false} expanded={expanded} /> };
+}
+
+export function languageInfoScreenRoute(): RouteSpec {
+  return { name: 'Language Info', build: () => <LanguageInfoScreen /> };
+}
+
+export const rulesDelayMs = 550;
+const confirmGlowDelayMs = 1000;
+const confirmGlowMs = 4000;
+
+type Load = { readonly status: 'loading' } | { readonly status: 'ready' } | { readonly status: 'failed' };
+
+export function LanguageScreen({ registration, expanded }: LanguageScreenProps): ReactNode {
+  const t = useL10n();
+  const s = useSetupTexts();
+  const locale = useAppLocale();
+  const mounted = useRef(true);
+  const [load, setLoad] = useState<Load>({ status: 'loading' });
+  const [allLanguages, setAllLanguages] = useState<Language[]>([]);
+  const [myLanguages, setMyLanguagesState] = useState<Language[]>([]);
+  // The newest list, for the steps that run after an await.
+  const listRef = useRef<Language[]>([]);
+  const allRef = useRef<Language[]>([]);
+  const [online, setOnline] = useState(false);
+  const [changed, setChanged] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [glowAddButton, setGlowAddButton] = useState(false);
+  const [glowConfirmButton, setGlowConfirmButton] = useState(false);
+  const changedRef = useRef(false);
+  changedRef.current = changed;
+  const [, setRevision] = useState(0);
+  const rebuild = () => setRevision((r) => r + 1);
+
+  const setMyLanguages = (next: Language[]) => {
+    listRef.current = next;
+    setMyLanguagesState(next);
+  };
+  const markChanged = () => {
+    changedRef.current = true;
+    setChanged(true);
+  };
+
+  const loadData = useCallback(() => {
+    setLoading(true);
+    downloadLanguages().then(
+      (result) => {
+        if (!mounted.current) return;
+        allRef.current = result.allLanguages;
+        setAllLanguages(result.allLanguages);
+        setMyLanguages(result.myLanguages);
+        if (result.answered) setOnline(true);
+        setLoad({ status: 'ready' });
+        setLoading(false);
+      },
+      (error: unknown) => {
+        void recordError(error, 'loading the languages');
+        if (!mounted.current) return;
+        setLoad({ status: 'failed' });
+        setLoading(false);
+      },
+    );
+  }, []);
+
+  const textsRef = useRef(t);
+  textsRef.current = t;
+  const glowTimers = useRef<ReturnType<Clock['setTimeout']>[]>([]);
+
+  useEffect(() => {
+    mounted.current = true;
+    loadData();
+    const timers = glowTimers.current;
+    if (registration) {
+      timers.push(
+        clock().setTimeout(() => {
+          if (!mounted.current) return;
+          const strings = textsRef.current;
+          void showNonDismissibleRulesDialog(() => {
+            if (mounted.current) setGlowAddButton(true);
+          }, `${strings.profileRulesPrefixHello}\n\n${strings.profileRulesBody}`);
+        }, rulesDelayMs),
+      );
+    }
+    return () => {
+      mounted.current = false;
+      for (const timer of timers) clock().clearTimeout(timer);
+    };
+  }, [loadData, registration]);
+
+  const animateConfirmButtonTwice = () => {
+    glowTimers.current.push(
+      clock().setTimeout(() => {
+        if (!mounted.current) return;
+        setGlowConfirmButton(true);
+        glowTimers.current.push(
+          clock().setTimeout(() => {
+            if (mounted.current) setGlowConfirmButton(false);
+          }, confirmGlowMs),
+        );
+      }, confirmGlowDelayMs),
+    );
+  };
+
+  const ready = load.status === 'ready';
+  const editable = ready && online && !saving && !loading;
+  const addEnabled = ready && online && !saving;
+  const confirmEnabled = ready && online && !saving;
+
+  const noActiveLanguageSelected = (): boolean => {
+    if (activeLanguageCount(listRef.current) >= 1) return false;
+    void showSingleButtonDialog(t.addActiveLanguage, t.noActiveLanguageSelected);
+    return true;
+  };
+
+  const finish = () => {
+    if (registration) {
+      void navigatorKey.current?.push({ name: 'Interests', build: () => <InterestsScreen registration /> });
+    } else {
+      navigatorKey.current?.pop();
+    }
+  };
+
+  const saveChanges = async (): Promise<boolean> => {
+    setSaving(true);
+    let saved: boolean;
+    try {
+      saved = await saveLanguageOrder(listRef.current);
+    } catch (error) {
+      void recordError(error, 'saving the languages');
+      if (mounted.current) {
+        setSaving(false);
+        void showSingleButtonDialog(textsRef.current.unexpectedError, textsRef.current.error);
+      }
+      return false;
+    }
+    if (!mounted.current) return saved;
+    setSaving(false);
+    if (!saved) {
+      void showCouldNotConnectDialog();
+      return false;
+    }
+    changedRef.current = false;
+    setChanged(false);
+    finish();
+    return true;
+  };
+
+  const confirm = () => {
+    if (noActiveLanguageSelected()) return;
+    if (changedRef.current) void saveChanges();
+    else finish();
+  };
+
+  useWillPop(() => {
+    if (registration) {
+      void askToLogOut(textsRef.current, locale);
+      return false;
+    }
+    if (!changedRef.current) return true;
+    void showQuestionDialog({
+      title: textsRef.current.saveChangesQuestion,
+      buttons: { discard: { label: textsRef.current.discardButton, dangerous: true }, save: { label: textsRef.current.saveButton } },
+    }).then((answer) => {
+      if (!mounted.current) return;
+      if (answer === 'discard') navigatorKey.current?.pop();
+      else if (answer === 'save' && !noActiveLanguageSelected()) void saveChanges();
+    });
+    return false;
+  });
+
+  const afterLanguageEdit = (language: Language) => {
+    if (!mounted.current) return;
+    if (!language.enabled) {
+      setMyLanguages(withoutDisabled(listRef.current));
+      markChanged();
+    }
+    rebuild();
+  };
+
+  const editLanguage = async (language: Language, initialName: string | null, initialAbout: string | null) => {
+    await navigatorKey.current?.push<boolean>({
+      name: 'Profile Edit',
+      build: () => <ProfileEditScreen language={language} initialName={initialName} initialAbout={initialAbout} isNewLanguage={false} />,
+    });
+    afterLanguageEdit(language);
+  };
+
+  const copyOldProfile = async (language: Language) => {
+    const [name, about] = await Promise.all([getName(), getAbout()]);
+    if (mounted.current) await editLanguage(language, name, about);
+  };
+
+  const addLanguage = async () => {
+    setGlowAddButton(false);
+    const navigator = navigatorKey.current;
+    if (!navigator) return;
+    const catalogue = allRef.current;
+    const picked = await navigator.push<Language>({ name: 'Language Add', build: () => <LanguageAddScreen languages={catalogue} /> });
+    if (!picked) return;
+    const result = await navigatorKey.current?.push<boolean>({
+      name: 'Profile Edit',
+      build: () => <ProfileEditScreen language={picked} initialName={null} initialAbout={null} isNewLanguage />,
+    });
+    if (result !== true) return;
+    void forceSuggestionsUpdate().catch((error: unknown) => recordError(error, 'forcing a suggestions update'));
+    if (registration && mounted.current) animateConfirmButtonTwice();
+    const next = addAsLastActive(listRef.current, picked);
+    if (mounted.current) setMyLanguages(next);
+    void DatabaseHelper.instance.updateLanguages(allRef.current).catch((error: unknown) => recordError(error, 'storing an added language'));
+  };
+
+  const onReorderEnd = (event: ReorderEndCustomEvent) => {
+    const { from, to } = event.detail;
+    // The group moves the row in the page and gives the list in its new order.
+    const next = event.detail.complete([...listRef.current]) as Language[];
+    if (to === undefined || from === to) return;
+    updateLanguagesBasedOnOrder(next);
+    setMyLanguages(next);
+    markChanged();
+  };
+
+  const move = (index: number, step: -1 | 1) => {
+    setMyLanguages(moveLanguageTo(listRef.current, index, index + step));
+    markChanged();
+  };
+
+  const body = (): ReactNode => {
+    if (load.status === 'failed') return <FailureBody text={online ? t.error : t.connectionError} onRefresh={loadData} />;
+    if (load.status !== 'ready' || loading) {
+      return (
+        <div className="setup-centred">
+          <IonSpinner name="circular" aria-label={t.loading} />
+        </div>
+      );
+    }
+    if (allLanguages.length === 0) return <FailureBody text={online ? t.error : t.connectionError} onRefresh={loadData} />;
+    if (myLanguages.length <= 1) {
+      return (
+        <div className="setup-centred">
+          <p className="setup-message">{`${t.selectLanguages}\n`}</p>
+        </div>
+      );
+    }
+    return (
+      <>
+        {!online && <Banner text={t.offline} actionLabel={t.refreshButton} onAction={loadData} disabled={loading} />}
+        <div className="language-list">
+          <IonReorderGroup disabled={!editable} onIonReorderEnd={onReorderEnd}>
+            {myLanguages.map((language, index) =>
+              language === activeLanguageDivider ? (
+                <LanguageMarker key="marker" />
+              ) : (
+                <LanguageTile
+                  key={language.id}
+                  language={language}
+                  editable={editable}
+                  initiallyExpanded={expanded}
+                  canMoveUp={index > 0}
+                  canMoveDown={index < myLanguages.length - 1}
+                  onEdit={() => void editLanguage(language, null, null)}
+                  onCopyOldProfile={() => void copyOldProfile(language)}
+                  onMove={(step) => move(index, step)}
+                />
+              ),
+            )}
+          </IonReorderGroup>
+        </div>
+      </>
+    );
+  };
+
+  const showsList = load.status === 'ready' && !loading && allLanguages.length > 0;
+  const pageClass = `setup-page ${showsList || load.status === 'loading' || loading ? (online || load.status !== 'ready' ? 'setup-page--list' : 'setup-page--offline') : ''}`;
+  const addGlows = glowAddButton && addEnabled && myLanguages.length < 2;
+  const confirmGlows = glowConfirmButton && confirmEnabled;
+
+  return (
+    <IonPage className={pageClass} data-screen="LanguageScreen">
+      <TitleBar
+        title={t.profileAndLanguages}
+        back={!registration}
+        actions={
+          <>
+            <TitleBarIconButton
+              label={s.languageInfo}
+              icon={informationCircleOutline}
+              onClick={() => void showSingleButtonDialog(t.languageInfoText, t.info)}
+            />
+            <span className={confirmGlows ? 'setup-glow' : undefined}>
+              <TitleBarIconButton label={s.confirm} icon={checkmark} disabled={!confirmEnabled} onClick={confirm} />
+            </span>
+          </>
+        }
+      />
+      <IonContent>
+        {(saving || loading) && showsList && <IonProgressBar type="indeterminate" className="setup-progress" />}
+        {body()}
+      </IonContent>
+      <div className="setup-fab">
+        <button
+          type="button"
+          className={`setup-fab__button${addGlows ? ' setup-glow setup-glow--delayed' : ''}`}
+          aria-label={s.addLanguageButton}
+          title={s.addLanguageButton}
+          disabled={!addEnabled}
+          onClick={() => void addLanguage()}
+        >
+          <IonIcon icon={add} aria-hidden="true" />
+        </button>
+      </div>
+    </IonPage>
+  );
+}
+
+type Clock = ReturnType<typeof clock>;
+
+async function askToLogOut(t: AppLocalizations, locale: string): Promise<void> {
+  const answer = await showQuestionDialog({
+    title: t.logOutQuestion,
+    buttons: { cancel: { label: t.cancelButton }, logOut: { label: t.logOutAction.toLocaleUpperCase(locale), dangerous: true } },
+  });
+  if (answer === 'logOut') await signOutUser(true);
+}
+
+/** What the three flags of a language mean, as a page of its own. */
+export function LanguageInfoScreen(): ReactNode {
+  const t = useL10n();
+  return (
+    <IonPage className="setup-page" data-screen="LanguageInfoScreen">
+      <TitleBar title={t.languages} back />
+      <IonContent>
+        <p className="language-info-text">{t.languageInfoText}</p>
+      </IonContent>
+    </IonPage>
+  );
 }

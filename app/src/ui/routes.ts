@@ -10,6 +10,10 @@ import { navigatorKey } from './navigator_key';
 export interface RouteArguments {
   Dialog: { readonly user: User };
   'User Profile': { readonly user: User };
+  Languages: { readonly registration: boolean; readonly expanded: boolean };
+  'Language Info': undefined;
+  'Code of Conduct': { readonly afterRegistration: boolean };
+  Interests: { readonly registration: boolean };
 }
 
 export type RouteName = keyof RouteArguments;

@@ -1,0 +1,62 @@
+// The code of conduct. At the end of the registration a countdown button holds the newcomer on
+// it for ten seconds; its check mark then replaces everything by the main screen.
+import { lazy, Suspense, type ReactNode } from 'react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
+import { useL10n } from '../l10n/app_localizations';
+import { useSetupTexts } from '../l10n/setup_texts';
+import { navigatorKey } from '../ui/navigation';
+import { TitleBar } from '../ui/title_bar';
+import { TimerButton } from '../widgets/timer_button';
+import './language_screens.css';
+
+const MainScreen = lazy(() => import('./main_screen').then((m) => ({ default: m.MainScreen })));
+
+export const conductSeconds = 10;
+
+export function conductScreenRoute(afterRegistration: boolean) {
+  return { name: 'Code of Conduct', build: () => <ConductScreen afterRegistration={afterRegistration} /> };
+}
+
+/** The main screen as the only route, in its after-registration form. */
+export function openMainScreenAfterRegistration(): void {
+  void navigatorKey.current?.replaceAll({
+    name: '/',
+    build: () => (
+      <Suspense fallback={null}>
+        <MainScreen afterRegistration />
+      </Suspense>
+    ),
+  });
+}
+
+export function ConductScreen({ afterRegistration }: { afterRegistration: boolean }): ReactNode {
+  const t = useL10n();
+  const s = useSetupTexts();
+  return (
+    <IonPage className="setup-page" data-screen="ConductScreen">
+      <TitleBar title={t.codeOfConduct} back />
+      <IonContent>
+        <p className="conduct-text">{t.codeOfConductText}</p>
+      </IonContent>
+      {afterRegistration && (
+        <div className="setup-fab">
+          <TimerButton
+            seconds={conductSeconds}
+            builder={(enabled, remaining) => (
+              <button
+                type="button"
+                className="setup-fab__button"
+                disabled={!enabled}
+                aria-label={enabled ? s.confirm : s.secondsLeft(remaining)}
+                onClick={enabled ? openMainScreenAfterRegistration : undefined}
+              >
+                {enabled ? <IonIcon icon={checkmark} aria-hidden="true" /> : <span aria-hidden="true">{remaining}</span>}
+              </button>
+            )}
+          />
+        </div>
+      )}
+    </IonPage>
+  );
+}

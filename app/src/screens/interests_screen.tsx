@@ -1,0 +1,225 @@
+// Interest ratings on three levels. In the first-run setup the third row shows once how its
+// slider works, and the confirm button ends the registration and opens the code of conduct.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonContent, IonPage, IonProgressBar, IonRange, IonSpinner } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
+import type { Interest } from '../models/interest';
+import { useL10n } from '../l10n/app_localizations';
+import { useSetupTexts } from '../l10n/setup_texts';
+import { recordError } from '../utils/crash';
+import { describeLevel } from '../utils/interests';
+import { finishRegistration, loadInterests, sendInterests } from '../utils/interests_store';
+import { Banner } from '../ui/banner';
+import { navigatorKey, useWillPop } from '../ui/navigation';
+import { showCouldNotConnectDialog, showSingleButtonDialog } from '../ui/show_dialog';
+import { TitleBar, TitleBarIconButton } from '../ui/title_bar';
+import { ConductScreen } from './conduct_screen';
+import { FailureBody, showQuestionDialog } from './language_dialogs';
+import { useDemonstration } from './interests_demonstration';
+import './language_screens.css';
+
+/** The row whose slider moves by itself in the first-run setup. */
+export const demonstratedRow = 2;
+
+type Load = { readonly status: 'loading' } | { readonly status: 'ready'; readonly interests: Interest[] } | { readonly status: 'failed' };
+
+export function InterestsScreen({ registration }: { registration: boolean }): ReactNode {
+  const t = useL10n();
+  const mounted = useRef(true);
+  const [load, setLoad] = useState<Load>({ status: 'loading' });
+  const [online, setOnline] = useState(false);
+  const [changed, setChanged] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [errorCode, setErrorCode] = useState<number | null>(null);
+  const [, setRevision] = useState(0);
+  const demonstration = useDemonstration(registration);
+  const textsRef = useRef(t);
+  textsRef.current = t;
+  const state = useRef({ changed, saving });
+  state.current = { changed, saving };
+
+  const loadData = useCallback((isRefresh = false) => {
+    (isRefresh ? setRefreshing : setLoading)(true);
+    loadInterests().then(
+      (result) => {
+        if (!mounted.current) return;
+        setErrorCode(result.errorCode);
+        if (result.answered) setOnline(true);
+        setLoad({ status: 'ready', interests: result.interests });
+        (isRefresh ? setRefreshing : setLoading)(false);
+      },
+      (error: unknown) => {
+        void recordError(error, 'loading the interests');
+        if (!mounted.current) return;
+        setLoad({ status: 'failed' });
+        (isRefresh ? setRefreshing : setLoading)(false);
+      },
+    );
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    loadData();
+    return () => {
+      mounted.current = false;
+    };
+  }, [loadData]);
+
+  const interests = load.status === 'ready' ? load.interests : null;
+
+  const finish = async () => {
+    if (!registration) {
+      navigatorKey.current?.pop();
+      return;
+    }
+    let end: Awaited<ReturnType<typeof finishRegistration>>;
+    try {
+      end = await finishRegistration();
+    } catch (error) {
+      void recordError(error, 'completing the registration');
+      end = { kind: 'noConnection' };
+    }
+    if (!mounted.current) return;
+    const strings = textsRef.current;
+    if (end.kind === 'done') {
+      void navigatorKey.current?.push({ name: 'Code of Conduct', build: () => <ConductScreen afterRegistration /> });
+    } else if (end.kind === 'noConnection') {
+      void showCouldNotConnectDialog();
+    } else {
+      void showSingleButtonDialog(strings.errorCode(end.status), strings.error);
+    }
+  };
+
+  const sendToServer = async (): Promise<boolean> => {
+    if (!interests) return false;
+    setSaving(true);
+    let sent: boolean;
+    try {
+      sent = await sendInterests(interests);
+    } catch (error) {
+      void recordError(error, 'saving the interests');
+      sent = false;
+    }
+    if (!mounted.current) return sent;
+    setSaving(false);
+    if (!sent) {
+      void showCouldNotConnectDialog();
+      return false;
+    }
+    setChanged(false);
+    await finish();
+    return true;
+  };
+
+  const confirmEnabled = interests !== null && !loading && online && !saving;
+  const confirm = () => {
+    if (state.current.changed) void sendToServer();
+    else void finish();
+  };
+
+  useWillPop(() => {
+    if (registration || !state.current.changed) return true;
+    const strings = textsRef.current;
+    void showQuestionDialog({
+      title: strings.saveChangesQuestion,
+      buttons: { discard: { label: strings.discardButton, dangerous: true }, save: { label: strings.saveButton } },
+    }).then((answer) => {
+      if (!mounted.current) return;
+      if (answer === 'discard') navigatorKey.current?.pop();
+      else if (answer === 'save') void sendToServer();
+    });
+    return false;
+  });
+
+  const rate = (interest: Interest, index: number, value: number) => {
+    if (state.current.saving || (registration && index === demonstratedRow && demonstration.running)) return;
+    if (!Number.isInteger(value) || value === interest.level) return;
+    interest.level = value;
+    setChanged(true);
+    setRevision((r) => r + 1);
+  };
+
+  const body = (): ReactNode => {
+    if (load.status === 'failed') return <InterestsFailure online={online} errorCode={errorCode} onRefresh={() => loadData()} />;
+    if (interests === null || loading) {
+      return (
+        <div className="setup-centred">
+          <IonSpinner name="circular" aria-label={t.loading} />
+        </div>
+      );
+    }
+    if (interests.length === 0) return <InterestsFailure online={online} errorCode={errorCode} onRefresh={() => loadData()} />;
+    return (
+      <>
+        {!online && (
+          <Banner text={errorCode !== null ? t.errorCode(errorCode) : t.offline} actionLabel={t.refreshButton} onAction={() => loadData(true)} disabled={refreshing} />
+        )}
+        <ul className="interest-list">
+          {interests.map((interest, index) => {
+            const demonstrated = registration && index === demonstratedRow && demonstration.running;
+            return (
+              <InterestRow
+                key={interest.id}
+                interest={interest}
+                value={demonstrated ? demonstration.value : interest.level}
+                disabled={!online}
+                demonstrated={demonstrated}
+                onRate={(value) => rate(interest, index, value)}
+              />
+            );
+          })}
+        </ul>
+      </>
+    );
+  };
+
+  return (
+    <IonPage className="setup-page" data-screen="InterestsScreen">
+      <TitleBar title={t.myInterests} back actions={<TitleBarIconButton label={useSetupTexts().confirm} icon={checkmark} disabled={!confirmEnabled} onClick={confirm} />} />
+      <IonContent>
+        {(saving || refreshing) && <IonProgressBar type="indeterminate" className="setup-progress" />}
+        {body()}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function InterestsFailure({ online, errorCode, onRefresh }: { online: boolean; errorCode: number | null; onRefresh: () => void }): ReactNode {
+  const t = useL10n();
+  return <FailureBody text={errorCode !== null ? t.errorCode(errorCode) : online ? t.error : t.connectionError} onRefresh={onRefresh} />;
+}
+
+function InterestRow(props: { interest: Interest; value: number; disabled: boolean; demonstrated: boolean; onRate: (value: number) => void }): ReactNode {
+  const t = useL10n();
+  const s = useSetupTexts();
+  const { interest, value } = props;
+  const label = describeLevel(Math.trunc(value), t);
+  return (
+    <li className="interest-row">
+      <p className="interest-row__name" dir="auto">
+        {interest.name}
+      </p>
+      <IonRange
+        min={0}
+        max={2}
+        step={1}
+        snaps
+        ticks
+        pin
+        pinFormatter={(v: number) => describeLevel(Math.trunc(v), t)}
+        value={value}
+        disabled={props.disabled}
+        aria-label={s.interestLevel(interest.name)}
+        aria-valuetext={label}
+        onIonChange={(event) => props.onRate(Number(event.detail.value))}
+      />
+      {props.demonstrated && (
+        <span className="interest-row__level" aria-hidden="true">
+          {label}
+        </span>
+      )}
+    </li>
+  );
+}

@@ -1,0 +1,100 @@
+// Picking a language to add: the list of languages not yet enabled (the device's languages
+// first, starred) and a search page over the same list. Both close with the picked language.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { arrowBack, close, search, star } from 'ionicons/icons';
+import type { Language } from '../models/language';
+import { deviceLocales, useL10n } from '../l10n/app_localizations';
+import { useSetupTexts } from '../l10n/setup_texts';
+import { addableLanguages } from '../utils/language_search';
+import { navigatorKey } from '../ui/navigation';
+import { TitleBar, TitleBarIconButton } from '../ui/title_bar';
+import './language_screens.css';
+
+/** The add list: rows of `languages` not yet enabled, narrowed by `query` when one is given. */
+export function languageAddListBuilder(languages: readonly Language[], onResult: (language: Language) => void, { query }: { query?: string | null } = {}): ReactNode {
+  return <LanguageAddList languages={languages} onResult={onResult} query={query ?? null} />;
+}
+
+function LanguageAddList(props: { languages: readonly Language[]; onResult: (language: Language) => void; query: string | null }): ReactNode {
+  const s = useSetupTexts();
+  const rows = addableLanguages(props.languages, deviceLocales(), props.query);
+  if (rows.length === 0 && props.query) {
+    return (
+      <p className="setup-message setup-centred" role="status">
+        {s.noLanguageFound}
+      </p>
+    );
+  }
+  return (
+    <ul className="language-add-list">
+      {rows.map(({ language, preferred }) => (
+        <li key={language.id}>
+          <button type="button" className="language-add-row" lang={language.code} onClick={() => props.onResult(language)}>
+            <span className="language-add-row__name" dir="auto">
+              {language.name}
+            </span>
+            {preferred && <IonIcon icon={star} role="img" aria-label={s.deviceLanguage} />}
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+export function LanguageAddScreen({ languages }: { languages: readonly Language[] }): ReactNode {
+  const t = useL10n();
+  const s = useSetupTexts();
+  const onResult = (language: Language) => navigatorKey.current?.pop(language);
+  const openSearch = async () => {
+    const picked = await navigatorKey.current?.push<Language>({ name: null, build: () => <CustomSearchDelegate languages={languages} /> });
+    if (picked) onResult(picked);
+  };
+  return (
+    <IonPage className="setup-page" data-screen="LanguageAddScreen">
+      <TitleBar title={t.addLanguage} back actions={<TitleBarIconButton label={s.search} icon={search} onClick={() => void openSearch()} />} />
+      <IonContent>{languageAddListBuilder(languages, onResult)}</IonContent>
+    </IonPage>
+  );
+}
+
+/** The search page: a query field in the bar, the add list below it following each keystroke. */
+export function CustomSearchDelegate({ languages }: { languages: readonly Language[] }): ReactNode {
+  const s = useSetupTexts();
+  const [query, setQuery] = useState('');
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => field.current?.focus(), []);
+  const onResult = (language: Language) => navigatorKey.current?.pop(language);
+  return (
+    <IonPage className="setup-page" data-screen="LanguageSearch">
+      <IonHeader>
+        <IonToolbar>
+          <div className="language-search-bar" role="search">
+            <TitleBarIconButton label={s.closeSearch} icon={arrowBack} onClick={() => navigatorKey.current?.pop(null)} />
+            <input
+              ref={field}
+              className="language-search-field"
+              type="search"
+              enterKeyHint="search"
+              aria-label={s.searchLanguages}
+              placeholder={s.searchLanguages}
+              value={query}
+              onChange={(event) => setQuery(event.target.value)}
+            />
+            {query !== '' && (
+              <TitleBarIconButton
+                label={s.clearSearch}
+                icon={close}
+                onClick={() => {
+                  setQuery('');
+                  field.current?.focus();
+                }}
+              />
+            )}
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>{languageAddListBuilder(languages, onResult, { query })}</IonContent>
+    </IonPage>
+  );
+}

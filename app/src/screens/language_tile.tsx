@@ -1,0 +1,93 @@
+// One row of the language list: an expandable tile with the language's name, the own name and
+// about text in it, the edit button, the drag handle, and move buttons for keyboard users.
+import { useState, type ReactNode } from 'react';
+import { IonIcon, IonReorder } from '@ionic/react';
+import { arrowDown, arrowUp, chevronForward, pencilOutline, reorderTwo } from 'ionicons/icons';
+import type { Language } from '../models/language';
+import { useL10n } from '../l10n/app_localizations';
+import { useSetupTexts } from '../l10n/setup_texts';
+import { AutoDirection } from '../widgets/auto_direction';
+
+export interface LanguageTileProps {
+  readonly language: Language;
+  /** Editing, copying, dragging and moving are possible (online, no save or load running). */
+  readonly editable: boolean;
+  readonly initiallyExpanded: boolean;
+  readonly canMoveUp: boolean;
+  readonly canMoveDown: boolean;
+  readonly onEdit: () => void;
+  readonly onCopyOldProfile: () => void;
+  readonly onMove: (step: -1 | 1) => void;
+}
+
+export function LanguageTile(props: LanguageTileProps): ReactNode {
+  const t = useL10n();
+  const s = useSetupTexts();
+  const { language, editable } = props;
+  const [expanded, setExpanded] = useState(props.initiallyExpanded);
+  const bodyId = `language-tile-${language.id}`;
+  return (
+    <div className={`language-tile${language.active ? '' : ' language-tile--inactive'}`} data-language-id={language.id}>
+      <div className="language-tile__head">
+        <button
+          type="button"
+          className="setup-icon-button language-tile__expand"
+          aria-expanded={expanded}
+          aria-controls={bodyId}
+          aria-label={s.showProfile(language.name)}
+          onClick={() => setExpanded((value) => !value)}
+        >
+          <IonIcon icon={chevronForward} aria-hidden="true" />
+        </button>
+        <h3 className="language-tile__title">
+          {language.name}
+          {!language.active && <span className="setup-visually-hidden">{`, ${s.inactive}`}</span>}
+        </h3>
+        <span className="language-tile__move">
+          <button type="button" className="setup-icon-button" aria-label={s.moveUp(language.name)} disabled={!editable || !props.canMoveUp} onClick={() => props.onMove(-1)}>
+            <IonIcon icon={arrowUp} aria-hidden="true" />
+          </button>
+          <button type="button" className="setup-icon-button" aria-label={s.moveDown(language.name)} disabled={!editable || !props.canMoveDown} onClick={() => props.onMove(1)}>
+            <IonIcon icon={arrowDown} aria-hidden="true" />
+          </button>
+        </span>
+        <button type="button" className="setup-icon-button" aria-label={s.editProfile(language.name)} title={s.editProfile(language.name)} disabled={!editable} onClick={props.onEdit}>
+          <IonIcon icon={pencilOutline} aria-hidden="true" />
+        </button>
+        <IonReorder aria-hidden="true" aria-disabled={!editable}>
+          <IonIcon icon={reorderTwo} />
+        </IonReorder>
+      </div>
+      {expanded && (
+        <div className="language-tile__body" id={bodyId}>
+          {language.myName === null ? (
+            <p className="language-tile__fill">{t.fillProfile}</p>
+          ) : (
+            <AutoDirection text={language.myName}>
+              <p className="language-tile__name">{language.myName}</p>
+            </AutoDirection>
+          )}
+          {language.aboutMe === null ? (
+            <button type="button" className="mervo-text-button language-tile__copy" disabled={!editable} onClick={props.onCopyOldProfile}>
+              {t.copyOldProfile}
+            </button>
+          ) : (
+            <AutoDirection text={language.aboutMe}>
+              <p className="language-tile__about">{language.aboutMe}</p>
+            </AutoDirection>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The band between active and inactive languages; it cannot be picked up. */
+export function LanguageMarker(): ReactNode {
+  const t = useL10n();
+  return (
+    <div className="language-marker" role="separator" aria-label={t.dragLanguageToDeactivate}>
+      {t.dragLanguageToDeactivate}
+    </div>
+  );
+}
