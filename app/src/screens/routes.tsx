@@ -2,13 +2,13 @@
 // first opened. Registered once at start-up; one entry per screen.
 import { lazy, Suspense } from 'react';
 import { registerScreens } from '../ui/routes';
-import { setupScreenBuilders } from './language_routes';
+import { settingsScreenBuilders } from './settings_routes';
 
 const DialogScreen = lazy(() => import('./dialog_screen').then((m) => ({ default: m.DialogScreen })));
 
 export function registerAppScreens(): void {
   registerScreens({
-    ...setupScreenBuilders,
+    ...settingsScreenBuilders,
     Dialog: ({ user }) => (
       <Suspense fallback={null}>
         <DialogScreen user={user} />

@@ -8,6 +8,8 @@ export interface ListViewElement {
   readonly onTap: () => void;
   /** An ionicons icon. */
   readonly icon: string;
+  /** A colour of its own for the icon (a warning in orange). */
+  readonly iconColor?: string;
 }
 
 export function ListView({ elements }: { elements: readonly ListViewElement[] }): ReactNode {
@@ -15,7 +17,7 @@ export function ListView({ elements }: { elements: readonly ListViewElement[] })
     <IonList className="mervo-list" lines="full">
       {elements.map((element, index) => (
         <IonItem key={index} button detail={false} lines="full" onClick={element.onTap}>
-          <IonIcon slot="start" icon={element.icon} aria-hidden="true" />
+          <IonIcon slot="start" icon={element.icon} aria-hidden="true" style={element.iconColor ? { color: element.iconColor } : undefined} />
           <IonLabel className="mervo-list-text">{element.text}</IonLabel>
         </IonItem>
       ))}

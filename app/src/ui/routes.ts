@@ -10,10 +10,19 @@ import { navigatorKey } from './navigator_key';
 export interface RouteArguments {
   Dialog: { readonly user: User };
   'User Profile': { readonly user: User };
+  'My Profile': undefined;
+  Filters: undefined;
+  'Age Filter': undefined;
+  'Excluded Countries': undefined;
+  Settings: undefined;
+  'Notification Permission': { readonly denialCount: number };
+  'Notification Problems': undefined;
+  Info: undefined;
+  Feedback: undefined;
+  'Report Problem': undefined;
   Languages: { readonly registration: boolean; readonly expanded: boolean };
   'Language Info': undefined;
   'Code of Conduct': { readonly afterRegistration: boolean };
-  Interests: { readonly registration: boolean };
 }
 
 export type RouteName = keyof RouteArguments;

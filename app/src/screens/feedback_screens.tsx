@@ -1,0 +1,122 @@
+// The feedback menu (store listing, sharing, writing to the team, notification help) and the
+// feedback form.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonFab, IonFabButton, IonIcon, IonTextarea } from '@ionic/react';
+import { checkmark, notifications, shareSocial, storefront, warning } from 'ionicons/icons';
+import '../platform/share';
+import { facility } from '../platform/registry';
+import { config } from '../config';
+import { productName, useL10n } from '../l10n/app_localizations';
+import { useSettingsTexts } from '../l10n/settings_texts';
+import { orange, red } from '../ui/colors';
+import { getListView } from '../ui/list_view';
+import { navigatorKey } from '../ui/navigation';
+import { pushRoute } from '../ui/routes';
+import { useSnackBar } from '../ui/snack_bar';
+import { showToast } from '../ui/toast';
+import { analytics } from '../utils/analytics';
+import { recordError } from '../utils/crash';
+import { maxFeedbackLength, sendFeedback } from '../utils/feedback';
+import { openAppListing } from '../utils/url_open';
+import { SettingsPage } from './settings_common';
+
+export function FeedbackOptionsScreen(): ReactNode {
+  return (
+    <SettingsPage screen="FeedbackOptionsScreen" title={useL10n().feedback}>
+      <FeedbackOptions />
+    </SettingsPage>
+  );
+}
+
+// Inside the page's snack-bar host, so "Link copied" shows on this page.
+function FeedbackOptions(): ReactNode {
+  const t = useL10n();
+  const texts = useSettingsTexts();
+  const showSnackBar = useSnackBar();
+
+  const share = async () => {
+    try {
+      const outcome = await facility('share').shareText(config.pages.storeListing, productName);
+      if (outcome === 'copied') showSnackBar(texts.linkCopied);
+    } catch (error) {
+      void recordError(error, 'share app');
+    }
+    void analytics.logEvent('share_app');
+  };
+
+  return getListView([
+    {
+      text: texts.storeName,
+      icon: storefront,
+      onTap: () => {
+        void openAppListing();
+        void analytics.logEvent('open_store');
+      },
+    },
+    { text: t.shareMervo, icon: shareSocial, onTap: () => void share() },
+    {
+      text: t.reportProblem,
+      icon: warning,
+      iconColor: orange[600],
+      onTap: () => void pushRoute('Report Problem'),
+    },
+    { text: t.notificationProblems, icon: notifications, iconColor: red[600], onTap: () => void pushRoute('Notification Problems') },
+  ]);
+}
+
+export function SendFeedbackScreen(): ReactNode {
+  const t = useL10n();
+  const texts = useSettingsTexts();
+  const [text, setText] = useState('');
+  const field = useRef<HTMLIonTextareaElement | null>(null);
+  const sending = useRef(false);
+
+  useEffect(() => {
+    // The page slides in first; focusing at once would scroll the half-shown page.
+    const timer = setTimeout(() => void field.current?.setFocus(), 150);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const send = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    try {
+      if (await sendFeedback(text)) void showToast(t.thankYou);
+    } catch (error) {
+      void recordError(error, 'feedback');
+    }
+    navigatorKey.current?.pop();
+  };
+
+  return (
+    <SettingsPage
+      screen="SendFeedbackScreen"
+      title={t.reportProblem}
+      fixed={
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <IonFabButton aria-label={texts.sendAction} title={texts.sendAction} onClick={() => void send()}>
+            <IonIcon icon={checkmark} aria-hidden="true" />
+          </IonFabButton>
+        </IonFab>
+      }
+    >
+      <div className="feedback-form">
+        <IonTextarea
+          ref={field}
+          className="feedback-form__field"
+          aria-label={t.reportProblem}
+          placeholder={t.reportProblemHint}
+          value={text}
+          maxlength={maxFeedbackLength}
+          counter
+          rows={7}
+          autoGrow
+          autocapitalize="sentences"
+          dir="auto"
+          fill="outline"
+          onIonInput={(event) => setText(event.detail.value ?? '')}
+        />
+      </div>
+    </SettingsPage>
+  );
+}

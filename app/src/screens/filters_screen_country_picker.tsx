@@ -1,0 +1,86 @@
+// The country picker: a bottom sheet with a search field over every country the list may still
+// take (the codes given in `leaveOut` are not offered).
+import { useMemo, useState, type ReactNode } from 'react';
+import {
+  IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonModal, IonSearchbar, IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { close, globeOutline } from 'ionicons/icons';
+import { useAppLocale } from '../l10n/app_localizations';
+import { useSettingsTexts } from '../l10n/settings_texts';
+import { flagOf, pickableCountries, searchCountries } from '../utils/countries';
+
+export interface CountryPickerSheetProps {
+  readonly isOpen: boolean;
+  readonly leaveOut: readonly string[];
+  readonly onPick: (code: string) => void;
+  readonly onClose: () => void;
+}
+
+export function CountryPickerSheet({ isOpen, leaveOut, onPick, onClose }: CountryPickerSheetProps): ReactNode {
+  const texts = useSettingsTexts();
+  const locale = useAppLocale();
+  const [query, setQuery] = useState('');
+  const countries = useMemo(
+    () => (isOpen ? pickableCountries(locale, leaveOut, texts.worldwide) : []),
+    [isOpen, locale, leaveOut, texts.worldwide],
+  );
+  const shown = useMemo(() => searchCountries(countries, query, locale), [countries, query, locale]);
+
+  return (
+    <IonModal
+      className="country-picker"
+      isOpen={isOpen}
+      initialBreakpoint={0.75}
+      breakpoints={[0, 0.75, 1]}
+      expandToScroll={false}
+      onDidDismiss={() => {
+        setQuery('');
+        onClose();
+      }}
+      aria-label={texts.chooseCountry}
+    >
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{texts.chooseCountry}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton fill="clear" aria-label={texts.closeButton} title={texts.closeButton} onClick={onClose}>
+              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+        <IonToolbar>
+          <IonSearchbar
+            className="country-picker__search"
+            placeholder={texts.searchCountries}
+            aria-label={texts.searchCountries}
+            value={query}
+            debounce={0}
+            onIonInput={(event) => setQuery(event.detail.value ?? '')}
+          />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {shown.length === 0 ? (
+          <p className="country-picker__empty" role="status">{texts.noCountriesFound}</p>
+        ) : (
+          <IonList className="settings-list" lines="full">
+            {shown.map((country) => {
+              const flag = flagOf(country.code);
+              return (
+                <IonItem key={country.code} button detail={false} lines="full" onClick={() => onPick(country.code)}>
+                  {flag ? (
+                    <span slot="start" className="country-flag" aria-hidden="true">{flag}</span>
+                  ) : (
+                    <IonIcon slot="start" icon={globeOutline} aria-hidden="true" />
+                  )}
+                  <IonLabel className="settings-row-title">{country.name}</IonLabel>
+                </IonItem>
+              );
+            })}
+          </IonList>
+        )}
+      </IonContent>
+    </IonModal>
+  );
+}

@@ -1,0 +1,59 @@
+// Settings: the app's own message sounds, and the way to the system's notification settings.
+import { useState, type ReactNode } from 'react';
+import { IonItem, IonLabel, IonList, IonToggle } from '@ionic/react';
+import '../platform/system_settings';
+import '../platform/notification_permission';
+import { facility } from '../platform/registry';
+import { useL10n } from '../l10n/app_localizations';
+import { useSettingsTexts } from '../l10n/settings_texts';
+import { showSingleButtonDialog } from '../ui/show_dialog';
+import { showToast } from '../ui/toast';
+import { recordError } from '../utils/crash';
+import { NotificationHandler } from '../utils/notification_handler';
+import { Sound } from '../utils/sound';
+import { SettingsPage } from './settings_common';
+
+export function SettingsScreen(): ReactNode {
+  const t = useL10n();
+  const texts = useSettingsTexts();
+  const [soundsOn, setSoundsOn] = useState(() => Sound.instance.soundsEnabled);
+
+  const changeSounds = (value: boolean) => {
+    setSoundsOn(value);
+    void Sound.instance.setSoundsEnabled(value).catch((error: unknown) => recordError(error, 'sound setting'));
+  };
+
+  const openNotificationSettings = async () => {
+    try {
+      if ((await facility('systemSettings').openAppNotificationSettings()) === 'opened') return;
+      // A browser: where it has not been asked yet, ask it now; otherwise only its site
+      // settings can change the answer.
+      const permission = facility('notificationPermission');
+      if ((await permission.isRequired()) && (await permission.status()) === 'denied') {
+        if ((await permission.request()) === 'granted') {
+          void NotificationHandler.sendFcmToken().catch((error: unknown) => recordError(error, 'push token after permission'));
+        }
+        return;
+      }
+      void showSingleButtonDialog(texts.browserNotificationsHint, t.notifications);
+    } catch (error) {
+      void recordError(error, 'open notification settings');
+      void showToast(texts.openSystemSettingsFailed);
+    }
+  };
+
+  return (
+    <SettingsPage screen="SettingsScreen" title={t.settings}>
+      <IonList className="settings-list" lines="full">
+        <IonItem lines="full">
+          <IonToggle checked={soundsOn} onIonChange={(event) => changeSounds(event.detail.checked)}>
+            <span className="settings-row-title">{t.inAppSounds}</span>
+          </IonToggle>
+        </IonItem>
+        <IonItem button detail={false} lines="full" onClick={() => void openNotificationSettings()}>
+          <IonLabel className="settings-row-title">{t.notifications}</IonLabel>
+        </IonItem>
+      </IonList>
+    </SettingsPage>
+  );
+}
