@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NavigatorController, type NavigatorObserver, type RouteInfo, type RouteSpec } from './navigator_controller';
+import { observer as analyticsObserver } from '../utils/analytics';
+import { FakeAnalytics } from '../platform/analytics.fake';
+import { provide } from '../platform/registry';
 
 const page = (name: string, args?: Record<string, unknown>): RouteSpec => ({ name, arguments: args ?? null, build: () => null });
 const dialog = (dismissible = true): RouteSpec => ({ kind: 'dialog', dismissible, barrierDismissible: dismissible, build: () => null });
@@ -172,5 +175,24 @@ describe('routes on their way out', () => {
     const root = controller.layers[2];
     controller.finishTransition(root.route, root.transition);
     expect(controller.layers.map((l) => l.state)).toEqual(['idle']);
+  });
+});
+
+describe('screen views through the analytics observer', () => {
+  const loading: RouteSpec = { kind: 'dialog', dismissible: false, build: () => null };
+  it.each<[string, (controller: NavigatorController) => void, string[]]>([
+    ['closing a dialog over a page logs no second view of it', (c) => { void c.push(page('Settings')); void c.push(dialog()); c.pop(); }, ['/', 'Settings']],
+    ['closing the loading dialog over the root logs nothing', (c) => { void c.push(loading); c.pop(); }, ['/']],
+    ['closing a page logs the page beneath', (c) => { void c.push(page('Settings')); void c.push(dialog()); c.pop(); c.pop(); }, ['/', 'Settings', '/']],
+    ['a page replaced by another logs the new one', (c) => { void c.push(page('Languages')); void c.pushReplacement(page('Interests')); }, ['/', 'Languages', 'Interests']],
+  ])('%s', (_case, navigate, screens) => {
+    const analytics = new FakeAnalytics();
+    provide('analytics', analytics);
+    const controller = new NavigatorController(page('/'));
+    controller.animated = false;
+    controller.observers = () => [analyticsObserver];
+    controller.start();
+    navigate(controller);
+    expect(analytics.screenViews).toEqual(screens);
   });
 });

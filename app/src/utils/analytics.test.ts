@@ -49,6 +49,6 @@ describe('the screen-view observer', () => {
     observer.didPop(page('Settings'), page('/'));
     observer.didPush(page(null));
     observer.didReplace(page('/'));
-    expect(logged).toEqual(['screen Settings', 'screen Settings', 'screen /', 'screen /']);
+    expect(logged).toEqual(['screen Settings', 'screen /', 'screen /']);
   });
 });

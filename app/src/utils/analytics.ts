@@ -40,8 +40,9 @@ export const observer = {
   didReplace(newRoute: RouteInfo | null): void {
     if (newRoute) logScreen(newRoute);
   },
-  didPop(_route: RouteInfo, previousRoute: RouteInfo | null): void {
-    if (previousRoute) logScreen(previousRoute);
+  didPop(route: RouteInfo, previousRoute: RouteInfo | null): void {
+    // A dialog never hid the page beneath it: closing one shows no new screen.
+    if (route.isPage && previousRoute) logScreen(previousRoute);
   },
 };
 
