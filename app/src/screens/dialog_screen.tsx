@@ -171,8 +171,8 @@ function DialogScreenBody({ routeUser }: { routeUser: User }): ReactNode {
 
   const onCopy = useCallback(
     (message: Message) => {
-      void copyTextToClipboard(message.text ?? '').then(() => {
-        if (mounted.current) showSnackBar(t.textCopied);
+      void copyTextToClipboard(message.text ?? '').then((copied) => {
+        if (copied && mounted.current) showSnackBar(t.textCopied);
       });
     },
     [showSnackBar, t],

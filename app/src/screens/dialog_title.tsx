@@ -31,7 +31,7 @@ export function DialogTitleBar({ user, isAdmin }: { user: User; isAdmin: boolean
           onClick={openProfile}
           onContextMenu={(event) => {
             event.preventDefault();
-            void copyTextToClipboard(user.name).then(() => showSnackBar(t.nameCopied));
+            void copyTextToClipboard(user.name).then((copied) => { if (copied) showSnackBar(t.nameCopied); });
           }}
         >
           {user.name}

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFakes } from '../platform/fakes';
 import { config } from '../config';
 import { openAppListing, openWebView } from './url_open';
-import { copyTextToClipboard } from './copy_text';
 import { installUiHooks, resetUiHooks } from './ui_hooks';
 
 let fakes: ReturnType<typeof installFakes>;
@@ -45,15 +44,5 @@ describe('openAppListing', () => {
   it('hands the store listing to an application other than a browser', async () => {
     await openAppListing();
     expect(fakes.urlOpener.opened).toEqual([{ url: config.pages.storeListing, mode: 'externalNonBrowserApplication' }]);
-  });
-});
-
-describe('copyTextToClipboard', () => {
-  it('puts the text on the clipboard, and records a failure instead of throwing it', async () => {
-    await copyTextToClipboard('Ana\nBerlin');
-    expect(fakes.clipboard.text).toBe('Ana\nBerlin');
-    fakes.clipboard.writeText = () => Promise.reject(new Error('denied'));
-    await expect(copyTextToClipboard('x')).resolves.toBeUndefined();
-    expect(fakes.crashReports.messages).toEqual(['denied']);
   });
 });

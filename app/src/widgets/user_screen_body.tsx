@@ -38,7 +38,7 @@ export function UserScreenBody({ user, isAdmin, onChatButton, card = false, show
 
   const copy = (text: string, done: string) => {
     if (!isAdmin) return;
-    void copyTextToClipboard(text).then(() => showSnackBar(done));
+    void copyTextToClipboard(text).then((copied) => { if (copied) showSnackBar(done); });
   };
 
   return (
