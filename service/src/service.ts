@@ -18,6 +18,7 @@ import { Replies } from './domain/replies';
 import { seedDemoData } from './domain/demo_data';
 import { SocketHub } from './realtime/socket_hub';
 import { SocketOrPushDelivery } from './realtime/delivery';
+import { LocalFanout, RedisFanout, type Fanout } from './realtime/fanout';
 import { installCors } from './http/origins';
 import { installSecurityHeaders } from './http/security_headers';
 import { FailureRules, installFailures } from './http/failures';
@@ -40,6 +41,8 @@ export interface ServiceOptions {
   dataFile?: string;
   /** With settings.databaseUrl: the PostgreSQL schema to use (tests give each service its own). */
   databaseSchema?: string;
+  /** With settings.redisUrl: the prefix of keys and channels, one per deployment. Default "mervo". */
+  redisNamespace?: string;
   /** Token checking; default firebase-admin (emulator tokens when an emulator host is set). */
   verifier?: TokenVerifier;
   clock?: Clock;
@@ -58,6 +61,8 @@ export interface Service {
   /** Starts listening on settings.host/port (port 0 picks a free one); resolves to the base URL. */
   listen(): Promise<string>;
   close(): Promise<void>;
+  /** Stops as a crash would: sockets cut without a close frame, presence in Redis left to run out. */
+  kill(): Promise<void>;
 }
 
 export async function buildService(options: ServiceOptions = {}): Promise<Service> {
@@ -80,7 +85,32 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   app.addHttpMethod('GET', { hasBody: true, overrideExisting: true });
 
   const events = new EventLog(() => clock.now(), settings.testControl ? 10_000 : 0);
-  const core: Core = { db, settings, clock, events, log: app.log, limiter: new MemoryLimiter(() => clock.now()) };
+  // The fan-out connects first (its counters go into the core); frames it receives before the
+  // hub exists find no socket anyway.
+  const hubHolder: { hub?: SocketHub } = {};
+  let fanout: Fanout = new LocalFanout();
+  if (settings.redisUrl) {
+    try {
+      fanout = await RedisFanout.connect({
+        url: settings.redisUrl,
+        namespace: options.redisNamespace ?? 'mervo',
+        presenceTtlMs: settings.presenceTtlMs,
+        handlers: {
+          frame: (userId, text) => hubHolder.hub?.receive(userId, text) ?? 0,
+          close: (userId, code, reason) => hubHolder.hub?.closeHere(userId, code, reason),
+          event: (event) => events.receive(event),
+        },
+        warn: (message) => app.log.warn(message),
+      });
+    } catch (error) {
+      await db.close();
+      throw error;
+    }
+    // Tests that span instances wait on any of them for what happened on another.
+    if (settings.testControl) events.share = (event) => fanout.shareEvent(event);
+  }
+  const limiter = fanout instanceof RedisFanout ? fanout.limiter(() => clock.now()) : new MemoryLimiter(() => clock.now());
+  const core: Core = { db, settings, clock, events, log: app.log, limiter };
   const accounts = new Accounts(core);
   const verifier =
     options.verifier ??
@@ -94,6 +124,8 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
         : null;
   const push = new Push(core, people, transport);
   const hub = new SocketHub(core, verifier, accounts);
+  hub.fanout = fanout;
+  hubHolder.hub = hub;
   hub.attach(app.server);
   const chats = new Chats(core, accounts, people, new SocketOrPushDelivery(hub, push, people));
   const replies = new Replies(core, accounts, people, chats);
@@ -179,6 +211,11 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
       return `http://${host}:${port}`;
     },
     async close() {
+      await app.close();
+    },
+    async kill() {
+      fanout.abandon();
+      hub.drop();
       await app.close();
     },
   };

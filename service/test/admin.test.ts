@@ -36,7 +36,7 @@ beforeEach(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mervo-admin-'));
   file = path.join(dir, 'mervo.sqlite');
   store = testStore();
-  service = await buildService({ dataFile: file, verifier, settings: store.settings, databaseSchema: store.databaseSchema });
+  service = await buildService({ dataFile: file, verifier, settings: store.settings, databaseSchema: store.databaseSchema, redisNamespace: store.databaseSchema });
   await service.app.inject({ method: 'POST', url: '/api/register', headers: { 'content-type': 'application/json' }, payload: '{"uid_token":"token-ann"}' });
 });
 afterEach(async () => {

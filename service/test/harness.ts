@@ -58,6 +58,7 @@ export class Harness {
       clock: harness.clock,
       settings: { replyDelayMs: 0, ...store.settings, ...settings },
       databaseSchema: store.databaseSchema,
+      redisNamespace: store.databaseSchema,
       ...options,
     });
     await harness.service.app.ready();

@@ -24,6 +24,8 @@ afterEach(async () => {
 interface Opened {
   ws: WebSocket;
   frames: unknown[];
+  /** Resolves with the frames once `count` have arrived; rejects if the socket closes first. */
+  frameCount(count: number): Promise<unknown[]>;
   closed: Promise<{ code: number; reason: string }>;
 }
 
@@ -35,7 +37,18 @@ function open(headers: Record<string, string> = {}, protocols: string[] = []): P
       ws.on('close', (code, reason) => done({ code, reason: reason.toString() })),
     );
     ws.on('message', (data) => frames.push(JSON.parse(data.toString())));
-    ws.on('open', () => resolve({ ws, frames, closed }));
+    const frameCount = (count: number) =>
+      new Promise<unknown[]>((done, fail) => {
+        const check = () => {
+          if (frames.length < count) return;
+          ws.off('message', check);
+          done(frames);
+        };
+        ws.on('message', check);
+        ws.once('close', (code) => fail(new Error(`closed ${code} after ${frames.length} of ${count} frames`)));
+        check();
+      });
+    ws.on('open', () => resolve({ ws, frames, frameCount, closed }));
     ws.on('unexpected-response', (_request, response) => reject(new Error(`HTTP ${response.statusCode}`)));
     ws.on('error', reject);
   });
@@ -43,26 +56,24 @@ function open(headers: Record<string, string> = {}, protocols: string[] = []): P
 
 const as = (user: TestUser) => ({ 'uid-token': user.token, 'user-secret': 'device', 'app-version': '1.0', 'app-locale': 'en' });
 
-async function connected(user: TestUser, socket: Promise<Opened>): Promise<Opened> {
-  const opened = await socket;
-  await h.service.events.wait('socket_opened', { user_id: user.id }, 0, 2000);
+/** Opens a socket and waits until the service has registered this one (not an earlier one). */
+async function connected(user: TestUser, opening: () => Promise<Opened>): Promise<Opened> {
+  const after = h.service.events.lastSeq;
+  const opened = await opening();
+  const event = await h.service.events.wait('socket_opened', { user_id: user.id }, after, 2000);
+  if (!event) throw new Error(`the service registered no socket of user ${user.id}`);
   return opened;
-}
-
-async function nextFrame(opened: Opened, count = 1): Promise<unknown[]> {
-  for (let i = 0; i < 100 && opened.frames.length < count; i++) await new Promise((r) => setTimeout(r, 10));
-  return opened.frames;
 }
 
 describe('authentication', () => {
   it('accepts the handshake headers', async () => {
-    const socket = await connected(bob, open(as(bob)));
+    const socket = await connected(bob, () => open(as(bob)));
     expect(h.service.services.hub.openCount(bob.id)).toBe(1);
     socket.ws.close();
   });
 
   it('accepts the auth subprotocol that browsers offer beside mervo.v1, and answers mervo.v1', async () => {
-    const socket = await connected(bob, open({}, ['mervo.v1', encodeAuthProtocol({ ...as(bob) })]));
+    const socket = await connected(bob, () => open({}, ['mervo.v1', encodeAuthProtocol({ ...as(bob) })]));
     expect(socket.ws.protocol).toBe('mervo.v1');
     socket.ws.close();
   });
@@ -87,14 +98,14 @@ describe('authentication', () => {
     await h.service.services.accounts.setSuspended(ann.id, true);
     expect(await (await open(as(ann))).closed).toEqual({ code: 1008, reason: 'Account suspended' });
 
-    const socket = await connected(bob, open(as(bob)));
+    const socket = await connected(bob, () => open(as(bob)));
     const admin = await seedPerson(h, { is_admin: true });
     await h.call('POST', `/user/${bob.id}/suspend`, admin.token);
     expect(await socket.closed).toEqual({ code: 1008, reason: 'Account suspended' });
   });
 
   it('notices a suspension made directly in the data file at the next ping', async () => {
-    const socket = await connected(bob, open(as(bob)));
+    const socket = await connected(bob, () => open(as(bob)));
     (await h.db.run('UPDATE users SET suspended_at = 1 WHERE id = ?', [bob.id]));
     expect(await socket.closed).toEqual({ code: 1008, reason: 'Account suspended' });
   });
@@ -119,8 +130,8 @@ describe('authentication', () => {
 
 describe('delivery', () => {
   it('sends a "message" frame to every open socket of the recipient', async () => {
-    const phone = await connected(bob, open(as(bob)));
-    const tablet = await connected(bob, open({}, ['mervo.v1', encodeAuthProtocol(as(bob))]));
+    const phone = await connected(bob, () => open(as(bob)));
+    const tablet = await connected(bob, () => open({}, ['mervo.v1', encodeAuthProtocol(as(bob))]));
     const sent = await h.call<{ message_id: number }>('POST', `/user/${bob.id}/message`, ann.token, { local_id: 1, text: 'Hi Bob' });
     const expected: MessageFrame = {
       type: 'message',
@@ -132,13 +143,13 @@ describe('delivery', () => {
       muted: false,
       verified: false,
     };
-    expect(await nextFrame(phone)).toEqual([expected]);
-    expect(await nextFrame(tablet)).toEqual([expected]);
+    expect(await phone.frameCount(1)).toEqual([expected]);
+    expect(await tablet.frameCount(1)).toEqual([expected]);
     expect(await h.service.services.push.outbox()).toEqual([]);
   });
 
   it('closes a socket that sends a frame over the size limit, and ignores small ones', async () => {
-    const socket = await connected(bob, open(as(bob)));
+    const socket = await connected(bob, () => open(as(bob)));
     socket.ws.send('hello');
     socket.ws.send('x'.repeat(1000));
     expect((await socket.closed).code).toBe(1009);

@@ -28,6 +28,7 @@ export class SocketOrPushDelivery implements Delivery {
       muted: relation?.muted === 1,
       verified: sender.verified === 1,
     };
-    if (this.hub.send(recipient.id, frame) === 0) await this.push.notify(message, sender, recipient);
+    // Only the instance that stored the message pushes, and only when no instance took the frame.
+    if ((await this.hub.deliver(recipient.id, frame)) === 0) await this.push.notify(message, sender, recipient);
   }
 }

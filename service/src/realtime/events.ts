@@ -17,6 +17,8 @@ export class EventLog {
   private readonly history: ServiceEvent[] = [];
   private readonly listeners = new Set<Listener>();
   private readonly waiters = new Set<Waiter>();
+  /** Where this instance's events also go (the other instances, for tests that span them). */
+  share: ((event: ServiceEvent) => void) | null = null;
 
   constructor(
     private readonly now: () => number,
@@ -30,10 +32,8 @@ export class EventLog {
 
   emit(type: string, fields: EventFields = {}): void {
     const event: ServiceEvent = { ...fields, seq: ++this.seq, type, at: this.now() };
-    if (this.keep > 0) {
-      this.history.push(event);
-      if (this.history.length > this.keep) this.history.splice(0, this.history.length - this.keep);
-    }
+    this.keepForWaiting(event);
+    this.share?.(event);
     for (const listener of this.listeners) {
       try {
         listener(event);
@@ -41,6 +41,26 @@ export class EventLog {
         // A failing listener must not stop the others or the emitter.
       }
     }
+    this.wake(event);
+  }
+
+  /**
+   * An event of another instance: kept and waited for like one of ours (with our sequence
+   * number), but the listeners here do not act on it; they did where it happened.
+   */
+  receive(event: ServiceEvent): void {
+    const local: ServiceEvent = { ...event, seq: ++this.seq, remote_seq: event.seq };
+    this.keepForWaiting(local);
+    this.wake(local);
+  }
+
+  private keepForWaiting(event: ServiceEvent): void {
+    if (this.keep === 0) return;
+    this.history.push(event);
+    if (this.history.length > this.keep) this.history.splice(0, this.history.length - this.keep);
+  }
+
+  private wake(event: ServiceEvent): void {
     for (const waiter of this.waiters) {
       if (waiter.matches(event)) this.finish(waiter, event);
     }

@@ -7,6 +7,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { InvalidTokenError, VerifierUnavailableError, type TokenVerifier } from '../auth/verifier';
 import type { Accounts } from '../domain/accounts';
 import type { Core } from '../domain/context';
+import { LocalFanout, type Fanout } from './fanout';
 import { isAllowedOrigin } from '../http/origins';
 import {
   decodeAuthProtocol,
@@ -55,6 +56,8 @@ export class SocketHub {
   private readonly wss: WebSocketServer;
   private readonly peers = new Map<number, Set<Peer>>();
   private readonly pingTimer: NodeJS.Timeout;
+  /** The other instances; set once at start-up. */
+  fanout: Fanout = new LocalFanout();
 
   constructor(
     private readonly core: Core,
@@ -132,7 +135,10 @@ export class SocketHub {
   private add(socket: WebSocket, userId: number): void {
     const peer: Peer = { socket, userId, alive: true };
     let set = this.peers.get(userId);
-    if (!set) this.peers.set(userId, (set = new Set()));
+    if (!set) {
+      this.peers.set(userId, (set = new Set()));
+      this.fanout.present(userId, true);
+    }
     set.add(peer);
     socket.on('pong', () => (peer.alive = true));
     // The app never sends; anything it sends is ignored (ws closes oversized frames with 1009).
@@ -140,7 +146,10 @@ export class SocketHub {
     socket.on('error', () => socket.terminate());
     socket.on('close', (code) => {
       set.delete(peer);
-      if (set.size === 0 && this.peers.get(userId) === set) this.peers.delete(userId);
+      if (set.size === 0 && this.peers.get(userId) === set) {
+        this.peers.delete(userId);
+        this.fanout.present(userId, false);
+      }
       this.core.events.emit('socket_closed', { user_id: userId, code });
     });
     this.core.events.emit('socket_opened', { user_id: userId });
@@ -156,22 +165,52 @@ export class SocketHub {
     return total;
   }
 
-  /** Sends to every open socket of the user; the number of sockets it went to. */
+  /**
+   * Sends to every open socket of the user, here and on the other instances; how many sockets
+   * (here) and instances (elsewhere) took it. 0: the user has no open socket anywhere.
+   */
+  async deliver(userId: number, frame: MessageFrame): Promise<number> {
+    const text = JSON.stringify(frame);
+    const here = this.sendHere(userId, text, frame.message_id);
+    return here + (await this.fanout.relay(userId, text));
+  }
+
+  /** Sends to this instance's sockets of the user; the number of sockets it went to. */
   send(userId: number, frame: MessageFrame): number {
+    return this.sendHere(userId, JSON.stringify(frame), frame.message_id);
+  }
+
+  /** A frame relayed by another instance. */
+  receive(userId: number, text: string): number {
+    let messageId: unknown = null;
+    try {
+      messageId = (JSON.parse(text) as { message_id?: unknown }).message_id ?? null;
+    } catch {
+      // Only for the event; the socket gets the text as it came.
+    }
+    return this.sendHere(userId, text, messageId);
+  }
+
+  private sendHere(userId: number, text: string, messageId: unknown): number {
     const set = this.peers.get(userId);
     if (!set || set.size === 0) return 0;
-    const text = JSON.stringify(frame);
     let sent = 0;
     for (const peer of set) {
       if (peer.socket.readyState !== peer.socket.OPEN) continue;
       peer.socket.send(text);
       sent++;
     }
-    if (sent > 0) this.core.events.emit('frame_sent', { user_id: userId, message_id: frame.message_id, sockets: sent });
+    if (sent > 0) this.core.events.emit('frame_sent', { user_id: userId, message_id: messageId, sockets: sent });
     return sent;
   }
 
+  /** Closes the user's sockets on every instance. */
   close(userId: number, code: number, reason: string): void {
+    this.closeHere(userId, code, reason);
+    this.fanout.closeElsewhere(userId, code, reason);
+  }
+
+  closeHere(userId: number, code: number, reason: string): void {
     for (const peer of this.peers.get(userId) ?? []) peer.socket.close(code, reason);
   }
 
@@ -218,6 +257,7 @@ export class SocketHub {
 
   async closeAll(): Promise<void> {
     clearInterval(this.pingTimer);
+    await this.fanout.close();
     for (const set of this.peers.values()) for (const peer of set) peer.socket.terminate();
     await new Promise<void>((resolve) => this.wss.close(() => resolve()));
   }

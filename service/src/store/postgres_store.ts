@@ -55,7 +55,7 @@ export class PostgresStore implements Store {
       else await pool.query('SELECT 1');
     } catch (error) {
       await pool.end();
-      throw new StoreError(`Cannot reach PostgreSQL: ${(error as Error).message}`);
+      throw new StoreError(`Cannot reach PostgreSQL: ${(error as Error).message}`, { cause: error });
     }
     return new PostgresStore(pool);
   }

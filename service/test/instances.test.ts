@@ -1,0 +1,172 @@
+// Two instances of one deployment on PostgreSQL and Redis, over real TCP: a frame reaches the
+// recipient's socket on the other instance once; a crashed instance's sockets stop counting, and
+// the recipient moves without losing a message; a push goes out once, from the storing instance;
+// limits, retries and suspensions hold across instances.
+import { randomBytes } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { FakeVerifier } from '../src/auth/verifier';
+import { createPerson } from '../src/domain/seeding';
+import { buildService, type Service } from '../src/service';
+import type { Settings } from '../src/settings';
+import type { DialogAnswer, MessageAnswer, MessageFrame } from '../src/wire';
+import { deviceFields, dropSchema, TestClock, testStore } from './harness';
+
+const verifier = new FakeVerifier();
+const clock = new TestClock();
+let schema: string;
+let instances: Service[];
+let urls: string[];
+let ann: { id: number; token: string };
+let bob: { id: number; token: string };
+
+async function start(settings: Partial<Settings> = {}): Promise<Service> {
+  const store = testStore(schema);
+  const service = await buildService({
+    verifier,
+    clock,
+    settings: { port: 0, testControl: true, replyDelayMs: 0, ...store.settings, ...settings },
+    databaseSchema: schema,
+    redisNamespace: schema,
+  });
+  return service;
+}
+
+async function person(name: string, service: Service): Promise<{ id: number; token: string }> {
+  verifier.add(`token-${name}`, `uid-${name}-${schema}`);
+  const id = await createPerson(service.services.core, { uid: `uid-${name}-${schema}`, languages: [{ code: 'en', name }] });
+  return { id, token: `token-${name}` };
+}
+
+beforeEach(async () => {
+  schema = `t_${randomBytes(6).toString('hex')}`;
+  instances = [await start(), await start()];
+  urls = await Promise.all(instances.map((service) => service.listen()));
+  ann = await person('Ann', instances[0]);
+  bob = await person('Bob', instances[0]);
+  // Ann may write to Bob once he was suggested to her.
+  await post(0, '/api/suggestions', ann.token, {}, true);
+});
+afterEach(async () => {
+  await Promise.all(instances.map((service) => service.close()));
+  await dropSchema(schema);
+});
+
+async function post<T>(instance: number, path: string, token: string, fields: Record<string, unknown>, asGet = false): Promise<{ status: number; body: T }> {
+  const response = await fetch(`${urls[instance]}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(asGet ? { 'x-http-method-override': 'GET' } : {}) },
+    body: JSON.stringify({ uid_token: token, ...deviceFields, ...fields }),
+  });
+  return { status: response.status, body: (await response.json()) as T };
+}
+
+const send = (instance: number, text: string, extra: Record<string, unknown> = {}) =>
+  post<MessageAnswer>(instance, `/api/user/${bob.id}/message`, ann.token, { local_id: 1, retry: false, text, ...extra });
+
+/** A socket whose frames are read one at a time, in order, as they come. */
+interface Inbox {
+  ws: WebSocket;
+  next(): Promise<MessageFrame>;
+  closed: Promise<number>;
+}
+
+async function connect(instance: number, user: { id: number; token: string }): Promise<Inbox> {
+  const since = instances[instance].events.lastSeq;
+  const ws = new WebSocket(`${urls[instance].replace(/^http/, 'ws')}/api/ws`, { headers: { 'uid-token': user.token } });
+  const queue: MessageFrame[] = [];
+  const readers: Array<(frame: MessageFrame) => void> = [];
+  ws.on('message', (data) => {
+    const frame = JSON.parse(data.toString()) as MessageFrame;
+    const reader = readers.shift();
+    if (reader) reader(frame);
+    else queue.push(frame);
+  });
+  const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)));
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  // Open here, and claimed in Redis, before anyone sends.
+  await instances[instance].events.wait('socket_opened', { user_id: user.id }, since, 5000);
+  return {
+    ws,
+    closed,
+    next: () => (queue.length > 0 ? Promise.resolve(queue.shift()!) : new Promise((resolve) => readers.push(resolve))),
+  };
+}
+
+const outbox = (instance: number) => instances[instance].services.push.outbox(bob.id);
+
+describe('two instances', () => {
+  it('deliver a message posted to one to the recipient’s socket on the other, once, and push nothing', async () => {
+    const inbox = await connect(1, bob);
+    const first = await send(0, 'Hello from instance 1', { local_id: 1 });
+    const second = await send(0, 'And again', { local_id: 2 });
+    expect([first.status, second.status]).toEqual([201, 201]);
+    // Frames of one sender keep their order, so a duplicate of the first would come before the second.
+    expect((await inbox.next()).message_id).toBe(first.body.message_id);
+    expect((await inbox.next()).message_id).toBe(second.body.message_id);
+    expect(await outbox(0)).toEqual([]);
+    inbox.ws.close();
+  });
+
+  it('let the recipient move when an instance dies, without losing a message, and push once meanwhile', async () => {
+    const before = await connect(1, bob);
+    const delivered = await send(0, 'Before the crash', { local_id: 1 });
+    expect((await before.next()).message_id).toBe(delivered.body.message_id);
+
+    await instances[1].kill();
+    await before.closed;
+    // The dead instance's claim on Bob is still in Redis; nobody takes the frame, so one push goes out.
+    const during = await send(0, 'While Bob is away', { local_id: 2 });
+    const pushes = await outbox(0);
+    expect(pushes.map((push) => push.data.message_id)).toEqual([String(during.body.message_id)]);
+
+    const after = await connect(0, bob);
+    const dialog = await post<DialogAnswer>(0, `/api/dialog/${ann.id}`, bob.token, { last_message_id: null }, true);
+    expect(dialog.body.messages.map((message) => message.text)).toEqual(['Before the crash', 'While Bob is away']);
+    const later = await send(0, 'Back again', { local_id: 3 });
+    expect((await after.next()).message_id).toBe(later.body.message_id);
+    expect(await outbox(0)).toHaveLength(1);
+    after.ws.close();
+  });
+
+  it('push once when the recipient has no socket anywhere', async () => {
+    const message = await send(1, 'Nobody listening', { local_id: 1 });
+    expect((await outbox(0)).map((push) => push.data.message_id)).toEqual([String(message.body.message_id)]);
+  });
+
+  it('store a retry that reaches both at once as one message', async () => {
+    const tries = await Promise.all([0, 1, 0, 1].map((instance) => send(instance, 'Once', { local_id: 7, retry: true })));
+    expect(new Set(tries.map((answer) => answer.body.message_id)).size).toBe(1);
+    const dialog = await post<DialogAnswer>(1, `/api/dialog/${bob.id}`, ann.token, { last_message_id: null }, true);
+    expect(dialog.body.messages.map((message) => message.text)).toEqual(['Once']);
+  });
+
+  it('share one rate limit', async () => {
+    await Promise.all(instances.map((service) => service.close()));
+    instances = [await start({ messagesPerMinute: 3 }), await start({ messagesPerMinute: 3 })];
+    urls = await Promise.all(instances.map((service) => service.listen()));
+    const statuses: number[] = [];
+    for (const [index, instance] of [0, 1, 0, 1].entries()) statuses.push((await send(instance, `m${index}`, { local_id: index })).status);
+    expect(statuses).toEqual([201, 201, 201, 429]);
+  });
+
+  it('close a suspended account’s socket on the other instance with 1008', async () => {
+    const inbox = await connect(1, bob);
+    await fetch(`${urls[0]}/api/_test/users/${bob.id}/suspend`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ value: true }),
+    });
+    expect(await inbox.closed).toBe(1008);
+  });
+
+  it('let a test wait on one instance for what happened on the other', async () => {
+    const since = instances[1].events.lastSeq;
+    const message = await send(0, 'Seen from afar', { local_id: 1 });
+    const event = await instances[1].events.wait('message_stored', { message_id: message.body.message_id }, since, 5000);
+    expect(event).toMatchObject({ sender_id: ann.id, recipient_id: bob.id });
+  });
+});
