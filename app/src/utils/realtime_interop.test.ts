@@ -15,6 +15,7 @@ import { MessageProvider } from './message_provider';
 import { NotificationHandler } from './notification_handler';
 import { Sound } from './sound';
 import { WebsocketConnection } from './websockets';
+import { installSocketHooks } from '../socket_hooks';
 
 vi.mock('../ui/navigation', () => ({ openDialog: vi.fn(async () => {}) }));
 vi.mock('../operations', () => ({ onAccountSuspended: vi.fn(async () => {}) }));
@@ -38,6 +39,7 @@ beforeEach(async () => {
   provide('http', fetchHttp);
   provide('websocket', createWebSocketClient(WebSocket as unknown as StandardWebSocketConstructor));
   env.fakes.auth.token = ann.token;
+  installSocketHooks(); // the suspension hand-off, as start-up gives it
   list = new RecordingListener('chat list');
   MessageProvider.instance.subscribe(list);
   await new NotificationHandler().init();
@@ -71,9 +73,14 @@ async function texts(): Promise<Array<string | null>> {
   return (await env.db.getDialog(bob.id)).map((m) => m.text);
 }
 
-async function settled(): Promise<void> {
-  await Sound.instance.ready;
-  await new Promise((resolve) => setTimeout(resolve, 20));
+/** Hands a push over as the push facility does; resolves when the client has handled it. */
+async function deliverForeground(entry: OutboxEntry): Promise<void> {
+  const handling = vi.spyOn(NotificationHandler.prototype, 'onForegroundMessage');
+  env.fakes.push.deliverForeground(asPush(entry));
+  const [result] = handling.mock.results;
+  handling.mockRestore();
+  if (!result) throw new Error('the push reached no handler');
+  await result.value;
 }
 
 describe('with the reference service', () => {
@@ -94,16 +101,15 @@ describe('with the reference service', () => {
     await send(bob, ann, 'Are you there?');
     const [entry] = await outbox(ann);
     expect(entry.token).toBe('fcm-token-1');
-    env.fakes.push.deliverForeground(asPush(entry));
-    await vi.waitFor(async () => expect(await texts()).toEqual(['Are you there?']));
-    await settled();
+    const sound = vi.spyOn(Sound.instance, 'playMessageReceived');
+    await deliverForeground(entry);
+    expect(await texts()).toEqual(['Are you there?']);
     expect([...env.fakes.localNotifications.shown.values()].map((n) => [n.id, n.title, n.body])).toEqual([[bob.id, 'Bob', 'Are you there?']]);
     env.fakes.localNotifications.shown.clear();
-    env.fakes.push.deliverForeground(asPush(entry));
-    await settled();
+    await deliverForeground(entry);
     expect(await texts()).toEqual(['Are you there?']);
     expect(env.fakes.localNotifications.shown.size).toBe(0);
-    expect(env.receivedPlays()).toBe(0);
+    expect(sound).not.toHaveBeenCalled();
   });
 
   it('a push of a muted chat is stored without sound or notification', async () => {
@@ -112,11 +118,11 @@ describe('with the reference service', () => {
     const [entry] = await outbox(ann);
     expect(entry.notification).toBeNull();
     list.shows = () => true;
-    env.fakes.push.deliverForeground(asPush(entry));
-    await vi.waitFor(async () => expect(await texts()).toEqual(['psst']));
-    await settled();
+    const sound = vi.spyOn(Sound.instance, 'playMessageReceived');
+    await deliverForeground(entry);
+    expect(await texts()).toEqual(['psst']);
     expect(env.fakes.localNotifications.history).toEqual([]);
-    expect(env.receivedPlays()).toBe(0);
+    expect(sound).not.toHaveBeenCalled();
   });
 
   it('a push whose text was cut brings the whole message from the service', async () => {
@@ -125,10 +131,10 @@ describe('with the reference service', () => {
     const [entry] = await outbox(ann);
     expect(entry.data.text_cut).toBe('true');
     list.shows = (id) => id === bob.id;
-    env.fakes.push.deliverForeground(asPush(entry));
-    await vi.waitFor(async () => expect(await texts()).toEqual([long]));
-    await settled();
-    expect(env.receivedPlays()).toBe(1);
+    await deliverForeground(entry);
+    expect(await texts()).toEqual([long]);
+    await vi.waitFor(() => expect(env.receivedPlays()).toBe(1));
+    expect(env.fakes.localNotifications.history).toEqual([]);
   });
 
   it('a push that arrives after the socket brought the message in shows nothing', async () => {
@@ -137,8 +143,7 @@ describe('with the reference service', () => {
     await connected();
     await vi.waitFor(async () => expect(await texts()).toEqual(['sent while away']));
     env.fakes.localNotifications.history.length = 0;
-    env.fakes.push.deliverForeground(asPush(entry));
-    await settled();
+    await deliverForeground(entry);
     expect(env.logs).toContain('FCM on message messageShown=null');
     expect(env.fakes.localNotifications.history).toEqual([]);
   });
