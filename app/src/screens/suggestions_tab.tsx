@@ -1,6 +1,191 @@
-// The second tab of the main screen: people to meet, one card at a time.
-import type { ReactNode } from 'react';
+// The suggestions tab: people to meet, one card at a time, the next one already beneath. What it
+// shows is decided by the feed (utils/suggestions_feed); this file draws it and forwards swipes,
+// chat presses and its visibility.
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { IonButton, IonSpinner } from '@ionic/react';
+import type { User } from '../models/user';
+import { useL10n } from '../l10n/app_localizations';
+import { useFeedTexts } from '../l10n/feed_texts';
+import { recordError } from '../utils/crash';
+import { SuggestionsFeed, stackAnimationMs, type FeedCard, type FeedView } from '../utils/suggestions_feed';
+import { pushRoute } from '../ui/routes';
+import { SnackBarHost } from '../ui/snack_bar';
+import { Styles } from '../ui/styles';
+import { useVisibility } from '../ui/visibility';
+import { cardMargins, collapseMs } from '../widgets/swipe_card_geometry';
+import { LeavingCard, SwipeCard, type CardOffset } from '../widgets/swipe_card';
+import { UserScreenBody } from '../widgets/user_screen_body';
+import { AdCardContent, adTemplate } from './suggestions_ad_card';
+import { showRateUsPrompt } from './suggestions_rate_us';
+import { YearOfBirthRequest } from './suggestions_year_of_birth';
+import './suggestions_tab.css';
 
-export function SuggestionsTab(): ReactNode {
-  return <div data-screen="SuggestionsTab" />;
+export interface SuggestionsTabProps {
+  /** The main screen came straight from registration: the swipe tutorial may run once. */
+  readonly afterRegistration?: boolean;
+}
+
+export function SuggestionsTab({ afterRegistration = false }: SuggestionsTabProps): ReactNode {
+  const [feed] = useState(() => new SuggestionsFeed({ afterRegistration, adTemplate, showRatePrompt: showRateUsPrompt }));
+  const snapshot = useSyncExternalStore(feed.subscribe, feed.getSnapshot);
+  const ft = useFeedTexts();
+  const root = useRef<HTMLDivElement | null>(null);
+  const visible = useVisibility(root);
+  const seenVisible = useRef(false);
+
+  useEffect(() => {
+    feed.start();
+    return () => feed.dispose();
+  }, [feed]);
+
+  useEffect(() => {
+    // The hook's first answer comes before it has looked; only reports after the tab was seen count.
+    if (visible) seenVisible.current = true;
+    if (seenVisible.current) feed.setVisible(visible);
+  }, [feed, visible]);
+
+  return (
+    <SnackBarHost>
+      <div ref={root} className="suggestions-tab" role="region" aria-label={ft.suggestions} data-screen="SuggestionsTab" data-feed={snapshot.view.screen}>
+        <FeedBody feed={feed} view={snapshot.view} isAdmin={snapshot.isAdmin} stackOffset={snapshot.stackOffset} />
+      </div>
+    </SnackBarHost>
+  );
+}
+
+function FeedBody({ feed, view, isAdmin, stackOffset }: { feed: SuggestionsFeed; view: FeedView; isAdmin: boolean; stackOffset: { x: number; y: number } }): ReactNode {
+  const t = useL10n();
+  const open = (route: () => Promise<unknown>) => void route().catch((error) => recordError(error, 'feed navigation'));
+  switch (view.screen) {
+    case 'progress':
+      return (
+        <div className="feed-message" role="status">
+          <IonSpinner name="circular" className="feed-progress" aria-label={t.loading} />
+        </div>
+      );
+    case 'yearOfBirth':
+      return <YearOfBirthRequest onSaved={() => feed.loadData()} />;
+    case 'upgradeProfile':
+      return (
+        <Message text={t.upgradeProfile} action={t.upgradeProfileButton} onAction={() => open(() => pushRoute('Languages', { registration: false, expanded: true }))} />
+      );
+    case 'failure':
+      return <Message text={view.status === null ? t.connectionError : t.errorCode(view.status)} action={t.refreshButton} onAction={() => feed.loadData()} />;
+    case 'discoveryDisabled':
+      return <Message text={t.discoveryDisabled} action={t.enableDiscovery.toUpperCase()} onAction={() => open(() => pushRoute('My Profile'))} />;
+    case 'feedEnded':
+      return (
+        <div className="feed-message">
+          <p className="feed-message__text feed-message__text--ended" style={Styles.emptyScreenMessageTextStyle}>{t.feedEnded}</p>
+        </div>
+      );
+    case 'cards':
+      return <CardStack feed={feed} cards={view.cards} isAdmin={isAdmin} stackOffset={stackOffset} />;
+  }
+}
+
+function Message({ text, action, onAction }: { text: string; action: string; onAction: () => void }): ReactNode {
+  return (
+    <div className="feed-message">
+      <p className="feed-message__text">{text}</p>
+      <IonButton fill="clear" style={Styles.flatButtonStyle} onClick={onAction}>
+        {action}
+      </IonButton>
+    </div>
+  );
+}
+
+function useWindowHeight(): number {
+  const [height, setHeight] = useState(() => (typeof window === 'undefined' ? 800 : window.innerHeight));
+  useEffect(() => {
+    const update = () => setHeight(window.innerHeight);
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return height;
+}
+
+interface Leaving {
+  readonly id: number;
+  readonly card: FeedCard;
+  readonly from: CardOffset;
+}
+
+let leavingIds = 0;
+const atRest: CardOffset = { x: 0, y: 0, rotate: 0 };
+
+function CardStack({ feed, cards, isAdmin, stackOffset }: { feed: SuggestionsFeed; cards: readonly FeedCard[]; isAdmin: boolean; stackOffset: { x: number; y: number } }): ReactNode {
+  const ft = useFeedTexts();
+  const stack = useRef<HTMLDivElement | null>(null);
+  const [leaving, setLeaving] = useState<readonly Leaving[]>([]);
+  const margins = cardMargins(useWindowHeight());
+  const place: CSSProperties = { top: margins.top, bottom: margins.bottom, left: margins.side, right: margins.side };
+
+  useLayoutEffect(() => {
+    // After the first frame with cards: the swipe tutorial, when it may run.
+    const frame = requestAnimationFrame(() => feed.cardsDrawn());
+    return () => cancelAnimationFrame(frame);
+  }, [feed]);
+
+  const setProgress = (progress: number) => stack.current?.style.setProperty('--drag-progress', String(progress));
+
+  const leave = (card: FeedCard, from: CardOffset) => {
+    setProgress(0);
+    setLeaving((list) => [...list, { id: ++leavingIds, card, from }]);
+    if (card.kind === 'ad') feed.dismissAd();
+    else void feed.showNextUser(card.user);
+  };
+
+  const openChat = (user: User) => {
+    void pushRoute('Dialog', { user })
+      .then(() => feed.returnedFromChat(user))
+      .catch((error) => recordError(error, 'chat from a card'));
+  };
+
+  const content = (card: FeedCard, live: boolean) =>
+    card.kind === 'ad' ? (
+      <AdCardContent ad={card.ad} />
+    ) : (
+      <UserScreenBody
+        user={card.user}
+        isAdmin={isAdmin}
+        card
+        onChatButton={live ? () => openChat(card.user) : () => {}}
+        showNextUser={live ? () => void feed.showNextUser() : undefined}
+      />
+    );
+
+  return (
+    <div
+      ref={stack}
+      className="feed-stack"
+      style={{ transform: `translate3d(${stackOffset.x}px, ${stackOffset.y}px, 0)`, transitionDuration: `${stackAnimationMs}ms` }}
+    >
+      {cards.map((card, index) => {
+        const top = index === 0;
+        const label = card.kind === 'ad' ? ft.sponsored : card.user.name;
+        return (
+          <SwipeCard key={card.key} top={top} label={label} style={place} onLeave={(from) => leave(card, from)} onDragProgress={top ? setProgress : undefined}>
+            {top && (
+              <button type="button" className="feed-skip" onClick={() => leave(card, atRest)}>
+                <span aria-hidden="true" className="feed-skip__arrow">←</span>
+                <span className="feed-skip__label">{card.kind === 'ad' ? ft.skipAd : ft.skipPerson(card.user.name)}</span>
+              </button>
+            )}
+            {content(card, top)}
+          </SwipeCard>
+        );
+      })}
+      {leaving.map((entry) => (
+        <LeavingCard
+          key={`leaving-${entry.id}`}
+          from={entry.from}
+          style={place}
+          onDone={() => setTimeout(() => setLeaving((list) => list.filter((item) => item.id !== entry.id)), collapseMs)}
+        >
+          {content(entry.card, false)}
+        </LeavingCard>
+      ))}
+    </div>
+  );
 }

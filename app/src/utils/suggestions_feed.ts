@@ -105,7 +105,7 @@ export class SuggestionsFeed {
   private visible = true;
   private stackOffset = { x: 0, y: 0 };
   private mountedFlag = false;
-  private disposed = false;
+  private initialLoad = false;
   private stopLifecycle: (() => void) | null = null;
   private readonly timers = new Set<TimerHandle>();
   private skipSending: Promise<unknown> = Promise.resolve();
@@ -141,20 +141,30 @@ export class SuggestionsFeed {
 
   /** The tab appeared: observe the lifecycle and load. */
   start(): void {
-    if (this.mountedFlag || this.disposed) return;
+    if (this.mountedFlag) return;
     this.mountedFlag = true;
-    debugLog('suggestions_tab init');
     this.stopLifecycle = facility('lifecycle').onChange((state) => {
       if (state === 'resumed') this.track(this.onResumed());
       else if (state === 'paused') this.track(this.sendSkips());
     });
-    this.loadData();
+    if (this.initialLoad) return;
+    this.initialLoad = true;
+    // A tick later, so a mount that is undone at once (React's strict mode) starts no load.
+    this.track(
+      Promise.resolve().then(() => {
+        if (!this.mountedFlag) {
+          this.initialLoad = false;
+          return;
+        }
+        debugLog('suggestions_tab init');
+        this.loadData();
+      }),
+    );
   }
 
   /** The tab is gone: stop observing, forget the ad, cancel the tutorial. */
   dispose(): void {
     this.mountedFlag = false;
-    this.disposed = true;
     this.stopLifecycle?.();
     this.stopLifecycle = null;
     for (const timer of this.timers) clock().clearTimeout(timer);
