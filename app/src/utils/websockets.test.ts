@@ -112,9 +112,12 @@ describe('connecting', () => {
     server.mode = 'refuse';
     connection.init();
     for (const delay of [400, 800, 1600, 3000, 3000, 3000]) await fire(delay);
-    await until(() => server.handshakes.length === 7, 'seventh attempt');
+    // The seventh opening has failed once its wait is pending (the server seeing its handshake
+    // comes before the client learns of the refusal).
+    await env.clock.waitForTimer((t) => t.ms === 3000);
+    expect(server.handshakes).toHaveLength(7);
     const waits = env.logs.filter((l) => l.startsWith('Waiting'));
-    expect(waits.slice(0, 5)).toEqual([400, 800, 1600, 3000, 3000].map((d) => `Waiting ${d} ms before retrying websocket connection`));
+    expect(waits).toEqual([400, 800, 1600, 3000, 3000, 3000, 3000].map((d) => `Waiting ${d} ms before retrying websocket connection`));
     expect(env.logs.filter((l) => l.startsWith('Websocket connection failed: '))).toHaveLength(7);
     expect(connection.phase).toBe('connecting');
     server.mode = 'accept';
@@ -302,6 +305,7 @@ describe('frames', () => {
       }, { requiredKeys: ['type'] }),
     );
     foreground.update('paused'); // nobody is asked; the outcome is in the database
+    const handling = vi.spyOn(MessageProvider.instance, 'saveWebsocketMessageAndNotifyListeners');
     await fc.assert(
       fc.asyncProperty(frame, async (value) => {
         await env.db.clearAllTables();
@@ -317,8 +321,10 @@ describe('frames', () => {
             expected = null;
           }
         }
+        const handled = handling.mock.results.length;
         connection.onMessage(text);
-        await settle(3);
+        // A frame that reached the provider is done once its storing is; a refused one at once.
+        await handling.mock.results[handled]?.value;
         const users = await env.db.getLastMessagePerUser(null, false);
         if (expected) {
           expect(users.map((row) => [row.user.id, row.message.messageId, row.message.text])).toEqual([[expected.senderId, expected.messageId, expected.text]]);
