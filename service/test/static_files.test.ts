@@ -6,7 +6,8 @@ import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { installNotFound, staticFiles } from '../src/http/static_files';
+import { installSecurityHeaders } from '../src/http/security_headers';
+import { installNotFound, staticFiles, workerPolicy } from '../src/http/static_files';
 
 const files: Record<string, string> = {
   'index.html': '<!doctype html><title>Mervo</title>' + ' '.repeat(2000),
@@ -33,6 +34,7 @@ beforeAll(async () => {
     fs.writeFileSync(path.join(root, `${name}.gz`), gzipSync(files[name]));
   }
   app = Fastify();
+  installSecurityHeaders(app, { serveSourceMaps: false });
   installNotFound(app, root);
   await app.register(staticFiles, { root });
   await app.ready();
@@ -80,4 +82,13 @@ describe('the built client', () => {
     if (detail) expect(response.json()).toEqual({ detail });
   });
 
+
+  // The database's worker and the service worker take their policy from their script's answer;
+  // an API answer's "allow nothing" would stop them fetching the wasm and the precache.
+  it.each(['/assets/index-C0ffee12.js', '/sw.js'])('answers the script %s with a policy its worker can run under', async (url) => {
+    for (const accept of ['br', 'identity']) {
+      const response = await app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+      expect(response.headers['content-security-policy']).toBe(workerPolicy);
+    }
+  });
 });

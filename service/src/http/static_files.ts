@@ -18,6 +18,12 @@ function isHashedAsset(root: string, file: string): boolean {
   return path.relative(root, file).split(path.sep)[0] === 'assets';
 }
 
+/**
+ * A script may start a worker (the database's, the service worker), whose policy comes from the
+ * script's own answer, not from the page: its own origin, and compiling the database's wasm.
+ */
+export const workerPolicy = "default-src 'self'; script-src 'self' 'wasm-unsafe-eval'; object-src 'none'; frame-ancestors 'none'";
+
 /** Files the build may have compressed copies of: their answer depends on Accept-Encoding. */
 const compressible = /\.(js|mjs|css|html|svg|json|webmanifest|wasm|txt|xml)(\.br|\.gz)?$/;
 
@@ -26,6 +32,10 @@ export async function staticFiles(app: FastifyInstance, options: { root: string 
   if (!fs.existsSync(path.join(root, 'index.html'))) {
     throw new Error(`MERVO_STATIC_DIR ${root} holds no index.html`);
   }
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (/javascript/.test(String(reply.getHeader('content-type') ?? ''))) reply.header('Content-Security-Policy', workerPolicy);
+    return payload;
+  });
   await app.register(fastifyStatic, {
     root,
     prefix: '/',
