@@ -26,6 +26,8 @@ export interface Settings {
   /** Origins besides the service's own that may open the socket and call the API from a page. */
   allowedOrigins: string[];
   suggestionBatchSize: number;
+  /** How many of the most recently seen candidates are scored for one batch. */
+  suggestionPoolSize: number;
   /** Every n-th batch of suggestions allows an ad; 0 never. */
   showAdEvery: number;
   dialogPageSize: number;
@@ -110,6 +112,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     googleCredentials: env.GOOGLE_APPLICATION_CREDENTIALS || null,
     allowedOrigins: list(env.MERVO_ALLOWED_ORIGINS, ',', []),
     suggestionBatchSize: integer(env, 'MERVO_SUGGESTION_BATCH_SIZE', 10, 1, 200),
+    suggestionPoolSize: integer(env, 'MERVO_SUGGESTION_POOL_SIZE', 500, 1, 100000),
     showAdEvery: integer(env, 'MERVO_SHOW_AD_EVERY', 2, 0, 1000),
     dialogPageSize: integer(env, 'MERVO_DIALOG_PAGE_SIZE', 20, 1, 500),
     deletionGraceDays: integer(env, 'MERVO_DELETION_GRACE_DAYS', 30, 0, 3650),

@@ -13,36 +13,43 @@ export class Matching {
     private readonly people: People,
   ) {}
 
-  // Ages count in whole years from the year of birth (the client says "+/- 1 year").
+  // Candidates come from the index of discoverable people, most recently seen first, and stop at
+  // the pool's size: only that pool is scored for shared interests and sorted, so a request costs
+  // the same with a thousand people or a million. Ages count in whole years from the year of
+  // birth (the client says "+/- 1 year"). The conditions on `u` repeat the index's own, so that
+  // both engines can use it.
   private readonly candidatesSql = `
-      SELECT u.*,
+      SELECT c.*,
         (SELECT COALESCE(SUM(CASE WHEN a.level < b.level THEN a.level ELSE b.level END), 0)
-           FROM user_interests a JOIN user_interests b ON b.interest_id = a.interest_id
-          WHERE a.user_id = @me AND b.user_id = u.id) AS score
-      FROM users u
-      WHERE u.id <> @me
-        AND u.discovery_enabled = 1 AND u.registration_complete = 1
-        AND u.suspended_at IS NULL AND u.deleted_at IS NULL
-        AND u.year_of_birth IS NOT NULL
-        AND EXISTS (
-          SELECT 1 FROM user_languages mine JOIN user_languages theirs ON theirs.language_id = mine.language_id
-           WHERE mine.user_id = @me AND mine.active = 1
-             AND theirs.user_id = u.id AND theirs.active = 1 AND theirs.my_name IS NOT NULL AND theirs.my_name <> '')
-        AND (CAST(@minAge AS INTEGER) IS NULL OR @year - u.year_of_birth >= @minAge)
-        AND (CAST(@maxAge AS INTEGER) IS NULL OR @year - u.year_of_birth <= @maxAge)
-        AND (u.min_age IS NULL OR @myAge >= u.min_age)
-        AND (u.max_age IS NULL OR @myAge <= u.max_age)
-        AND (u.country_code IS NULL OR NOT EXISTS (
-          SELECT 1 FROM excluded_countries e WHERE e.user_id = @me AND e.country_code = u.country_code))
-        AND (CAST(@country AS TEXT) IS NULL OR NOT EXISTS (
-          SELECT 1 FROM excluded_countries e WHERE e.user_id = u.id AND e.country_code = @country))
-        AND NOT EXISTS (
-          SELECT 1 FROM relations r WHERE r.owner_id = @me AND r.other_id = u.id
-             AND (r.blocked = 1 OR r.skipped_at IS NOT NULL OR r.chat_started = 1))
-        AND NOT EXISTS (
-          SELECT 1 FROM relations r WHERE r.owner_id = u.id AND r.other_id = @me
-             AND (r.blocked = 1 OR r.chat_started = 1))
-      ORDER BY score DESC, u.last_seen_at DESC NULLS LAST, u.id
+           FROM user_interests a JOIN user_interests b ON b.user_id = c.id AND b.interest_id = a.interest_id
+          WHERE a.user_id = @me) AS score
+      FROM (
+        SELECT u.* FROM users u
+        WHERE u.discovery_enabled = 1 AND u.registration_complete = 1
+          AND u.suspended_at IS NULL AND u.deleted_at IS NULL AND u.year_of_birth IS NOT NULL
+          AND u.id <> @me
+          AND EXISTS (
+            SELECT 1 FROM user_languages mine JOIN user_languages theirs ON theirs.user_id = u.id AND theirs.language_id = mine.language_id
+             WHERE mine.user_id = @me AND mine.active = 1
+               AND theirs.active = 1 AND theirs.my_name IS NOT NULL AND theirs.my_name <> '')
+          AND (CAST(@minAge AS INTEGER) IS NULL OR u.year_of_birth <= @year - @minAge)
+          AND (CAST(@maxAge AS INTEGER) IS NULL OR u.year_of_birth >= @year - @maxAge)
+          AND (u.min_age IS NULL OR @myAge >= u.min_age)
+          AND (u.max_age IS NULL OR @myAge <= u.max_age)
+          AND (u.country_code IS NULL OR NOT EXISTS (
+            SELECT 1 FROM excluded_countries e WHERE e.user_id = @me AND e.country_code = u.country_code))
+          AND (CAST(@country AS TEXT) IS NULL OR NOT EXISTS (
+            SELECT 1 FROM excluded_countries e WHERE e.user_id = u.id AND e.country_code = @country))
+          AND NOT EXISTS (
+            SELECT 1 FROM relations r WHERE r.owner_id = @me AND r.other_id = u.id
+               AND (r.blocked = 1 OR r.skipped_at IS NOT NULL OR r.chat_started = 1))
+          AND NOT EXISTS (
+            SELECT 1 FROM relations r WHERE r.owner_id = u.id AND r.other_id = @me
+               AND (r.blocked = 1 OR r.chat_started = 1))
+        ORDER BY COALESCE(u.last_seen_at, 0) DESC, u.id
+        LIMIT @pool
+      ) AS c
+      ORDER BY score DESC, COALESCE(c.last_seen_at, 0) DESC, c.id
       LIMIT @limit`;
 
   /** Discovery off ends the feed for everyone but administrators, who may look around anyway. */
@@ -61,6 +68,7 @@ export class Matching {
       maxAge: account.max_age,
       myAge: account.year_of_birth === null ? null : year - account.year_of_birth,
       country: account.country_code,
+      pool: Math.max(limit, this.core.settings.suggestionPoolSize),
       limit,
     });
   }

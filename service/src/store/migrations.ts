@@ -190,7 +190,14 @@ const catalogs: Migration = async (tx, engine) => {
   }
 };
 
-export const migrations: readonly Migration[] = [schema, catalogs];
+// Suggestions walk discoverable people by last visit; the conditions are the candidate query's own.
+const discoverableIndex: Migration = ddl(`
+    CREATE INDEX users_discoverable ON users ((COALESCE(last_seen_at, 0)) DESC, id)
+      WHERE discovery_enabled = 1 AND registration_complete = 1
+        AND suspended_at IS NULL AND deleted_at IS NULL AND year_of_birth IS NOT NULL;
+  `);
+
+export const migrations: readonly Migration[] = [schema, catalogs, discoverableIndex];
 
 async function version(tx: Queryable, store: Store): Promise<number> {
   if (store.engine === 'sqlite') {
