@@ -145,9 +145,14 @@ export class DatabaseHelper extends DatabaseHelperCore {
 
   // ---- messages and chats ----
 
-  /** The chat with `userId`, newest first. */
+  /**
+   * The chat with `userId`, newest first. Messages of the same millisecond keep the service's
+   * order (its ids grow), and one still waiting for its id is the newest of them.
+   */
   async getDialog(userId: number): Promise<Message[]> {
-    const rows = await this.select('message', { where: 'user_id = ?', whereArgs: [userId], orderBy: 'date_created DESC' });
+    const rows = await this.select('message', {
+      where: 'user_id = ?', whereArgs: [userId], orderBy: 'date_created DESC, message_id IS NULL DESC, message_id DESC, _id DESC',
+    });
     return rows.map((row) => Message.fromMap(row));
   }
 

@@ -291,6 +291,16 @@ const genericCases: StoreCase[] = [
     },
   },
   {
+    name: 'a chat reads newest first; messages of one millisecond keep the service order, a pending one on top',
+    async run(env) {
+      const helper = await env.fresh();
+      for (const id of [31, 29, 30]) await helper.insert('message', message(1, id, 5).toMap());
+      await helper.insert('message', message(1, 28, 4).toMap());
+      await helper.insert('message', message(1, null, 5, { youAuthor: true, text: 'pending' }).toMap());
+      equal((await helper.getDialog(1)).map((m) => m.text), ['pending', 'm31', 'm30', 'm29', 'm28'], 'order');
+    },
+  },
+  {
     name: 'update writes every entry of the map to the row of its _id',
     async run(env) {
       const helper = await env.fresh();
