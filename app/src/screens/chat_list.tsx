@@ -1,7 +1,7 @@
 // The chat lists: the normal one (the main screen's chats tab), and the archived and blocked ones
 // (pages of their own). Rows come from the local database and follow it; the service is asked
 // only for older pages, when fewer than 500 px of rows remain below the view.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonPage } from '@ionic/react';
 import { DialogListType } from '../enums';
 import type { MessageWithUser } from '../models/message_with_user';
@@ -62,6 +62,12 @@ function useFetchingDialogList(): boolean {
   return fetching;
 }
 
+/** The normal list shows no archived chat (the shared query leaves them in). */
+function normalListRows(type: DialogListType, rows: MessageWithUser[] | null): MessageWithUser[] | null {
+  if (rows === null || type !== DialogListType.normal) return rows;
+  return rows.some((row) => row.user.archived) ? rows.filter((row) => !row.user.archived) : rows;
+}
+
 const openRow = (row: MessageWithUser) => pushDialog(row.user);
 
 type Item = { kind: 'row'; row: MessageWithUser } | { kind: 'progress' };
@@ -88,7 +94,7 @@ export function DialogList({ type, handle }: { type: DialogListType; handle?: { 
   // What the timers and callbacks read: always the latest.
   const latest = useRef({ truncated, fetching, mounted: true, rows: null as MessageWithUser[] | null });
   latest.current.truncated = truncated;
-  latest.current.rows = dataOf(rowsState, null);
+  latest.current.rows = normalListRows(type, dataOf(rowsState, null));
 
   useEffect(() => {
     debugLog(`${name} init`);
@@ -154,7 +160,7 @@ export function DialogList({ type, handle }: { type: DialogListType; handle?: { 
   }, [pageTrigger, fetchPage, type]);
 
   // Each load asks the trigger (an empty normal list waits for the message provider).
-  const rows = dataOf(rowsState, null);
+  const rows = useMemo(() => normalListRows(type, dataOf(rowsState, null)), [type, rowsState]);
   useEffect(() => {
     if (rows !== null && truncatedValue.status === 'ready') askTrigger();
   }, [rows, truncatedValue.status, askTrigger]);

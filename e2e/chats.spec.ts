@@ -1,0 +1,121 @@
+// Two people chat on one stack, each in a browser of their own: delivery over the socket,
+// pending -> sent, a failed send retried once the service is back, and what the user actions do
+// to the lists.
+import type { Browser, Page } from '@playwright/test';
+import { expect, signInAs, test, type AccountSeed, type SignedInUser } from './support/fixtures';
+import type { ServiceControl } from './support/service_control';
+import { MainPage } from './pages/main';
+
+const seedOf = (name: string, code = 'en'): AccountSeed => ({ registration_complete: true, languages: [{ code, name, about: `About ${name}` }] });
+
+async function secondPerson(browser: Browser, control: ServiceControl, name: string): Promise<{ page: Page; user: SignedInUser; close: () => Promise<void> }> {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  const user = await signInAs(page, control, seedOf(name));
+  return { page, user, close: () => context.close() };
+}
+
+// Notifications allowed, so the permission screen stays away; a phone-sized window.
+const phone = { permissions: ['notifications'], viewport: { width: 412, height: 915 } };
+test.use({ account: seedOf('Alma'), ...phone });
+test.beforeEach(async ({ context }) => {
+  await context.route(/\/assets\/.*\.(js|wasm)$/, async (route) => {
+    const response = await route.fetch();
+    const headers = { ...response.headers() };
+    delete headers['content-security-policy'];
+    await route.fulfill({ response, headers });
+  });
+});
+
+test('a message from B shows in A at once; A answers, pending then sent, and B gets it over the socket', async ({ page, browser, control, signedInUser: a }) => {
+  const mainA = new MainPage(page);
+  await mainA.expectShown();
+  const b = await secondPerson(browser, control, 'Boris');
+  const mainB = new MainPage(b.page);
+  await mainB.expectShown();
+
+  await control.sendMessage(b.user.userId, a.userId, 'Hi Alma, how are you?');
+  await mainA.chats.expectRow(b.user.userId, 'Hi Alma, how are you?');
+
+  const chat = await mainA.chats.open(b.user.userId);
+  await chat.expectBubble('Hi Alma, how are you?', 'incoming');
+  // The answer waits at the service a moment, so its pending state can be seen.
+  await control.fail({ path: '/user/:id/message', method: 'POST', delay_ms: 1500, times: 1 });
+  await chat.send('  Fine, thanks!  ');
+  await chat.expectBubble('Fine, thanks!', 'pending');
+  await chat.expectBubble('Fine, thanks!', 'sent');
+  await mainB.chats.expectRow(a.userId, 'Fine, thanks!');
+  await b.close();
+});
+
+test('a send without the service ends failed; once it is back a tap sends it again, and the service holds one copy', async ({ page, browser, control, signedInUser: a }) => {
+  const b = await secondPerson(browser, control, 'Boris');
+  await control.sendMessage(b.user.userId, a.userId, 'Are you there?');
+  const main = new MainPage(page);
+  const chat = await main.chats.open(b.user.userId);
+  await control.fail({ path: '/user/:id/message', method: 'POST', status: 503 });
+  await chat.send('Yes, here');
+  await chat.expectBubble('Yes, here', 'failed');
+  await main.chats.expectRow(b.user.userId, 'Yes, here');
+  await control.clearFailures();
+  await chat.bubble('Yes, here').locator('.bubble').click();
+  await chat.expectBubble('Yes, here', 'sent');
+  // B's copy of the chat comes from the service: one message, not two.
+  const chatB = await new MainPage(b.page).chats.open(a.userId);
+  await chatB.expectBubble('Yes, here', 'incoming');
+  await expect(chatB.bubble('Yes, here')).toHaveCount(1);
+  await b.close();
+});
+
+test('block for spam removes the chat; "Block only" moves it to Blocked Users, where unblocking brings the input back', async ({ page, control, signedInUser: a }) => {
+  const [spammer, friend] = await control.seedUsers([seedOf('Spammy'), seedOf('Frida')]);
+  await control.sendMessage(spammer, a.userId, 'Buy cheap watches');
+  await control.sendMessage(friend, a.userId, 'Hello!');
+  const main = new MainPage(page);
+  await main.chats.expectRow(friend, 'Hello!');
+
+  let chat = await main.chats.open(spammer);
+  await chat.block('Spam | Advertising');
+  await expect(page.getByText('User blocked')).toBeVisible();
+  await main.chats.expectNoRow(spammer);
+
+  chat = await main.chats.open(friend);
+  await chat.block('Block only');
+  await main.chats.expectNoRow(friend);
+  const blocked = await main.openList('Blocked Users');
+  await blocked.expectNoRow(spammer);
+  chat = await blocked.open(friend);
+  await expect(chat.input).toHaveCount(0);
+  await chat.menu('Unblock');
+  await expect(page.getByText('User unblocked')).toBeVisible();
+  await expect(chat.input).toBeVisible();
+});
+
+test('archive moves a chat to Archive and unarchive brings it back; delete removes it here and at the service', async ({ page, control, signedInUser: a }) => {
+  const [other] = await control.seedUsers([seedOf('Olga')]);
+  await control.sendMessage(other, a.userId, 'See you');
+  const main = new MainPage(page);
+  let chat = await main.chats.open(other);
+  await chat.menu('Archive chat');
+  await expect(page.getByText('Chat archived')).toBeVisible();
+  await main.chats.expectNoRow(other);
+  const archive = await main.openList('Archive');
+  chat = await archive.open(other);
+  await chat.menu('Unarchive chat');
+  await expect(page.getByText('Chat unarchived')).toBeVisible();
+  await chat.expectShown();
+  await chat.back();
+  await archive.expectNoRow(other);
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await main.chats.expectRow(other, 'See you');
+
+  chat = await main.chats.open(other);
+  await chat.menu('Delete chat');
+  await page.getByRole('alertdialog', { name: 'Delete chat?' }).getByRole('button', { name: 'DELETE' }).click();
+  await expect(page.getByText('Chat deleted')).toBeVisible();
+  await main.chats.expectNoRow(other);
+  // After a reload the chat list comes from the service again: the chat stays gone.
+  await page.reload();
+  await main.expectShown();
+  await expect(main.chats.root.getByText('New chats appear here')).toBeVisible();
+});

@@ -1,0 +1,26 @@
+// A chat list (the chats tab, Archive or Blocked Users): its rows by partner.
+import { expect, type Locator, type Page } from '@playwright/test';
+import { DialogPage } from './dialog';
+
+export class ChatListPage {
+  constructor(readonly page: Page, readonly root: Locator) {}
+
+  row(partnerId: number): Locator {
+    return this.root.locator(`.chat-row[data-user-id="${partnerId}"]`);
+  }
+
+  async expectRow(partnerId: number, text: string): Promise<void> {
+    await expect(this.row(partnerId).locator('.chat-row__text')).toHaveText(text);
+  }
+
+  async expectNoRow(partnerId: number): Promise<void> {
+    await expect(this.row(partnerId)).toHaveCount(0);
+  }
+
+  async open(partnerId: number): Promise<DialogPage> {
+    await this.row(partnerId).click();
+    const dialog = new DialogPage(this.page, partnerId);
+    await dialog.expectShown();
+    return dialog;
+  }
+}

@@ -1,0 +1,57 @@
+// The chat screen: its messages, input and menu, as a user works them.
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export type BubbleStatus = 'pending' | 'sent' | 'failed' | 'incoming';
+
+export class DialogPage {
+  readonly root: Locator;
+  constructor(readonly page: Page, readonly partnerId: number) {
+    this.root = page.locator(`[data-screen="DialogScreen"][data-user-id="${partnerId}"]`);
+  }
+
+  async expectShown(): Promise<void> {
+    await expect(this.root).toBeVisible();
+  }
+
+  get input(): Locator {
+    return this.root.getByRole('textbox', { name: 'Message' });
+  }
+
+  get sendButton(): Locator {
+    return this.root.getByRole('button', { name: 'Send' });
+  }
+
+  bubble(text: string): Locator {
+    return this.root.locator('.bubble-row').filter({ has: this.page.locator('.bubble__text', { hasText: text }) });
+  }
+
+  async send(text: string): Promise<void> {
+    await this.input.fill(text);
+    await this.sendButton.click();
+    await expect(this.input).toHaveValue('');
+  }
+
+  async expectBubble(text: string, status: BubbleStatus): Promise<void> {
+    await expect(this.bubble(text)).toHaveAttribute('data-message-status', status);
+  }
+
+  async menu(entry: string): Promise<void> {
+    await this.root.getByRole('button', { name: 'User actions' }).click();
+    await this.page.getByRole('menuitem', { name: entry }).click();
+  }
+
+  async block(reason: string): Promise<void> {
+    await this.menu('Block | Report');
+    const dialog = this.page.getByRole('alertdialog', { name: 'Block user?' });
+    const confirm = dialog.getByRole('button', { name: /^(BLOCK|REPORT)$/ });
+    await expect(confirm).toBeDisabled();
+    await dialog.getByRole('combobox', { name: 'Select reason' }).selectOption({ label: reason });
+    await expect(confirm).toHaveText(reason === 'Block only' ? 'BLOCK' : 'REPORT');
+    await confirm.click();
+  }
+
+  async back(): Promise<void> {
+    await this.root.getByRole('button', { name: 'Back' }).first().click();
+    await expect(this.root).toHaveCount(0);
+  }
+}
