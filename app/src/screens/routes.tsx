@@ -3,12 +3,14 @@
 import { lazy, Suspense } from 'react';
 import { registerScreens } from '../ui/routes';
 import { settingsScreenBuilders } from './settings_routes';
+import { setupScreenBuilders } from './language_routes';
 
 const DialogScreen = lazy(() => import('./dialog_screen').then((m) => ({ default: m.DialogScreen })));
 
 export function registerAppScreens(): void {
   registerScreens({
     ...settingsScreenBuilders,
+    ...setupScreenBuilders,
     Dialog: ({ user }) => (
       <Suspense fallback={null}>
         <DialogScreen user={user} />

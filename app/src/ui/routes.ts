@@ -23,6 +23,7 @@ export interface RouteArguments {
   Languages: { readonly registration: boolean; readonly expanded: boolean };
   'Language Info': undefined;
   'Code of Conduct': { readonly afterRegistration: boolean };
+  Interests: { readonly registration: boolean };
 }
 
 export type RouteName = keyof RouteArguments;
