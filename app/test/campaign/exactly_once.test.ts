@@ -3,67 +3,24 @@
 // through a fault proxy while the service is restarted three times and connections are reset.
 // In the end every message is stored once on each side, in the service's order, none is left
 // failed, and retried messages were resent with the retry flag without a second copy.
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
-import { FakeVerifier } from '../../../service/src/auth/verifier';
-import { buildService, type Service } from '../../../service/src/service';
-import { createPerson } from '../../../service/src/domain/seeding';
 import { startFaultProxy, type FaultProxy } from '../../../scripts/fault_proxy.mjs';
+import { CampaignService, loadClient, type CampaignClient as Client } from './support';
 
 const perSide = 500;
 const restartsAfter = [120, 420, 720];
 
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mervo-once-'));
-const dataFile = path.join(dir, 'service.sqlite');
-const verifier = new FakeVerifier({ 'token-ann': 'uid-ann', 'token-bob': 'uid-bob' });
-let service: Service;
+const stack = new CampaignService();
 let proxy: FaultProxy;
 const ids = { ann: 0, bob: 0 };
 const retried: string[] = [];
 
-async function startService(): Promise<number> {
-  service = await buildService({ dataFile, verifier, settings: { port: 0, host: '127.0.0.1', replyDelayMs: 0, messagesPerMinute: 100_000, testControl: true } });
-  const url = await service.listen();
-  return Number(new URL(url).port);
-}
-
-/** One client: a fresh copy of the app's modules with Node's socket and HTTP and its own database. */
-async function loadClient(token: string) {
-  vi.resetModules();
-  const { installFakes } = await import('../../src/platform/fakes');
-  const { provide } = await import('../../src/platform/registry');
-  const { fetchHttp } = await import('../../src/platform/http.web');
-  const { createWebSocketClient } = await import('../../src/platform/websocket.web');
-  const { DatabaseHelper } = await import('../../src/utils/database_helper');
-  const { WebsocketConnection } = await import('../../src/utils/websockets');
-  const { setClock, systemClock } = await import('../../src/utils/clock');
-  const { fetchDialog } = await import('../../src/utils/server_interaction');
-  const { sendMessage } = await import('../../src/screens/dialog_send');
-  const { Message } = await import('../../src/models/message');
-  const { User } = await import('../../src/models/user');
-  const { setDebugPrinter } = await import('../../src/utils/log');
-  setDebugPrinter(() => {});
-  const fakes = installFakes();
-  setClock(systemClock);
-  provide('http', fetchHttp);
-  provide('websocket', createWebSocketClient(WebSocket as never));
-  fakes.auth.token = token;
-  fakes.auth.signIn();
-  const db = await DatabaseHelper.resetForTests();
-  return { db, WebsocketConnection, fetchDialog, sendMessage, Message, User, fakes };
-}
-type Client = Awaited<ReturnType<typeof loadClient>>;
-
 beforeAll(async () => {
-  const port = await startService();
-  ids.ann = await createPerson(service.services.core, { uid: 'uid-ann', languages: [{ code: 'en', name: 'Ann', about: 'About Ann' }] });
-  ids.bob = await createPerson(service.services.core, { uid: 'uid-bob', languages: [{ code: 'en', name: 'Bob', about: 'About Bob' }] });
+  const port = await stack.start();
+  ids.ann = await stack.person('ann');
+  ids.bob = await stack.person('bob');
   // The chat starts with one message written through the test-control surface.
-  const opened = await service.app.inject({ method: 'POST', url: '/api/_test/messages', payload: { from: ids.ann, to: ids.bob, text: 'hello' } });
-  if (opened.statusCode >= 300) throw new Error(`seeding the chat answered ${opened.statusCode}: ${opened.body}`);
+  await stack.message(ids.ann, ids.bob, 'hello');
   proxy = await startFaultProxy({ targetPort: port });
   vi.stubEnv('VITE_API_BASE_URL', `${proxy.url}/api`);
 }, 60_000);
@@ -71,8 +28,7 @@ beforeAll(async () => {
 afterAll(async () => {
   vi.unstubAllEnvs();
   await proxy?.close();
-  await service?.close();
-  fs.rmSync(dir, { recursive: true, force: true });
+  await stack.close();
 });
 
 async function send(client: Client, partnerId: number, text: string, retry: boolean, localId?: number, date?: Date): Promise<void> {
@@ -111,8 +67,8 @@ it('1,000 messages through resets and three restarts: stored once on both sides,
       restarts++;
       proxy.refuse(true);
       proxy.resetAll();
-      await service.close();
-      proxy.retarget(await startService());
+      await stack.service.close();
+      proxy.retarget(await stack.start());
       downUntil = sent + 20;
     }
     if (sent === downUntil) proxy.refuse(false);
@@ -153,7 +109,7 @@ it('1,000 messages through resets and three restarts: stored once on both sides,
     report[`${name}.failed`] = chat.filter((m) => m.sendFailed || m.messageId === null).length;
     expect([...texts].sort()).toEqual(expected);
   }
-  const onService = await service.services.core.db.all<{ n: number }>(
+  const onService = await stack.service.services.core.db.all<{ n: number }>(
     'SELECT COUNT(*) AS n FROM messages WHERE (sender_id = ? AND recipient_id = ?) OR (sender_id = ? AND recipient_id = ?)',
     [ids.ann, ids.bob, ids.bob, ids.ann],
   );
