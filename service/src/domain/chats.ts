@@ -5,6 +5,8 @@ import { limits, messageRefusals, type DialogAnswer, type DialogListAnswer, type
 import type { AccountRow, Accounts } from './accounts';
 import type { People } from './people';
 import { lockSpaces, type Queryable } from '../store/store';
+import { bool } from '../store/db';
+import { teamAccount } from '../store/catalog_data';
 import { visibleLength, type Core } from './context';
 
 export interface MessageRow {
@@ -16,9 +18,17 @@ export interface MessageRow {
   local_id: number | null;
 }
 
+/** What the frame and the push say that the sending request already read. */
+export interface DeliveryFacts {
+  /** The sender's name in the language the recipient reads best. */
+  senderName: string;
+  /** The recipient muted the sender. */
+  muted: boolean;
+}
+
 /** Hands a stored message to the recipient's open sockets, or to push when there are none. */
 export interface Delivery {
-  deliver(message: MessageRow, sender: AccountRow, recipient: AccountRow): Promise<void>;
+  deliver(message: MessageRow, sender: AccountRow, recipient: AccountRow, facts?: DeliveryFacts): Promise<void>;
 }
 
 export interface SendRequest {
@@ -51,11 +61,29 @@ const insertSql = `INSERT INTO messages (sender_id, recipient_id, low_id, high_i
   VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING *`;
 const retrySql = `SELECT * FROM messages WHERE sender_id = ? AND local_id = ? AND recipient_id = ? AND text = ?
   ORDER BY id DESC LIMIT 1`;
-// A new incoming message brings an archived chat back to the list, unless it is muted
-// (the client does the same with the push it receives).
-const touchRelationSql = `INSERT INTO relations (owner_id, other_id, chat_started, last_message_id) VALUES (@owner, @other, 1, @id)
-  ON CONFLICT(owner_id, other_id) DO UPDATE SET chat_started = 1, last_message_id = @id,
-    archived = CASE WHEN @incoming = 1 AND relations.muted = 0 THEN 0 ELSE relations.archived END`;
+// The recipient with everything the send needs in one round trip: both sides' relation flags and
+// the sender's name in the language the recipient reads best (for the frame and the push).
+const recipientSql = `SELECT u.*,
+    mine.blocked AS mine_blocked, mine.suggested_at AS mine_suggested_at, mine.chat_started AS mine_chat_started,
+    theirs.blocked AS theirs_blocked, theirs.muted AS theirs_muted,
+    (SELECT s.my_name FROM user_languages s
+       LEFT JOIN user_languages v ON v.language_id = s.language_id AND v.user_id = u.id
+      WHERE s.user_id = @sender AND s.my_name IS NOT NULL
+      ORDER BY (v.user_id IS NULL), v.active DESC, v.priority, s.active DESC, s.priority
+      LIMIT 1) AS sender_name
+  FROM users u
+  LEFT JOIN relations mine ON mine.owner_id = @sender AND mine.other_id = u.id
+  LEFT JOIN relations theirs ON theirs.owner_id = u.id AND theirs.other_id = @sender
+  WHERE u.id = @recipient`;
+
+interface RecipientRow extends AccountRow {
+  mine_blocked: number | null;
+  mine_suggested_at: number | null;
+  mine_chat_started: number | null;
+  theirs_blocked: number | null;
+  theirs_muted: number | null;
+  sender_name: string | null;
+}
 
 export class Chats {
   constructor(
@@ -65,21 +93,23 @@ export class Chats {
     private readonly delivery: Delivery,
   ) {}
 
-  /** The recipient as the sender may address them, or the refusal the client understands. */
-  private async recipientFor(sender: AccountRow, recipientId: number): Promise<AccountRow> {
+  /**
+   * The recipient as the sender may address them, or the refusal the client understands. Who may
+   * be addressed follows `People.canSee`: someone suggested or in a chat with the sender, the team
+   * account, anyone for administrators.
+   */
+  private async recipientFor(sender: AccountRow, recipientId: number): Promise<{ recipient: AccountRow; facts: DeliveryFacts }> {
     if (recipientId === sender.id) throw badRequest('You cannot write to yourself');
-    const [recipient, visible, theirs, mine] = await Promise.all([
-      this.accounts.byId(recipientId),
-      this.people.canSee(sender, recipientId),
-      this.people.relation(recipientId, sender.id),
-      this.people.relation(sender.id, recipientId),
-    ]);
-    if (!recipient || !visible) throw new ApiError(messageRefusals.recipientUnknown, 'No such user');
-    if (recipient.deleted_at !== null) throw new ApiError(messageRefusals.recipientDeleted, 'The account was deleted');
-    if (recipient.suspended_at !== null) throw new ApiError(messageRefusals.recipientSuspended, 'The account is suspended');
-    if (theirs?.blocked === 1) throw new ApiError(messageRefusals.blockedYou, 'The user blocked you');
-    if (mine?.blocked === 1) throw new ApiError(messageRefusals.blockedByYou, 'You blocked the user');
-    return recipient;
+    const row = await this.core.db.get<RecipientRow>(recipientSql, { sender: sender.id, recipient: recipientId });
+    const visible =
+      row !== undefined &&
+      (row.id === teamAccount.id || bool(sender.is_admin) || row.mine_suggested_at !== null || row.mine_chat_started === 1);
+    if (!row || !visible) throw new ApiError(messageRefusals.recipientUnknown, 'No such user');
+    if (row.deleted_at !== null) throw new ApiError(messageRefusals.recipientDeleted, 'The account was deleted');
+    if (row.suspended_at !== null) throw new ApiError(messageRefusals.recipientSuspended, 'The account is suspended');
+    if (row.theirs_blocked === 1) throw new ApiError(messageRefusals.blockedYou, 'The user blocked you');
+    if (row.mine_blocked === 1) throw new ApiError(messageRefusals.blockedByYou, 'You blocked the user');
+    return { recipient: row, facts: { senderName: row.sender_name ?? '', muted: row.theirs_muted === 1 } };
   }
 
   async send(sender: AccountRow, recipientId: number, request: SendRequest): Promise<MessageAnswer> {
@@ -87,7 +117,7 @@ export class Chats {
     if (text.trim() === '') throw badRequest('text must not be empty');
     if (controlChars.test(text)) throw badRequest('text must not contain control characters');
     if (visibleLength(text) > limits.messageChars) throw badRequest(`text is longer than ${limits.messageChars} characters`);
-    const recipient = await this.recipientFor(sender, recipientId);
+    const { recipient, facts } = await this.recipientFor(sender, recipientId);
 
     // A retry of a message whose answer was lost: the same author, local id, chat and text.
     const retryKey = request.retry && request.local_id !== null ? [sender.id, request.local_id, recipientId, text] : null;
@@ -98,17 +128,20 @@ export class Chats {
     if (!(await this.core.limiter.take(`message:${sender.id}`, this.core.settings.messagesPerMinute, 60_000))) {
       throw new ApiError(429, 'Too many messages; wait a minute');
     }
-    const stored = await this.core.db.transaction(async (tx) => {
-      if (retryKey) {
-        // Tries of one message may arrive at once (on any instance): one after another per sender,
-        // the later one finds the earlier one's row.
-        await tx.lockKey(lockSpaces.sender, sender.id);
-        const earlier = await tx.get<MessageRow>(retrySql, retryKey);
-        if (earlier) return { message: earlier, fresh: false };
-      }
-      return { message: await this.insert(tx, sender.id, recipientId, text, request.local_id), fresh: true };
-    });
-    if (stored.fresh) await this.stored(stored.message, sender, recipient);
+    const stored = retryKey
+      ? await this.core.db.transaction(async (tx) => {
+          // Tries of one message may arrive at once (on any instance): one after another per
+          // sender, the later one finds the earlier one's row.
+          await tx.lockKey(lockSpaces.sender, sender.id);
+          const earlier = await tx.get<MessageRow>(retrySql, retryKey);
+          if (earlier) return { message: earlier, fresh: false };
+          return { message: await this.insert(tx, sender.id, recipientId, text, request.local_id), fresh: true };
+        })
+      : { message: await this.insert(this.core.db, sender.id, recipientId, text, request.local_id), fresh: true };
+    if (stored.fresh) {
+      this.announce(stored.message);
+      await this.deliver(stored.message, sender, recipient, facts);
+    }
     return messageView(stored.message, sender.id);
   }
 
@@ -121,13 +154,14 @@ export class Chats {
 
   /** Stores a message and updates both sides' chat lists; no checks (used by sending and seeding). */
   async store(senderId: number, recipientId: number, text: string, localId: number | null, dateCreated?: number, db: Queryable = this.core.db): Promise<MessageRow> {
-    const message = await db.transaction((tx) => this.insert(tx, senderId, recipientId, text, localId, dateCreated));
+    const message = await this.insert(db, senderId, recipientId, text, localId, dateCreated);
     this.announce(message);
     return message;
   }
 
-  private async insert(tx: Queryable, senderId: number, recipientId: number, text: string, localId: number | null, dateCreated?: number): Promise<MessageRow> {
-    const message = (await tx.get<MessageRow>(insertSql, [
+  /** One statement: the store's trigger moves both sides' chat lists with it. */
+  private async insert(db: Queryable, senderId: number, recipientId: number, text: string, localId: number | null, dateCreated?: number): Promise<MessageRow> {
+    return (await db.get<MessageRow>(insertSql, [
       senderId,
       recipientId,
       Math.min(senderId, recipientId),
@@ -136,9 +170,6 @@ export class Chats {
       dateCreated ?? this.core.clock.now(),
       localId,
     ]))!;
-    await tx.run(touchRelationSql, { owner: senderId, other: recipientId, id: message.id, incoming: 0 });
-    await tx.run(touchRelationSql, { owner: recipientId, other: senderId, id: message.id, incoming: 1 });
-    return message;
   }
 
   private announce(message: MessageRow): void {
@@ -150,15 +181,10 @@ export class Chats {
     });
   }
 
-  private async stored(message: MessageRow, sender: AccountRow, recipient: AccountRow): Promise<void> {
-    this.announce(message);
-    await this.deliver(message, sender, recipient);
-  }
-
   /** The message is stored: a failed hand-off must not fail the request (the next fetch brings it). */
-  private async deliver(message: MessageRow, sender: AccountRow, recipient: AccountRow): Promise<void> {
+  private async deliver(message: MessageRow, sender: AccountRow, recipient: AccountRow, facts?: DeliveryFacts): Promise<void> {
     try {
-      await this.delivery.deliver(message, sender, recipient);
+      await this.delivery.deliver(message, sender, recipient, facts);
     } catch (error) {
       this.core.log.error({ err: error }, 'message delivery failed');
     }

@@ -1,6 +1,6 @@
 // A stored message goes to every open socket of the recipient; without one, to push.
 import type { AccountRow } from '../domain/accounts';
-import type { Delivery, MessageRow } from '../domain/chats';
+import type { Delivery, DeliveryFacts, MessageRow } from '../domain/chats';
 import type { People } from '../domain/people';
 import type { Push } from '../domain/push';
 import type { MessageFrame } from '../wire';
@@ -13,22 +13,27 @@ export class SocketOrPushDelivery implements Delivery {
     private readonly people: People,
   ) {}
 
-  async deliver(message: MessageRow, sender: AccountRow, recipient: AccountRow): Promise<void> {
-    const [profile, relation] = await Promise.all([
-      this.people.profileFor(recipient.id, sender.id),
-      this.people.relation(recipient.id, sender.id),
-    ]);
+  async deliver(message: MessageRow, sender: AccountRow, recipient: AccountRow, known?: DeliveryFacts): Promise<void> {
+    const facts = known ?? (await this.facts(sender, recipient));
     const frame: MessageFrame = {
       type: 'message',
       sender_id: sender.id,
-      sender_name: profile.name,
+      sender_name: facts.senderName,
       message_id: message.id,
       text: message.text,
       date_created: message.date_created,
-      muted: relation?.muted === 1,
+      muted: facts.muted,
       verified: sender.verified === 1,
     };
     // Only the instance that stored the message pushes, and only when no instance took the frame.
     if ((await this.hub.deliver(recipient.id, frame)) === 0) await this.push.notify(message, sender, recipient);
+  }
+
+  private async facts(sender: AccountRow, recipient: AccountRow): Promise<DeliveryFacts> {
+    const [profile, relation] = await Promise.all([
+      this.people.profileFor(recipient.id, sender.id),
+      this.people.relation(recipient.id, sender.id),
+    ]);
+    return { senderName: profile.name, muted: relation?.muted === 1 };
   }
 }

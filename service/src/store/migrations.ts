@@ -197,7 +197,32 @@ const discoverableIndex: Migration = ddl(`
         AND suspended_at IS NULL AND deleted_at IS NULL AND year_of_birth IS NOT NULL;
   `);
 
-export const migrations: readonly Migration[] = [schema, catalogs, discoverableIndex];
+// A stored message moves both sides' chat lists within its own statement, so storing a message is
+// one round trip on either engine and never half done. A new incoming message brings an archived
+// chat back to the list, unless it is muted (the client does the same with the push it receives).
+const touchRelations = (owner: string, other: string, incoming: boolean) => `
+    INSERT INTO relations (owner_id, other_id, chat_started, last_message_id) VALUES (NEW.${owner}, NEW.${other}, 1, NEW.id)
+      ON CONFLICT (owner_id, other_id) DO UPDATE SET chat_started = 1, last_message_id = NEW.id${
+        incoming ? ',\n        archived = CASE WHEN relations.muted = 0 THEN 0 ELSE relations.archived END' : ''
+      };`;
+
+const messageTrigger: Migration = (tx, engine) =>
+  tx.script(
+    engine === 'postgres'
+      ? `CREATE FUNCTION messages_touch_relations() RETURNS trigger LANGUAGE plpgsql AS $$
+         BEGIN
+           ${touchRelations('sender_id', 'recipient_id', false)}
+           ${touchRelations('recipient_id', 'sender_id', true)}
+           RETURN NULL;
+         END $$;
+         CREATE TRIGGER messages_touch_relations AFTER INSERT ON messages FOR EACH ROW EXECUTE FUNCTION messages_touch_relations();`
+      : `CREATE TRIGGER messages_touch_relations AFTER INSERT ON messages BEGIN
+           ${touchRelations('sender_id', 'recipient_id', false)}
+           ${touchRelations('recipient_id', 'sender_id', true)}
+         END;`,
+  );
+
+export const migrations: readonly Migration[] = [schema, catalogs, discoverableIndex, messageTrigger];
 
 async function version(tx: Queryable, store: Store): Promise<number> {
   if (store.engine === 'sqlite') {
