@@ -119,3 +119,69 @@ test('archive moves a chat to Archive and unarchive brings it back; delete remov
   await main.expectShown();
   await expect(main.chats.root.getByText('New chats appear here')).toBeVisible();
 });
+
+const hostile = {
+  markup: '<img src=x onerror="document.title=1"><b>bold</b>',
+  link: 'javascript:alert(1)',
+  override: '\u202Eevil\u202C text',
+  long: 'x'.repeat(4000),
+};
+
+test('Hebrew, mixed and hostile texts stay text, keep to their bubbles and read in their own direction; screenshots in both looks', async ({ page, control, signedInUser: a }, testInfo) => {
+  const [hebrew, verified] = await control.seedUsers([seedOf('דנה'), { ...seedOf('Vera'), verified: true }]);
+  await control.sendMessage(hebrew, a.userId, 'שלום! מה שלומך היום?');
+  await control.sendMessage(hebrew, a.userId, 'Ich bin in תל אביב today');
+  for (const text of Object.values(hostile)) await control.sendMessage(verified, a.userId, text);
+  const main = new MainPage(page);
+  await main.chats.expectRow(verified, hostile.long);
+
+  const chat = await main.chats.open(hebrew);
+  await expect(chat.bubble('שלום').locator('.bubble__text')).toHaveAttribute('dir', 'rtl');
+  await expect(chat.bubble('Ich bin').locator('.bubble__text')).toHaveAttribute('dir', 'ltr');
+  await chat.send('מצוין, תודה');
+  await chat.expectBubble('מצוין, תודה', 'sent');
+  // The right-to-left bubble keeps its label at its left edge.
+  const bubble = await chat.bubble('מצוין').locator('.bubble').boundingBox();
+  const label = await chat.bubble('מצוין').locator('.bubble__label').boundingBox();
+  expect(label!.x - bubble!.x).toBeLessThan(20);
+  await chat.back();
+
+  const hostileChat = await main.chats.open(verified);
+  await expect(hostileChat.bubble('bold').locator('img, b, a')).toHaveCount(0);
+  expect(await page.title()).not.toBe('1');
+  const frame = await hostileChat.root.locator('.dialog-messages').boundingBox();
+  for (const row of await hostileChat.root.locator('.bubble').all()) {
+    const box = await row.boundingBox();
+    if (box) expect(box.x + box.width).toBeLessThanOrEqual(frame!.x + frame!.width);
+  }
+  await hostileChat.back();
+
+  for (const scheme of ['light', 'dark'] as const) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await expect(page.locator('html')).toHaveAttribute('data-theme', scheme);
+    await page.screenshot({ path: testInfo.outputPath(`main-chats-${scheme}.png`) });
+    await main.openDrawer();
+    await page.screenshot({ path: testInfo.outputPath(`main-drawer-${scheme}.png`) });
+    await main.closeDrawer();
+    const open = await main.chats.open(hebrew);
+    await open.input.fill('טיוטה');
+    await page.screenshot({ path: testInfo.outputPath(`chat-hebrew-${scheme}.png`) });
+    await open.back();
+    const again = await main.chats.open(hebrew);
+    // The text not sent is back as the chat's draft.
+    await expect(again.input).toHaveValue('טיוטה');
+    await again.root.getByRole('button', { name: /Open profile/ }).click();
+    await expect(page.locator('[data-screen="UserScreen"]')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath(`profile-${scheme}.png`) });
+    await page.getByRole('button', { name: 'Chat', exact: true }).click();
+    await again.back();
+    const other = await main.chats.open(verified);
+    await page.screenshot({ path: testInfo.outputPath(`chat-hostile-${scheme}.png`) });
+    await other.back();
+    const archive = await main.openList('Archive');
+    await expect(archive.root.getByText('Archived chats appear here')).toBeVisible();
+    await page.screenshot({ path: testInfo.outputPath(`archive-${scheme}.png`) });
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await main.expectShown();
+  }
+});

@@ -13,6 +13,11 @@ export class ChatListPage {
     await expect(this.row(partnerId).locator('.chat-row__text')).toHaveText(text);
   }
 
+  async expectShown(): Promise<void> {
+    await expect(this.root).toBeVisible();
+    await expect(this.page.locator('.mervo-route--sliding')).toHaveCount(0);
+  }
+
   async expectNoRow(partnerId: number): Promise<void> {
     await expect(this.row(partnerId)).toHaveCount(0);
   }

@@ -11,6 +11,8 @@ export class DialogPage {
 
   async expectShown(): Promise<void> {
     await expect(this.root).toBeVisible();
+    // The page has slid in (screenshots and taps land where the user sees them).
+    await expect(this.page.locator('.mervo-route--sliding')).toHaveCount(0);
   }
 
   get input(): Locator {

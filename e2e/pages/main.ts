@@ -10,6 +10,7 @@ export class MainPage {
 
   async expectShown(): Promise<void> {
     await expect(this.root).toBeVisible();
+    await expect(this.page.locator('.mervo-route--sliding')).toHaveCount(0);
   }
 
   get chats(): ChatListPage {
@@ -32,14 +33,24 @@ export class MainPage {
     await this.page.getByRole('menuitem', { name: which }).click();
     const type = which === 'Archive' ? 'archived' : 'blocked';
     const list = this.page.locator(`[data-list-type="${type}"]`);
-    await expect(list).toBeVisible();
-    return new ChatListPage(this.page, list);
+    const page = new ChatListPage(this.page, list);
+    await page.expectShown();
+    return page;
   }
 
   async openDrawer(): Promise<Locator> {
     await this.root.getByRole('button', { name: 'Open navigation menu' }).click();
     const drawer = this.page.locator('ion-menu.main-drawer');
     await expect(drawer.getByRole('button', { name: 'Night mode' })).toBeVisible();
+    await expect.poll(() => drawer.evaluate((menu: HTMLIonMenuElement) => menu.isOpen())).toBe(true);
     return drawer;
+  }
+
+  /** A tap beside the drawer closes it. */
+  async closeDrawer(): Promise<void> {
+    const drawer = this.page.locator('ion-menu.main-drawer');
+    const size = this.page.viewportSize();
+    await this.page.mouse.click((size?.width ?? 400) - 10, (size?.height ?? 800) / 2);
+    await expect.poll(() => drawer.evaluate((menu: HTMLIonMenuElement) => menu.isOpen())).toBe(false);
   }
 }
