@@ -1,6 +1,6 @@
 // Accessible names and hints of the setup screens (languages, profile, interests, conduct), which
 // the app's string table does not carry, in the same six languages.
-import { useAppLocale } from './app_localizations';
+// Plain data (no React), so the end-to-end tests read the same texts.
 import type { SupportedLocale } from './locales';
 
 export interface SetupTexts {
@@ -147,8 +147,4 @@ const byLocale: Readonly<Record<SupportedLocale, SetupTexts>> = { en, de, es, fr
 
 export function setupTexts(locale: SupportedLocale): SetupTexts {
   return byLocale[locale];
-}
-
-export function useSetupTexts(): SetupTexts {
-  return byLocale[useAppLocale()];
 }

@@ -3,8 +3,8 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { useL10n } from '../l10n/app_localizations';
-import { useSetupTexts } from '../l10n/setup_texts';
+import { useAppLocale, useL10n } from '../l10n/app_localizations';
+import { setupTexts } from '../l10n/setup_texts';
 import { navigatorKey } from '../ui/navigation';
 import { TitleBar } from '../ui/title_bar';
 import { TimerButton } from '../widgets/timer_button';
@@ -32,7 +32,7 @@ export function openMainScreenAfterRegistration(): void {
 
 export function ConductScreen({ afterRegistration }: { afterRegistration: boolean }): ReactNode {
   const t = useL10n();
-  const s = useSetupTexts();
+  const s = setupTexts(useAppLocale());
   return (
     <IonPage className="setup-page" data-screen="ConductScreen">
       <TitleBar title={t.codeOfConduct} back />

@@ -4,8 +4,8 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { IonContent, IonPage, IonProgressBar, IonRange, IonSpinner } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import type { Interest } from '../models/interest';
-import { useL10n } from '../l10n/app_localizations';
-import { useSetupTexts } from '../l10n/setup_texts';
+import { useAppLocale, useL10n } from '../l10n/app_localizations';
+import { setupTexts } from '../l10n/setup_texts';
 import { recordError } from '../utils/crash';
 import { describeLevel } from '../utils/interests';
 import { finishRegistration, loadInterests, sendInterests } from '../utils/interests_store';
@@ -25,6 +25,7 @@ type Load = { readonly status: 'loading' } | { readonly status: 'ready'; readonl
 
 export function InterestsScreen({ registration }: { registration: boolean }): ReactNode {
   const t = useL10n();
+  const s = setupTexts(useAppLocale());
   const mounted = useRef(true);
   const [load, setLoad] = useState<Load>({ status: 'loading' });
   const [online, setOnline] = useState(false);
@@ -177,7 +178,7 @@ export function InterestsScreen({ registration }: { registration: boolean }): Re
 
   return (
     <IonPage className="setup-page" data-screen="InterestsScreen">
-      <TitleBar title={t.myInterests} back actions={<TitleBarIconButton label={useSetupTexts().confirm} icon={checkmark} disabled={!confirmEnabled} onClick={confirm} />} />
+      <TitleBar title={t.myInterests} back actions={<TitleBarIconButton label={s.confirm} icon={checkmark} disabled={!confirmEnabled} onClick={confirm} />} />
       <IonContent>
         {(saving || refreshing) && <IonProgressBar type="indeterminate" className="setup-progress" />}
         {body()}
@@ -193,7 +194,7 @@ function InterestsFailure({ online, errorCode, onRefresh }: { online: boolean; e
 
 function InterestRow(props: { interest: Interest; value: number; disabled: boolean; demonstrated: boolean; onRate: (value: number) => void }): ReactNode {
   const t = useL10n();
-  const s = useSetupTexts();
+  const s = setupTexts(useAppLocale());
   const { interest, value } = props;
   const label = describeLevel(Math.trunc(value), t);
   return (

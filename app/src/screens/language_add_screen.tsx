@@ -4,8 +4,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, close, search, star } from 'ionicons/icons';
 import type { Language } from '../models/language';
-import { deviceLocales, useL10n } from '../l10n/app_localizations';
-import { useSetupTexts } from '../l10n/setup_texts';
+import { deviceLocales, useAppLocale, useL10n } from '../l10n/app_localizations';
+import { setupTexts } from '../l10n/setup_texts';
 import { addableLanguages } from '../utils/language_search';
 import { navigatorKey } from '../ui/navigation';
 import { TitleBar, TitleBarIconButton } from '../ui/title_bar';
@@ -17,7 +17,7 @@ export function languageAddListBuilder(languages: readonly Language[], onResult:
 }
 
 function LanguageAddList(props: { languages: readonly Language[]; onResult: (language: Language) => void; query: string | null }): ReactNode {
-  const s = useSetupTexts();
+  const s = setupTexts(useAppLocale());
   const rows = addableLanguages(props.languages, deviceLocales(), props.query);
   if (rows.length === 0 && props.query) {
     return (
@@ -44,7 +44,7 @@ function LanguageAddList(props: { languages: readonly Language[]; onResult: (lan
 
 export function LanguageAddScreen({ languages }: { languages: readonly Language[] }): ReactNode {
   const t = useL10n();
-  const s = useSetupTexts();
+  const s = setupTexts(useAppLocale());
   const onResult = (language: Language) => navigatorKey.current?.pop(language);
   const openSearch = async () => {
     const picked = await navigatorKey.current?.push<Language>({ name: null, build: () => <CustomSearchDelegate languages={languages} /> });
@@ -60,7 +60,7 @@ export function LanguageAddScreen({ languages }: { languages: readonly Language[
 
 /** The search page: a query field in the bar, the add list below it following each keystroke. */
 export function CustomSearchDelegate({ languages }: { languages: readonly Language[] }): ReactNode {
-  const s = useSetupTexts();
+  const s = setupTexts(useAppLocale());
   const [query, setQuery] = useState('');
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => field.current?.focus(), []);

@@ -5,9 +5,8 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { IonContent, IonIcon, IonPage, IonProgressBar, IonReorderGroup, IonSpinner, type ReorderEndCustomEvent } from '@ionic/react';
 import { add, checkmark, informationCircleOutline } from 'ionicons/icons';
 import { activeLanguageDivider, type Language } from '../models/language';
-import { useL10n, type AppLocalizations } from '../l10n/app_localizations';
-import { useSetupTexts } from '../l10n/setup_texts';
-import { useAppLocale } from '../l10n/app_localizations';
+import { useAppLocale, useL10n, type AppLocalizations } from '../l10n/app_localizations';
+import { setupTexts } from '../l10n/setup_texts';
 import { recordError } from '../utils/crash';
 import { clock } from '../utils/clock';
 import { DatabaseHelper } from '../utils/database_helper';
@@ -50,8 +49,8 @@ type Load = { readonly status: 'loading' } | { readonly status: 'ready' } | { re
 
 export function LanguageScreen({ registration, expanded }: LanguageScreenProps): ReactNode {
   const t = useL10n();
-  const s = useSetupTexts();
   const locale = useAppLocale();
+  const s = setupTexts(locale);
   const mounted = useRef(true);
   const [load, setLoad] = useState<Load>({ status: 'loading' });
   const [allLanguages, setAllLanguages] = useState<Language[]>([]);

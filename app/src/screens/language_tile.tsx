@@ -4,8 +4,8 @@ import { useState, type ReactNode } from 'react';
 import { IonIcon, IonReorder } from '@ionic/react';
 import { arrowDown, arrowUp, chevronForward, pencilOutline, reorderTwo } from 'ionicons/icons';
 import type { Language } from '../models/language';
-import { useL10n } from '../l10n/app_localizations';
-import { useSetupTexts } from '../l10n/setup_texts';
+import { useAppLocale, useL10n } from '../l10n/app_localizations';
+import { setupTexts } from '../l10n/setup_texts';
 import { AutoDirection } from '../widgets/auto_direction';
 
 export interface LanguageTileProps {
@@ -22,7 +22,7 @@ export interface LanguageTileProps {
 
 export function LanguageTile(props: LanguageTileProps): ReactNode {
   const t = useL10n();
-  const s = useSetupTexts();
+  const s = setupTexts(useAppLocale());
   const { language, editable } = props;
   const [expanded, setExpanded] = useState(props.initiallyExpanded);
   const bodyId = `language-tile-${language.id}`;

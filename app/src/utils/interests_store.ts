@@ -6,6 +6,7 @@ import { DatabaseHelper } from './database_helper';
 import { ResponseCodeException } from './exceptions';
 import { interestFromMap, interestPairs, sortInterests } from './interests';
 import { completeRegistration, fetchInterests, putInterests } from './server_interaction';
+import { setRegistrationComplete } from './settings_storage';
 
 export interface InterestLoad {
   /** The stored list after the load, sorted by name. */
@@ -51,10 +52,16 @@ export async function sendInterests(interests: readonly Interest[]): Promise<boo
 
 export type RegistrationEnd = { readonly kind: 'done' } | { readonly kind: 'noConnection' } | { readonly kind: 'status'; readonly status: number };
 
-/** Tells the service the setup is complete; an unexpected status is recorded and given back. */
+/**
+ * Tells the service the setup is complete; an unexpected status is recorded and given back. The
+ * service's confirmation is kept like the start-up check keeps it, so the next start needs no
+ * request to know.
+ */
 export async function finishRegistration(): Promise<RegistrationEnd> {
   try {
-    return (await completeRegistration()) ? { kind: 'done' } : { kind: 'noConnection' };
+    if (!(await completeRegistration())) return { kind: 'noConnection' };
+    await setRegistrationComplete(true);
+    return { kind: 'done' };
   } catch (error) {
     if (!(error instanceof ResponseCodeException)) throw error;
     void recordError(error, 'POST /complete_registration get unexpected response code', { response_code: error.statusCode });

@@ -14,7 +14,7 @@ import { activeLanguageDivider, Language } from '../models/language';
 import { downloadLanguages, saveLanguageOrder } from './language_catalog';
 import { finishRegistration, loadInterests, sendInterests } from './interests_store';
 import { saveProfileTexts, unexpectedProfileStatusReason } from './profile_save';
-import { getSuggestionsDate, setSuggestionsDate } from './settings_storage';
+import { getRegistrationComplete, getSuggestionsDate, setSuggestionsDate } from './settings_storage';
 import { json, startTestServer, type TestServer } from '../../test/http_server';
 
 let server: TestServer;
@@ -183,11 +183,12 @@ describe('interests', () => {
   });
 
   it.each([
-    [204, { kind: 'done' }, 0],
-    [409, { kind: 'status', status: 409 }, 1],
-  ])('completing the registration answered %d', async (status, result, reports) => {
+    [204, { kind: 'done' }, 0, true],
+    [409, { kind: 'status', status: 409 }, 1, null],
+  ])('completing the registration answered %d', async (status, result, reports, stored) => {
     server.respond((_r, res) => json(res, status, {}));
     expect(await finishRegistration()).toEqual(result);
+    expect(await getRegistrationComplete()).toBe(stored);
     expect(fakes.crashReports.reports).toHaveLength(reports);
     if (reports) expect(fakes.crashReports.reports[0].information).toEqual({ response_code: 409 });
   });
@@ -195,6 +196,7 @@ describe('interests', () => {
   it('completing the registration without an answer', async () => {
     noAnswer();
     expect(await finishRegistration()).toEqual({ kind: 'noConnection' });
+    expect(await getRegistrationComplete()).toBeNull();
   });
 });
 

@@ -1,0 +1,157 @@
+// The first-run setup as a newcomer walks it: rules, a language found by search, its profile,
+// interests, the code of conduct, then the main screen; and a profile the service refuses.
+import type { Page, Request } from '@playwright/test';
+import { AppLocalizationsDe } from '../app/src/l10n/app_localizations_de';
+import { AppLocalizationsEn } from '../app/src/l10n/app_localizations_en';
+import { signInViewStrings } from '../app/src/l10n/sign_in_view';
+import type { SuggestionsAnswer } from '../service/src/wire';
+import { createEmulatorAccount, defaultPassword, expect, newEmail, recordApiRequests, screen, test } from './support/fixtures';
+import { ConductPage } from './pages/conduct';
+import { InterestsPage } from './pages/interests';
+import { LanguagePage } from './pages/language';
+import { ProfileEditPage } from './pages/profile_edit';
+
+/** Creates a new e-mail account through the sign-in view, in the page's language. */
+async function signUp(page: Page, locale: string, email: string): Promise<void> {
+  const v = signInViewStrings(locale);
+  await page.goto('/');
+  await page.getByRole('button', { name: v.signInWithEmail }).click();
+  await page.getByRole('button', { name: v.createAccountInstead }).click();
+  await page.getByLabel(v.email).fill(email);
+  await page.getByLabel(v.password, { exact: true }).fill(defaultPassword);
+  await page.getByRole('button', { name: v.createAccount }).click();
+}
+
+/** Every API call of the page as "METHOD /path" (a GET with a body travels as POST + override). */
+function recordCalls(page: Page): string[] {
+  const calls: string[] = [];
+  const describe = (request: Request) => {
+    const { pathname } = new URL(request.url());
+    const method = request.headers()['x-http-method-override'] ?? request.method();
+    return `${method} ${pathname}`;
+  };
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/api/') && !new URL(request.url()).pathname.startsWith('/api/_test')) calls.push(describe(request));
+  });
+  return calls;
+}
+
+/** An ID token of an emulator account, through the stack's proxy. */
+async function idTokenOf(baseUrl: string, email: string): Promise<{ uid: string; idToken: string }> {
+  const response = await fetch(`${baseUrl}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=demo-mervo-key`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: defaultPassword, returnSecureToken: true }),
+  });
+  const answer = (await response.json()) as { localId: string; idToken: string };
+  return { uid: answer.localId, idToken: answer.idToken };
+}
+
+async function api<T>(baseUrl: string, method: 'GET' | 'POST', path: string, idToken: string, body: Record<string, unknown> = {}): Promise<T> {
+  const response = await fetch(`${baseUrl}/api${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(method === 'GET' ? { 'x-http-method-override': 'GET' } : {}) },
+    body: JSON.stringify({ ...body, uid_token: idToken }),
+  });
+  if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${await response.text()}`);
+  return (response.status === 204 ? {} : await response.json()) as T;
+}
+
+test.describe('a newcomer in a German browser', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('walks the whole setup and lands on the suggestions, with a profile others see', async ({ page, stack, control }) => {
+    const t = AppLocalizationsDe;
+    await page.clock.install();
+    const email = newEmail('setup-de');
+    await signUp(page, 'de', email);
+
+    const languages = new LanguagePage(page, t, 'de');
+    await languages.expectShown();
+    await languages.acceptRules();
+    await expect(page.getByText(t.selectLanguages)).toBeVisible();
+    await expect(languages.addButton()).toHaveClass(/setup-glow/);
+    await expect(languages.confirmButton()).toBeEnabled();
+
+    await languages.addBySearch('germ', 'Deutsch');
+    const profile = new ProfileEditPage(page, t, 'de');
+    await profile.expectShown('Deutsch');
+    const about = 'Ich wandere gern in den Bergen <b>und</b> koche.';
+    await profile.fill('Deutsch', 'Greta', about);
+    const saved = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/settings/my_profile');
+    await profile.confirm();
+    expect((await saved).status()).toBe(200);
+
+    await expect(languages.tile('Deutsch')).toContainText('Greta');
+    await expect(languages.tile('Deutsch')).toContainText(about);
+    expect(await languages.order()).toEqual(['Deutsch', '|']);
+
+    const calls = recordCalls(page);
+    await languages.confirm();
+    const interests = new InterestsPage(page, t, 'de');
+    await interests.expectShown();
+    await interests.raise('Cycling', 2);
+    const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/settings/interests' && r.method() === 'PUT');
+    await interests.confirm();
+    const pairs = ((await sent).postDataJSON() as { interests: number[][] }).interests;
+    expect(pairs).toHaveLength(1);
+    expect(pairs[0][1]).toBe(2);
+
+    await new ConductPage(page, t, 'de').waitOutCountdownAndConfirm();
+    // The main screen may lie under its question about notifications.
+    const main = screen(page, 'MainScreen');
+    await expect(main).toHaveAttribute('data-tab', 'suggestions');
+    // Adding a language sends no order of its own: the order was never changed.
+    expect(calls).not.toContain('PUT /api/settings/language_catalog');
+    expect(calls).toContain('POST /api/complete_registration');
+
+    const me = await idTokenOf(stack.url, email);
+    const userId = await control.lookup(me.uid);
+    const inspected = await control.inspect(userId!);
+    expect(inspected.registration_complete).toBe(true);
+    expect(inspected.languages.filter((l) => l.enabled).map((l) => [l.code, l.my_name, l.about_me, l.active])).toEqual([['de', 'Greta', about, true]]);
+    expect(inspected.interests.map((i) => [i._id, i.level]).filter(([, level]) => level > 0)).toEqual(pairs);
+
+    // Someone who speaks German sees the new profile among the suggestions.
+    await api(stack.url, 'POST', '/settings/year_of_birth', me.idToken, { year_of_birth: 1994 });
+    const otherEmail = newEmail('setup-other');
+    const other = await createEmulatorAccount(stack.url, otherEmail);
+    await control.seedUser({ uid: other.uid, registration_complete: true, year_of_birth: 1992, languages: [{ code: 'de', name: 'Bodo' }] });
+    const suggestions = await api<SuggestionsAnswer>(stack.url, 'GET', '/suggestions', other.idToken);
+    expect(suggestions.suggested_users.map((u) => [u.name, u.about])).toContainEqual(['Greta', about]);
+
+    const startRequests = recordApiRequests(page);
+    await page.reload();
+    await expect(screen(page, 'MainScreen')).toBeAttached();
+    expect(startRequests.filter((p) => p === '/api/register' || p === '/api/settings/profile')).toEqual([]);
+  });
+});
+
+test.describe('a newcomer in an English browser', () => {
+  test.use({ locale: 'en-US' });
+
+  test('a profile the service refuses shows "Content prohibited" and keeps the texts', async ({ page, control }) => {
+    const t = AppLocalizationsEn;
+    await page.clock.install();
+    await signUp(page, 'en', newEmail('setup-en'));
+    const languages = new LanguagePage(page, t, 'en');
+    await languages.expectShown();
+    await languages.acceptRules();
+
+    await control.fail({ path: '/settings/my_profile', status: 403, times: 1 });
+    await languages.addBySearch('eng', 'English');
+    const profile = new ProfileEditPage(page, t, 'en');
+    await profile.fill('English', 'Spam Seller', 'Buy my stuff at example.com now');
+    await profile.confirm();
+    const dialog = page.getByRole('alertdialog', { name: t.contentProhibited });
+    await expect(dialog).toContainText(t.profileRulesBody.split('\n')[0]);
+    await dialog.getByRole('button', { name: t.ok }).click();
+    expect(await profile.texts('English')).toEqual({ name: 'Spam Seller', about: 'Buy my stuff at example.com now' });
+
+    // The next try goes through, and the language joins the list as its only active one.
+    await profile.fill('English', 'Sam', 'I like long walks and good books.');
+    await profile.confirm();
+    await expect(languages.tile('English')).toContainText('Sam');
+    expect(await languages.order()).toEqual(['English', '|']);
+  });
+});
