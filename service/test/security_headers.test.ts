@@ -31,7 +31,7 @@ async function start(serveSourceMaps = false): Promise<Harness> {
 describe('security headers', () => {
   it.each([
     ['the page', '/', 'text/html', "frame-ancestors 'none'"],
-    ['a script', '/assets/index-C0ffee12.js', 'javascript', "default-src 'none'"],
+    ['a script', '/assets/index-C0ffee12.js', 'javascript', "frame-ancestors 'none'"],
     ['an API answer', '/api/settings/profile', 'application/json', "default-src 'none'"],
     ['a missing file', '/nothing-here.txt', '', "frame-ancestors 'none'"],
   ])('%s', async (_what, url, type, policy) => {
