@@ -25,7 +25,7 @@ export interface WorkerRegistrationLike {
 }
 
 /** How long a start waits for a waiting version to take over before it goes on with the old one. */
-const takeOverLimitMs = 3000;
+const takeOverLimitMs = 10_000;
 
 /**
  * At start: when a new version is waiting, it takes over and the page reloads into it; the
