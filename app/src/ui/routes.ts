@@ -9,7 +9,9 @@ import { navigatorKey } from './navigator_key';
 /** Route name -> the arguments its screen is built with (`undefined`: none). One line per route. */
 export interface RouteArguments {
   Dialog: { readonly user: User };
-  'User Profile': { readonly user: User };
+  'User Profile': { readonly user: User; readonly isAdmin?: boolean };
+  Archive: undefined;
+  'Blocked Users': undefined;
   'My Profile': undefined;
   Filters: undefined;
   'Age Filter': undefined;
