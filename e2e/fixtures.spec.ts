@@ -1,6 +1,6 @@
 // The fixtures that every screen test stands on: a seeded account reaches the screen its state
 // calls for, and the accessibility check fails on a real violation.
-import { expect, test, type AccountSeed } from './support/fixtures';
+import { expect, SignInPage, test, type AccountSeed } from './support/fixtures';
 import { expectFirstScreen, type FirstScreen } from './pages/first_screens';
 
 const starts: Array<{ state: string; account: AccountSeed; shows: FirstScreen }> = [
@@ -25,9 +25,10 @@ test('the signed-in session survives a reload', async ({ page, signedInUser }) =
   await expectFirstScreen(page, 'MainScreen');
 });
 
-test('checkA11y fails on a violation on the current screen and passes without it', async ({ page, signedInUser, checkA11y }) => {
-  expect(signedInUser.userId).toBeGreaterThan(0);
-  await expectFirstScreen(page, 'MainScreen');
+// On the sign-in view, which has no violations of its own: the check is what is under test.
+test('checkA11y fails on a violation on the current screen and passes without it', async ({ page, checkA11y }) => {
+  const signIn = new SignInPage(page);
+  await signIn.open();
   await checkA11y();
   await page.evaluate(() => {
     const button = document.createElement('button');

@@ -2,7 +2,8 @@
 // open. A's side is the real-time harness page (e2e/harness/realtime.html), which runs the
 // client's own socket, message provider, database and request core with a stand-in chat list.
 import type { Page } from '@playwright/test';
-import { createEmulatorAccount, expect, newEmail, recordApiRequests, screen, SignInPage, test } from './support/fixtures';
+import { createEmulatorAccount, expect, newEmail, recordApiRequests, test } from './support/fixtures';
+import { expectFirstScreen } from './pages/first_screens';
 import { ServiceControl } from './support/service_control';
 import { harnessPages } from './harness/build';
 import type { HarnessState } from './harness/realtime_protocol';
@@ -97,16 +98,10 @@ test.describe('real-time delivery', () => {
     expect(again).toBeNull();
   });
 
-  test('in the app: suspending A on the main screen brings A to the suspended screen', async ({ page, stack }) => {
-    const pair = await twoAccounts(stack.url);
-    const after = await pair.control.seq();
-    const signIn = new SignInPage(page);
-    await signIn.open();
-    await signIn.signIn(pair.email, password);
-    await expect(screen(page, 'MainScreen')).toBeVisible();
-    const opened = await pair.control.waitFor('socket_opened', { user_id: pair.a }, { after, timeoutMs: 5000 }).catch(() => null);
-    test.skip(opened === null, 'The main screen does not keep the socket yet (WebsocketConnection.init on its creation)');
-    await pair.control.setSuspended(pair.a);
-    await expect(screen(page, 'AccountSuspendedScreen')).toBeVisible();
+  test('in the app: suspending A on the main screen brings A to the suspended screen', async ({ page, control, signedInUser }) => {
+    await expectFirstScreen(page, 'MainScreen');
+    await control.waitFor('socket_opened', { user_id: signedInUser.userId });
+    await control.setSuspended(signedInUser.userId);
+    await expectFirstScreen(page, 'AccountSuspendedScreen');
   });
 });

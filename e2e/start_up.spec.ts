@@ -1,50 +1,47 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, newEmail, screen, SignInPage, test } from './support/fixtures';
+import { expect, newEmail, SignInPage, test } from './support/fixtures';
+import { expectFirstScreen } from './pages/first_screens';
 
 test.describe('start-up and the root page', () => {
-  test('a new visitor signs up with e-mail and reaches the first-run language setup', async ({ page }) => {
+  test('a new visitor signs up with e-mail and reaches the first-run language setup', async ({ page, checkA11y }) => {
     const signIn = new SignInPage(page);
     await signIn.open();
     await expect(page.getByText('By continuing, you confirm that you are over 13 and you agree to the terms:')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Privacy Policy' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Terms of Service' })).toBeVisible();
-    const axe = await new AxeBuilder({ page }).analyze();
-    expect(axe.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    await checkA11y();
 
     const registered = page.waitForResponse((r) => r.url().endsWith('/api/register'));
     const profile = page.waitForResponse((r) => r.url().endsWith('/api/settings/profile'));
     await signIn.createAccount(newEmail());
     expect((await registered).status()).toBe(204);
     expect((await profile).status()).toBe(200);
-    await expect(screen(page, 'LanguageScreen')).toBeVisible();
+    await expectFirstScreen(page, 'LanguageScreen');
 
     // The next start reads the stored flags and asks the service again (setup still unfinished).
     await page.reload();
-    await expect(screen(page, 'LanguageScreen')).toBeVisible();
+    await expectFirstScreen(page, 'LanguageScreen');
   });
 
-  test('an unreachable service gives "Connection error", and REFRESH succeeds once it is back', async ({ page }) => {
+  test('an unreachable service gives "Connection error", and REFRESH succeeds once it is back', async ({ page, checkA11y }) => {
     const signIn = new SignInPage(page);
     await signIn.open();
     await page.route('**/api/**', (route) => route.abort('connectionrefused'));
     await signIn.createAccount(newEmail());
     await expect(page.getByRole('alert')).toHaveText('Connection error');
-    const axe = await new AxeBuilder({ page }).analyze();
-    expect(axe.violations.map((v) => v.id)).toEqual([]);
+    await checkA11y();
 
     await page.unroute('**/api/**');
     const registered = page.waitForResponse((r) => r.url().endsWith('/api/register'));
     await page.getByRole('button', { name: 'REFRESH' }).click();
     expect((await registered).status()).toBe(204);
-    await expect(screen(page, 'LanguageScreen')).toBeVisible();
+    await expectFirstScreen(page, 'LanguageScreen');
   });
 
   test('a bad e-mail sign-in is shown in the view and leaves the root page where it was', async ({ page }) => {
     const signIn = new SignInPage(page);
     await signIn.open();
     await signIn.signIn(newEmail('nobody'), 'wrong-password-1');
-    await expect(page.getByRole('alert')).toContainText(/not right|No account/);
-    await expect(screen(page, 'SignInScreen')).toBeVisible();
+    await signIn.expectError(/not right|No account/);
   });
 });
 
@@ -61,7 +58,7 @@ test.describe('a malformed profile answer', () => {
     // main screen; the service's own profile (setup unfinished) decides instead.
     await page.unroute('**/api/settings/profile');
     await page.getByRole('button', { name: 'REFRESH' }).click();
-    await expect(screen(page, 'LanguageScreen')).toBeVisible();
+    await expectFirstScreen(page, 'LanguageScreen');
   });
 });
 
@@ -69,13 +66,9 @@ test.describe('Google sign-in against the emulator', () => {
   test('asks for a test account and signs in with it', async ({ page }) => {
     const signIn = new SignInPage(page);
     await signIn.open();
-    await page.getByRole('button', { name: 'Sign in with Google' }).click();
-    await expect(page.getByRole('heading', { name: 'Google test account' })).toBeVisible();
-    await page.getByLabel('Email').fill(newEmail('google'));
-    await page.getByLabel('Name').fill('Gina');
     const registered = page.waitForResponse((r) => r.url().endsWith('/api/register'));
-    await page.getByRole('button', { name: 'Continue' }).click();
+    await signIn.signInWithGoogleTestAccount(newEmail('google'), 'Gina');
     expect((await registered).status()).toBe(204);
-    await expect(screen(page, 'LanguageScreen')).toBeVisible();
+    await expectFirstScreen(page, 'LanguageScreen');
   });
 });

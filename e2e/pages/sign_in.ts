@@ -36,10 +36,10 @@ export class SignInPage {
     await this.page.getByRole('button', { name: 'Continue' }).click();
   }
 
-  /** The view's own error line (a wrong password, an unknown account). */
+  /** The view's own error line (a wrong password, an unknown account), with the form still open. */
   async expectError(text: string | RegExp): Promise<void> {
     await expect(this.page.getByRole('alert')).toContainText(text);
-    await this.expectShown();
+    await expect(this.page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
   }
 
   private async fillCredentials(email: string, password: string): Promise<void> {
