@@ -185,3 +185,43 @@ test('Hebrew, mixed and hostile texts stay text, keep to their bubbles and read 
     await main.expectShown();
   }
 });
+
+test('the main screen opens on the chats tab with its menu; the suggestions tab has the filter button; night mode cycles', async ({ page, signedInUser }) => {
+  expect(signedInUser.name).toBe('Alma');
+  const main = new MainPage(page);
+  await main.expectShown();
+  await expect(main.root).toHaveAttribute('data-tab', 'chats');
+  await expect(main.root.getByRole('banner').getByText('Mervo')).toBeVisible();
+  await expect(main.root.getByRole('button', { name: 'More options' })).toBeVisible();
+  await expect(main.chats.root.getByText('New chats appear here')).toBeVisible();
+  await main.openSuggestionsTab();
+  await expect(main.root.getByRole('button', { name: 'More options' })).toHaveCount(0);
+  await expect(main.root.getByRole('button', { name: 'Filters' })).toBeVisible();
+  await main.openChatsTab();
+
+  // This browser has a system dark theme, so the cycle is auto, light, dark.
+  const drawer = await main.openDrawer();
+  await expect(drawer.getByRole('button', { name: 'Alma' })).toBeVisible();
+  const theme = () => page.evaluate(() => document.documentElement.dataset.theme);
+  await page.emulateMedia({ colorScheme: 'light' });
+  const nightMode = drawer.getByRole('button', { name: 'Night mode' });
+  const seen: Array<string | undefined> = [];
+  for (let i = 0; i < 3; i++) {
+    await nightMode.click();
+    seen.push(await theme());
+  }
+  // auto (following light) -> light -> dark -> auto: the drawer stays open throughout.
+  await expect(nightMode).toBeVisible();
+  expect(seen).toEqual(['light', 'dark', 'light']);
+});
+
+test('the input keeps a message to 4,000 characters and sends nothing but white space', async ({ page, control, signedInUser: a }) => {
+  const [other] = await control.seedUsers([seedOf('Ines')]);
+  await control.sendMessage(other, a.userId, 'Hi');
+  const chat = await new MainPage(page).chats.open(other);
+  await chat.input.fill('   \n  ');
+  await expect(chat.sendButton).toBeDisabled();
+  await chat.input.fill('y'.repeat(4001));
+  await expect(chat.input).toHaveValue('y'.repeat(4000));
+  await expect(chat.sendButton).toBeEnabled();
+});
