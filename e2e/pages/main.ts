@@ -42,7 +42,7 @@ export class MainPage {
     await this.root.getByRole('button', { name: 'Open navigation menu' }).click();
     const drawer = this.page.locator('ion-menu.main-drawer');
     await expect(drawer.getByRole('button', { name: 'Night mode' })).toBeVisible();
-    await expect.poll(() => drawer.evaluate((menu: HTMLIonMenuElement) => menu.isOpen())).toBe(true);
+    await expect.poll(() => drawer.evaluate((menu) => (menu as HTMLElement & { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
     return drawer;
   }
 
@@ -51,6 +51,6 @@ export class MainPage {
     const drawer = this.page.locator('ion-menu.main-drawer');
     const size = this.page.viewportSize();
     await this.page.mouse.click((size?.width ?? 400) - 10, (size?.height ?? 800) / 2);
-    await expect.poll(() => drawer.evaluate((menu: HTMLIonMenuElement) => menu.isOpen())).toBe(false);
+    await expect.poll(() => drawer.evaluate((menu) => (menu as HTMLElement & { isOpen(): Promise<boolean> }).isOpen())).toBe(false);
   }
 }
