@@ -37,10 +37,12 @@ const pathId = fc.oneof(fc.constantFrom('1', '221234', '0', '-1', 'abc', '999999
 
 let h: Harness;
 let me: TestUser;
+let wsUrl: string;
 
 beforeAll(async () => {
   h = await Harness.start({ messagesPerMinute: 100000, feedbackPerHour: 100000 });
   me = await h.register('fuzz');
+  wsUrl = (await h.service.listen()).replace(/^http/, 'ws');
   await seedPerson(h, { languages: [{ code: 'en', name: 'Bob', about: 'About Bob' }] });
 });
 
@@ -84,8 +86,20 @@ describe('fuzzed bodies', () => {
 });
 
 describe('fuzzed socket', () => {
+  it('a refused socket that sends an oversized frame before the close does not end the service', async () => {
+    const url = wsUrl;
+    const closed = new Promise<number>((resolve) => {
+      const socket = new WebSocket(`${url}/api/ws`, ['mervo.v1'], { headers: { origin: url.replace(/^ws/, 'http') } });
+      socket.on('open', () => socket.send('x'.repeat(100_000)));
+      socket.on('close', (code) => resolve(code));
+      socket.on('error', () => {});
+    });
+    expect([1008, 1009, 1006]).toContain(await closed);
+    expect((await h.call('GET', '/settings/profile', me.token)).status).toBe(200);
+  });
+
   it('arbitrary subprotocols and frames leave the service answering', async () => {
-    const url = (await h.service.listen()).replace(/^http/, 'ws');
+    const url = wsUrl;
     // A socket that is let in, so that its frames reach the service rather than the handshake.
     const handshake = { 'uid-token': me.token, 'user-secret': 'device-1', 'app-version': '1.0.0', 'app-locale': 'en' };
     const signedIn = `mervo.auth.${Buffer.from(JSON.stringify(handshake)).toString('base64url')}`;

@@ -119,6 +119,9 @@ export class SocketHub {
     }
     if (socket.destroyed) return;
     this.wss.handleUpgrade(request, socket, head, (ws) => {
+      // A refused peer may still send (an oversized frame is an 'error' event): without a
+      // listener that would end the process.
+      ws.on('error', () => ws.terminate());
       if (refusal !== null) {
         ws.close(socketCloseCodes.policy, refusal);
         this.core.events.emit('socket_refused', { reason: refusal });
