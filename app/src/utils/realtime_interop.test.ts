@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import type { OutboxEntry } from '../../../service/src/wire';
 import { Harness, seedPerson, type TestUser } from '../../../service/test/harness';
+// The service's test harness reads what its global setup provides; its types come with it.
+import type {} from '../../../service/test/servers_setup';
 import { fetchHttp } from '../platform/http.web';
 import { provide } from '../platform/registry';
 import { createWebSocketClient, type StandardWebSocketConstructor } from '../platform/websocket.web';
