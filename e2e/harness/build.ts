@@ -13,6 +13,7 @@ export const harnessBase = '/__harness/';
 export const harnessPages = {
   store: `${harnessBase}store.html`,
   realtime: `${harnessBase}realtime.html`,
+  feed: `${harnessBase}feed.html`,
 } as const;
 
 export async function buildHarnessPages(outDir: string): Promise<void> {
@@ -30,7 +31,7 @@ export async function buildHarnessPages(outDir: string): Promise<void> {
       emptyOutDir: true,
       target: 'es2022',
       chunkSizeWarningLimit: 5000,
-      rollupOptions: { input: { store: join(here, 'store.html'), realtime: join(here, 'realtime.html') } },
+      rollupOptions: { input: { store: join(here, 'store.html'), realtime: join(here, 'realtime.html'), feed: join(here, 'feed.html') } },
     },
   });
 }
