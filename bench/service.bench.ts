@@ -1,18 +1,30 @@
-// Group "service": a message posted over HTTP to a recipient with an open socket, timed until its
-// frame arrives, with 1, 100 and 1,000 other sockets open, against a bare ws round trip; and
-// sustained posts per second against a bare node:http JSON endpoint. Client and servers share
-// this process and the loopback interface, baselines included, so the ratios compare like with like.
+// Group "service", three parts, all on 127.0.0.1 with private PostgreSQL and Redis servers:
+// 1. Post-to-frame latency: a message posted over HTTP, timed until its frame reaches the
+//    recipient's socket, with 1, 100 and 1,000 other sockets open, on SQLite and on PostgreSQL,
+//    against `bare_relay` (a node:http POST handler writing one ws frame to a socket held in the
+//    same process), sample by sample in turn so that both see the same machine.
+// 2. Sustained posts per second with 50 concurrent senders: SQLite with one instance, PostgreSQL
+//    with one and with two instances (Redis between them), each instance its own process.
+// 3. Post-to-frame across two instances, against the same path within one instance.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { fileURLToPath } from 'node:url';
 import WebSocket, { WebSocketServer } from 'ws';
 import { FakeVerifier } from '../service/src/auth/verifier';
 import { createPerson } from '../service/src/domain/seeding';
-import { buildService } from '../service/src/service';
+import { buildService, type Service } from '../service/src/service';
+import { openStore, type Store } from '../service/src/store/db';
+import { startServers, stopServers, type Servers } from '../service/scripts/servers';
 
-const samples = 400;
-const warmup = 40;
+const samples = 300;
+const warmup = 30;
 const sustainMs = 3000;
-const concurrency = 16;
+const senders = 50;
+const here = path.dirname(fileURLToPath(import.meta.url));
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -23,140 +35,287 @@ function line(name: string, value: number, unit: string, baselineValue: number, 
   console.log(`${name}: ${value.toFixed(digits)} ${unit} ratio=${(value / baselineValue).toFixed(2)} baseline=${baseline}`);
 }
 
-function opened(ws: WebSocket): Promise<void> {
+function opened(ws: WebSocket): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
-    ws.once('open', () => resolve());
+    ws.once('open', () => resolve(ws));
     ws.once('error', reject);
     ws.once('close', (code, reason) => reject(new Error(`socket closed ${code} ${reason.toString()}`)));
   });
 }
 
-/** The floor: a frame to a bare ws server and back. */
-async function wsRoundTrip(): Promise<{ p50: number; p99: number }> {
-  const server = new WebSocketServer({ port: 0, host: '127.0.0.1', perMessageDeflate: false });
-  server.on('connection', (socket) => socket.on('message', (data) => socket.send(data.toString())));
-  await new Promise<void>((resolve) => server.once('listening', () => resolve()));
-  const ws = new WebSocket(`ws://127.0.0.1:${(server.address() as { port: number }).port}`, { perMessageDeflate: false });
-  await opened(ws);
-  const times: number[] = [];
-  for (let i = 0; i < samples + warmup; i++) {
-    const started = performance.now();
-    await new Promise<void>((resolve) => {
-      ws.once('message', () => resolve());
-      ws.send(JSON.stringify({ type: 'message', text: `frame ${i}` }));
+const agent = new http.Agent({ keepAlive: true, maxSockets: senders });
+
+/** POST with a JSON body over a kept-alive connection; resolves with the status once the body is read. */
+function postJson(url: string, body: unknown): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(url, { method: 'POST', agent, headers: { 'content-type': 'application/json' } }, (response) => {
+      response.resume();
+      response.on('end', () => resolve(response.statusCode ?? 0));
     });
-    if (i >= warmup) times.push(performance.now() - started);
-  }
-  ws.close();
-  await new Promise((resolve) => server.close(resolve));
-  return { p50: percentile(times, 50), p99: percentile(times, 99) };
+    request.on('error', reject);
+    request.end(JSON.stringify(body));
+  });
 }
 
-/** Requests per second that `post` sustains with `concurrency` requests in flight. */
-async function sustained(post: () => Promise<Response>): Promise<number> {
-  let done = 0;
-  const until = performance.now() + sustainMs;
+/** The time from posting until `socket` receives a frame. */
+async function postToFrame(socket: WebSocket, url: string, body: unknown): Promise<number> {
   const started = performance.now();
-  await Promise.all(
-    Array.from({ length: concurrency }, async () => {
-      while (performance.now() < until) {
-        const response = await post();
-        await response.arrayBuffer();
-        if (response.status !== 201) throw new Error(`post answered ${response.status}`);
-        done++;
-      }
-    }),
-  );
-  return done / ((performance.now() - started) / 1000);
+  const frame = new Promise<number>((resolve) => socket.once('message', () => resolve(performance.now())));
+  const status = await postJson(url, body);
+  if (status !== 201) throw new Error(`post answered ${status}`);
+  return (await frame) - started;
 }
 
-/** The floor for throughput: node:http parsing a JSON body and answering 201 with JSON. */
-async function bareHttpPostsPerSecond(): Promise<number> {
+async function openMany(url: string, tokens: string[]): Promise<WebSocket[]> {
+  const sockets: WebSocket[] = [];
+  for (let i = 0; i < tokens.length; i += 100) {
+    const batch = tokens.slice(i, i + 100).map((token) => opened(new WebSocket(url, { headers: { 'uid-token': token }, perMessageDeflate: false })));
+    sockets.push(...(await Promise.all(batch)));
+  }
+  return sockets;
+}
+
+/** The floor: node:http reads the JSON body, writes one ws frame to a socket held here, answers 201. */
+async function bareRelay(): Promise<{ postUrl: string; wsUrl: string; close(): Promise<void> }> {
+  const wss = new WebSocketServer({ noServer: true, perMessageDeflate: false });
+  const held: WebSocket[] = [];
   const server = http.createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
       const body = JSON.parse(Buffer.concat(chunks).toString()) as { text: string };
+      held[0]?.send(JSON.stringify({ type: 'message', message_id: 1, text: body.text }));
       response.writeHead(201, { 'content-type': 'application/json' });
       response.end(JSON.stringify({ message_id: 1, text: body.text }));
     });
   });
+  server.on('upgrade', (request, socket, head) => wss.handleUpgrade(request, socket, head, (ws) => held.push(ws)));
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const url = `http://127.0.0.1:${(server.address() as { port: number }).port}/`;
-  const rate = await sustained(() =>
-    fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ local_id: 1, text: 'hi' }) }),
-  );
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-  return rate;
+  const base = `127.0.0.1:${(server.address() as { port: number }).port}`;
+  return {
+    postUrl: `http://${base}/`,
+    wsUrl: `ws://${base}/`,
+    async close() {
+      for (const ws of held) ws.terminate();
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
 }
 
-async function main(): Promise<void> {
-  const floor = await wsRoundTrip();
-  const bareRate = await bareHttpPostsPerSecond();
+// --- 1. latency in one process ----------------------------------------------------------------
 
+async function latency(engine: 'sqlite' | 'postgres', servers: Servers): Promise<void> {
   const verifier = new FakeVerifier();
-  const service = await buildService({
+  const service: Service = await buildService({
     dataFile: ':memory:',
     verifier,
-    settings: { port: 0, messagesPerMinute: 10_000_000, socketPingMs: 600_000, demoData: false, testControl: false },
+    databaseSchema: engine === 'postgres' ? 'bench_latency' : undefined,
+    settings: {
+      port: 0,
+      messagesPerMinute: 100_000,
+      socketPingMs: 600_000,
+      demoData: false,
+      testControl: false,
+      databaseUrl: engine === 'postgres' ? servers.databaseUrl : null,
+    },
   });
+  const relay = await bareRelay();
   const base = await service.listen();
   const wsUrl = `${base.replace(/^http/, 'ws')}/api/ws`;
   const { core, chats } = service.services;
-
-  const person = (name: string) => {
+  const person = async (name: string) => {
     verifier.add(`token-${name}`, `uid-${name}`);
-    return { token: `token-${name}`, id: createPerson(core, { uid: `uid-${name}` }) };
+    return { token: `token-${name}`, id: await createPerson(core, { uid: `uid-${name}` }) };
   };
-  const sender = person('sender');
-  const recipient = person('recipient');
-  chats.store(recipient.id, sender.id, 'hello', null);
-
-  const sockets: WebSocket[] = [];
-  const connect = async (token: string) => {
-    const ws = new WebSocket(wsUrl, { headers: { 'uid-token': token }, perMessageDeflate: false });
-    await opened(ws);
-    sockets.push(ws);
-    return ws;
-  };
-  const inbox = await connect(recipient.token);
+  const sender = await person('sender');
+  const recipient = await person('recipient');
+  await chats.store(recipient.id, sender.id, 'hello', null);
+  const [inbox] = await openMany(wsUrl, [recipient.token]);
+  const [relayInbox] = await openMany(relay.wsUrl, ['-']);
+  const others: WebSocket[] = [];
 
   let localId = 0;
-  const post = () =>
-    fetch(`${base}/api/user/${recipient.id}/message`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ uid_token: sender.token, local_id: ++localId, retry: false, text: 'How are you today?' }),
-    });
-
-  let others = 0;
+  const postUrl = `${base}/api/user/${recipient.id}/message`;
   for (const target of [1, 100, 1000]) {
-    const pending: Array<Promise<WebSocket>> = [];
-    for (; others < target; others++) pending.push(connect(person(`other${others}`).token));
-    for (let i = 0; i < pending.length; i += 100) await Promise.all(pending.slice(i, i + 100));
-    const times: number[] = [];
+    const tokens: string[] = [];
+    for (let i = others.length; i < target; i++) tokens.push((await person(`other${i}`)).token);
+    others.push(...(await openMany(wsUrl, tokens)), ...(await openMany(relay.wsUrl, tokens)));
+    const service: number[] = [];
+    const bare: number[] = [];
     for (let i = 0; i < samples + warmup; i++) {
-      const started = performance.now();
-      const frame = new Promise<number>((resolve) => inbox.once('message', () => resolve(performance.now())));
-      const response = await post();
-      await response.arrayBuffer();
-      if (response.status !== 201) throw new Error(`post answered ${response.status}`);
-      const arrived = await frame;
-      if (i >= warmup) times.push(arrived - started);
+      const body = { uid_token: sender.token, local_id: ++localId, retry: false, text: 'How are you today?' };
+      const ours = await postToFrame(inbox, postUrl, body);
+      const floor = await postToFrame(relayInbox, relay.postUrl, body);
+      if (i >= warmup) {
+        service.push(ours);
+        bare.push(floor);
+      }
     }
-    line(`service_post_to_frame_p50_${target}_other_sockets`, percentile(times, 50), 'ms', floor.p50, 'ws_round_trip_p50');
-    line(`service_post_to_frame_p99_${target}_other_sockets`, percentile(times, 99), 'ms', floor.p99, 'ws_round_trip_p99');
+    const suffix = `${engine}_${target}_other_sockets`;
+    line(`service_post_to_frame_p50_${suffix}`, percentile(service, 50), 'ms', percentile(bare, 50), `bare_relay_p50_${suffix}`);
+    line(`service_post_to_frame_p99_${suffix}`, percentile(service, 99), 'ms', percentile(bare, 99), `bare_relay_p99_${suffix}`);
+    line(`bare_relay_p50_${suffix}`, percentile(bare, 50), 'ms', percentile(bare, 50), `bare_relay_p50_${suffix}`);
   }
-
-  inbox.removeAllListeners('message');
-  const rate = await sustained(post);
-  line('service_posts_per_second', rate, 'posts/s', bareRate, 'bare_http_json_posts_per_second', 0);
-  line('ws_round_trip_p50', floor.p50, 'ms', floor.p50, 'ws_round_trip_p50');
-  line('bare_http_json_posts_per_second', bareRate, 'posts/s', bareRate, 'bare_http_json_posts_per_second', 0);
-
-  for (const ws of sockets) ws.terminate();
+  for (const ws of [inbox, relayInbox, ...others]) ws.terminate();
+  await relay.close();
   await service.close();
 }
 
-await main();
+// --- 2. and 3. instances in their own processes ---------------------------------------------------
+
+interface Instance {
+  url: string;
+  child: ChildProcess;
+}
+
+function startInstance(env: Record<string, string>): Promise<Instance> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'service_instance.ts')], {
+      env: {
+        ...process.env,
+        MERVO_MESSAGES_PER_MINUTE: '100000',
+        MERVO_SOCKET_PING_MS: '600000',
+        MERVO_TEST_CONTROL: '0',
+        MERVO_DEMO_DATA: '0',
+        ...env,
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /\{"url":"([^"]+)"\}/.exec(out);
+      if (match) resolve({ url: match[1], child });
+    });
+    child.once('exit', (code) => reject(new Error(`instance exited with ${code}`)));
+  });
+}
+
+async function stopInstance(instance: Instance): Promise<void> {
+  const exited = new Promise((resolve) => instance.child.once('exit', resolve));
+  instance.child.kill('SIGTERM');
+  await exited;
+}
+
+interface Pair {
+  sender: string;
+  recipientId: number;
+  recipientToken: string;
+}
+
+/** Senders and recipients that already share a chat, so that every post is allowed. */
+async function seedPairs(store: Store, count: number, tag: string): Promise<Pair[]> {
+  const pairs: Pair[] = [];
+  const now = Date.now();
+  const core = { db: store, clock: { now: () => now } } as Parameters<typeof createPerson>[0];
+  for (let i = 0; i < count; i++) {
+    const sender = await createPerson(core, { uid: `${tag}-s${i}` });
+    const recipient = await createPerson(core, { uid: `${tag}-r${i}` });
+    for (const [owner, other] of [[sender, recipient], [recipient, sender]]) {
+      await store.run('INSERT INTO relations (owner_id, other_id, chat_started) VALUES (?, ?, 1)', [owner, other]);
+    }
+    pairs.push({ sender: `bench:${tag}-s${i}`, recipientId: recipient, recipientToken: `bench:${tag}-r${i}` });
+  }
+  return pairs;
+}
+
+/** Posts per second with one sender per pair in flight, spread over the instances in turn. */
+async function sustained(instances: Instance[], pairs: Pair[]): Promise<number> {
+  // Every recipient listens, on the instance of its number: a frame crosses instances half the time.
+  const sockets = (
+    await Promise.all(
+      pairs.map((pair, index) => openMany(`${instances[index % instances.length].url.replace(/^http/, 'ws')}/api/ws`, [pair.recipientToken])),
+    )
+  ).flat();
+  let done = 0;
+  let turn = 0;
+  let localId = 0;
+  const until = performance.now() + sustainMs;
+  const started = performance.now();
+  await Promise.all(
+    pairs.map(async (pair) => {
+      while (performance.now() < until) {
+        const instance = instances[turn++ % instances.length];
+        const status = await postJson(`${instance.url}/api/user/${pair.recipientId}/message`, {
+          uid_token: pair.sender,
+          local_id: ++localId,
+          retry: false,
+          text: 'How are you today?',
+        });
+        if (status !== 201) throw new Error(`post answered ${status}`);
+        done++;
+      }
+    }),
+  );
+  const rate = done / ((performance.now() - started) / 1000);
+  for (const ws of sockets) ws.terminate();
+  return rate;
+}
+
+async function throughputAndCrossing(servers: Servers): Promise<void> {
+  const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'mervo-bench-'));
+  try {
+    const dataFile = path.join(folder, 'bench.sqlite');
+    const sqliteStore = await openStore({ dataFile });
+    const sqlitePairs = await seedPairs(sqliteStore, senders, 'lite');
+    await sqliteStore.close();
+    const lite = await startInstance({ MERVO_BENCH_DATA_FILE: dataFile });
+    const sqliteRate = await sustained([lite], sqlitePairs);
+    await stopInstance(lite);
+
+    const schema = 'bench_instances';
+    const pgStore = await openStore({ databaseUrl: servers.databaseUrl, schema });
+    const pgPairs = await seedPairs(pgStore, senders, 'pg');
+    await pgStore.close();
+    const pgEnv = { MERVO_DATABASE_URL: servers.databaseUrl, MERVO_BENCH_SCHEMA: schema };
+    const single = await startInstance(pgEnv);
+    const pgRate = await sustained([single], pgPairs);
+    await stopInstance(single);
+
+    const withRedis = { ...pgEnv, MERVO_REDIS_URL: servers.redisUrl };
+    const pair = [await startInstance(withRedis), await startInstance(withRedis)];
+    const pairRate = await sustained(pair, pgPairs);
+
+    line('service_posts_per_second_sqlite_1_instance', sqliteRate, 'posts/s', sqliteRate, 'service_posts_per_second_sqlite_1_instance', 0);
+    line('service_posts_per_second_postgres_1_instance', pgRate, 'posts/s', sqliteRate, 'service_posts_per_second_sqlite_1_instance', 0);
+    line('service_posts_per_second_postgres_2_instances', pairRate, 'posts/s', sqliteRate, 'service_posts_per_second_sqlite_1_instance', 0);
+    line('service_posts_per_second_postgres_2_over_1_instance', pairRate / pgRate, 'x', 1, 'service_posts_per_second_postgres_1_instance', 2);
+
+    // 3. The recipient listens on the second instance; posts go to the first and the second in turn.
+    const [{ sender, recipientId, recipientToken }] = pgPairs;
+    const [inbox] = await openMany(`${pair[1].url.replace(/^http/, 'ws')}/api/ws`, [recipientToken]);
+    const across: number[] = [];
+    const within: number[] = [];
+    let localId = 1_000_000;
+    for (let i = 0; i < samples + warmup; i++) {
+      const body = () => ({ uid_token: sender, local_id: ++localId, retry: false, text: 'How are you today?' });
+      const far = await postToFrame(inbox, `${pair[0].url}/api/user/${recipientId}/message`, body());
+      const near = await postToFrame(inbox, `${pair[1].url}/api/user/${recipientId}/message`, body());
+      if (i >= warmup) {
+        across.push(far);
+        within.push(near);
+      }
+    }
+    inbox.terminate();
+    line('service_post_to_frame_p50_across_instances', percentile(across, 50), 'ms', percentile(within, 50), 'service_post_to_frame_p50_same_instance');
+    line('service_post_to_frame_p99_across_instances', percentile(across, 99), 'ms', percentile(within, 99), 'service_post_to_frame_p99_same_instance');
+    line('service_post_to_frame_p50_same_instance', percentile(within, 50), 'ms', percentile(within, 50), 'service_post_to_frame_p50_same_instance');
+    await Promise.all(pair.map(stopInstance));
+  } finally {
+    fs.rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+const servers = await startServers();
+try {
+  const only = process.env.MERVO_BENCH_PART;
+  if (!only || only === 'latency') {
+    await latency('sqlite', servers);
+    await latency('postgres', servers);
+  }
+  if (!only || only === 'instances') await throughputAndCrossing(servers);
+} finally {
+  agent.destroy();
+  stopServers(servers.folder);
+}

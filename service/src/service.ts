@@ -70,7 +70,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   checkSettings(settings);
   const clock = options.clock ?? systemClock;
   const dataFile = options.dataFile ?? path.join(settings.dataDir, dataFileName);
-  const db = await openStore({ databaseUrl: settings.databaseUrl, dataFile, schema: options.databaseSchema });
+  const db = await openStore({ databaseUrl: settings.databaseUrl, dataFile, schema: options.databaseSchema, poolSize: settings.databasePoolSize });
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -160,6 +160,11 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
       installIdentity(api, verifier, accounts);
       if (services.failures) {
         installFailures(api, services.failures, '/api', accounts);
+        // Lets tests wait for "a request is being handled" (a stop must let it finish).
+        api.addHook('onRequest', async (request) => {
+          if (request.routeOptions.config?.access === undefined) return;
+          events.emit('request_received', { path: request.url.split('?')[0].slice('/api'.length) });
+        });
         // Lets tests wait for "the client fetched the chat list" rather than sleep.
         api.addHook('onResponse', async (request, reply) => {
           if (request.routeOptions.config?.access === undefined) return;

@@ -10,6 +10,8 @@ export interface Settings {
   dataDir: string;
   /** postgres://…: keep the data in PostgreSQL instead of the SQLite file. */
   databaseUrl: string | null;
+  /** Connections to PostgreSQL per instance. */
+  databasePoolSize: number;
   /** redis://…: share socket delivery, presence, rate limits and test events with other instances. */
   redisUrl: string | null;
   /** How long an instance's claim that a user has an open socket lasts without renewal. */
@@ -38,6 +40,8 @@ export interface Settings {
   feedbackPerHour: number;
   socketPingMs: number;
   socketMaxFrameBytes: number;
+  /** Open sockets one account may hold on one instance; the oldest is closed past it. */
+  socketsPerAccount: number;
   bodyLimitBytes: number;
   /** Delay before a demo person or the team account answers. */
   replyDelayMs: number;
@@ -101,6 +105,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.MERVO_HOST || '127.0.0.1',
     dataDir: path.resolve(env.MERVO_DATA_DIR || path.join(serviceRoot, 'data')),
     databaseUrl: env.MERVO_DATABASE_URL || null,
+    databasePoolSize: integer(env, 'MERVO_DATABASE_POOL_SIZE', 10, 1, 1000),
     redisUrl: env.MERVO_REDIS_URL || null,
     presenceTtlMs: integer(env, 'MERVO_PRESENCE_TTL_MS', 30000, 1000, 3600000),
     staticDir: env.MERVO_STATIC_DIR ? path.resolve(env.MERVO_STATIC_DIR) : null,
@@ -122,6 +127,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     feedbackPerHour: integer(env, 'MERVO_FEEDBACK_PER_HOUR', 10, 1, 100000),
     socketPingMs: integer(env, 'MERVO_SOCKET_PING_MS', 30000, 100, 3600000),
     socketMaxFrameBytes: integer(env, 'MERVO_SOCKET_MAX_FRAME_BYTES', 4096, 64, 1 << 20),
+    socketsPerAccount: integer(env, 'MERVO_SOCKETS_PER_ACCOUNT', 5, 1, 1000),
     bodyLimitBytes: integer(env, 'MERVO_BODY_LIMIT_BYTES', 65536, 1024, 16 << 20),
     replyDelayMs: integer(env, 'MERVO_REPLY_DELAY_MS', 3000, 0, 600000),
     pushTextChars: integer(env, 'MERVO_PUSH_TEXT_CHARS', 1000, 16, 3000),

@@ -139,7 +139,7 @@ export class Chats {
         })
       : { message: await this.insert(this.core.db, sender.id, recipientId, text, request.local_id), fresh: true };
     if (stored.fresh) {
-      this.announce(stored.message);
+      this.announce(stored.message, recipient);
       await this.deliver(stored.message, sender, recipient, facts);
     }
     return messageView(stored.message, sender.id);
@@ -172,12 +172,14 @@ export class Chats {
     ]))!;
   }
 
-  private announce(message: MessageRow): void {
+  /** `recipient` when the caller has read it: listeners need not read it again. */
+  private announce(message: MessageRow, recipient?: AccountRow): void {
     this.core.events.emit('message_stored', {
       message_id: message.id,
       sender_id: message.sender_id,
       recipient_id: message.recipient_id,
       text: message.text,
+      ...(recipient ? { recipient_answers: recipient.auto_reply === 1 } : {}),
     });
   }
 

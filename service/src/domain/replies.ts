@@ -79,7 +79,8 @@ export class Replies {
   }
 
   private onEvent(event: ServiceEvent): void {
-    if (event.type !== 'message_stored') return;
+    // Most messages go to people, whom the sending request already knows not to answer.
+    if (event.type !== 'message_stored' || event.recipient_answers === false) return;
     this.answer(event.sender_id as number, event.recipient_id as number).catch((error: unknown) =>
       this.core.log.error({ err: error }, 'demo reply failed'),
     );

@@ -12,12 +12,14 @@ export interface StoreLocation {
   dataFile?: string;
   /** PostgreSQL only: the schema to work in. */
   schema?: string;
+  /** PostgreSQL only: connections in the pool. */
+  poolSize?: number;
 }
 
 /** Opens (creating when needed) and migrates the store. */
 export async function openStore(location: StoreLocation): Promise<Store> {
   const store = location.databaseUrl
-    ? await PostgresStore.open({ url: location.databaseUrl, schema: location.schema })
+    ? await PostgresStore.open({ url: location.databaseUrl, schema: location.schema, max: location.poolSize })
     : SqliteStore.open(location.dataFile ?? ':memory:');
   try {
     await migrate(store);
