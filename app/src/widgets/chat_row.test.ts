@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { UserState } from '../enums';
+import { Message } from '../models/message';
+import { MessageWithUser } from '../models/message_with_user';
+import { User } from '../models/user';
+import { ResponseCodeException } from '../utils/exceptions';
+import { pageErrorText } from '../screens/chat_list';
+import { isRowHighlighted, sendStatusOf } from './chat_row';
+
+const message = (init: Partial<ConstructorParameters<typeof Message>[0]> = {}) =>
+  new Message({ userId: 1, text: 'hi', dateCreated: new Date(0), youAuthor: true, sendFailed: false, ...init });
+const user = (init: Partial<ConstructorParameters<typeof User>[0]> = {}) => new User({ id: 1, name: 'A', about: '', muted: false, verified: false, ...init });
+
+describe('a chat row', () => {
+  it.each([
+    ['own, not yet at the service', message(), 'pending'],
+    ['own, at the service', message({ messageId: 5 }), 'sent'],
+    ['own, failed', message({ sendFailed: true }), 'failed'],
+    // A failure flag on an incoming message means nothing.
+    ['incoming with a stray failure flag', message({ youAuthor: false, sendFailed: true, messageId: 5 }), 'sent'],
+  ])('status of %s', (_name, m, status) => {
+    expect(sendStatusOf(m)).toBe(status);
+  });
+
+  it.each([
+    ['a normal chat', message({ messageId: 5 }), user(), false],
+    ['an own failed message', message({ sendFailed: true }), user(), true],
+    ['an own failed message to someone the user blocked', message({ sendFailed: true }), user({ blockedByYou: true }), false],
+    ['a deleted partner', message({ messageId: 5 }), user({ state: UserState.deleted }), true],
+    ['a partner who blocked the user', message({ youAuthor: false }), user({ state: UserState.blockedYou }), true],
+  ])('greyed for %s: %s', (_name, m, u, greyed) => {
+    expect(isRowHighlighted(new MessageWithUser(m, u))).toBe(greyed);
+  });
+
+  it.each([
+    [new ResponseCodeException(401), 'Unauthorized'],
+    [new ResponseCodeException(500), 'Error 500'],
+    [new TypeError('last_messages: expected a list'), 'Error'],
+  ])('a failed page request says %#', (error, text) => {
+    expect(pageErrorText(error)).toBe(text);
+  });
+});
