@@ -25,6 +25,9 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
     },
     locale: 'en-US',
+    // The app asks for the notification permission on its main screen; tests start with it
+    // granted, and those about the question take it away.
+    permissions: ['notifications'],
     timezoneId: 'Europe/Berlin',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',

@@ -53,7 +53,7 @@ const en: SettingsTexts = {
 const de: SettingsTexts = {
   worldwide: 'Weltweit',
   limitReached: 'Limit erreicht',
-  limitReachedText: (limit) => `Du kannst bis zu ${limit} Länder ausschließen`,
+  limitReachedText: (limit) => `Sie können bis zu ${limit} Länder ausschließen`,
   addCountry: 'Land hinzufügen',
   removeCountry: (country) => `${country} entfernen`,
   chooseCountry: 'Land wählen',
@@ -66,7 +66,7 @@ const de: SettingsTexts = {
   oldestAge: 'Ältestes Alter',
   administrator: 'Administrator',
   browserNotificationsHint:
-    'Über Benachrichtigungen für diese Seite entscheidet dein Browser. Öffne die Website-Einstellungen (das Symbol am Anfang der Adressleiste) und erlaube Benachrichtigungen.',
+    'Über Benachrichtigungen für diese Seite entscheidet Ihr Browser. Öffnen Sie die Website-Einstellungen (das Symbol am Anfang der Adressleiste) und erlauben Sie Benachrichtigungen.',
   linkCopied: 'Link kopiert',
   storeName,
   openSystemSettingsFailed: 'Die Benachrichtigungseinstellungen konnten nicht geöffnet werden',

@@ -16,7 +16,7 @@ export function AccountSuspendedScreen(): ReactNode {
     <IonPage data-screen="AccountSuspendedScreen">
       <TitleBar title={productName} />
       <IonContent>
-        <main className="account-suspended">
+        <div className="account-suspended">
           <p className="account-suspended__text">{t.accountSuspendedText}</p>
           <p className="account-suspended__text">{t.yourEmail(email)}</p>
           <button
@@ -34,7 +34,7 @@ export function AccountSuspendedScreen(): ReactNode {
               {t.privacyPolicy}
             </button>
           </nav>
-        </main>
+        </div>
       </IonContent>
     </IonPage>
   );

@@ -24,7 +24,7 @@ export function NotificationPermissionScreen({ denialCount }: { denialCount: num
   return (
     <IonPage data-screen="NotificationPermissionScreen">
       <IonContent>
-        <main className="notification-permission">
+        <div className="notification-permission">
           <h1 className="notification-permission__title">{t.enableNotificationsQuestion}</h1>
           <p className="notification-permission__hint">
             {denialCount === 0 ? t.enableNotificationsHint : t.enableNotificationsHintRepeated}
@@ -38,7 +38,7 @@ export function NotificationPermissionScreen({ denialCount }: { denialCount: num
             </button>
           </div>
           <p className="notification-permission__info">{t.enableNotificationsInfo}</p>
-        </main>
+        </div>
       </IonContent>
     </IonPage>
   );
