@@ -4,6 +4,8 @@
 // limits, retries and suspensions hold across instances.
 import { randomBytes } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Redis } from 'ioredis';
+import { inject } from 'vitest';
 import WebSocket from 'ws';
 import { FakeVerifier } from '../src/auth/verifier';
 import { createPerson } from '../src/domain/seeding';
@@ -40,7 +42,8 @@ async function person(name: string, service: Service): Promise<{ id: number; tok
 
 beforeEach(async () => {
   schema = `t_${randomBytes(6).toString('hex')}`;
-  instances = [await start(), await start()];
+  // At once, as a deployment starts: the store is created and migrated once.
+  instances = await Promise.all([start(), start()]);
   urls = await Promise.all(instances.map((service) => service.listen()));
   ann = await person('Ann', instances[0]);
   bob = await person('Bob', instances[0]);
@@ -97,6 +100,15 @@ async function connect(instance: number, user: { id: number; token: string }): P
 }
 
 const outbox = (instance: number) => instances[instance].services.push.outbox(bob.id);
+
+describe('an instance whose servers are out of reach', () => {
+  it.each([
+    ['PostgreSQL', { databaseUrl: 'postgres://mervo@127.0.0.1:1/postgres' }, /Cannot reach PostgreSQL/],
+    ['Redis', { redisUrl: 'redis://127.0.0.1:1' }, /Cannot reach Redis/],
+  ])('does not start without %s, and says why', async (_name, settings, message) => {
+    await expect(start(settings)).rejects.toThrow(message);
+  });
+});
 
 describe('two instances', () => {
   it('deliver a message posted to one to the recipient’s socket on the other, once, and push nothing', async () => {
@@ -161,6 +173,17 @@ describe('two instances', () => {
       body: JSON.stringify({ value: true }),
     });
     expect(await inbox.closed).toBe(1008);
+  });
+
+  it('ignore what is not a frame on the fan-out channel and keep delivering', async () => {
+    const inbox = await connect(1, bob);
+    const redis = new Redis(inject('redisUrl'));
+    const channel = `${schema}:to:${instances[1].services.hub.fanout.instanceId}`;
+    for (const junk of ['not json', '{"kind":"frame"}', '{"kind":"unknown"}', '[]']) await redis.publish(channel, junk);
+    await redis.quit();
+    const message = await send(0, 'Still here', { local_id: 1 });
+    expect(await inbox.next()).toMatchObject({ message_id: message.body.message_id, text: 'Still here' });
+    inbox.ws.close();
   });
 
   it('let a test wait on one instance for what happened on the other', async () => {

@@ -28,6 +28,15 @@ export interface PostgresOptions {
   max?: number;
 }
 
+/** IF NOT EXISTS does not hold when two instances create the schema at the same moment. */
+async function createSchema(pool: pg.Pool, schema: string): Promise<void> {
+  try {
+    await pool.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+  } catch (error) {
+    if ((error as { code?: string }).code !== '23505') throw error;
+  }
+}
+
 export class PostgresStore implements Store {
   readonly engine = 'postgres' as const;
   private readonly prepared = new Map<string, Prepared>();
@@ -51,7 +60,7 @@ export class PostgresStore implements Store {
     // An idle connection that the server drops must not take the process with it.
     pool.on('error', () => {});
     try {
-      if (options.schema) await pool.query(`CREATE SCHEMA IF NOT EXISTS ${options.schema}`);
+      if (options.schema) await createSchema(pool, options.schema);
       else await pool.query('SELECT 1');
     } catch (error) {
       await pool.end();
