@@ -8,10 +8,15 @@ import { MainPage } from './pages/main';
 
 const seedOf = (name: string, code = 'en'): AccountSeed => ({ registration_complete: true, languages: [{ code, name, about: `About ${name}` }] });
 
-async function secondPerson(browser: Browser, control: ServiceControl, name: string): Promise<{ page: Page; user: SignedInUser; close: () => Promise<void> }> {
+async function secondPerson(
+  browser: Browser,
+  control: ServiceControl,
+  name: string,
+  extra: Partial<AccountSeed> = {},
+): Promise<{ page: Page; user: SignedInUser; close: () => Promise<void> }> {
   const context = await browser.newContext(phone);
   const page = await context.newPage();
-  const user = await signInAs(page, control, seedOf(name));
+  const user = await signInAs(page, control, { ...seedOf(name), ...extra });
   return { page, user, close: () => context.close() };
 }
 
@@ -224,4 +229,67 @@ test('the input keeps a message to 4,000 characters and sends nothing but white 
   await chat.input.fill('y'.repeat(4001));
   await expect(chat.input).toHaveValue('y'.repeat(4000));
   await expect(chat.sendButton).toBeEnabled();
+});
+
+test('older chats come page by page as the list nears its end, until the oldest is there', async ({ page, control, signedInUser: a }) => {
+  const people = await control.seedUsers(Array.from({ length: 45 }, (_, i) => seedOf(`Person ${i}`)));
+  for (const [i, id] of people.entries()) {
+    await control.seedChat({ between: [id, a.userId], messages: [{ from: id, text: `Message ${i}`, date_created: Date.UTC(2026, 0, 1) + i * 60_000 }] });
+  }
+  const main = new MainPage(page);
+  await main.chats.expectRow(people[44], 'Message 44');
+  const scroller = main.chats.root.locator('.mervo-virtual-list');
+  await expect(async () => {
+    await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+    await main.chats.expectRow(people[0], 'Message 0');
+  }).toPass();
+  // No page was asked twice: each chat has one row.
+  await expect(main.chats.row(people[0])).toHaveCount(1);
+});
+
+test("a partner who can't be written to: 'Sorry', then the unavailable box; an admin reads why", async ({ page, browser, control, signedInUser: a }) => {
+  const admin = await secondPerson(browser, control, 'Adam', { is_admin: true });
+  const [gone] = await control.seedUsers([seedOf('Gina')]);
+  await control.sendMessage(gone, a.userId, 'Bye for now');
+  await control.sendMessage(gone, admin.user.userId, 'Bye, admin');
+  const chat = await new MainPage(page).chats.open(gone);
+  await control.setSuspended(gone);
+  await chat.send('Still there?');
+  const sorry = page.getByRole('alertdialog', { name: 'Sorry' });
+  await expect(sorry.getByText('User unavailable')).toBeVisible();
+  await sorry.getByRole('button', { name: 'OK' }).click();
+  await expect(chat.input).toHaveCount(0);
+  await expect(chat.root.getByRole('textbox', { name: 'User unavailable' })).toHaveAttribute('placeholder', 'User unavailable');
+  await chat.expectBubble('Still there?', 'failed');
+
+  // The admin's chat learns the state from the service when it opens.
+  const adminChat = await new MainPage(admin.page).chats.open(gone);
+  await expect(adminChat.root.getByRole('textbox', { name: 'User unavailable' })).toHaveAttribute('placeholder', 'Account Suspended');
+  await admin.close();
+});
+
+test('a chat answer of the wrong shape stores nothing and says "Unexpected error"', async ({ page, control, signedInUser: a }) => {
+  const [other] = await control.seedUsers([seedOf('Mona')]);
+  await control.seedChat({ between: [other, a.userId], messages: [{ from: other, text: 'First' }] });
+  const main = new MainPage(page);
+  await main.chats.expectRow(other, 'First');
+  await page.route(`**/api/dialog/${other}`, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"user": 5, "messages": "no"}' }));
+  const chat = await main.chats.open(other);
+  await expect(chat.root.getByText('Unexpected error')).toBeVisible();
+  await chat.expectBubble('First', 'incoming');
+  await expect(chat.root.locator('.bubble-row')).toHaveCount(1);
+});
+
+test('while the socket is down the chat shows the Wi-Fi-off button, which tells the status', async ({ page, control, signedInUser: a }) => {
+  const [other] = await control.seedUsers([seedOf('Nils')]);
+  await control.sendMessage(other, a.userId, 'Ping');
+  const chat = await new MainPage(page).chats.open(other);
+  await expect(chat.root.getByRole('button', { name: /Connection status/ })).toHaveCount(0);
+  await control.refuseSockets(true);
+  await control.dropSockets(a.userId);
+  const status = chat.root.getByRole('button', { name: /Connection status/ });
+  await status.click();
+  await expect(chat.root.locator('.mervo-snackbar__text')).toHaveText(/^(Connecting\.\.\.|Connection refused|Error)$/);
+  await control.refuseSockets(false);
+  await expect(status).toHaveCount(0);
 });
