@@ -49,10 +49,12 @@ function recordSkips(page: Page): number[][] {
 test.use({ permissions: ['notifications'], viewport: { width: 412, height: 915 } });
 
 test.describe('the year of birth', () => {
-  test('a registered user without a year sees the wheel, confirms a year and gets cards', async ({ page, control }) => {
+  test('a registered user without a year sees the wheel, confirms a year and gets cards', async ({ page, control, checkA11y }) => {
     const { me: signedInUser } = await meet(page, control, people.slice(0, 2), viewer({ year_of_birth: null }));
     const feed = new FeedPage(page);
     await feed.open();
+    await feed.expectText('Please select your year of birth');
+    await checkA11y({ include: '[data-screen="SuggestionsTab"]' });
     await feed.giveYearOfBirth(1998, -2);
     await expect(page.getByText('Thank you')).toBeVisible();
     await feed.expectTop('Petra');
@@ -62,11 +64,12 @@ test.describe('the year of birth', () => {
 });
 
 test.describe('swiping', () => {
-  test('a pointer drag and the keyboard skip each show the next card at once', async ({ page, control }) => {
+  test('a pointer drag and the keyboard skip each show the next card at once', async ({ page, control, checkA11y }) => {
     await meet(page, control, people.slice(0, 3));
     const feed = new FeedPage(page);
     await feed.open();
     await feed.expectTop('Petra');
+    await checkA11y({ include: '[data-screen="SuggestionsTab"]' });
     await feed.swipeTop();
     await feed.expectTop('Quentin');
     await feed.expectBeneath('Rosa');
