@@ -78,9 +78,13 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     exposeHeadRoutes: false,
     routerOptions: { ignoreTrailingSlash: true },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false } },
-    // The socket and long polls keep connections; closing should not wait for them.
-    forceCloseConnections: true,
+    // A stop ends idle keep-alive connections at once and lets requests in flight finish; the
+    // sockets are told 1001 by the hub before that.
+    forceCloseConnections: 'idle',
+    // A client that trickles its request in is cut off (headers have their own, shorter limit).
+    requestTimeout: settings.requestTimeoutMs,
   });
+  app.server.headersTimeout = settings.headersTimeoutMs;
   // The client sends JSON bodies with GET as well.
   app.addHttpMethod('GET', { hasBody: true, overrideExisting: true });
 
@@ -191,7 +195,15 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   }
   if (settings.staticDir) await app.register(staticFiles, { root: settings.staticDir });
 
+  // While stopping, answers close their connection, so that a keep-alive connection whose
+  // request finishes after the stop began doesn't hold the stop until its idle timeout.
+  let stopping = false;
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (stopping) reply.header('connection', 'close');
+    return payload;
+  });
   app.addHook('preClose', async () => {
+    stopping = true;
     clearInterval(purgeTimer);
     replies.close();
     await hub.closeAll();

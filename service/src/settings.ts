@@ -43,6 +43,9 @@ export interface Settings {
   /** Open sockets one account may hold on one instance; the oldest is closed past it. */
   socketsPerAccount: number;
   bodyLimitBytes: number;
+  /** Longest time to receive a whole request, and its headers. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
   /** Delay before a demo person or the team account answers. */
   replyDelayMs: number;
   /** Longest text a push carries; longer texts are cut and marked. */
@@ -129,6 +132,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     socketMaxFrameBytes: integer(env, 'MERVO_SOCKET_MAX_FRAME_BYTES', 4096, 64, 1 << 20),
     socketsPerAccount: integer(env, 'MERVO_SOCKETS_PER_ACCOUNT', 5, 1, 1000),
     bodyLimitBytes: integer(env, 'MERVO_BODY_LIMIT_BYTES', 65536, 1024, 16 << 20),
+    requestTimeoutMs: integer(env, 'MERVO_REQUEST_TIMEOUT_MS', 30000, 1000, 3600000),
+    headersTimeoutMs: integer(env, 'MERVO_HEADERS_TIMEOUT_MS', 15000, 1000, 3600000),
     replyDelayMs: integer(env, 'MERVO_REPLY_DELAY_MS', 3000, 0, 600000),
     pushTextChars: integer(env, 'MERVO_PUSH_TEXT_CHARS', 1000, 16, 3000),
     pushAboutChars: integer(env, 'MERVO_PUSH_ABOUT_CHARS', 300, 0, 2000),

@@ -235,12 +235,13 @@ export const messageRefusals = {
 export const socketPath = '/api/ws';
 export const socketProtocol = 'mervo.v1';
 export const socketAuthProtocolPrefix = 'mervo.auth.';
-export const socketCloseCodes = { policy: 1008 } as const;
+export const socketCloseCodes = { policy: 1008, goingAway: 1001 } as const;
 export const socketCloseReasons = {
   suspended: 'Account suspended',
   unauthorized: 'Unauthorized',
   noAccount: 'Account not found',
   deleted: 'Account deleted',
+  tooManySockets: 'Too many open connections for this account',
 } as const;
 
 /** The four handshake values; browsers send them inside the auth subprotocol instead. */

@@ -40,7 +40,7 @@ let me: TestUser;
 let wsUrl: string;
 
 beforeAll(async () => {
-  h = await Harness.start({ messagesPerMinute: 100000, feedbackPerHour: 100000 });
+  h = await Harness.start({ port: 0, host: '127.0.0.1', messagesPerMinute: 100000, feedbackPerHour: 100000 });
   me = await h.register('fuzz');
   wsUrl = (await h.service.listen()).replace(/^http/, 'ws');
   await seedPerson(h, { languages: [{ code: 'en', name: 'Bob', about: 'About Bob' }] });

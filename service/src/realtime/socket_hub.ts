@@ -94,7 +94,10 @@ export class SocketHub {
     if (origin && !isAllowedOrigin(origin, request.headers.host, this.core.settings.allowedOrigins)) {
       return refuseHttp(socket, 403, 'Forbidden');
     }
-    const { values } = readHandshake(request);
+    const { values, offered } = readHandshake(request);
+    // A client that offers protocols must offer ours: without it the answer would name none,
+    // and a browser then fails the socket on its side.
+    if (offered.length > 0 && !offered.includes(socketProtocol)) return refuseHttp(socket, 400, 'Bad Request');
 
     // Decide who this is before the upgrade completes; a refused caller gets a 1008 close with the
     // reason, which the client shows (and, for a suspension, acts on) instead of retrying.
@@ -143,6 +146,12 @@ export class SocketHub {
       this.fanout.present(userId, true);
     }
     set.add(peer);
+    // One account can't hold the service's sockets: past the limit its oldest socket goes.
+    for (const oldest of set) {
+      if (set.size <= this.core.settings.socketsPerAccount) break;
+      set.delete(oldest);
+      oldest.socket.close(socketCloseCodes.policy, socketCloseReasons.tooManySockets);
+    }
     socket.on('pong', () => (peer.alive = true));
     // The app never sends; anything it sends is ignored (ws closes oversized frames with 1009).
     socket.on('message', () => {});
@@ -258,10 +267,24 @@ export class SocketHub {
     }
   }
 
-  async closeAll(): Promise<void> {
+  /**
+   * The service is stopping: every socket is told so (1001: the client reconnects, to another
+   * instance or later); those that don't finish the close within `graceMs` are cut.
+   */
+  async closeAll(graceMs = 1000): Promise<void> {
     clearInterval(this.pingTimer);
     await this.fanout.close();
-    for (const set of this.peers.values()) for (const peer of set) peer.socket.terminate();
+    const open: WebSocket[] = [];
+    for (const set of this.peers.values()) for (const peer of set) open.push(peer.socket);
+    await Promise.all(open.map((socket) => new Promise<void>((resolve) => {
+      if (socket.readyState === socket.CLOSED) return resolve();
+      const cut = setTimeout(() => socket.terminate(), graceMs);
+      socket.once('close', () => {
+        clearTimeout(cut);
+        resolve();
+      });
+      socket.close(socketCloseCodes.goingAway, 'Service stopping');
+    })));
     await new Promise<void>((resolve) => this.wss.close(() => resolve()));
   }
 }
