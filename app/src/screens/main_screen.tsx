@@ -34,6 +34,11 @@ export const backAgainWithinMs = 2000;
 
 type Tab = 'suggestions' | 'chats';
 
+/** A back press leaves the app only within 2 s of the one that showed the exit toast. */
+export function backPressLeaves(lastBackPress: number | null, now: number): boolean {
+  return lastBackPress !== null && now - lastBackPress <= backAgainWithinMs;
+}
+
 /** The user's name for the drawer: the first that is known. */
 export async function getMyName(): Promise<string | null> {
   return (await DatabaseHelper.instance.getDefaultLocalizedName()) ?? (await getDefaultLocalizedName()) ?? (await getName());
@@ -108,12 +113,10 @@ export function MainScreen({ afterRegistration }: { afterRegistration: boolean }
   useLocalHistoryEntry(drawerOpen, () => void menu.current?.close());
   useWillPop(() => {
     const now = clock().now();
-    if (lastBackPress.current === null || now - lastBackPress.current > backAgainWithinMs) {
-      lastBackPress.current = now;
-      void showToast(t.pressBackAgainToExit);
-      return false;
-    }
-    return true;
+    if (backPressLeaves(lastBackPress.current, now)) return true;
+    lastBackPress.current = now;
+    void showToast(t.pressBackAgainToExit);
+    return false;
   });
 
   const onDrawerChange = (open: boolean) => {
