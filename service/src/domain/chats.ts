@@ -26,9 +26,12 @@ export interface DeliveryFacts {
   muted: boolean;
 }
 
+/** What delivering a message needs to know of its recipient. */
+export type Recipient = Pick<AccountRow, 'id' | 'firebase_uid' | 'auto_reply'>;
+
 /** Hands a stored message to the recipient's open sockets, or to push when there are none. */
 export interface Delivery {
-  deliver(message: MessageRow, sender: AccountRow, recipient: AccountRow, facts?: DeliveryFacts): Promise<void>;
+  deliver(message: MessageRow, sender: AccountRow, recipient: Recipient, facts?: DeliveryFacts): Promise<void>;
 }
 
 export interface SendRequest {
@@ -76,6 +79,34 @@ const recipientSql = `SELECT u.*,
   LEFT JOIN relations theirs ON theirs.owner_id = u.id AND theirs.other_id = @sender
   WHERE u.id = @recipient`;
 
+// A message stored only when the sender may write to the recipient (the rules of `recipientFor`),
+// answering with what the frame and the push say: a send is one round trip after the token's.
+const checkedInsertSql = `INSERT INTO messages (sender_id, recipient_id, low_id, high_id, text, date_created, local_id)
+  SELECT CAST(@sender AS BIGINT), u.id, CAST(@low AS BIGINT), CAST(@high AS BIGINT), CAST(@text AS TEXT), CAST(@now AS BIGINT),
+    CAST(@localId AS BIGINT)
+  FROM users u
+  LEFT JOIN relations mine ON mine.owner_id = @sender AND mine.other_id = u.id
+  LEFT JOIN relations theirs ON theirs.owner_id = u.id AND theirs.other_id = @sender
+  WHERE u.id = @recipient AND u.deleted_at IS NULL AND u.suspended_at IS NULL
+    AND (u.id = @team OR @admin = 1 OR mine.suggested_at IS NOT NULL OR mine.chat_started = 1)
+    AND COALESCE(mine.blocked, 0) = 0 AND COALESCE(theirs.blocked, 0) = 0
+  RETURNING *,
+    (SELECT firebase_uid FROM users WHERE users.id = messages.recipient_id) AS recipient_uid,
+    (SELECT auto_reply FROM users WHERE users.id = messages.recipient_id) AS recipient_auto_reply,
+    (SELECT muted FROM relations WHERE relations.owner_id = messages.recipient_id AND relations.other_id = messages.sender_id) AS recipient_muted,
+    (SELECT s.my_name FROM user_languages s
+       LEFT JOIN user_languages v ON v.language_id = s.language_id AND v.user_id = messages.recipient_id
+      WHERE s.user_id = messages.sender_id AND s.my_name IS NOT NULL
+      ORDER BY (v.user_id IS NULL), v.active DESC, v.priority, s.active DESC, s.priority
+      LIMIT 1) AS sender_name`;
+
+interface CheckedRow extends MessageRow {
+  recipient_uid: string | null;
+  recipient_auto_reply: number;
+  recipient_muted: number | null;
+  sender_name: string | null;
+}
+
 interface RecipientRow extends AccountRow {
   mine_blocked: number | null;
   mine_suggested_at: number | null;
@@ -99,7 +130,6 @@ export class Chats {
    * account, anyone for administrators.
    */
   private async recipientFor(sender: AccountRow, recipientId: number): Promise<{ recipient: AccountRow; facts: DeliveryFacts }> {
-    if (recipientId === sender.id) throw badRequest('You cannot write to yourself');
     const row = await this.core.db.get<RecipientRow>(recipientSql, { sender: sender.id, recipient: recipientId });
     const visible =
       row !== undefined &&
@@ -117,32 +147,59 @@ export class Chats {
     if (text.trim() === '') throw badRequest('text must not be empty');
     if (controlChars.test(text)) throw badRequest('text must not contain control characters');
     if (visibleLength(text) > limits.messageChars) throw badRequest(`text is longer than ${limits.messageChars} characters`);
-    const { recipient, facts } = await this.recipientFor(sender, recipientId);
+    if (recipientId === sender.id) throw badRequest('You cannot write to yourself');
+    if (request.retry && request.local_id !== null) return this.sendRetry(sender, recipientId, text, request.local_id);
 
-    // A retry of a message whose answer was lost: the same author, local id, chat and text.
-    const retryKey = request.retry && request.local_id !== null ? [sender.id, request.local_id, recipientId, text] : null;
-    if (retryKey) {
-      const earlier = await this.core.db.get<MessageRow>(retrySql, retryKey);
-      if (earlier) return messageView(earlier, sender.id);
+    await this.takeRate(sender);
+    const row = await this.core.db.get<CheckedRow>(checkedInsertSql, {
+      sender: sender.id,
+      recipient: recipientId,
+      low: Math.min(sender.id, recipientId),
+      high: Math.max(sender.id, recipientId),
+      text,
+      now: this.core.clock.now(),
+      localId: request.local_id,
+      team: teamAccount.id,
+      admin: sender.is_admin,
+    });
+    if (!row) {
+      // Not stored: the check says why (it throws the refusal the client understands).
+      await this.recipientFor(sender, recipientId);
+      throw new ApiError(messageRefusals.recipientUnknown, 'No such user');
     }
-    if (!(await this.core.limiter.take(`message:${sender.id}`, this.core.settings.messagesPerMinute, 60_000))) {
-      throw new ApiError(429, 'Too many messages; wait a minute');
-    }
-    const stored = retryKey
-      ? await this.core.db.transaction(async (tx) => {
-          // Tries of one message may arrive at once (on any instance): one after another per
-          // sender, the later one finds the earlier one's row.
-          await tx.lockKey(lockSpaces.sender, sender.id);
-          const earlier = await tx.get<MessageRow>(retrySql, retryKey);
-          if (earlier) return { message: earlier, fresh: false };
-          return { message: await this.insert(tx, sender.id, recipientId, text, request.local_id), fresh: true };
-        })
-      : { message: await this.insert(this.core.db, sender.id, recipientId, text, request.local_id), fresh: true };
+    const { recipient_uid, recipient_auto_reply, recipient_muted, sender_name, ...message } = row;
+    const recipient: Recipient = { id: recipientId, firebase_uid: recipient_uid, auto_reply: recipient_auto_reply };
+    this.announce(message, recipient);
+    await this.deliver(message, sender, recipient, { senderName: sender_name ?? '', muted: recipient_muted === 1 });
+    return messageView(message, sender.id);
+  }
+
+  /** A retry of a message whose answer was lost: the same author, local id, chat and text. */
+  private async sendRetry(sender: AccountRow, recipientId: number, text: string, localId: number): Promise<MessageAnswer> {
+    const { recipient, facts } = await this.recipientFor(sender, recipientId);
+    const retryKey = [sender.id, localId, recipientId, text];
+    const earlier = await this.core.db.get<MessageRow>(retrySql, retryKey);
+    if (earlier) return messageView(earlier, sender.id);
+    await this.takeRate(sender);
+    const stored = await this.core.db.transaction(async (tx) => {
+      // Tries of one message may arrive at once (on any instance): one after another per sender,
+      // the later one finds the earlier one's row.
+      await tx.lockKey(lockSpaces.sender, sender.id);
+      const found = await tx.get<MessageRow>(retrySql, retryKey);
+      if (found) return { message: found, fresh: false };
+      return { message: await this.insert(tx, sender.id, recipientId, text, localId), fresh: true };
+    });
     if (stored.fresh) {
       this.announce(stored.message, recipient);
       await this.deliver(stored.message, sender, recipient, facts);
     }
     return messageView(stored.message, sender.id);
+  }
+
+  private async takeRate(sender: AccountRow): Promise<void> {
+    if (!(await this.core.limiter.take(`message:${sender.id}`, this.core.settings.messagesPerMinute, 60_000))) {
+      throw new ApiError(429, 'Too many messages; wait a minute');
+    }
   }
 
   /** A message from the service's side (demo people, the team account): stored and delivered, unchecked. */
@@ -173,7 +230,7 @@ export class Chats {
   }
 
   /** `recipient` when the caller has read it: listeners need not read it again. */
-  private announce(message: MessageRow, recipient?: AccountRow): void {
+  private announce(message: MessageRow, recipient?: Recipient): void {
     this.core.events.emit('message_stored', {
       message_id: message.id,
       sender_id: message.sender_id,
@@ -184,7 +241,7 @@ export class Chats {
   }
 
   /** The message is stored: a failed hand-off must not fail the request (the next fetch brings it). */
-  private async deliver(message: MessageRow, sender: AccountRow, recipient: AccountRow, facts?: DeliveryFacts): Promise<void> {
+  private async deliver(message: MessageRow, sender: AccountRow, recipient: Recipient, facts?: DeliveryFacts): Promise<void> {
     try {
       await this.delivery.deliver(message, sender, recipient, facts);
     } catch (error) {

@@ -2,7 +2,7 @@
 // recipient has no open socket. Without FCM credentials the pushes are kept in an outbox.
 import type { OutboxEntry, PushData, PushNotificationPart } from '../wire';
 import type { AccountRow } from './accounts';
-import type { MessageRow } from './chats';
+import type { MessageRow, Recipient } from './chats';
 import type { People } from './people';
 import { cutText, visibleLength, type Core } from './context';
 
@@ -72,7 +72,7 @@ export class Push {
   }
 
   /** The data map (all strings) and, unless the chat is muted, the notification part. */
-  async build(message: MessageRow, sender: AccountRow, recipient: AccountRow): Promise<{ data: PushData; notification: PushNotificationPart | null }> {
+  async build(message: MessageRow, sender: AccountRow, recipient: Recipient): Promise<{ data: PushData; notification: PushNotificationPart | null }> {
     const { settings } = this.core;
     const [profile, relation] = await Promise.all([
       this.people.profileFor(recipient.id, sender.id),
@@ -97,7 +97,7 @@ export class Push {
     return { data, notification: muted ? null : { title: profile.name, body: text.text } };
   }
 
-  async notify(message: MessageRow, sender: AccountRow, recipient: AccountRow): Promise<void> {
+  async notify(message: MessageRow, sender: AccountRow, recipient: Recipient): Promise<void> {
     // Demo people and the team account never sign in, so no device waits for their pushes.
     if (recipient.firebase_uid === null) return;
     const [{ data, notification }, tokens] = await Promise.all([this.build(message, sender, recipient), this.tokens(recipient.id)]);

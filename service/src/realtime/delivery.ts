@@ -1,6 +1,6 @@
 // A stored message goes to every open socket of the recipient; without one, to push.
 import type { AccountRow } from '../domain/accounts';
-import type { Delivery, DeliveryFacts, MessageRow } from '../domain/chats';
+import type { Delivery, DeliveryFacts, MessageRow, Recipient } from '../domain/chats';
 import type { People } from '../domain/people';
 import type { Push } from '../domain/push';
 import type { MessageFrame } from '../wire';
@@ -13,7 +13,7 @@ export class SocketOrPushDelivery implements Delivery {
     private readonly people: People,
   ) {}
 
-  async deliver(message: MessageRow, sender: AccountRow, recipient: AccountRow, known?: DeliveryFacts): Promise<void> {
+  async deliver(message: MessageRow, sender: AccountRow, recipient: Recipient, known?: DeliveryFacts): Promise<void> {
     const facts = known ?? (await this.facts(sender, recipient));
     const frame: MessageFrame = {
       type: 'message',
@@ -29,7 +29,7 @@ export class SocketOrPushDelivery implements Delivery {
     if ((await this.hub.deliver(recipient.id, frame)) === 0) await this.push.notify(message, sender, recipient);
   }
 
-  private async facts(sender: AccountRow, recipient: AccountRow): Promise<DeliveryFacts> {
+  private async facts(sender: AccountRow, recipient: Recipient): Promise<DeliveryFacts> {
     const [profile, relation] = await Promise.all([
       this.people.profileFor(recipient.id, sender.id),
       this.people.relation(recipient.id, sender.id),
