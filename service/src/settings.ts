@@ -39,6 +39,8 @@ export interface Settings {
   messagesPerMinute: number;
   feedbackPerHour: number;
   socketPingMs: number;
+  /** How often open sockets are checked against suspensions made elsewhere. */
+  suspensionCheckMs: number;
   socketMaxFrameBytes: number;
   /** Open sockets one account may hold on one instance; the oldest is closed past it. */
   socketsPerAccount: number;
@@ -129,6 +131,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     messagesPerMinute: integer(env, 'MERVO_MESSAGES_PER_MINUTE', 60, 1, 100000),
     feedbackPerHour: integer(env, 'MERVO_FEEDBACK_PER_HOUR', 10, 1, 100000),
     socketPingMs: integer(env, 'MERVO_SOCKET_PING_MS', 30000, 100, 3600000),
+    suspensionCheckMs: integer(env, 'MERVO_SUSPENSION_CHECK_MS', 500, 50, 600000),
     socketMaxFrameBytes: integer(env, 'MERVO_SOCKET_MAX_FRAME_BYTES', 4096, 64, 1 << 20),
     socketsPerAccount: integer(env, 'MERVO_SOCKETS_PER_ACCOUNT', 5, 1, 1000),
     bodyLimitBytes: integer(env, 'MERVO_BODY_LIMIT_BYTES', 65536, 1024, 16 << 20),

@@ -56,6 +56,8 @@ export class SocketHub {
   private readonly wss: WebSocketServer;
   private readonly peers = new Map<number, Set<Peer>>();
   private readonly pingTimer: NodeJS.Timeout;
+  private readonly suspensionTimer: NodeJS.Timeout;
+  private checkingSuspensions = false;
   /** The other instances; set once at start-up. */
   fanout: Fanout = new LocalFanout();
 
@@ -71,10 +73,18 @@ export class SocketHub {
       // Browsers offer mervo.v1 beside the auth protocol; the answer names only mervo.v1.
       handleProtocols: (protocols) => (protocols.has(socketProtocol) ? socketProtocol : false),
     });
-    this.pingTimer = setInterval(() => {
-      this.sweep().catch((error: unknown) => core.log.error({ err: error }, 'socket sweep failed'));
-    }, core.settings.socketPingMs);
+    this.pingTimer = setInterval(() => this.ping(), core.settings.socketPingMs);
     this.pingTimer.unref();
+    // A suspension made outside this process (the admin command, another instance) reaches the
+    // account's sockets here within this interval, whatever the store.
+    this.suspensionTimer = setInterval(() => {
+      if (this.checkingSuspensions || this.peers.size === 0) return;
+      this.checkingSuspensions = true;
+      this.closeSuspended()
+        .catch((error: unknown) => core.log.error({ err: error }, 'suspension check failed'))
+        .finally(() => { this.checkingSuspensions = false; });
+    }, core.settings.suspensionCheckMs);
+    this.suspensionTimer.unref();
   }
 
   attach(server: http.Server): void {
@@ -240,8 +250,8 @@ export class SocketHub {
   }
 
   /** Pings every socket, ends those that did not answer the last ping, and closes suspended accounts. */
-  private async sweep(): Promise<void> {
-    const suspended = new Set<number>();
+  /** Closes the sockets of accounts suspended since (by any instance or the admin command). */
+  private async closeSuspended(): Promise<void> {
     const ids = [...this.peers.keys()];
     for (let start = 0; start < ids.length; start += 500) {
       const chunk = ids.slice(start, start + 500);
@@ -249,13 +259,13 @@ export class SocketHub {
         `SELECT id FROM users WHERE suspended_at IS NOT NULL AND id IN (${chunk.map(() => '?').join(', ')})`,
         chunk,
       );
-      for (const row of rows) suspended.add(row.id);
+      for (const row of rows) this.closeHere(row.id, socketCloseCodes.policy, socketCloseReasons.suspended);
     }
-    for (const [userId, set] of this.peers) {
-      if (suspended.has(userId)) {
-        this.close(userId, socketCloseCodes.policy, socketCloseReasons.suspended);
-        continue;
-      }
+  }
+
+  /** Pings every socket and ends those that did not answer the last ping. */
+  private ping(): void {
+    for (const set of this.peers.values()) {
       for (const peer of set) {
         if (!peer.alive) {
           peer.socket.terminate();
@@ -273,6 +283,7 @@ export class SocketHub {
    */
   async closeAll(graceMs = 1000): Promise<void> {
     clearInterval(this.pingTimer);
+    clearInterval(this.suspensionTimer);
     await this.fanout.close();
     const open: WebSocket[] = [];
     for (const set of this.peers.values()) for (const peer of set) open.push(peer.socket);
