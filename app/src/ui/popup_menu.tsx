@@ -68,6 +68,8 @@ export function PopupMenu({ label, icon = ellipsisVertical, entries, disabled }:
       </IonButton>
       <IonPopover
         className="mervo-popup-menu"
+        // Ionic marks the overlay modal; a dialog role makes that mark valid and names it.
+        htmlAttributes={{ role: 'dialog', 'aria-label': name }}
         isOpen={open !== null}
         event={open?.event}
         side="bottom"

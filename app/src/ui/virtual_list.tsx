@@ -6,7 +6,7 @@
 //   items while the user is at the bottom, and `onEndReached` fires near the top (older items).
 //   Items added at the old end keep the view still.
 import { IonContent } from '@ionic/react';
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, type ReactNode, type Ref } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import './screen_pieces.css';
 
@@ -61,7 +61,9 @@ export function useFirstItemIndex(displayKeys: readonly (string | number)[]): nu
 export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
   const { items, itemKey, renderItem, reversed = false, onEndReached, endReachedThresholdPx = 300, above, empty, className, ref } = props;
   const virtuoso = useRef<VirtuosoHandle | null>(null);
-  const [scrolling, setScrolling] = useState(false);
+  const scroller = useRef<HTMLElement | null>(null);
+  const fade = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const scrolling = useRef(false);
   const atEnd = useRef(false);
   const endReached = useRef(onEndReached);
   useEffect(() => {
@@ -82,24 +84,50 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
     [],
   );
 
-  const [lingering, setLingering] = useState(false);
+  // Virtuoso may repeat a state it reported before (when its props change): only changes count.
   const onScrolling = useCallback((now: boolean) => {
-    setScrolling(now);
+    if (now === scrolling.current) return;
+    scrolling.current = now;
+    // The scrollbar's class is set on the element, so scrolling renders nothing.
+    const element = scroller.current;
+    if (fade.current !== null) clearTimeout(fade.current);
+    fade.current = null;
     if (now) {
-      setLingering(true);
+      element?.classList.add('mervo-virtual-list--scrolling');
       // A scroll while already near the end asks again (a page that failed to load).
-      if (atEnd.current) endReached.current?.();
+      if (atEnd.current && settled.current) endReached.current?.();
+    } else {
+      fade.current = setTimeout(() => element?.classList.remove('mervo-virtual-list--scrolling'), scrollbarLingerMs);
     }
   }, []);
-  useEffect(() => {
-    if (scrolling || !lingering) return;
-    const timer = setTimeout(() => setLingering(false), scrollbarLingerMs);
-    return () => clearTimeout(timer);
-  }, [scrolling, lingering]);
+  useEffect(() => () => {
+    if (fade.current !== null) clearTimeout(fade.current);
+  }, []);
 
+  // A chat-ordered list first renders its newest row alone, at the top, to measure it, and
+  // reports "at the top" then; only where it stands once it has laid out its rows from the
+  // newest one counts (a chat too short to scroll is at the top then).
+  const settled = useRef(!reversed);
+  const rendered = useRef({ last: 0, count: 0 });
+  rendered.current = { last: firstItemIndex + display.length - 1, count: display.length };
+  const onRangeChanged = useCallback(
+    (range: { startIndex: number; endIndex: number }) => {
+      const { last, count } = rendered.current;
+      if (settled.current || range.endIndex < last || (range.startIndex === range.endIndex && count > 1)) return;
+      settled.current = true;
+      const element = scroller.current;
+      if (element && element.scrollTop <= endReachedThresholdPx) endReached.current?.();
+    },
+    [endReachedThresholdPx],
+  );
   const reachEnd = useCallback((now: boolean) => {
+    if (now === atEnd.current) return;
     atEnd.current = now;
-    if (now) endReached.current?.();
+    if (now && settled.current) endReached.current?.();
+  }, []);
+  const followOutput = useCallback((atBottom: boolean) => (atBottom ? 'auto' as const : false), []);
+  const setScroller = useCallback((element: HTMLElement | Window | null) => {
+    scroller.current = element instanceof HTMLElement ? element : null;
   }, []);
 
   const computeItemKey = useCallback((index: number) => displayKeys[index - (reversed ? firstItemIndex : 0)] ?? index, [displayKeys, reversed, firstItemIndex]);
@@ -108,7 +136,7 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
     [renderItem, reversed, items.length, firstItemIndex],
   );
 
-  const scrollerClass = `ion-content-scroll-host mervo-virtual-list${lingering ? ' mervo-virtual-list--scrolling' : ''}`;
+  const scrollerClass = 'ion-content-scroll-host mervo-virtual-list';
   return (
     <IonContent scrollY={false} className={className}>
       <div className="mervo-virtual-list-frame">
@@ -118,16 +146,18 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
         ) : reversed ? (
           <Virtuoso
             ref={virtuoso}
+            scrollerRef={setScroller}
             className={scrollerClass}
             style={{ flex: 1 }}
             data={display as T[]}
             firstItemIndex={firstItemIndex}
             initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
             alignToBottom
-            followOutput={(atBottom) => (atBottom ? 'auto' : false)}
+            followOutput={followOutput}
             atBottomThreshold={chatAtBottomThresholdPx}
             atTopThreshold={endReachedThresholdPx}
             atTopStateChange={reachEnd}
+            rangeChanged={onRangeChanged}
             computeItemKey={computeItemKey}
             itemContent={itemContent}
             isScrolling={onScrolling}
@@ -135,6 +165,7 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
         ) : (
           <Virtuoso
             ref={virtuoso}
+            scrollerRef={setScroller}
             className={scrollerClass}
             style={{ flex: 1 }}
             data={display as T[]}
