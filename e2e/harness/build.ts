@@ -14,6 +14,7 @@ export const harnessPages = {
   store: `${harnessBase}store.html`,
   realtime: `${harnessBase}realtime.html`,
   feed: `${harnessBase}feed.html`,
+  pieces: `${harnessBase}pieces.html`,
 } as const;
 
 export async function buildHarnessPages(outDir: string): Promise<void> {
@@ -31,7 +32,7 @@ export async function buildHarnessPages(outDir: string): Promise<void> {
       emptyOutDir: true,
       target: 'es2022',
       chunkSizeWarningLimit: 5000,
-      rollupOptions: { input: { store: join(here, 'store.html'), realtime: join(here, 'realtime.html'), feed: join(here, 'feed.html') } },
+      rollupOptions: { input: { store: join(here, 'store.html'), realtime: join(here, 'realtime.html'), pieces: join(here, 'pieces.html'), feed: join(here, 'feed.html') } },
     },
   });
 }
