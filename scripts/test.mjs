@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { ensureDependencies } from './ensure_deps.mjs';
 import { root } from './stack.mjs';
-import { findChromium } from './chromium.mjs';
+import { ensureChromium } from './chromium.mjs';
 
 ensureDependencies();
 const out = mkdtempSync(join(tmpdir(), 'mervo-test-'));
@@ -52,9 +52,8 @@ for (const workspace of ['app', 'service']) {
 const built = step('build the client for e2e', process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', 'app', '--logLevel', 'warn', ...(process.env.MERVO_E2E_DIST ? ['--outDir', process.env.MERVO_E2E_DIST, '--emptyOutDir'] : [])]);
 check('client build', built);
 if (built) {
-  const chromium = findChromium();
+  const chromium = ensureChromium();
   if (!chromium) {
-    console.error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH.');
     check('e2e (no Chromium)', false);
   } else {
     const file = join(out, 'playwright.json');
