@@ -99,6 +99,19 @@ async function connect(instance: number, user: { id: number; token: string }): P
   };
 }
 
+/** Asks Redis until it agrees (a crashed instance's connection ends there a moment later). */
+async function redisSees(condition: (redis: Redis) => Promise<boolean>): Promise<void> {
+  const redis = new Redis(inject('redisUrl'));
+  try {
+    for (let tries = 0; !(await condition(redis)); tries++) {
+      if (tries === 200) throw new Error('Redis never saw the crashed instance leave');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+  } finally {
+    await redis.quit();
+  }
+}
+
 const outbox = (instance: number) => instances[instance].services.push.outbox(bob.id);
 
 describe('an instance whose servers are out of reach', () => {
@@ -128,8 +141,10 @@ describe('two instances', () => {
     const delivered = await send(0, 'Before the crash', { local_id: 1 });
     expect((await before.next()).message_id).toBe(delivered.body.message_id);
 
+    const channel = `${schema}:to:${instances[1].services.hub.fanout.instanceId}`;
     await instances[1].kill();
     await before.closed;
+    await redisSees(async (redis) => ((await redis.pubsub('NUMSUB', channel)) as [string, number])[1] === 0);
     // The dead instance's claim on Bob is still in Redis; nobody takes the frame, so one push goes out.
     const during = await send(0, 'While Bob is away', { local_id: 2 });
     const pushes = await outbox(0);

@@ -21,8 +21,11 @@ export interface Fanout {
   readonly instanceId: string;
   /** Relays a frame to the user's sockets on other instances; how many instances took it. */
   relay(userId: number, text: string): Promise<number>;
-  /** This instance holds sockets of the user now (true) or no longer (false). */
-  present(userId: number, here: boolean): void;
+  /**
+   * This instance holds sockets of the user now (true) or no longer (false); resolves once the
+   * other instances can see it (a failure is logged, and the next renewal tries again).
+   */
+  present(userId: number, here: boolean): Promise<void>;
   /** Asks the other instances to close the user's sockets. */
   closeElsewhere(userId: number, code: number, reason: string): void;
   /** Shares an event with the other instances (test control only). */
@@ -38,7 +41,7 @@ export class LocalFanout implements Fanout {
   async relay(): Promise<number> {
     return 0;
   }
-  present(): void {}
+  async present(): Promise<void> {}
   closeElsewhere(): void {}
   shareEvent(): void {}
   async close(): Promise<void> {}
@@ -140,29 +143,29 @@ export class RedisFanout implements Fanout {
     return relay.call(this.commands, this.presenceKey(userId), Date.now(), this.instanceId, this.channel(''), JSON.stringify(envelope));
   }
 
-  present(userId: number, here: boolean): void {
+  async present(userId: number, here: boolean): Promise<void> {
     if (this.closed || this.abandoned) return;
     if (here) {
       this.users.add(userId);
-      this.claim([userId]);
+      await this.claim([userId]);
     } else {
       this.users.delete(userId);
-      this.commands.zrem(this.presenceKey(userId), this.instanceId).catch((error: Error) => this.options.warn(`redis: ${error.message}`));
+      await this.commands.zrem(this.presenceKey(userId), this.instanceId).catch((error: Error) => this.options.warn(`redis: ${error.message}`));
     }
   }
 
-  private claim(userIds: Iterable<number>): void {
+  private async claim(userIds: Iterable<number>): Promise<void> {
     const until = Date.now() + this.options.presenceTtlMs;
     const batch = this.commands.pipeline();
     for (const userId of userIds) {
       batch.zadd(this.presenceKey(userId), until, this.instanceId);
       batch.pexpire(this.presenceKey(userId), this.options.presenceTtlMs);
     }
-    batch.exec().catch((error: Error) => this.options.warn(`redis: ${error.message}`));
+    await batch.exec().catch((error: Error) => this.options.warn(`redis: ${error.message}`));
   }
 
   private renew(): void {
-    if (this.users.size > 0) this.claim(this.users);
+    if (this.users.size > 0) void this.claim(this.users);
   }
 
   closeElsewhere(userId: number, code: number, reason: string): void {

@@ -151,9 +151,10 @@ export class SocketHub {
   private add(socket: WebSocket, userId: number): void {
     const peer: Peer = { socket, userId, alive: true };
     let set = this.peers.get(userId);
+    let claimed: Promise<void> = Promise.resolve();
     if (!set) {
       this.peers.set(userId, (set = new Set()));
-      this.fanout.present(userId, true);
+      claimed = this.fanout.present(userId, true);
     }
     set.add(peer);
     // One account can't hold the service's sockets: past the limit its oldest socket goes.
@@ -174,7 +175,8 @@ export class SocketHub {
       }
       this.core.events.emit('socket_closed', { user_id: userId, code });
     });
-    this.core.events.emit('socket_opened', { user_id: userId });
+    // Told once the other instances can find the socket too, so that whoever waits for it may send.
+    void claimed.then(() => this.core.events.emit('socket_opened', { user_id: userId }));
   }
 
   openCount(userId: number): number {
