@@ -12,8 +12,8 @@ import { pushRoute } from '../ui/routes';
 import { SnackBarHost } from '../ui/snack_bar';
 import { Styles } from '../ui/styles';
 import { useVisibility } from '../ui/visibility';
-import { cardMargins, collapseMs } from '../widgets/swipe_card_geometry';
-import { LeavingCard, SwipeCard, type CardOffset } from '../widgets/swipe_card';
+import { cardMargins } from '../widgets/swipe_card_geometry';
+import { sendAway, SwipeCard, type CardOffset } from '../widgets/swipe_card';
 import { UserScreenBody } from '../widgets/user_screen_body';
 import { AdCardContent, adTemplate } from './suggestions_ad_card';
 import { showRateUsPrompt } from './suggestions_rate_us';
@@ -105,19 +105,21 @@ function useWindowHeight(): number {
   return height;
 }
 
-interface Leaving {
-  readonly id: number;
-  readonly card: FeedCard;
-  readonly from: CardOffset;
-}
-
-let leavingIds = 0;
 const atRest: CardOffset = { x: 0, y: 0, rotate: 0 };
 
 function CardStack({ feed, cards, isAdmin, stackOffset }: { feed: SuggestionsFeed; cards: readonly FeedCard[]; isAdmin: boolean; stackOffset: { x: number; y: number } }): ReactNode {
   const ft = useFeedTexts();
   const stack = useRef<HTMLDivElement | null>(null);
-  const [leaving, setLeaving] = useState<readonly Leaving[]>([]);
+  const leavingLayer = useRef<HTMLDivElement | null>(null);
+  /** The keyboard skipped a card: its skip control goes, so the next card's takes the focus. */
+  const refocus = useRef(false);
+  const topKey = cards[0]?.key;
+
+  useLayoutEffect(() => {
+    if (!refocus.current) return;
+    refocus.current = false;
+    stack.current?.querySelector<HTMLElement>('.swipe-card--top .feed-skip')?.focus({ preventScroll: true });
+  }, [topKey]);
   const margins = cardMargins(useWindowHeight());
   const place: CSSProperties = { top: margins.top, bottom: margins.bottom, left: margins.side, right: margins.side };
 
@@ -127,11 +129,16 @@ function CardStack({ feed, cards, isAdmin, stackOffset }: { feed: SuggestionsFee
     return () => cancelAnimationFrame(frame);
   }, [feed]);
 
-  const setProgress = (progress: number) => stack.current?.style.setProperty('--drag-progress', String(progress));
+  // Written onto the card beneath alone: a property on the stack would restyle both cards' content.
+  const setProgress = (progress: number) => {
+    const beneath = stack.current?.querySelector<HTMLElement>('.swipe-card--beneath');
+    if (beneath) beneath.style.transform = progress === 0 ? '' : `scale(${0.96 + 0.04 * progress})`;
+  };
 
-  const leave = (card: FeedCard, from: CardOffset) => {
+  const leave = (card: FeedCard, from: CardOffset, element: HTMLElement | null) => {
     setProgress(0);
-    setLeaving((list) => [...list, { id: ++leavingIds, card, from }]);
+    refocus.current = element?.contains(document.activeElement) ?? false;
+    if (element && leavingLayer.current) sendAway(element, from, leavingLayer.current);
     if (card.kind === 'ad') feed.dismissAd();
     else void feed.showNextUser(card.user);
   };
@@ -142,17 +149,11 @@ function CardStack({ feed, cards, isAdmin, stackOffset }: { feed: SuggestionsFee
       .catch((error) => recordError(error, 'chat from a card'));
   };
 
-  const content = (card: FeedCard, live: boolean) =>
+  const content = (card: FeedCard) =>
     card.kind === 'ad' ? (
       <AdCardContent ad={card.ad} />
     ) : (
-      <UserScreenBody
-        user={card.user}
-        isAdmin={isAdmin}
-        card
-        onChatButton={live ? () => openChat(card.user) : () => {}}
-        showNextUser={live ? () => void feed.showNextUser() : undefined}
-      />
+      <UserScreenBody user={card.user} isAdmin={isAdmin} card onChatButton={() => openChat(card.user)} showNextUser={() => void feed.showNextUser()} />
     );
 
   return (
@@ -165,27 +166,19 @@ function CardStack({ feed, cards, isAdmin, stackOffset }: { feed: SuggestionsFee
         const top = index === 0;
         const label = card.kind === 'ad' ? ft.sponsored : card.user.name;
         return (
-          <SwipeCard key={card.key} top={top} label={label} style={place} onLeave={(from) => leave(card, from)} onDragProgress={top ? setProgress : undefined}>
+          <SwipeCard key={card.key} top={top} label={label} style={place} onLeave={(from, element) => leave(card, from, element)} onDragProgress={top ? setProgress : undefined}>
             {top && (
-              <button type="button" className="feed-skip" onClick={() => leave(card, atRest)}>
+              <button type="button" className="feed-skip" onClick={(event) => leave(card, atRest, event.currentTarget.closest('article'))}>
                 <span aria-hidden="true" className="feed-skip__arrow">←</span>
                 <span className="feed-skip__label">{card.kind === 'ad' ? ft.skipAd : ft.skipPerson(card.user.name)}</span>
               </button>
             )}
-            {content(card, top)}
+            {content(card)}
           </SwipeCard>
         );
       })}
-      {leaving.map((entry) => (
-        <LeavingCard
-          key={`leaving-${entry.id}`}
-          from={entry.from}
-          style={place}
-          onDone={() => setTimeout(() => setLeaving((list) => list.filter((item) => item.id !== entry.id)), collapseMs)}
-        >
-          {content(entry.card, false)}
-        </LeavingCard>
-      ))}
+      {/* Cards that were let go finish their movement here, as copies outside React's tree. */}
+      <div ref={leavingLayer} className="feed-leaving" />
     </div>
   );
 }

@@ -1,10 +1,10 @@
 // A card that the finger (or mouse) drags towards the start edge to send away. The drag writes
 // the transform straight onto the element in each move (no React state per frame); a release far
-// or fast enough hands the card's offset to `onLeave`, which lets a `LeavingCard` finish the
-// movement while the next card is already usable.
+// or fast enough hands the card's offset to `onLeave`, whose `sendAway` finishes the movement
+// with a copy while the next card is already usable.
 import { createGesture, type Gesture } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { dragOffset, exitOffset, leavesOnRelease, swipeOutMs } from './swipe_card_geometry';
+import { collapseMs, dragOffset, exitOffset, leavesOnRelease, swipeOutMs } from './swipe_card_geometry';
 import './swipe_card.css';
 
 export interface CardOffset {
@@ -30,8 +30,8 @@ function reducedMotion(): boolean {
 export interface SwipeCardProps {
   /** Only the top card moves and takes input; the one beneath waits, inert. */
   readonly top: boolean;
-  /** The card leaves from `offset`; the owner shows a `LeavingCard` there and advances. */
-  readonly onLeave: (offset: CardOffset) => void;
+  /** The card leaves from `offset`; the owner sends its element away (`sendAway`) and advances. */
+  readonly onLeave: (offset: CardOffset, element: HTMLElement) => void;
   /** Told how far the top card is dragged (0 to 1), so the card beneath can come forward. */
   readonly onDragProgress?: (progress: number) => void;
   readonly label: string;
@@ -73,7 +73,7 @@ export function SwipeCard({ top, onLeave, onDragProgress, label, style, children
       onEnd: (detail) => {
         element.classList.remove('swipe-card--dragging');
         if (leavesOnRelease(detail.deltaX, detail.velocityX, width, rtl)) {
-          latest.current.onLeave(offset);
+          latest.current.onLeave(offset, element);
           return;
         }
         offset = rest;
@@ -99,35 +99,26 @@ export function SwipeCard({ top, onLeave, onDragProgress, label, style, children
   );
 }
 
-/** A card that was let go: it finishes moving off the start edge, drifting up, and is removed. */
-export function LeavingCard({ from, onDone, style, children }: { from: CardOffset; onDone: () => void; style?: CSSProperties; children: ReactNode }): ReactNode {
-  const ref = useRef<HTMLDivElement | null>(null);
-  const done = useRef(onDone);
-  useLayoutEffect(() => {
-    done.current = onDone;
-  });
-
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const to = exitOffset(element.offsetWidth, element.offsetHeight, isRtl(element));
-    if (typeof element.animate !== 'function') {
-      done.current();
-      return;
-    }
-    const animation = element.animate(
-      [{ transform: transformOf(from), opacity: 1 }, { transform: transformOf(to), opacity: 0.9 }],
-      { duration: reducedMotion() ? 120 : swipeOutMs, easing: 'cubic-bezier(0.22, 0.61, 0.36, 1)', fill: 'forwards' },
-    );
-    animation.onfinish = () => done.current();
-    return () => animation.cancel();
-    // The movement starts once, from where the finger let go.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  return (
-    <div ref={ref} className="swipe-card swipe-card--leaving" style={{ ...style, transform: transformOf(from) }} aria-hidden="true" inert>
-      {children}
-    </div>
+/**
+ * Finishes a let-go card's movement: a copy of its element (no second render of its content)
+ * moves on from `from` off the start edge, drifting up, in `layer`, and is removed at the end.
+ */
+export function sendAway(card: HTMLElement, from: CardOffset, layer: HTMLElement): void {
+  const copy = card.cloneNode(true) as HTMLElement;
+  copy.className = 'swipe-card swipe-card--leaving';
+  copy.removeAttribute('aria-label');
+  copy.setAttribute('aria-hidden', 'true');
+  copy.inert = true;
+  copy.style.transform = transformOf(from);
+  layer.append(copy);
+  const to = exitOffset(card.offsetWidth, card.offsetHeight, isRtl(card));
+  if (typeof copy.animate !== 'function') {
+    copy.remove();
+    return;
+  }
+  const animation = copy.animate(
+    [{ transform: transformOf(from) }, { transform: transformOf(to) }],
+    { duration: reducedMotion() ? 120 : swipeOutMs, easing: 'cubic-bezier(0.22, 0.61, 0.36, 1)', fill: 'forwards' },
   );
+  animation.onfinish = () => setTimeout(() => copy.remove(), collapseMs);
 }

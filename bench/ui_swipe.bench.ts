@@ -1,0 +1,170 @@
+// Group "ui": a pointer-driven swipe of a suggestion card in headless Chromium (412x915), on the
+// built client against a stack with seeded people. Figures from a Chromium trace: the longest
+// main-thread task while dragging, and from the release until the next card is the top one,
+// against the same drag of a bare element whose pointer handler writes its transform (the floor
+// of any drag on this machine). Target: no task over 16 ms while dragging.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { build } from 'vite';
+import { root, startStack } from '../scripts/stack.mjs';
+import { ServiceControl } from '../e2e/support/service_control';
+
+const swipes = 12;
+const steps = 24;
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { message?: string } };
+  cat?: string;
+}
+
+function line(name: string, value: number, unit: string, baselineValue: number, baseline: string): void {
+  console.log(`${name}: ${value.toFixed(2)} ${unit} ratio=${(value / Math.max(baselineValue, 0.01)).toFixed(2)} baseline=${baseline}`);
+}
+
+async function buildClient(outDir: string): Promise<void> {
+  await build({ configFile: join(root, 'app', 'vite.config.ts'), root: join(root, 'app'), logLevel: 'error', build: { outDir, emptyOutDir: true } });
+}
+
+async function signIn(page: Page, control: ServiceControl, baseUrl: string): Promise<void> {
+  const email = `bench-${Date.now().toString(36)}@example.com`;
+  const response = await fetch(`${baseUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-mervo-key`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email, password: 'correct-horse-7', returnSecureToken: true }),
+  });
+  const session = (await response.json()) as { localId: string; idToken: string; refreshToken: string };
+  await control.seedUser({ uid: session.localId, registration_complete: true, languages: [{ code: 'en', name: 'Bench', about: 'Measuring swipes' }] });
+  const now = Date.now();
+  const stored = {
+    uid: session.localId, email, emailVerified: false, isAnonymous: false,
+    providerData: [{ providerId: 'password', uid: email, email, displayName: null, phoneNumber: null, photoURL: null }],
+    stsTokenManager: { refreshToken: session.refreshToken, accessToken: session.idToken, expirationTime: now + 3_600_000 },
+    createdAt: String(now), lastLoginAt: String(now), apiKey: 'demo-mervo-key', appName: '[DEFAULT]',
+  };
+  await page.route(`${baseUrl}/__bench_session`, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><title>s</title>' }));
+  await page.goto(`${baseUrl}/__bench_session`);
+  await page.evaluate((value) => localStorage.setItem('firebase:authUser:demo-mervo-key:[DEFAULT]', value), JSON.stringify(stored));
+  await page.goto(`${baseUrl}/`);
+}
+
+/** A finger's drag from the right part of `box` towards the left, in small steps. */
+async function drag(page: Page, box: { x: number; y: number; width: number; height: number }): Promise<void> {
+  const y = box.y + box.height * 0.45;
+  const x = box.x + box.width * 0.8;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) await page.mouse.move(x - (i * box.width * 0.7) / steps, y - i);
+}
+
+const mark = (page: Page, name: string) => page.evaluate((n) => console.timeStamp(n), name);
+
+/** The longest renderer main-thread task between each pair of marks `<label>-start` / `<label>-end`. */
+function longestTasks(events: TraceEvent[], label: string): number[] {
+  const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((s) => s.pid === e.pid && s.name === 'TimeStamp'));
+  if (!main) throw new Error('No renderer main thread in the trace');
+  const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
+  const stamps = onMain.filter((e) => e.name === 'TimeStamp');
+  const starts = stamps.filter((e) => e.args?.data?.message === `${label}-start`);
+  const ends = stamps.filter((e) => e.args?.data?.message === `${label}-end`);
+  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.dur !== undefined);
+  return starts.map((start, i) => {
+    const end = ends[i].ts;
+    const inside = tasks.filter((t) => t.ts >= start.ts && t.ts <= end && !isMarkTask(t, stamps));
+    return Math.max(0, ...inside.map((t) => t.dur! / 1000));
+  });
+}
+
+/** The short tasks that only place a mark (the bench's own evaluate calls) are not the app's. */
+function isMarkTask(task: TraceEvent, stamps: TraceEvent[]): boolean {
+  return stamps.some((s) => s.ts >= task.ts && s.ts <= task.ts + task.dur!) && task.dur! < 2000;
+}
+
+async function measure(browser: Browser, page: Page): Promise<{ bareDrag: number[]; cardDrag: number[]; release: number[]; releaseMs: number[] }> {
+  const releaseMs: number[] = [];
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  // The floor: a bare element whose pointer handler writes its transform.
+  await page.evaluate(() => {
+    const el = document.createElement('div');
+    el.id = 'bench-bare';
+    Object.assign(el.style, { position: 'fixed', left: '18px', top: '100px', width: '376px', height: '700px', background: '#fff', zIndex: '9999', borderRadius: '25px' });
+    let startX = 0;
+    let down = false;
+    el.addEventListener('pointerdown', (e) => { down = true; startX = e.clientX; });
+    window.addEventListener('pointermove', (e) => { if (down) el.style.transform = `translate3d(${e.clientX - startX}px, 0, 0)`; });
+    window.addEventListener('pointerup', () => { down = false; el.style.transform = ''; });
+    document.body.append(el);
+  });
+  const bareBox = (await page.locator('#bench-bare').boundingBox())!;
+  for (let i = 0; i < swipes; i++) {
+    await mark(page, 'bare-start');
+    await drag(page, bareBox);
+    await mark(page, 'bare-end');
+    await page.mouse.up();
+  }
+  await page.evaluate(() => document.getElementById('bench-bare')?.remove());
+
+  const top = page.locator('article.swipe-card--top');
+  for (let i = 0; i < swipes; i++) {
+    const name = await top.getAttribute('aria-label');
+    const box = (await top.boundingBox())!;
+    await mark(page, 'card-start');
+    await drag(page, box);
+    await mark(page, 'card-end');
+    const started = Date.now();
+    await mark(page, 'release-start');
+    await page.mouse.up();
+    await page.waitForFunction((previous) => {
+      const next = document.querySelector('article.swipe-card--top');
+      return next !== null && next.getAttribute('aria-label') !== previous && !next.hasAttribute('inert');
+    }, name, { polling: 'raf' });
+    await mark(page, 'release-end');
+    releaseMs.push(Date.now() - started);
+  }
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  return {
+    bareDrag: longestTasks(trace.traceEvents, 'bare'),
+    cardDrag: longestTasks(trace.traceEvents, 'card'),
+    release: longestTasks(trace.traceEvents, 'release'),
+    releaseMs,
+  };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+const dist = mkdtempSync(join(tmpdir(), 'mervo-bench-ui-'));
+const dataDir = mkdtempSync(join(tmpdir(), 'mervo-bench-ui-data-'));
+await buildClient(dist);
+const stack = await startStack({ dataDir, staticDir: dist, testControl: true, demoData: false, log: () => {}, serviceEnv: { MERVO_LOG_LEVEL: 'warn', MERVO_SUGGESTION_BATCH_SIZE: String(swipes + 5) } });
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? 'chromium' });
+try {
+  const control = new ServiceControl(stack.url);
+  await control.seedUsers(Array.from({ length: swipes + 3 }, (_, i) => ({
+    registration_complete: true,
+    time_zone: 'Europe/Berlin',
+    languages: [{ code: 'en', name: `Person ${i + 1}`, about: `I am person ${i + 1}. `.repeat(12) }],
+  })));
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, permissions: ['notifications'] });
+  const page = await context.newPage();
+  await signIn(page, control, stack.url);
+  await page.getByRole('tab', { name: 'Suggestions' }).click();
+  await page.locator('article.swipe-card--top').waitFor();
+  const figures = await measure(browser, page);
+  if (process.env.BENCH_VERBOSE) console.log(JSON.stringify(figures));
+  const floor = Math.max(...figures.bareDrag);
+  line('ui_swipe_drag_longest_task', Math.max(...figures.cardDrag), 'ms', floor, 'bare_drag_longest_task');
+  line('ui_swipe_release_longest_task', Math.max(...figures.release), 'ms', floor, 'bare_drag_longest_task');
+  line('ui_swipe_release_to_next_card_p50', median(figures.releaseMs), 'ms', 1000 / 60, 'one_frame_at_60hz');
+} finally {
+  await browser.close();
+  await stack.stop();
+  rmSync(dist, { recursive: true, force: true });
+  rmSync(dataDir, { recursive: true, force: true });
+}
