@@ -2,7 +2,7 @@
 // statement (each connection parses it once). Integers come back as numbers and booleans as 0/1,
 // as the embedded engine gives them, so the domain code reads rows the same way on both.
 import pg from 'pg';
-import { lockSpaces, orderedValues, StoreError, toNumbered, type Params, type Queryable, type Store, type Translated } from './store';
+import { orderedValues, StoreError, toNumbered, type Params, type Queryable, type Store, type Translated } from './store';
 
 const oids = { bool: 16, int8: 20, numeric: 1700 } as const;
 
@@ -108,8 +108,8 @@ export class PostgresStore implements Store {
     return this.direct.run(sql, params);
   }
 
-  lockKey(): Promise<void> {
-    return this.direct.lockKey(lockSpaces.sender, 0);
+  lockKey(space: number, key: number): Promise<void> {
+    return this.direct.lockKey(space, key);
   }
 
   async transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
