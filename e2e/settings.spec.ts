@@ -111,8 +111,10 @@ test('deleting the account with a reason signs out; signing in again recovers it
   const profile = await MyProfilePage.openFromDrawer(page, await openDrawer(page), signedInUser.name);
   await profile.deleteAccount('Not my cup of tea');
 
+  // The toast follows the call for a new root page; the old pages go once its transition ends.
+  await expect(page.locator('.mervo-toast-region')).toHaveText('Account deleted');
+  await expect(page.locator('.mervo-route--page')).toHaveCount(1);
   const signIn = new SignInPage(page);
-  await expect(page.getByText('Welcome!')).toHaveCount(1);
   await signIn.expectShown();
   expect((await control.inspect(signedInUser.userId)).deleted).toBe(true);
 

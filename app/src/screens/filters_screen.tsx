@@ -26,7 +26,7 @@ export function FiltersScreen(): ReactNode {
       <IonList className="settings-list" lines="full">
         {rows.map(([text, open]) => (
           <IonItem key={text} button detail={false} lines="full" onClick={open}>
-            <IonLabel className="settings-row-title">{text}</IonLabel>
+            <IonLabel><span className="settings-row-title">{text}</span></IonLabel>
           </IonItem>
         ))}
       </IonList>

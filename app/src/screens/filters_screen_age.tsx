@@ -80,6 +80,7 @@ export function AgeFilterScreen(): ReactNode {
             )}
           </div>
           <div className="age-filter__body">
+            <div className="age-filter__group">
             <p className="age-filter__range" aria-live="polite">{t.ageRange(view.minLabel, view.maxLabel)}</p>
             <IonRange
               className="age-filter__slider"
@@ -103,6 +104,7 @@ export function AgeFilterScreen(): ReactNode {
               <span slot="end" className="age-filter__end" aria-hidden="true">{`${maxFilterAge}+`}</span>
             </IonRange>
             <p className="age-filter__info">{t.ageFilterInfo}</p>
+            </div>
           </div>
         </div>
       )}

@@ -2,12 +2,12 @@
 // they were added, at most 10.
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { IonButton, IonFab, IonFabButton, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
-import { add, globeOutline, trashOutline } from 'ionicons/icons';
+import { add, trashOutline } from 'ionicons/icons';
 import { useAppLocale, useL10n } from '../l10n/app_localizations';
 import { useSettingsTexts } from '../l10n/settings_texts';
 import { Banner } from '../ui/banner';
 import { showSingleButtonDialog } from '../ui/show_dialog';
-import { countryByCode, countryName, flagOf, sortByName, UnknownCountryCode, type NamedCountry } from '../utils/countries';
+import { countryByCode, countryName, sortByName, UnknownCountryCode, type NamedCountry } from '../utils/countries';
 import { recordError } from '../utils/crash';
 import {
   canExcludeMore, loadExcludedCountries, maxExcludedCountries, saveExcludedCountries, withCountryExcluded, withoutCountry,
@@ -131,16 +131,9 @@ export function ExcludedCountriesListScreen(): ReactNode {
           )}
         </div>
         <IonList className="settings-list excluded-countries" lines="full">
-          {shown.list.map((country) => {
-            const flag = flagOf(country.code);
-            return (
+          {shown.list.map((country) => (
               <IonItem key={country.code} lines="full">
-                {flag ? (
-                  <span slot="start" className="country-flag" aria-hidden="true">{flag}</span>
-                ) : (
-                  <IonIcon slot="start" icon={globeOutline} aria-hidden="true" />
-                )}
-                <IonLabel className="settings-row-title">{country.name}</IonLabel>
+                <IonLabel><span className="settings-row-title">{country.name}</span></IonLabel>
                 <IonButton
                   slot="end"
                   fill="clear"
@@ -155,8 +148,7 @@ export function ExcludedCountriesListScreen(): ReactNode {
                   <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
                 </IonButton>
               </IonItem>
-            );
-          })}
+            ))}
         </IonList>
       </>
     );

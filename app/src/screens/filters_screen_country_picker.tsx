@@ -5,10 +5,10 @@ import {
   IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonModal, IonSearchbar, IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { close, globeOutline } from 'ionicons/icons';
+import { close } from 'ionicons/icons';
 import { useAppLocale } from '../l10n/app_localizations';
 import { useSettingsTexts } from '../l10n/settings_texts';
-import { flagOf, pickableCountries, searchCountries } from '../utils/countries';
+import { pickableCountries, searchCountries } from '../utils/countries';
 
 export interface CountryPickerSheetProps {
   readonly isOpen: boolean;
@@ -65,19 +65,11 @@ export function CountryPickerSheet({ isOpen, leaveOut, onPick, onClose }: Countr
           <p className="country-picker__empty" role="status">{texts.noCountriesFound}</p>
         ) : (
           <IonList className="settings-list" lines="full">
-            {shown.map((country) => {
-              const flag = flagOf(country.code);
-              return (
+            {shown.map((country) => (
                 <IonItem key={country.code} button detail={false} lines="full" onClick={() => onPick(country.code)}>
-                  {flag ? (
-                    <span slot="start" className="country-flag" aria-hidden="true">{flag}</span>
-                  ) : (
-                    <IonIcon slot="start" icon={globeOutline} aria-hidden="true" />
-                  )}
-                  <IonLabel className="settings-row-title">{country.name}</IonLabel>
+                  <IonLabel><span className="settings-row-title">{country.name}</span></IonLabel>
                 </IonItem>
-              );
-            })}
+            ))}
           </IonList>
         )}
       </IonContent>

@@ -32,11 +32,11 @@ export function InfoScreen(): ReactNode {
       <IonList className="settings-list" lines="full">
         {rows.map(([text, open]) => (
           <IonItem key={text} button detail={false} lines="full" onClick={open}>
-            <IonLabel className="settings-row-title">{text}</IonLabel>
+            <IonLabel><span className="settings-row-title">{text}</span></IonLabel>
           </IonItem>
         ))}
         <IonItem lines="full">
-          <IonLabel className="settings-row-title">{t.appVersion}</IonLabel>
+          <IonLabel><span className="settings-row-title">{t.appVersion}</span></IonLabel>
           <IonNote slot="end" className="info-version">{version ?? ''}</IonNote>
         </IonItem>
       </IonList>

@@ -196,7 +196,7 @@ function AccountRows({ facts, online, discoveryPending, onDiscovery, onLanguages
         lines="full"
         onClick={() => void openPage('Languages', { registration: false, expanded: true }).then(onLanguagesClosed)}
       >
-        <IonLabel className="settings-row-title">{t.myProfile}</IonLabel>
+        <IonLabel><span className="settings-row-title">{t.myProfile}</span></IonLabel>
         {facts.isAdmin && (
           <IonIcon
             slot="end"
@@ -221,10 +221,10 @@ function AccountRows({ facts, online, discoveryPending, onDiscovery, onLanguages
         </IonLabel>
       </IonItem>
       <IonItem button detail={false} lines="full" onClick={() => void askLogOut(t)}>
-        <IonLabel className="settings-row-title">{t.logOutAction}</IonLabel>
+        <IonLabel><span className="settings-row-title">{t.logOutAction}</span></IonLabel>
       </IonItem>
       <IonItem button detail={false} lines="full" disabled={!online} onClick={() => void askDelete(t)}>
-        <IonLabel className="settings-row-title settings-row-danger">{t.deleteAccount}</IonLabel>
+        <IonLabel><span className="settings-row-title settings-row-danger">{t.deleteAccount}</span></IonLabel>
       </IonItem>
     </IonList>
   );

@@ -51,7 +51,7 @@ export function SettingsScreen(): ReactNode {
           </IonToggle>
         </IonItem>
         <IonItem button detail={false} lines="full" onClick={() => void openNotificationSettings()}>
-          <IonLabel className="settings-row-title">{t.notifications}</IonLabel>
+          <IonLabel><span className="settings-row-title">{t.notifications}</span></IonLabel>
         </IonItem>
       </IonList>
     </SettingsPage>

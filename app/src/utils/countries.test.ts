@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  UnknownCountryCode, checkCountryCode, countryByCode, countryName, flagOf, pickableCountries, searchCountries,
+  UnknownCountryCode, checkCountryCode, countryByCode, countryName, pickableCountries, searchCountries,
   worldwideCountryCode,
 } from './countries';
 
@@ -69,11 +69,5 @@ describe('searchCountries', () => {
     const found = searchCountries(all, query, 'de').map((c) => c.code);
     if (codes === null) expect(found).toHaveLength(all.length);
     else expect(found).toEqual(expect.arrayContaining(codes));
-  });
-});
-
-describe('flagOf', () => {
-  it.each([['DE', '🇩🇪'], ['us', '🇺🇸'], ['WW', ''], ['D1', '']])('%s -> %j', (code, flag) => {
-    expect(flagOf(code)).toBe(flag);
   });
 });

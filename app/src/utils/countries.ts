@@ -149,10 +149,3 @@ export function searchCountries(countries: readonly NamedCountry[], query: strin
     || fold(countryByCode(code).englishName, 'en').includes(needle)
     || code.toLowerCase() === needle);
 }
-
-/** The flag emoji of an ISO code (regional indicator letters); none for the worldwide entry. */
-export function flagOf(code: string): string {
-  if (!isCountryCodeShape(code) || code.toUpperCase() === worldwideCountryCode) return '';
-  const base = 0x1f1e6 - 'A'.charCodeAt(0);
-  return String.fromCodePoint(...[...code.toUpperCase()].map((letter) => base + letter.charCodeAt(0)));
-}
