@@ -160,7 +160,9 @@ try {
   if (process.env.BENCH_VERBOSE) console.log(JSON.stringify(figures));
   const floor = Math.max(...figures.bareDrag);
   line('ui_swipe_drag_longest_task', Math.max(...figures.cardDrag), 'ms', floor, 'bare_drag_longest_task');
+  line('ui_swipe_drag_longest_task_p50', median(figures.cardDrag), 'ms', median(figures.bareDrag), 'bare_drag_longest_task_p50');
   line('ui_swipe_release_longest_task', Math.max(...figures.release), 'ms', floor, 'bare_drag_longest_task');
+  line('ui_swipe_release_longest_task_p50', median(figures.release), 'ms', median(figures.bareDrag), 'bare_drag_longest_task_p50');
   line('ui_swipe_release_to_next_card_p50', median(figures.releaseMs), 'ms', 1000 / 60, 'one_frame_at_60hz');
 } finally {
   await browser.close();
