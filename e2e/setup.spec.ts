@@ -82,6 +82,7 @@ test.describe('a newcomer in a German browser', () => {
     await profile.confirm();
     expect((await saved).status()).toBe(200);
 
+    await languages.expectOnTop();
     await expect(languages.tile('Deutsch')).toContainText('Greta');
     await expect(languages.tile('Deutsch')).toContainText(about);
     expect(await languages.order()).toEqual(['Deutsch', '|']);
@@ -151,6 +152,7 @@ test.describe('a newcomer in an English browser', () => {
     // The next try goes through, and the language joins the list as its only active one.
     await profile.fill('English', 'Sam', 'I like long walks and good books.');
     await profile.confirm();
+    await languages.expectOnTop();
     await expect(languages.tile('English')).toContainText('Sam');
     expect(await languages.order()).toEqual(['English', '|']);
   });

@@ -60,6 +60,12 @@ export class LanguagePage {
     await expect(add).toBeHidden();
   }
 
+  /** Only this screen is drawn: every page above it has gone. */
+  async expectOnTop(): Promise<void> {
+    await expect(this.page.locator('.mervo-route--page')).toHaveCount(1);
+    await expect(this.screen()).toBeVisible();
+  }
+
   tile(languageName: string) {
     return this.screen().locator('.language-tile').filter({ has: this.page.getByRole('heading', { name: languageName }) });
   }

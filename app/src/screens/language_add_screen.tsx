@@ -1,5 +1,5 @@
 // Picking a language to add: the list of languages not yet enabled (the device's languages
-// first, starred) and a search page over the same list. Both close with the picked language.
+// first, starred) and a search page over the same list. A pick closes the screen with it.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, close, search, star } from 'ionicons/icons';
@@ -7,7 +7,7 @@ import type { Language } from '../models/language';
 import { deviceLocales, useAppLocale, useL10n } from '../l10n/app_localizations';
 import { setupTexts } from '../l10n/setup_texts';
 import { addableLanguages } from '../utils/language_search';
-import { navigatorKey } from '../ui/navigation';
+import { navigatorKey, useLocalHistoryEntry } from '../ui/navigation';
 import { TitleBar, TitleBarIconButton } from '../ui/title_bar';
 import './language_screens.css';
 
@@ -45,32 +45,43 @@ function LanguageAddList(props: { languages: readonly Language[]; onResult: (lan
 export function LanguageAddScreen({ languages }: { languages: readonly Language[] }): ReactNode {
   const t = useL10n();
   const s = setupTexts(useAppLocale());
+  const [searching, setSearching] = useState(false);
+  // The search page is part of this route: back closes it first, and a pick closes one route.
+  useLocalHistoryEntry(searching, () => setSearching(false));
   const onResult = (language: Language) => navigatorKey.current?.pop(language);
-  const openSearch = async () => {
-    const picked = await navigatorKey.current?.push<Language>({ name: null, build: () => <CustomSearchDelegate languages={languages} /> });
-    if (picked) onResult(picked);
+  // The first pop closes the search (its history entry), the second the screen with the pick.
+  const onSearchResult = (language: Language) => {
+    navigatorKey.current?.pop();
+    onResult(language);
   };
+  if (searching) return <CustomSearchDelegate languages={languages} onResult={onSearchResult} onClose={() => setSearching(false)} />;
   return (
     <IonPage className="setup-page" data-screen="LanguageAddScreen">
-      <TitleBar title={t.addLanguage} back actions={<TitleBarIconButton label={s.search} icon={search} onClick={() => void openSearch()} />} />
+      <TitleBar title={t.addLanguage} back actions={<TitleBarIconButton label={s.search} icon={search} onClick={() => setSearching(true)} />} />
       <IonContent>{languageAddListBuilder(languages, onResult)}</IonContent>
     </IonPage>
   );
 }
 
+export interface CustomSearchDelegateProps {
+  readonly languages: readonly Language[];
+  readonly onResult: (language: Language) => void;
+  /** The back arrow: the search closes with nothing. */
+  readonly onClose: () => void;
+}
+
 /** The search page: a query field in the bar, the add list below it following each keystroke. */
-export function CustomSearchDelegate({ languages }: { languages: readonly Language[] }): ReactNode {
+export function CustomSearchDelegate({ languages, onResult, onClose }: CustomSearchDelegateProps): ReactNode {
   const s = setupTexts(useAppLocale());
   const [query, setQuery] = useState('');
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => field.current?.focus(), []);
-  const onResult = (language: Language) => navigatorKey.current?.pop(language);
   return (
     <IonPage className="setup-page" data-screen="LanguageSearch">
       <IonHeader>
         <IonToolbar>
           <div className="language-search-bar" role="search">
-            <TitleBarIconButton label={s.closeSearch} icon={arrowBack} onClick={() => navigatorKey.current?.pop(null)} />
+            <TitleBarIconButton label={s.closeSearch} icon={arrowBack} onClick={onClose} />
             <input
               ref={field}
               className="language-search-field"

@@ -167,6 +167,18 @@ describe('routes on their way out', () => {
     expect(controller.layers.map((l) => l.route.name)).toEqual(['/']);
   });
 
+  it('end when a page pushed meanwhile has covered them', () => {
+    const { controller } = navigator({ animated: true });
+    void controller.push(page('Language Add'));
+    controller.finishTransition(controller.layers[1].route, controller.layers[1].transition);
+    controller.pop();
+    void controller.push(page('Profile Edit'));
+    expect(controller.layers.map((l) => l.state)).toEqual(['idle', 'popping', 'entering']);
+    const edit = controller.layers[2];
+    controller.finishTransition(edit.route, edit.transition);
+    expect(controller.layers.map((l) => l.route.name)).toEqual(['/', 'Profile Edit']);
+  });
+
   it('keep the replaced routes under the new root until it has slid in', () => {
     const { controller } = navigator({ animated: true });
     void controller.push(dialog(false));

@@ -261,6 +261,9 @@ export class NavigatorController implements NavigatorApi {
       layer.state = 'idle';
       for (const [other, state] of [...this.layerStates]) {
         if (state.state === 'covered' && state.coveredBy === route) this.layerStates.delete(other);
+        // A page still sliding out below a page that now covers it is hidden from here on, so
+        // its own transition would never end (a pick that closes one page and opens another).
+        if (state.state === 'popping' && route.isPage && other.id < route.id) this.layerStates.delete(other);
       }
     } else if (layer.state === 'popping') {
       this.layerStates.delete(route);
