@@ -76,6 +76,8 @@ export function PopupMenu({ label, icon = ellipsisVertical, entries, disabled }:
         alignment="end"
         arrow={false}
         dismissOnSelect={false}
+        // Mounted before it opens, so Ionic places the menu with its real width.
+        keepContentsMounted
         keyboardClose={false}
         onDidPresent={() => items()[0]?.focus()}
         onDidDismiss={() => {
