@@ -78,14 +78,14 @@ export class Matching {
     const { db, settings, clock } = this.core;
     const found = await this.candidates(account, settings.suggestionBatchSize);
     const batch = await db.transaction(async (tx) => {
-      for (const user of found) {
-        await tx.run(
-          `INSERT INTO relations (owner_id, other_id, suggested_at) VALUES (?, ?, ?)
-           ON CONFLICT(owner_id, other_id) DO UPDATE SET suggested_at = excluded.suggested_at`,
-          [account.id, user.id, clock.now()],
-        );
-      }
       if (found.length === 0) return account.suggestion_batches;
+      // One statement for the whole batch: the batch size is a small setting.
+      const now = clock.now();
+      await tx.run(
+        `INSERT INTO relations (owner_id, other_id, suggested_at) VALUES ${found.map(() => '(?, ?, ?)').join(', ')}
+         ON CONFLICT(owner_id, other_id) DO UPDATE SET suggested_at = excluded.suggested_at`,
+        found.flatMap((user) => [account.id, user.id, now]),
+      );
       const row = await tx.get<{ suggestion_batches: number }>(
         'UPDATE users SET suggestion_batches = suggestion_batches + 1 WHERE id = ? RETURNING suggestion_batches',
         [account.id],
