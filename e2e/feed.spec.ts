@@ -61,6 +61,27 @@ test.describe('the year of birth', () => {
     await feed.expectBeneath('Quentin');
     expect((await control.inspect(signedInUser.userId)).year_of_birth).toBe(1998);
   });
+
+  test('a refused year shows "Error 500" and stores nothing; a year the service already holds (423) counts as given', async ({ page, control }) => {
+    const { me } = await meet(page, control, people.slice(0, 1), viewer({ year_of_birth: null }));
+    const feed = new FeedPage(page);
+    await feed.open();
+    await control.fail({ path: '/settings/year_of_birth', status: 500 });
+    await feed.giveYearOfBirth(2000);
+    const error = page.getByRole('alertdialog', { name: 'Error' });
+    await expect(error).toContainText('Error 500');
+    await error.getByRole('button', { name: 'OK' }).click();
+    // Nothing stored: after a fresh start the wheel asks again.
+    await page.reload();
+    await feed.open();
+    await feed.expectText('Please select your year of birth');
+
+    await control.clearFailures();
+    await control.fail({ path: '/settings/year_of_birth', status: 423 });
+    await feed.giveYearOfBirth(2000);
+    await feed.expectTop('Petra');
+    expect((await control.inspect(me.userId)).year_of_birth).toBeNull(); // the 423 came before the service stored anything
+  });
 });
 
 test.describe('swiping', () => {
