@@ -3,14 +3,14 @@
 // own message failed.
 import { memo, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
-import { checkmark, timeOutline, volumeMuteOutline } from 'ionicons/icons';
+import { volumeMuteOutline } from 'ionicons/icons';
 import { UserState } from '../enums';
 import type { Message } from '../models/message';
 import type { MessageWithUser } from '../models/message_with_user';
 import { DateTimeFormatter } from '../utils/date_time_formatter';
 import { useChatsTexts, type ChatsTexts } from '../l10n/chats_texts';
 import { AutoDirection } from './auto_direction';
-import { SyncProblemIcon } from './chat_icons';
+import { CheckIcon, ClockIcon, SyncProblemIcon } from './chat_icons';
 import './chat_widgets.css';
 
 export type SendStatus = 'failed' | 'pending' | 'sent';
@@ -24,10 +24,13 @@ export function statusLabel(status: SendStatus, texts: ChatsTexts): string {
   return status === 'failed' ? texts.messageFailed : status === 'pending' ? texts.messagePending : texts.messageSent;
 }
 
-/** The status icon of a message; size and colour come from the surrounding class. */
+/**
+ * The status icon of a message, in the surrounding colour. Plain SVG: a long chat draws
+ * thousands of them, and an icon element per bubble costs far more.
+ */
 export function StatusIcon({ status, size }: { status: SendStatus; size: number }): ReactNode {
   if (status === 'failed') return <SyncProblemIcon size={size} className="status-icon" />;
-  return <IonIcon className="status-icon" icon={status === 'pending' ? timeOutline : checkmark} style={{ fontSize: size }} aria-hidden="true" />;
+  return status === 'pending' ? <ClockIcon size={size} className="status-icon" /> : <CheckIcon size={size} className="status-icon" />;
 }
 
 /** Greyed: the partner can't be written to, or the last own message failed (unless blocked). */
