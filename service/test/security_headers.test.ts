@@ -31,7 +31,6 @@ async function start(serveSourceMaps = false): Promise<Harness> {
 describe('security headers', () => {
   it.each([
     ['the page', '/', 'text/html', "frame-ancestors 'none'"],
-    ['a script', '/assets/index-C0ffee12.js', 'javascript', "frame-ancestors 'none'"],
     ['an API answer', '/api/settings/profile', 'application/json', "default-src 'none'"],
     ['a missing file', '/nothing-here.txt', '', "frame-ancestors 'none'"],
   ])('%s', async (_what, url, type, policy) => {
@@ -43,6 +42,13 @@ describe('security headers', () => {
     expect(String(answer.headers['content-security-policy'])).toContain(policy);
     expect(String(answer.headers['content-security-policy'])).toContain("frame-ancestors 'none'");
     expect(String(answer.headers['content-type'] ?? '')).toContain(type);
+  });
+
+  it('a script keeps the policy the static files give it (a worker lives by its script\'s policy)', async () => {
+    const h = await start();
+    const answer = await h.service.app.inject({ method: 'GET', url: '/assets/index-C0ffee12.js' });
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(String(answer.headers['content-security-policy'] ?? '')).not.toContain("default-src 'none'");
   });
 
   it('source maps are served only when asked for', async () => {

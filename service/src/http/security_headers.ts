@@ -19,9 +19,12 @@ export function installSecurityHeaders(app: FastifyInstance, options: { serveSou
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('X-Frame-Options', 'DENY');
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+    // Scripts keep what the static files give them: a worker's policy comes from its script's
+    // answer, and "nothing allowed" there would stop the database worker.
     if (!reply.hasHeader('Content-Security-Policy')) {
       const type = String(reply.getHeader('content-type') ?? '');
-      reply.header('Content-Security-Policy', type.startsWith('text/html') ? pagePolicy : answerPolicy);
+      if (type.startsWith('text/html')) reply.header('Content-Security-Policy', pagePolicy);
+      else if (request.url.startsWith('/api/') || type.startsWith('application/json')) reply.header('Content-Security-Policy', answerPolicy);
     }
     return payload;
   });
