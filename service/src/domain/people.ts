@@ -75,25 +75,59 @@ export class People {
       this.relation(subject.id, viewerId),
       this.profileFor(viewerId, subject.id),
     ]);
-    let state: UserAnswer['state_code'] = stateCodes.normal;
-    if (subject.deleted_at !== null) state = stateCodes.deleted;
-    else if (subject.suspended_at !== null) state = stateCodes.suspended;
-    else if (theirs?.blocked === 1) state = stateCodes.blockedYou;
-    return {
-      _id: subject.id,
-      name,
-      about,
-      muted: mine?.muted === 1,
-      verified: bool(subject.verified),
-      archived: mine?.archived === 1,
-      blocked_by_you: mine?.blocked === 1,
-      state_code: state,
-      time_zone: subject.time_zone,
-    };
+    return viewOf(subject, mine, theirs, name, about);
+  }
+
+  /** `view` of several people in two queries (a batch of suggestions). */
+  async viewMany(viewerId: number, subjects: AccountRow[]): Promise<UserAnswer[]> {
+    if (subjects.length === 0) return [];
+    const ids = subjects.map((subject) => subject.id);
+    const list = ids.map(() => '?').join(', ');
+    const [relations, profiles] = await Promise.all([
+      this.core.db.all<RelationRow>(
+        `SELECT * FROM relations WHERE (owner_id = ? AND other_id IN (${list})) OR (other_id = ? AND owner_id IN (${list}))`,
+        [viewerId, ...ids, viewerId, ...ids],
+      ),
+      this.core.db.all<{ user_id: number; my_name: string; about_me: string | null }>(
+        `SELECT user_id, my_name, about_me FROM (
+           SELECT s.user_id, s.my_name, s.about_me, ROW_NUMBER() OVER (
+               PARTITION BY s.user_id ORDER BY (v.user_id IS NULL), v.active DESC, v.priority, s.active DESC, s.priority) AS pick
+           FROM user_languages s
+           LEFT JOIN user_languages v ON v.language_id = s.language_id AND v.user_id = ?
+           WHERE s.user_id IN (${list}) AND s.my_name IS NOT NULL
+         ) AS ranked WHERE pick = 1`,
+        [viewerId, ...ids],
+      ),
+    ]);
+    const relation = (owner: number, other: number) => relations.find((row) => row.owner_id === owner && row.other_id === other);
+    const profile = new Map(profiles.map((row) => [row.user_id, row]));
+    return subjects.map((subject) => {
+      const found = profile.get(subject.id);
+      return viewOf(subject, relation(viewerId, subject.id), relation(subject.id, viewerId), found?.my_name ?? '', found?.about_me ?? '');
+    });
   }
 
   async viewById(viewerId: number, subjectId: number): Promise<UserAnswer | null> {
     const subject = await this.core.db.get<AccountRow>('SELECT * FROM users WHERE id = ?', [subjectId]);
     return subject ? this.view(viewerId, subject) : null;
   }
+}
+
+/** How one user sees another, from the two relations and the chosen profile. */
+function viewOf(subject: AccountRow, mine: RelationRow | undefined, theirs: RelationRow | undefined, name: string, about: string): UserAnswer {
+  let state: UserAnswer['state_code'] = stateCodes.normal;
+  if (subject.deleted_at !== null) state = stateCodes.deleted;
+  else if (subject.suspended_at !== null) state = stateCodes.suspended;
+  else if (theirs?.blocked === 1) state = stateCodes.blockedYou;
+  return {
+    _id: subject.id,
+    name,
+    about,
+    muted: mine?.muted === 1,
+    verified: bool(subject.verified),
+    archived: mine?.archived === 1,
+    blocked_by_you: mine?.blocked === 1,
+    state_code: state,
+    time_zone: subject.time_zone,
+  };
 }
