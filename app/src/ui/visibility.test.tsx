@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { createElement, useRef, type ReactNode } from 'react';
+import { foreground } from '../state/foreground';
 import { useVisibility } from './visibility';
 
 /** An IntersectionObserver the test drives: `setIntersecting` reports to every observer. */
@@ -30,6 +31,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  foreground.resetForTests();
   vi.unstubAllGlobals();
 });
 
@@ -61,6 +63,7 @@ describe('useVisibility', () => {
     ['scrolled out of view', () => FakeIntersectionObserver.setIntersecting(false), () => FakeIntersectionObserver.setIntersecting(true)],
     ['its page lies under another page', () => screen.getByTestId('route').classList.add('mervo-route--hidden'), () => screen.getByTestId('route').classList.remove('mervo-route--hidden')],
     ['its tab is not selected', () => screen.getByTestId('tab').classList.add('tab-hidden'), () => screen.getByTestId('tab').classList.remove('tab-hidden')],
+    ['the app is in the background', () => foreground.update('paused'), () => foreground.update('resumed')],
     ['the browser tab is in the background', () => { documentHidden = true; document.dispatchEvent(new Event('visibilitychange')); }, () => { documentHidden = false; document.dispatchEvent(new Event('visibilitychange')); }],
   ])('turns invisible while %s, and visible again after', async (_name, hide, show) => {
     render(<Nested />);

@@ -3,6 +3,7 @@
 // under another page (a dialog over it leaves it visible), or while the browser tab or the app
 // is in the background.
 import { useEffect, useState, type RefObject } from 'react';
+import { foreground } from '../state/foreground';
 
 /** A covered page of the navigator, or a tab that is not selected. */
 export function hiddenByAncestor(element: Element): boolean {
@@ -23,7 +24,8 @@ function watchedAncestors(element: Element): Element[] {
   return found;
 }
 
-const pageShown = () => typeof document === 'undefined' || document.visibilityState !== 'hidden';
+// The browser tab in the background, or the app (a WebView may keep reporting "visible").
+const pageShown = () => (typeof document === 'undefined' || document.visibilityState !== 'hidden') && foreground.isForeground();
 
 /**
  * True while any part of the element behind `ref` can be seen. The ref must be attached when the
@@ -52,8 +54,10 @@ export function useVisibility(ref: RefObject<Element | null>): boolean {
     const ancestors = new MutationObserver(update);
     for (const node of watchedAncestors(element)) ancestors.observe(node, { attributes: true, attributeFilter: ['class', 'hidden'] });
     document.addEventListener('visibilitychange', update);
+    const stopForeground = foreground.subscribe(update);
     update();
     return () => {
+      stopForeground();
       intersection?.disconnect();
       ancestors.disconnect();
       document.removeEventListener('visibilitychange', update);
