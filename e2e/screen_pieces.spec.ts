@@ -59,6 +59,8 @@ test.describe('screen pieces', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByRole('menu')).toBeHidden();
     await expect(menuButton(page)).toHaveAttribute('aria-expanded', 'false');
+    // Focus goes back where it came from.
+    await expect(menuButton(page)).toBeFocused();
   });
 
   test("snack bars queue, float above the page's margin, and the action hides its bar", async ({ page }) => {
