@@ -53,8 +53,8 @@ test('after one online start, the app starts offline from its cache with the sto
   await control.seedChat({
     between: [partner, me.userId],
     messages: [
-      { from: partner, text: 'Hello from Ann' },
-      { from: me.userId, text: 'Hi Ann, how are you?' },
+      { from: partner, text: 'Hello from Ann', date_created: Date.now() - 120_000 },
+      { from: me.userId, text: 'Hi Ann, how are you?', date_created: Date.now() - 60_000 },
     ],
   });
   // The start that stores the chat list (each socket connection fetches it), then the chat itself.
@@ -109,6 +109,8 @@ test('Chromium takes the page as an installable app', async ({ stack }) => {
 });
 
 test('a new build is downloaded while the old one runs and started at the next start', async ({ page, servedDir }) => {
+  // The old build again, for a test that ran before in this worker.
+  cpSync(clientDist, servedDir, { recursive: true, filter: (source) => !source.includes('__harness') });
   await page.goto('/');
   await appShellReady(page);
   const build = page.locator('meta[name="mervo-build"]');
@@ -116,7 +118,7 @@ test('a new build is downloaded while the old one runs and started at the next s
 
   const next = mkdtempSync(join(tmpdir(), 'mervo-e2e-next-'));
   try {
-    const made = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', 'app', '--outDir', next, '--emptyOutDir', '--logLevel', 'error'], {
+    const made = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', 'app', '--outDir', next, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'], {
       cwd: root,
       env: { ...process.env, MERVO_BUILD_LABEL: 'next' },
       encoding: 'utf8',

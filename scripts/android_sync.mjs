@@ -28,7 +28,7 @@ writeIcons();
 const webDir = mkdtempSync(join(tmpdir(), 'mervo-android-web-'));
 try {
   console.log('Building the client for Android...');
-  run(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', 'app', '--outDir', webDir, '--emptyOutDir', '--logLevel', 'warn']);
+  run(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', 'app', '--outDir', webDir, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn']);
   console.log('Syncing app/android (Capacitor CLI under Node 22 from the npm registry)...');
   const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
   run(npx, ['--yes', '-p', 'node@22', '--', 'node', join(root, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor'), 'sync', 'android'], {

@@ -12,7 +12,7 @@ import './platform/ads';
 import './platform/lifecycle';
 import './platform/orientation';
 import { installPlatform, isNativePlatform } from './platform';
-import { startAppShell, takeWaitingVersion } from './platform/service_worker.web';
+import { startAppShell } from './platform/service_worker.web';
 import { facility } from './platform/registry';
 import { setDebugPrinter } from './utils/log';
 import { recordError } from './utils/crash';
@@ -40,10 +40,6 @@ export const notificationHandler = new NotificationHandler();
 
 export async function main(): Promise<void> {
   setDebugPrinter(() => {});
-  // The browser build is an installable app: a version that was downloaded during the last run
-  // takes over now, and the page reloads into it.
-  const web = !isNativePlatform();
-  if (web && (await takeWaitingVersion())) return;
   await installPlatform();
   void facility('crashReports').setCollectionEnabled(true);
   installErrorHooks();
@@ -68,7 +64,8 @@ export async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
-  if (web) startAppShell(() => void showToast(appShellTexts(getCurrentLocale()).newVersion));
+  // The browser build is an installable app that starts from its own cache.
+  if (!isNativePlatform()) startAppShell(() => void showToast(appShellTexts(getCurrentLocale()).newVersion));
 }
 
 function installErrorHooks(): void {

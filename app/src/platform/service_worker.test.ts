@@ -1,6 +1,6 @@
 // The service worker's handlers over a fake worker scope.
 import { describe, expect, it } from 'vitest';
-import { installWorkerHandlers, takeOverMessage, type WorkerScope } from './service_worker_handlers';
+import { installWorkerHandlers, type WorkerScope } from './service_worker_handlers';
 
 interface FakeClient {
   focused: boolean;
@@ -40,8 +40,8 @@ function worker(clients: FakeClient[]) {
     let closed = false;
     return dispatch('notificationclick', { notification: { data, close: () => { closed = true; } } }).then(() => closed);
   };
-  const message = (data: unknown) => listeners.get('message')?.({ data });
-  return { shown, opened, push, click, message, skipped: () => skipped };
+  const install = () => dispatch('install', {});
+  return { shown, opened, push, click, install, skipped: () => skipped };
 }
 
 const chat = { data: { type: 'message', sender_id: '7', text: 'hi', date_created: 5 }, notification: { title: 'Ann', body: 'hi' } };
@@ -97,14 +97,9 @@ describe('the service worker', () => {
     expect(withoutPage.opened).toEqual([start]);
   });
 
-  it.each([
-    { data: takeOverMessage, skipped: 1 },
-    { data: { mervo: 'push' }, skipped: 0 },
-    { data: 'take-over', skipped: 0 },
-    { data: null, skipped: 0 },
-  ])('a waiting version takes over only when the page says $data.mervo', ({ data, skipped }) => {
+  it('a new version takes over without waiting for the old one\'s pages to close', async () => {
     const sw = worker([]);
-    sw.message(data);
-    expect(sw.skipped()).toBe(skipped);
+    await sw.install();
+    expect(sw.skipped()).toBe(1);
   });
 });

@@ -1,5 +1,5 @@
 // What the app's service worker does besides the app-shell cache: web pushes, the notifications
-// the app shows, and the page's word to take a waiting new version. It stores nothing itself (the
+// the app shows, and taking over from an older version. It stores nothing itself (the
 // database belongs to the page); it hands each push to an open page and shows a push's
 // notification part while no page is visible. Taps go to the page, or start it.
 //
@@ -27,15 +27,11 @@ export interface NotificationClickLike extends WorkerEvent {
   readonly notification: { readonly data: unknown; close(): void };
 }
 
-export interface MessageEventLike {
-  readonly data: unknown;
-}
-
 export interface WorkerScope {
   addEventListener(type: 'push', listener: (event: PushEventLike) => void): void;
   addEventListener(type: 'notificationclick', listener: (event: NotificationClickLike) => void): void;
   addEventListener(type: 'activate', listener: (event: WorkerEvent) => void): void;
-  addEventListener(type: 'message', listener: (event: MessageEventLike) => void): void;
+  addEventListener(type: 'install', listener: (event: WorkerEvent) => void): void;
   skipWaiting(): Promise<void>;
   readonly clients: {
     matchAll(options: { type: 'window'; includeUncontrolled: boolean }): Promise<readonly WorkerClient[]>;
@@ -44,9 +40,6 @@ export interface WorkerScope {
   };
   readonly registration: { showNotification(title: string, options: NotificationOptions): Promise<void> };
 }
-
-/** The page asks a waiting new version to take over (at the app's next start). */
-export const takeOverMessage = { mervo: 'take-over' } as const;
 
 const windows = { type: 'window', includeUncontrolled: true } as const;
 
@@ -123,10 +116,9 @@ export function installWorkerHandlers(scope: WorkerScope, icon: string): void {
     event.notification.close();
     event.waitUntil(onClick(event.notification.data));
   });
-  // A first version controls the page that installed it at once, so that page's later requests
-  // (lazy chunks, the database worker) already come from the cache.
+  // A new version does not wait for every page of the old one to close, and controls the open
+  // pages at once: a first version thus serves the later requests of the page that installed it
+  // (lazy chunks, the database worker) from the cache, and the next start of any page is new.
+  scope.addEventListener('install', (event) => event.waitUntil(scope.skipWaiting()));
   scope.addEventListener('activate', (event) => event.waitUntil(scope.clients.claim()));
-  scope.addEventListener('message', (event) => {
-    if (isRecord(event.data) && event.data.mervo === takeOverMessage.mervo) void scope.skipWaiting();
-  });
 }

@@ -2,8 +2,9 @@
 // app starts without a network) and the push and notification handlers. Built by vite-plugin-pwa
 // (injectManifest), which puts the build's file list in place of `self.__WB_MANIFEST`.
 //
-// A new build installs beside the running one and waits; the page takes it at the next start
-// (service_worker.web.ts), so a running page never loses the chunks it was built with.
+// A new build installs beside the running one and takes over at once: the running page keeps the
+// code it has loaded (the old hashed files stay on the service), and the next start runs the new
+// build from the cache.
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { installWorkerHandlers, type WorkerScope } from './service_worker_handlers';
