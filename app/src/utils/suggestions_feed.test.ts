@@ -37,8 +37,12 @@ class Service implements FeedServices {
   prompts = 0;
   catalogue: unknown[] | null = [];
 
+  /** While set, fetches wait for it (a slow service). */
+  gate: Promise<void> | null = null;
+
   async fetchSuggestions(): Promise<SuggestionsBatch | null> {
     this.fetches++;
+    if (this.gate) await this.gate;
     const next = this.batches.length > 0 ? this.batches.shift()! : new SuggestionsBatch([], false);
     if (next instanceof Error) throw next;
     return typeof next === 'function' ? next() : next;
@@ -206,6 +210,25 @@ describe('when a batch is fetched', () => {
     fakes.lifecycle.emit('resumed');
     await feed.idle();
     expect([service.fetches, shown(feed)]).toEqual([2, [3]]);
+  });
+});
+
+describe('coming back to the tab', () => {
+  it('keeps the cards while the reload is quick, and shows the progress indicator once it is slow', async () => {
+    service.batches = [batch([1, 2]), batch([3])];
+    const feed = await openFeed();
+    let open: () => void = () => {};
+    service.gate = new Promise((resolve) => (open = resolve));
+    time.time += suggestionsExpiryMs + 1000;
+    feed.setVisible(false);
+    feed.setVisible(true);
+    await time.waitForTimer((t) => t.ms === 300);
+    const whileQuick = shown(feed);
+    await time.advance(300);
+    const whileSlow = shown(feed);
+    open();
+    await feed.idle();
+    expect([whileQuick, whileSlow, shown(feed)]).toEqual([[1, 2], 'progress', [3]]);
   });
 });
 

@@ -28,6 +28,8 @@ export const suggestionsExpiryMs = 1200 * 1000;
 export const tutorialDelayMs = 400;
 export const stackAnimationMs = 650;
 export const tutorialOffset = 120;
+/** A reload the user did not ask for shows the progress indicator only when it takes this long. */
+export const quietLoadMs = 300;
 
 /** The screen the tab shows, in the order the conditions are tested. */
 export type FeedView =
@@ -93,6 +95,8 @@ export class SuggestionsFeed {
   private loadResult: boolean | undefined = undefined;
   private loadNumber = 0;
   private loading = false;
+  /** A reload on return to the tab: the screen stays as it was while the store answers. */
+  private quiet = false;
   private yearOfBirth: number | null = null;
   private profileLocalized: boolean | null = null;
   private discovery: boolean | null = null;
@@ -174,16 +178,32 @@ export class SuggestionsFeed {
     this.disposeAd();
   }
 
-  /** Starts a new load; the progress indicator shows until it ends. */
-  loadData(): void {
+  /**
+   * Starts a new load; the progress indicator shows until it ends. A `quiet` load (the tab or the
+   * app came back) keeps the screen as it was unless it takes longer than `quietLoadMs`, so coming
+   * back to the feed does not flash the indicator and rebuild the cards.
+   */
+  loadData(options: { quiet?: boolean } = {}): void {
     this.loading = true;
     const number = ++this.loadNumber;
-    this.loadResult = undefined;
+    this.quiet = options.quiet === true && this.loadResult !== undefined;
+    if (this.quiet) {
+      this.after(quietLoadMs, () => {
+        if (number !== this.loadNumber || !this.loading) return;
+        this.quiet = false;
+        this.publish();
+      });
+    } else {
+      this.loadResult = undefined;
+    }
     this.publish();
     this.track(
       this.load().then((result) => {
         this.loading = false;
-        if (number === this.loadNumber) this.loadResult = result;
+        if (number === this.loadNumber) {
+          this.loadResult = result;
+          this.quiet = false;
+        }
         this.publish();
       }),
     );
@@ -259,7 +279,7 @@ export class SuggestionsFeed {
       this.track(this.sendSkips());
     } else if (this.mountedFlag && !this.loading) {
       debugLog('# Suggestions became visible');
-      this.loadData();
+      this.loadData({ quiet: true });
     }
   }
 
@@ -303,7 +323,7 @@ export class SuggestionsFeed {
     debugLog('App resumed, checking if suggestions need refresh');
     if (this.loading) return;
     const expired = await this.expired().catch(() => true);
-    if (this.mountedFlag && !this.loading && (expired || this.queue.length === 0)) this.loadData();
+    if (this.mountedFlag && !this.loading && (expired || this.queue.length === 0)) this.loadData({ quiet: true });
   }
 
   private async expired(): Promise<boolean> {
@@ -473,7 +493,7 @@ export class SuggestionsFeed {
   }
 
   private view(): FeedView {
-    if (this.loadResult === undefined || this.loading) return { screen: 'progress' };
+    if (this.loadResult === undefined || (this.loading && !this.quiet)) return { screen: 'progress' };
     if (!this.loadResult) {
       if (this.yearOfBirth === null) return { screen: 'yearOfBirth' };
       if (this.profileLocalized === false) return { screen: 'upgradeProfile' };
