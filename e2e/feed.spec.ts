@@ -84,6 +84,30 @@ test.describe('the year of birth', () => {
   });
 });
 
+test.describe('instead of cards', () => {
+  test('a failed fetch shows its status with REFRESH, which fetches again', async ({ page, control }) => {
+    await control.reset();
+    await seedPeople(control, ['Petra']);
+    await control.fail({ path: '/suggestions', status: 500 });
+    await signInAs(page, control, viewer());
+    const feed = new FeedPage(page);
+    await feed.open();
+    await feed.expectText('Error 500');
+    await control.clearFailures();
+    await feed.root.getByRole('button', { name: 'REFRESH' }).click();
+    await feed.expectTop('Petra');
+  });
+
+  test('discovery off: the request to enable it, which opens the own profile', async ({ page, control }) => {
+    await meet(page, control, ['Petra'], viewer({ discovery: false }));
+    const feed = new FeedPage(page);
+    await feed.open();
+    await feed.expectText('Enable discovery to see new people');
+    await feed.root.getByRole('button', { name: 'ENABLE DISCOVERY' }).click();
+    await expect(page.locator('[data-route="My Profile"]')).toBeVisible();
+  });
+});
+
 test.describe('swiping', () => {
   test('a pointer drag and the keyboard skip each show the next card at once', async ({ page, control, checkA11y }) => {
     await meet(page, control, people.slice(0, 3));
