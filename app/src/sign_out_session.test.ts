@@ -6,6 +6,8 @@ import { signOut } from './sign_out';
 import { fetchDialogList } from './utils/server_interaction';
 import { MessageProvider } from './utils/message_provider';
 import { WebsocketConnection } from './utils/websockets';
+import { backgroundMessageHandler } from './utils/notification_handler';
+import { FcmMessage } from './models/fcm_message';
 import type { HttpRequest } from './platform/http';
 import { Api } from './utils/api';
 import { installRealtimeEnv, restoreRealtimeEnv, type RealtimeEnv } from '../test/realtime_env';
@@ -26,6 +28,13 @@ const frame = JSON.stringify({
   type: 'message', sender_id: 7, sender_name: 'Old friend', message_id: 70, text: 'still there?',
   date_created: 1_700_000_000_000, muted: false, verified: false,
 });
+const push = {
+  data: {
+    type: 'message', sender_id: '7', sender_name: 'Old friend', message_id: '71', text: 'hello?', date_created: '1700000000000',
+    muted: 'false', verified: 'false',
+  },
+  notification: { title: 'Old friend', body: 'hello?' },
+};
 const user = { _id: 7, name: 'Old friend', about: '', muted: false, archived: false, blocked_by_you: false, verified: false, state_code: 0, time_zone: null };
 const chatList = { last_messages: [{ message_id: 70, user_id: 7, text: 'still there?', date_created: 1_700_000_000_000, you_author: false }], truncated: false };
 
@@ -84,6 +93,18 @@ describe('sign-out leaves nothing of the old account', () => {
     ['a frame delivered while the tables are being emptied', async () => {
       let handled: Promise<void> = Promise.resolve();
       whileClearing(() => { handled = deliverFrame(); });
+      await signOut();
+      await handled;
+    }],
+    ['a push in the foreground while the tables are being emptied', async () => {
+      let handled: Promise<unknown> = Promise.resolve();
+      whileClearing(() => { handled = MessageProvider.instance.saveMessageAndNotifyListeners(new FcmMessage(push)); });
+      await signOut();
+      expect(await handled).toBeNull();
+    }],
+    ['a push in the background while the tables are being emptied', async () => {
+      let handled: Promise<void> = Promise.resolve();
+      whileClearing(() => { handled = backgroundMessageHandler(push); });
       await signOut();
       await handled;
     }],

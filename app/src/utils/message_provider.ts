@@ -144,9 +144,12 @@ export class MessageProvider {
       return false;
     }
     const db = DatabaseHelper.instance;
+    const session = currentSession();
     // A muted sender's push has no notification part: its row keeps its own muted and archived.
-    const newUser = await db.saveUserIfAbsent(user, fcmMessage.notification !== null);
-    if ((await db.insert('message', message.toMap({ includeLocalId: false }), { ignore: true })) === 0) return null;
+    const newUser = await writeInSession(session, () => db.saveUserIfAbsent(user, fcmMessage.notification !== null));
+    if (newUser === sessionEnded) return null;
+    const inserted = await writeInSession(session, () => db.insert('message', message.toMap({ includeLocalId: false }), { ignore: true }));
+    if (inserted === sessionEnded || inserted === 0) return null;
     if (fcmMessage.textCut) {
       const result = await this.fetchNewMessagesAndNotifyListeners({ senderId });
       // The start of the text is stored; show it rather than nothing.

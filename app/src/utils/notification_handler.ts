@@ -11,6 +11,7 @@ import { analytics } from './analytics';
 import { clock, sleep } from './clock';
 import { recordError } from './crash';
 import { DatabaseHelper } from './database_helper';
+import { currentSession, sessionEnded, writeInSession } from './session';
 import { ResponseCodeException } from './exceptions';
 import { LocalNotifications } from './local_notifications';
 import { debugLog } from './log';
@@ -48,8 +49,11 @@ export async function backgroundMessageHandler(push: RemotePush): Promise<void> 
   if (!message) return;
   if (message.type === FcmMessageType.dialogMessage && message.user && message.message) {
     const db = DatabaseHelper.instance;
-    await db.saveUserIfAbsent(message.user, message.notification !== null);
-    await db.insert('message', message.message.toMap({ includeLocalId: false }), { ignore: true });
+    const { user, message: row } = message;
+    const session = currentSession();
+    // Arriving while sign-out empties the tables, it belongs to the old account: not stored.
+    if ((await writeInSession(session, () => db.saveUserIfAbsent(user, message.notification !== null))) === sessionEnded) return;
+    await writeInSession(session, () => db.insert('message', row.toMap({ includeLocalId: false }), { ignore: true }));
   } else {
     debugLog('FCM on background message: Unsupported message type. Ignoring.');
   }
