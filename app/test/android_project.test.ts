@@ -1,9 +1,9 @@
+// @vitest-environment jsdom
 // The committed Android project and the Capacitor config, held to the rules the app relies on:
 // no backup, HTTPS with cleartext only to the dev stack, portrait, the FCM service on channel "0",
 // one small icon name wherever it is named, and the web app manifest.
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig, { notificationSmallIcon } from '../capacitor.config';
 import { messagesChannel } from '../src/utils/local_notifications';
@@ -14,7 +14,7 @@ const res = (path: string) => android(`app/src/main/res/${path}`);
 const ns = 'http://schemas.android.com/apk/res/android';
 
 function parseXml(text: string, file: string): Document {
-  const document = new new JSDOM('').window.DOMParser().parseFromString(text, 'application/xml');
+  const document = new DOMParser().parseFromString(text, 'application/xml');
   const error = document.getElementsByTagName('parsererror')[0];
   if (error) throw new Error(`${file} is not well-formed XML: ${error.textContent ?? ''}`);
   return document;
