@@ -9,6 +9,9 @@ import type { User } from '../models/user';
 import '../platform/ads';
 import '../platform/lifecycle';
 import type { NativeAd, NativeTemplateStyle } from '../platform/ads';
+import { feedView, type FeedSnapshot, type FeedView } from './suggestions_feed_view';
+
+export type { FeedCard, FeedSnapshot, FeedView } from './suggestions_feed_view';
 import { facility } from '../platform/registry';
 import { analytics } from './analytics';
 import { clock, type TimerHandle } from './clock';
@@ -30,28 +33,6 @@ export const stackAnimationMs = 650;
 export const tutorialOffset = 120;
 /** A reload the user did not ask for shows the progress indicator only when it takes this long. */
 export const quietLoadMs = 300;
-
-/** The screen the tab shows, in the order the conditions are tested. */
-export type FeedView =
-  | { readonly screen: 'progress' }
-  | { readonly screen: 'yearOfBirth' }
-  | { readonly screen: 'upgradeProfile' }
-  | { readonly screen: 'failure'; readonly status: number | null }
-  | { readonly screen: 'discoveryDisabled' }
-  | { readonly screen: 'feedEnded' }
-  | { readonly screen: 'cards'; readonly cards: readonly FeedCard[] };
-
-/** A card of the stack, top first. The key is the user id, or -1 for the ad. */
-export type FeedCard =
-  | { readonly kind: 'user'; readonly key: number; readonly user: User }
-  | { readonly kind: 'ad'; readonly key: -1; readonly ad: NativeAd | null };
-
-export interface FeedSnapshot {
-  readonly view: FeedView;
-  /** The whole stack's offset (the swipe tutorial moves it); animated over `stackAnimationMs`. */
-  readonly stackOffset: { readonly x: number; readonly y: number };
-  readonly isAdmin: boolean;
-}
 
 /** What the feed calls outside itself; tests swap any of it. */
 export interface FeedServices {
@@ -493,19 +474,16 @@ export class SuggestionsFeed {
   }
 
   private view(): FeedView {
-    if (this.loadResult === undefined || (this.loading && !this.quiet)) return { screen: 'progress' };
-    if (!this.loadResult) {
-      if (this.yearOfBirth === null) return { screen: 'yearOfBirth' };
-      if (this.profileLocalized === false) return { screen: 'upgradeProfile' };
-      if (this.discovery || this.isAdmin) return { screen: 'failure', status: this.failureStatus };
-      return { screen: 'discoveryDisabled' };
-    }
-    if (this.queue.length === 0 && !this.adLoaded) return { screen: 'feedEnded' };
-    const cards: FeedCard[] = [];
-    if (this.queue.length > 0) cards.push({ kind: 'user', key: this.queue[0].id, user: this.queue[0] });
-    if (this.queue.length < 2 && this.adLoaded) cards.push({ kind: 'ad', key: -1, ad: this.nativeAd?.ad ?? null });
-    else if (this.queue.length >= 2) cards.push({ kind: 'user', key: this.queue[1].id, user: this.queue[1] });
     this.adLast = this.queue.length === 0 && this.adLoaded;
-    return { screen: 'cards', cards };
+    return feedView({
+      loading: this.loadResult === undefined || (this.loading && !this.quiet),
+      loadResult: this.loadResult ?? false,
+      yearOfBirth: this.yearOfBirth,
+      profileLocalized: this.profileLocalized,
+      discoveryOrAdmin: (this.discovery ?? false) || (this.isAdmin ?? false),
+      failureStatus: this.failureStatus,
+      queue: this.queue,
+      ad: this.adLoaded ? this.nativeAd?.ad ?? null : undefined,
+    });
   }
 }
