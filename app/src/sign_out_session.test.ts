@@ -129,6 +129,16 @@ describe('sign-out leaves nothing of the old account', () => {
     expect(await leftBehind()).toEqual(nothing);
   });
 
+  it('a fetch started while sign-out runs stores nothing, even when answered after it', async () => {
+    const service = slowService();
+    let fetched: Promise<boolean> = Promise.resolve(true);
+    whileClearing(() => { fetched = fetchDialogList(DialogListType.normal); });
+    await signOut();
+    service.release();
+    expect(await fetched).toBe(false);
+    expect(await leftBehind()).toEqual(nothing);
+  });
+
   it('stops the socket, and the next session stores again', async () => {
     const dispose = vi.spyOn(WebsocketConnection.instance, 'dispose');
     await signOut();

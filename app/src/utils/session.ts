@@ -13,7 +13,8 @@ const underWay = new Set<Promise<unknown>>();
 
 /** The current session; take it before a fetch and hand it to the writes of its answer. */
 export function currentSession(): number {
-  return generation;
+  // What starts while sign-out cleans up still belongs to the old account: it never writes.
+  return between ? -1 : generation;
 }
 
 export function isCurrentSession(session: number): boolean {
