@@ -1,20 +1,24 @@
-// @vitest-environment jsdom
 // The committed Android project and the Capacitor config, held to the rules the app relies on:
 // no backup, HTTPS with cleartext only to the dev stack, portrait, the FCM service on channel "0",
 // one small icon name wherever it is named, and the web app manifest.
 import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig, { notificationSmallIcon } from '../capacitor.config';
 import { messagesChannel } from '../src/utils/local_notifications';
 import { webManifest } from '../vite.config';
 
-const android = (path: string) => fileURLToPath(new URL(`../android/${path}`, import.meta.url));
+const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
+const android = (path: string) => join(appDir, 'android', path);
 const res = (path: string) => android(`app/src/main/res/${path}`);
 const ns = 'http://schemas.android.com/apk/res/android';
 
+// jsdom (the component tests' DOM) parses the XML; it ships no types, and only its parser is used.
+const { JSDOM } = (await import('jsdom' as string)) as { JSDOM: new (html: string) => { window: { DOMParser: typeof DOMParser } } };
+
 function parseXml(text: string, file: string): Document {
-  const document = new DOMParser().parseFromString(text, 'application/xml');
+  const document = new new JSDOM('').window.DOMParser().parseFromString(text, 'application/xml');
   const error = document.getElementsByTagName('parsererror')[0];
   if (error) throw new Error(`${file} is not well-formed XML: ${error.textContent ?? ''}`);
   return document;
@@ -124,6 +128,6 @@ describe('the web app manifest', () => {
     const icons = webManifest.icons ?? [];
     const png = (size: string, purpose: string) => icons.some((i) => i.sizes === size && i.type === 'image/png' && i.purpose === purpose);
     expect([png('192x192', 'any'), png('512x512', 'any'), png('512x512', 'maskable')]).toEqual([true, true, true]);
-    for (const icon of icons) expect(existsSync(fileURLToPath(new URL(`../public${icon.src}`, import.meta.url))), icon.src).toBe(true);
+    for (const icon of icons) expect(existsSync(join(appDir, 'public', icon.src)), icon.src).toBe(true);
   });
 });
