@@ -293,3 +293,25 @@ test('while the socket is down the chat shows the Wi-Fi-off button, which tells 
   await control.refuseSockets(false);
   await expect(status).toHaveCount(0);
 });
+
+test('the main screen, a chat, the profile and the blocked list pass the accessibility check', async ({ page, control, signedInUser: a, checkA11y }) => {
+  const [other] = await control.seedUsers([{ ...seedOf('Tara'), verified: true, time_zone: 'Asia/Tokyo' }]);
+  await control.sendMessage(other, a.userId, 'Hello there');
+  const main = new MainPage(page);
+  await main.chats.expectRow(other, 'Hello there');
+  await checkA11y();
+  const chat = await main.chats.open(other);
+  await chat.send('Hi Tara');
+  await chat.expectBubble('Hi Tara', 'sent');
+  await checkA11y();
+  await chat.root.getByRole('button', { name: /Open profile/ }).click();
+  const profile = page.locator('[data-screen="UserScreen"]');
+  await expect(profile.getByRole('button', { name: /User's local time/ })).toBeVisible();
+  await expect(page.locator('.mervo-route--sliding')).toHaveCount(0);
+  await checkA11y();
+  await page.screenshot({ path: test.info().outputPath('profile-with-clock.png') });
+  await profile.getByRole('button', { name: 'Chat', exact: true }).click();
+  await chat.back();
+  await main.openList('Blocked Users');
+  await checkA11y();
+});

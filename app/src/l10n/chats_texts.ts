@@ -6,6 +6,8 @@ import type { SupportedLocale } from './locales';
 export interface ChatsTexts {
   readonly suggestionsTab: string;
   readonly chatsTab: string;
+  /** The tab bar's landmark. */
+  readonly sections: string;
   readonly report: string;
   readonly userActions: string;
   readonly send: string;
@@ -21,6 +23,7 @@ export interface ChatsTexts {
 const en: ChatsTexts = {
   suggestionsTab: 'Suggestions',
   chatsTab: 'Chats',
+  sections: 'Sections',
   report: 'Report',
   userActions: 'User actions',
   send: 'Send',
@@ -38,6 +41,7 @@ const byLocale: Readonly<Record<SupportedLocale, ChatsTexts>> = {
   de: {
     suggestionsTab: 'Vorschläge',
     chatsTab: 'Chats',
+    sections: 'Bereiche',
     report: 'Melden',
     userActions: 'Aktionen für diesen Nutzer',
     send: 'Senden',
@@ -52,6 +56,7 @@ const byLocale: Readonly<Record<SupportedLocale, ChatsTexts>> = {
   es: {
     suggestionsTab: 'Sugerencias',
     chatsTab: 'Chats',
+    sections: 'Secciones',
     report: 'Denunciar',
     userActions: 'Acciones del usuario',
     send: 'Enviar',
@@ -66,6 +71,7 @@ const byLocale: Readonly<Record<SupportedLocale, ChatsTexts>> = {
   fr: {
     suggestionsTab: 'Suggestions',
     chatsTab: 'Discussions',
+    sections: 'Sections',
     report: 'Signaler',
     userActions: "Actions sur l'utilisateur",
     send: 'Envoyer',
@@ -80,6 +86,7 @@ const byLocale: Readonly<Record<SupportedLocale, ChatsTexts>> = {
   pt: {
     suggestionsTab: 'Sugestões',
     chatsTab: 'Conversas',
+    sections: 'Seções',
     report: 'Denunciar',
     userActions: 'Ações do usuário',
     send: 'Enviar',
@@ -94,6 +101,7 @@ const byLocale: Readonly<Record<SupportedLocale, ChatsTexts>> = {
   ru: {
     suggestionsTab: 'Предложения',
     chatsTab: 'Чаты',
+    sections: 'Разделы',
     report: 'Пожаловаться',
     userActions: 'Действия с пользователем',
     send: 'Отправить',

@@ -181,9 +181,9 @@ export function DialogList({ type, handle }: { type: DialogListType; handle?: { 
       item.kind === 'row' ? (
         <ChatRow row={item.row} onOpen={openRow} />
       ) : (
-        <div className={`chat-list__page-progress${fetchStarted && fetching ? ' chat-list__page-progress--shown' : ''}`} role={fetchStarted && fetching ? 'progressbar' : undefined} />
+        <div className={`chat-list__page-progress${fetchStarted && fetching ? ' chat-list__page-progress--shown' : ''}`} role={fetchStarted && fetching ? 'progressbar' : undefined} aria-label={fetchStarted && fetching ? t.loading : undefined} />
       ),
-    [fetchStarted, fetching],
+    [fetchStarted, fetching, t],
   );
 
   return (
@@ -198,7 +198,7 @@ export function DialogList({ type, handle }: { type: DialogListType; handle?: { 
           renderItem={renderItem}
           onEndReached={pageTrigger}
           endReachedThresholdPx={pageTriggerPx}
-          above={fetchingDialogList ? <div className="chat-list__top-progress" role="progressbar" /> : null}
+          above={fetchingDialogList ? <div className="chat-list__top-progress" role="progressbar" aria-label={t.loading} /> : null}
           empty={<p className="chat-list__empty">{emptyText(type, t)}</p>}
         />
       )}

@@ -29,9 +29,9 @@ export function DialogInputArea({ user, isAdmin, onSend }: DialogInputAreaProps)
   const t = useL10n();
   if (user.state !== UserState.normal) {
     return (
-      <div className="dialog-input dialog-input--unavailable">
+      <footer className="dialog-input dialog-input--unavailable">
         <input className="dialog-input__unavailable" disabled aria-label={t.userUnavailable} placeholder={getUserUnavailableText(user, t, isAdmin)} />
-      </div>
+      </footer>
     );
   }
   if (user.blockedByYou) return null;
@@ -107,8 +107,9 @@ function DialogInputBox({ partnerId, focus, onSend }: { partnerId: number; focus
     field.current?.focus();
   };
 
+  // The page's footer landmark: screen readers find the box from anywhere on the page.
   return (
-    <div className="dialog-input">
+    <footer className="dialog-input">
       <textarea
         ref={field}
         className="dialog-input__field"
@@ -125,6 +126,6 @@ function DialogInputBox({ partnerId, focus, onSend }: { partnerId: number; focus
       <button type="button" className="dialog-input__send" aria-label={ct.send} disabled={trimmed === ''} onClick={submit}>
         <IonIcon icon={send} aria-hidden="true" />
       </button>
-    </div>
+    </footer>
   );
 }

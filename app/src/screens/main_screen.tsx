@@ -2,7 +2,7 @@
 // the connection status, and the side drawer. While it exists it keeps the socket, uploads the
 // push token and asks for the notification permission.
 import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { IonContent, IonIcon, IonPage, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { IonIcon, IonPage, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { chatbubble, filter, flame } from 'ionicons/icons';
 import { DialogListType } from '../enums';
 import { recordSignUp } from '../utils/analytics';
@@ -164,7 +164,7 @@ export function MainScreen({ afterRegistration }: { afterRegistration: boolean }
             title={<span className="main-title">{status ?? productName}</span>}
             actions={actions}
           />
-          <IonContent scrollY={false} className="main-content">
+          <div className="main-content">
             <div ref={tabsFrame} className="main-tabs">
               <IonTabs onIonTabsDidChange={(event) => setTab(event.detail.tab as Tab)}>
                 {/* The chats tab comes first so it is the one the tabs open on. */}
@@ -174,17 +174,23 @@ export function MainScreen({ afterRegistration }: { afterRegistration: boolean }
                 <IonTab tab="suggestions">
                   <SuggestionsTab />
                 </IonTab>
-                <IonTabBar slot="bottom" className="main-tab-bar" selectedTab={tab}>
-                  <IonTabButton tab="suggestions" aria-label={ct.suggestionsTab} onClick={() => void select('suggestions')}>
+                {/* In a landmark of its own, so screen readers find the tabs from anywhere. */}
+                <nav slot="bottom" aria-label={ct.sections}>
+                <IonTabBar className="main-tab-bar" selectedTab={tab}>
+                  {/* Icon-only tabs, named by a text only screen readers see. */}
+                  <IonTabButton tab="suggestions" onClick={() => void select('suggestions')}>
                     <IonIcon icon={flame} className="main-tab-bar__flame" aria-hidden="true" />
+                    <span className="visually-hidden">{ct.suggestionsTab}</span>
                   </IonTabButton>
-                  <IonTabButton tab="chats" aria-label={ct.chatsTab} onClick={() => void select('chats')}>
+                  <IonTabButton tab="chats" onClick={() => void select('chats')}>
                     <IonIcon icon={chatbubble} className="main-tab-bar__chats" aria-hidden="true" />
+                    <span className="visually-hidden">{ct.chatsTab}</span>
                   </IonTabButton>
                 </IonTabBar>
+                </nav>
               </IonTabs>
             </div>
-          </IonContent>
+          </div>
         </SnackBarHost>
       </IonPage>
     </>
