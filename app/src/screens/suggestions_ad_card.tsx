@@ -28,7 +28,6 @@ export function AdCardContent({ ad }: { ad: NativeAd | null }): ReactNode {
       <div className="feed-ad__area">
         {ad === null ? <p className="feed-ad__loading">{ft.adLoading}</p> : <NativeAdView ad={ad} />}
       </div>
-      <div className="feed-ad__space" />
     </div>
   );
 }

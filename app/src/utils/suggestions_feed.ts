@@ -389,16 +389,15 @@ export class SuggestionsFeed {
     await setDiscovery(false);
   }
 
-  /** Removes a skipped person from the store and records the skip. */
+  /** Removes a skipped person from the store and records the skip; each goes on if the other fails. */
   private async forget(user: User): Promise<void> {
-    try {
-      await DatabaseHelper.instance.deleteUser(user.id, { onlyIfUnknown: this.isAdmin ?? false });
-      debugLog(`Skipping user ${user.id}`);
-      void analytics.logEvent('skip_user');
-      await DatabaseHelper.instance.addSkip(user.id);
-    } catch (error) {
-      await recordError(error, 'recording a skip');
-    }
+    const removed = DatabaseHelper.instance
+      .deleteUser(user.id, { onlyIfUnknown: this.isAdmin ?? false })
+      .catch((error: unknown) => recordError(error, 'removing a skipped person'));
+    debugLog(`Skipping user ${user.id}`);
+    void analytics.logEvent('skip_user');
+    const recorded = DatabaseHelper.instance.addSkip(user.id).catch((error: unknown) => recordError(error, 'recording a skip'));
+    await Promise.all([removed, recorded]);
   }
 
   /** Every active profile language has a name; null when the languages could not be read. */
