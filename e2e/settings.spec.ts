@@ -1,12 +1,14 @@
 // The own account, the filters, feedback and the suspended page, against the real service.
 import type { Page } from '@playwright/test';
-import { createEmulatorAccount, expect, newEmail, registeredAccount, SignInPage, test, type AccountSeed } from './support/fixtures';
+import { createEmulatorAccount, expect, newEmail, recordApiRequests, registeredAccount, SignInPage, test, type AccountSeed } from './support/fixtures';
 import type { ServiceControl } from './support/service_control';
 import { MainPage } from './pages/main';
 import { MyProfilePage } from './pages/my_profile';
 import { FiltersPage } from './pages/filters';
 import { FeedbackPage } from './pages/feedback';
 import { SuspendedPage } from './pages/suspended';
+import { SettingsPage } from './pages/settings';
+import { InfoPage } from './pages/info';
 
 /** The service's own account; it answers feedback. */
 const teamAccountId = 221234;
@@ -95,8 +97,7 @@ test('ages 18 to 30 and two excluded countries: the next batch honours both', as
   expect(batch.filter((id) => [tooOld, fromSpain, fromFrance].includes(id))).toEqual([]);
 });
 
-test('feedback: the team account\'s answer appears in the chat list', async ({ page, signedInUser }) => {
-  expect(signedInUser.userId).toBeGreaterThan(0);
+test('feedback: the team account\'s answer appears in the chat list', async ({ page, signedInUser: _signedIn }) => {
   const feedback = await FeedbackPage.openFromDrawer(page, await openDrawer(page));
   await feedback.sendReport('  The filters could explain themselves better.  ');
   await expect(page.locator('.mervo-toast-region')).toHaveText('Thank you');
@@ -137,7 +138,7 @@ test.describe('a suspended account', () => {
 });
 
 test.describe('the notification question', () => {
-  test('NO returns to the main screen', async ({ page, context, signedInUser, checkA11y }) => {
+  test('NO returns to the main screen', async ({ page, context, signedInUser: _signedIn, checkA11y }) => {
     // Not yet asked: the browser would prompt, so the app asks its own question first.
     await context.clearPermissions();
     await page.reload();
@@ -147,6 +148,81 @@ test.describe('the notification question', () => {
     await question.getByRole('button', { name: 'NO' }).click();
     await expect(question).toHaveCount(0);
     await new MainPage(page).openDrawer();
-    expect(signedInUser.userId).toBeGreaterThan(0);
+    });
+});
+
+test('in-app sounds stay off after leaving the settings and after a restart', async ({ page, signedInUser: _signedIn, checkA11y }) => {
+  let settings = await SettingsPage.openFromDrawer(page, await openDrawer(page));
+  await checkA11y();
+  await expect(settings.sounds).toBeChecked();
+  await settings.sounds.click();
+  await expect(settings.sounds).not.toBeChecked();
+  await page.getByRole('button', { name: 'Back' }).click();
+  settings = await SettingsPage.openFromDrawer(page, await openDrawer(page));
+  await expect(settings.sounds).not.toBeChecked();
+  await page.reload();
+  settings = await SettingsPage.openFromDrawer(page, await openDrawer(page));
+  await expect(settings.sounds).not.toBeChecked();
+});
+
+test.describe('ten excluded countries', () => {
+  test.use({ account: { ...me, excluded_country_codes: ['AT', 'BE', 'CH', 'DK', 'EE', 'FI', 'GR', 'HU', 'IE', 'WW'] } });
+
+  test('the eleventh says "Limit reached"; one fewer opens the picker without them; back with changes asks first', async ({ page, control, signedInUser, checkA11y }) => {
+    const countries = await (await FiltersPage.openFromDrawer(page, await openDrawer(page))).openExcludedCountries();
+    await expect(countries.names()).toHaveCount(10);
+    await countries.addButton.click();
+    const limit = page.getByRole('alertdialog', { name: 'Limit reached' });
+    await expect(limit).toContainText('You can exclude up to 10 countries');
+    await limit.getByRole('button', { name: 'OK' }).click();
+
+    await countries.root.getByRole('button', { name: 'Remove Austria' }).click();
+    await countries.addButton.click();
+    const sheet = page.locator('ion-modal.country-picker');
+    await expect(sheet.getByRole('button', { name: 'Australia', exact: true })).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Austria', exact: true })).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Belgium', exact: true })).toHaveCount(0);
+    await expect(sheet.getByRole('button', { name: 'Worldwide', exact: true })).toHaveCount(0);
+    await checkA11y({ include: 'ion-modal.country-picker' });
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await expect(sheet).toBeHidden();
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    const question = page.getByRole('alertdialog', { name: 'Do you want to save changes?' });
+    await question.getByRole('button', { name: 'DISCARD' }).click();
+    await expect(countries.root).toHaveCount(0);
+    expect((await control.inspect(signedInUser.userId)).excluded_country_codes).toHaveLength(10);
   });
+});
+
+test('sharing where the browser has no share sheet copies the store link', async ({ page, context, signedInUser: _signedIn, checkA11y }) => {
+  await context.grantPermissions(['notifications', 'clipboard-read', 'clipboard-write']);
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+  });
+  await page.reload();
+  const feedback = await FeedbackPage.openFromDrawer(page, await openDrawer(page));
+  await checkA11y();
+  await feedback.root.getByRole('button', { name: 'Share Mervo' }).click();
+  await expect(feedback.root.getByText('Link copied')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://play.google.com/store/apps/details?id=app.mervo');
+});
+
+test('coming back from the language screen starts no request; the info page shows the version', async ({ page, signedInUser, checkA11y }) => {
+  const profile = await MyProfilePage.openFromDrawer(page, await openDrawer(page), signedInUser.name);
+  await profile.expectOnline();
+  const requests = recordApiRequests(page);
+  await profile.root.getByRole('button', { name: 'My Profile' }).click();
+  await expect(page.locator('[data-screen="LanguageScreen"]')).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).last().click();
+  await expect(page.locator('[data-screen="LanguageScreen"]')).toHaveCount(0);
+  // The switch's request comes after the return; the account page sent none of its own before it.
+  await profile.setDiscovery(false);
+  expect(requests.at(-1)).toBe('/api/settings/discovery');
+  expect(requests.filter((path) => path === '/api/settings/profile')).toEqual([]);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await InfoPage.openFromDrawer(page, await openDrawer(page));
+  await expect(page.getByText('1.0.0')).toBeVisible();
+  await checkA11y();
 });

@@ -2,7 +2,7 @@
 // take (the codes given in `leaveOut` are not offered).
 import { useMemo, useState, type ReactNode } from 'react';
 import {
-  IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonModal, IonSearchbar, IonTitle,
+  IonButton, IonButtons, IonContent, IonIcon, IonItem, IonLabel, IonList, IonModal, IonSearchbar, IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { close } from 'ionicons/icons';
@@ -40,7 +40,8 @@ export function CountryPickerSheet({ isOpen, leaveOut, onPick, onClose }: Countr
       }}
       aria-label={texts.chooseCountry}
     >
-      <IonHeader>
+      {/* Not an IonHeader: the page below has the one banner landmark. */}
+      <div className="country-picker__header">
         <IonToolbar>
           <IonTitle>{texts.chooseCountry}</IonTitle>
           <IonButtons slot="end">
@@ -59,7 +60,7 @@ export function CountryPickerSheet({ isOpen, leaveOut, onPick, onClose }: Countr
             onIonInput={(event) => setQuery(event.detail.value ?? '')}
           />
         </IonToolbar>
-      </IonHeader>
+      </div>
       <IonContent>
         {shown.length === 0 ? (
           <p className="country-picker__empty" role="status">{texts.noCountriesFound}</p>
