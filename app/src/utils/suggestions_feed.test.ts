@@ -213,6 +213,18 @@ describe('when a batch is fetched', () => {
   });
 });
 
+describe('mounting', () => {
+  it('a mount undone at once (strict mode) and done again loads once', async () => {
+    service.batches = [batch([1]), batch([2])];
+    const feed = new SuggestionsFeed({ afterRegistration: false, adTemplate: () => template, showRatePrompt: () => {}, services: service });
+    feed.start();
+    feed.dispose();
+    feed.start();
+    await feed.idle();
+    expect([service.fetches, shown(feed), fakes.lifecycle.listenerCount]).toEqual([1, [1], 1]);
+  });
+});
+
 describe('coming back to the tab', () => {
   it('keeps the cards while the reload is quick, and shows the progress indicator once it is slow', async () => {
     service.batches = [batch([1, 2]), batch([3])];
