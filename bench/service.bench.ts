@@ -22,7 +22,8 @@ import { startServers, stopServers, type Servers } from '../service/scripts/serv
 
 const samples = 300;
 const warmup = 30;
-const sustainMs = 3000;
+const sustainMs = 2000;
+const rounds = 3;
 const senders = 50;
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -220,8 +221,22 @@ async function seedPairs(store: Store, count: number, tag: string): Promise<Pair
   return pairs;
 }
 
-/** Posts per second with one sender per pair in flight, spread over the instances in turn. */
-async function sustained(instances: Instance[], pairs: Pair[]): Promise<number> {
+/** CPU time (ms) the instances' processes have used so far, from /proc (Linux). */
+function cpuMs(instances: Instance[]): number {
+  let ticks = 0;
+  for (const { child } of instances) {
+    const fields = fs.readFileSync(`/proc/${child.pid}/stat`, 'utf8').split(') ')[1].split(' ');
+    ticks += Number(fields[11]) + Number(fields[12]);
+  }
+  return ticks * 10;
+}
+
+/**
+ * Posts per second with one sender per pair in flight, spread over the instances in turn, and the
+ * instances' CPU time per post: on a machine whose cores are all busy, instances share the same
+ * CPU, so the cost per post tells what more cores would give.
+ */
+async function sustained(instances: Instance[], pairs: Pair[]): Promise<{ rate: number; cpuPerPost: number }> {
   // Every recipient listens, on the instance of its number: a frame crosses instances half the time.
   const sockets = (
     await Promise.all(
@@ -233,6 +248,7 @@ async function sustained(instances: Instance[], pairs: Pair[]): Promise<number> 
   let localId = 0;
   const until = performance.now() + sustainMs;
   const started = performance.now();
+  const cpuBefore = cpuMs(instances);
   await Promise.all(
     pairs.map(async (pair) => {
       while (performance.now() < until) {
@@ -249,8 +265,9 @@ async function sustained(instances: Instance[], pairs: Pair[]): Promise<number> 
     }),
   );
   const rate = done / ((performance.now() - started) / 1000);
+  const cpuPerPost = (cpuMs(instances) - cpuBefore) / done;
   for (const ws of sockets) ws.terminate();
-  return rate;
+  return { rate, cpuPerPost };
 }
 
 async function throughputAndCrossing(servers: Servers): Promise<void> {
@@ -260,22 +277,32 @@ async function throughputAndCrossing(servers: Servers): Promise<void> {
     const sqliteStore = await openStore({ dataFile });
     const sqlitePairs = await seedPairs(sqliteStore, senders, 'lite');
     await sqliteStore.close();
-    const lite = await startInstance({ MERVO_BENCH_DATA_FILE: dataFile });
-    const sqliteRate = await sustained([lite], sqlitePairs);
-    await stopInstance(lite);
-
     const schema = 'bench_instances';
     const pgStore = await openStore({ databaseUrl: servers.databaseUrl, schema });
     const pgPairs = await seedPairs(pgStore, senders, 'pg');
     await pgStore.close();
     const pgEnv = { MERVO_DATABASE_URL: servers.databaseUrl, MERVO_BENCH_SCHEMA: schema };
-    const single = await startInstance(pgEnv);
-    const pgRate = await sustained([single], pgPairs);
-    await stopInstance(single);
-
     const withRedis = { ...pgEnv, MERVO_REDIS_URL: servers.redisUrl };
+
+    // All three set-ups run side by side (an idle instance costs nothing) and take turns, round
+    // after round, so that a busy moment of the machine falls on all of them alike.
+    const lite = await startInstance({ MERVO_BENCH_DATA_FILE: dataFile });
+    const single = await startInstance(pgEnv);
     const pair = [await startInstance(withRedis), await startInstance(withRedis)];
-    const pairRate = await sustained(pair, pgPairs);
+    type Run = Awaited<ReturnType<typeof sustained>>;
+    const runs = { sqlite: [] as Run[], single: [] as Run[], pair: [] as Run[] };
+    for (let round = 0; round < rounds; round++) {
+      runs.sqlite.push(await sustained([lite], sqlitePairs));
+      runs.single.push(await sustained([single], pgPairs));
+      runs.pair.push(await sustained(pair, pgPairs));
+    }
+    await Promise.all([lite, single].map(stopInstance));
+    const median = (key: 'rate' | 'cpuPerPost') => [runs.sqlite, runs.single, runs.pair].map((set) => percentile(set.map((run) => run[key]), 50));
+    const [sqliteRate, pgRate, pairRate] = median('rate');
+    const [sqliteCpu, pgCpu, pairCpu] = median('cpuPerPost');
+    line('service_cpu_ms_per_post_sqlite_1_instance', sqliteCpu, 'ms', sqliteCpu, 'service_cpu_ms_per_post_sqlite_1_instance');
+    line('service_cpu_ms_per_post_postgres_1_instance', pgCpu, 'ms', pgCpu, 'service_cpu_ms_per_post_postgres_1_instance');
+    line('service_cpu_ms_per_post_postgres_2_instances', pairCpu, 'ms', pgCpu, 'service_cpu_ms_per_post_postgres_1_instance');
 
     line('service_posts_per_second_sqlite_1_instance', sqliteRate, 'posts/s', sqliteRate, 'service_posts_per_second_sqlite_1_instance', 0);
     line('service_posts_per_second_postgres_1_instance', pgRate, 'posts/s', sqliteRate, 'service_posts_per_second_sqlite_1_instance', 0);
