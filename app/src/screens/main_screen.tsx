@@ -172,7 +172,7 @@ export function MainScreen({ afterRegistration }: { afterRegistration: boolean }
                   <DialogList type={DialogListType.normal} handle={dialogList} />
                 </IonTab>
                 <IonTab tab="suggestions">
-                  <SuggestionsTab />
+                  <SuggestionsTab afterRegistration={afterRegistration} />
                 </IonTab>
                 {/* In a landmark of its own, so screen readers find the tabs from anywhere. */}
                 <nav slot="bottom" aria-label={ct.sections}>
