@@ -21,6 +21,7 @@ import { analytics } from './utils/analytics';
 import { observer } from './utils/analytics';
 import { NotificationHandler } from './utils/notification_handler';
 import { Sound } from './utils/sound';
+import { RateApp } from './utils/rate_app';
 import { onAccountSuspended } from './operations';
 import { installSocketHooks } from './socket_hooks';
 import { foreground } from './utils/foreground';
@@ -84,6 +85,8 @@ export function MyApp(): ReactNode {
       void initDarkTheme();
       // Created now rather than at the first message, so its stored on/off is read early.
       void Sound.instance;
+      // The rating prompt counts this start as a launch.
+      void RateApp.instance;
       void analytics.setCollectionEnabled(true).then(() => analytics.logAppOpen());
       void notificationHandler.init().catch((error) => recordError(error, 'push initialisation'));
       void facility('orientation').lockPortrait().catch((error) => recordError(error, 'portrait lock'));

@@ -128,8 +128,6 @@ export class SuggestionsFeed {
   start(): void {
     if (this.mountedFlag) return;
     this.mountedFlag = true;
-    // The rating prompt counts this launch when it is first created (start-up creates it too).
-    if (!this.options.services?.shouldShowRateUs) void RateApp.instance;
     this.stopLifecycle = facility('lifecycle').onChange((state) => {
       if (state === 'resumed') this.track(this.onResumed());
       else if (state === 'paused') this.track(this.sendSkips());
