@@ -47,7 +47,7 @@ export const MessageBubble = memo(function MessageBubble({ message, onRetry, onC
         }}
       >
         <p className="bubble__text" dir={rtl ? 'rtl' : 'ltr'}>
-          {text}
+          <span className="bubble__content">{text}</span>
           <span className="bubble__filler" aria-hidden="true">{filler}</span>
           <span className="bubble__spacer" aria-hidden="true">{label}</span>
         </p>
