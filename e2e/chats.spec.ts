@@ -72,7 +72,7 @@ test('a send without the service ends failed; once it is back a tap sends it aga
   await b.close();
 });
 
-test('block for spam removes the chat; "Block only" moves it to Blocked Users, where unblocking brings the input back', async ({ page, control, signedInUser: a }) => {
+test('block for spam removes the chat; "Block only" moves it to Blocked Users, where unblocking brings the input back', async ({ page, control, signedInUser: a }, testInfo) => {
   const [spammer, friend] = await control.seedUsers([seedOf('Spammy'), seedOf('Frida')]);
   await control.sendMessage(spammer, a.userId, 'Buy cheap watches');
   await control.sendMessage(friend, a.userId, 'Hello!');
@@ -80,7 +80,7 @@ test('block for spam removes the chat; "Block only" moves it to Blocked Users, w
   await main.chats.expectRow(friend, 'Hello!');
 
   let chat = await main.chats.open(spammer);
-  await chat.block('Spam | Advertising');
+  await chat.block('Spam | Advertising', testInfo.outputPath('block-dialog.png'));
   await expect(page.getByText('User blocked')).toBeVisible();
   await main.chats.expectNoRow(spammer);
 
@@ -89,6 +89,7 @@ test('block for spam removes the chat; "Block only" moves it to Blocked Users, w
   await main.chats.expectNoRow(friend);
   const blocked = await main.openList('Blocked Users');
   await blocked.expectNoRow(spammer);
+  await page.screenshot({ path: testInfo.outputPath('blocked-list.png') });
   chat = await blocked.open(friend);
   await expect(chat.input).toHaveCount(0);
   await chat.menu('Unblock');

@@ -42,13 +42,14 @@ export class DialogPage {
     await this.page.getByRole('menuitem', { name: entry }).click();
   }
 
-  async block(reason: string): Promise<void> {
+  async block(reason: string, screenshot?: string): Promise<void> {
     await this.menu('Block | Report');
     const dialog = this.page.getByRole('alertdialog', { name: 'Block user?' });
     const confirm = dialog.getByRole('button', { name: /^(BLOCK|REPORT)$/ });
     await expect(confirm).toBeDisabled();
     await dialog.getByRole('combobox', { name: 'Select reason' }).selectOption({ label: reason });
     await expect(confirm).toHaveText(reason === 'Block only' ? 'BLOCK' : 'REPORT');
+    if (screenshot) await this.page.screenshot({ path: screenshot });
     await confirm.click();
   }
 
