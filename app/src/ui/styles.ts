@@ -65,7 +65,8 @@ export function namedColors(isDark: boolean) {
     cardButtonTextColor: pick(black, '#303030'),
     webLinkColor: pick(teal[400], blue[600]),
     flatButtonTextColor: pick(teal[400], darkBlue),
-    offlineBannerColor: pick(red[600], red[700]),
+    // Red 600 is too dark on the dark page for 17-point text (3.8:1); red 400 reads at 4.6:1.
+    offlineBannerColor: pick(red[400], red[700]),
     linearProgressIndicatorColor: pick(orange[800], blue[200]),
     emptyScreenMessageColor: pick(grey[500], grey[700]),
     /** The loading dialog's circular indicator. */
