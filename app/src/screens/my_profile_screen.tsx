@@ -13,7 +13,6 @@ import { showCouldNotConnectDialog, showNonDismissibleLoadingDialog, showSingleB
 import { useSnackBar, useSnackBarQueue } from '../ui/snack_bar';
 import { navigatorKey } from '../ui/navigation';
 import { showToast } from '../ui/toast';
-import { useDarkTheme } from '../ui/theme';
 import { countryByCode, countryName, UnknownCountryCode } from '../utils/countries';
 import { recordError } from '../utils/crash';
 import { deleteAccount } from '../utils/delete_account';
@@ -161,7 +160,6 @@ function AccountRows({ facts, online, discoveryPending, onDiscovery, onLanguages
   const t = useL10n();
   const texts = useSettingsTexts();
   const locale = useAppLocale();
-  const dark = useDarkTheme();
   const email = getCurrentUser()?.email ?? '';
   const country = useCountryName(facts.countryCode, locale);
   const discovery = facts.discoveryEnabled === true;
@@ -202,7 +200,6 @@ function AccountRows({ facts, online, discoveryPending, onDiscovery, onLanguages
             slot="end"
             icon={shieldCheckmarkOutline}
             className="settings-admin-shield"
-            style={dark ? undefined : { color: '#2E7D32' }}
             aria-label={texts.administrator}
             role="img"
           />
@@ -220,7 +217,7 @@ function AccountRows({ facts, online, discoveryPending, onDiscovery, onLanguages
           <div className="settings-row-subtitle">{email}</div>
         </IonLabel>
       </IonItem>
-      <IonItem button detail={false} lines="full" onClick={() => void askLogOut(t)}>
+      <IonItem button detail={false} lines="full" onClick={() => void askLogOut(t, locale)}>
         <IonLabel><span className="settings-row-title">{t.logOutAction}</span></IonLabel>
       </IonItem>
       <IonItem button detail={false} lines="full" disabled={!online} onClick={() => void askDelete(t)}>
@@ -252,10 +249,10 @@ function useCountryName(code: string | null, locale: string): string | null {
 
 type Texts = ReturnType<typeof useL10n>;
 
-async function askLogOut(t: Texts): Promise<void> {
+async function askLogOut(t: Texts, locale: string): Promise<void> {
   const answer = await showQuestion({
     title: t.logOutQuestion,
-    buttons: { cancel: { label: t.cancelButton }, logOut: { label: t.logOutAction.toLocaleUpperCase(), dangerous: true } },
+    buttons: { cancel: { label: t.cancelButton }, logOut: { label: t.logOutAction.toLocaleUpperCase(locale), dangerous: true } },
   });
   if (answer === 'logOut') await signOutUser();
 }
