@@ -72,7 +72,9 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/ui/**/*.{ts,tsx}'],
+    files: ['app/src/ui/**/*.{ts,tsx}', 'app/src/widgets/**/*.{ts,tsx}'],
+    // A widget's test may render it inside the screen that uses it.
+    ignores: ['app/src/widgets/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [...platformOnly, layerImport(layers.ui)] }],
       'no-restricted-syntax': ['error', noHtml, layerDynamicImport(layers.ui)],
