@@ -145,6 +145,13 @@ async function startFigures(browser: Browser): Promise<void> {
       starts.push(await page.evaluate(() => (window as unknown as { firstRowPainted: Promise<number> }).firstRowPainted));
     }
     line('ui_cached_start_500_chats', median(starts), 'ms', median(statics), 'static page of the same 500 rows');
+    if (detail) {
+      const timeline = await page.evaluate(() => [
+        ...performance.getEntriesByType('resource').map((e) => `${Math.round(e.startTime)}-${Math.round(e.responseEnd)} ${e.name.split('/').pop()}`),
+        ...performance.getEntriesByType('paint').map((e) => `${Math.round(e.startTime)} ${e.name}`),
+      ]);
+      for (const entry of timeline) console.log(`  ${entry}`);
+    }
   } finally {
     await context.close();
     await stack.stop();
