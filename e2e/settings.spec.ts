@@ -148,7 +148,16 @@ test.describe('the notification question', () => {
     await question.getByRole('button', { name: 'NO' }).click();
     await expect(question).toHaveCount(0);
     await new MainPage(page).openDrawer();
-    });
+  });
+
+  test('YES asks the browser and returns to the main screen whatever it answered', async ({ page, context, signedInUser: _signedIn }) => {
+    await context.clearPermissions();
+    await page.reload();
+    const question = page.locator('[data-screen="NotificationPermissionScreen"]');
+    await question.getByRole('button', { name: 'YES' }).click();
+    await expect(question).toHaveCount(0);
+    await new MainPage(page).openDrawer();
+  });
 });
 
 test('in-app sounds stay off after leaving the settings and after a restart', async ({ page, signedInUser: _signedIn, checkA11y }) => {
