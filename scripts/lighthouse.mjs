@@ -2,7 +2,8 @@
 // Chromium: performance, accessibility and best practices, the paint times and the console
 // errors. Not part of `npm test`: `node scripts/lighthouse.mjs [url ...]`. Without a URL it builds
 // the client into a folder of its own, starts a stack serving it and measures its sign-in page,
-// first from a cold start and then from the app's own cache (the service worker's).
+// first from a cold start and then from the app's own cache (the service worker's), and the main
+// screen of a signed-in account with a stored chat, from the app's cache.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,11 +11,10 @@ import { join } from 'node:path';
 import { findChromium } from './chromium.mjs';
 import { root, startStack } from './stack.mjs';
 
-const chromium = process.env.CHROMIUM_PATH ?? findChromium() ?? '/usr/bin/chromium';
+const chromiumPath = process.env.CHROMIUM_PATH ?? findChromium() ?? '/usr/bin/chromium';
 const work = mkdtempSync(join(tmpdir(), 'mervo-lighthouse-'));
-const profile = join(work, 'profile');
 
-function lighthouse(url, { keepStorage }) {
+function lighthouse(url, { keepStorage, profile }) {
   const report = join(work, `report-${Date.now()}.json`);
   const args = [
     join(root, 'node_modules', 'lighthouse', 'cli', 'index.js'), url,
@@ -24,7 +24,7 @@ function lighthouse(url, { keepStorage }) {
   ];
   // The cached start: the profile keeps what the first run installed (worker, cache, database).
   if (keepStorage) args.push('--disable-storage-reset');
-  const run = spawnSync(process.execPath, args, { cwd: root, env: { ...process.env, CHROME_PATH: chromium }, encoding: 'utf8' });
+  const run = spawnSync(process.execPath, args, { cwd: root, env: { ...process.env, CHROME_PATH: chromiumPath }, encoding: 'utf8' });
   if (run.status !== 0) throw new Error(`lighthouse failed: ${run.stderr}`);
   const lhr = JSON.parse(readFileSync(report, 'utf8'));
   const audit = (id) => lhr.audits[id];
@@ -49,6 +49,36 @@ function print(label, result) {
     + `console errors ${JSON.stringify(result.consoleErrors)}, other hosts ${JSON.stringify([...new Set(result.otherHosts)])}`);
 }
 
+/**
+ * Signs a new account in within `profile` (the e2e tests' way), with one chat stored, and leaves
+ * the app installed there with the main screen shown once.
+ */
+async function signInWithAChat(baseUrl, profile) {
+  const { tsImport } = await import('tsx/esm/api');
+  const { signInAs } = await tsImport('../e2e/support/fixtures.ts', import.meta.url);
+  const { ServiceControl } = await tsImport('../e2e/support/service_control.ts', import.meta.url);
+  const { chromium } = await import('@playwright/test');
+  const control = new ServiceControl(baseUrl);
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath,
+    baseURL: baseUrl,
+    viewport: { width: 412, height: 823 },
+    args: ['--no-sandbox'],
+  });
+  try {
+    await context.grantPermissions(['notifications'], { origin: baseUrl });
+    const page = await context.newPage();
+    const partner = await control.seedUser({ languages: [{ code: 'en', name: 'Ann', about: 'Hi' }] });
+    const me = await signInAs(page, control);
+    await control.seedChat({ between: [partner, me.userId], messages: [{ from: partner, text: 'Hello from Ann', date_created: Date.now() - 60_000 }] });
+    await page.reload();
+    await page.locator('.chat-row').first().waitFor();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  } finally {
+    await context.close();
+  }
+}
+
 let stack = null;
 try {
   let urls = process.argv.slice(2);
@@ -56,12 +86,18 @@ try {
     const dist = join(work, 'dist');
     const build = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', 'app', '--outDir', dist, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
     if (build.status !== 0) throw new Error('building the client failed');
-    stack = await startStack({ dataDir: join(work, 'data'), staticDir: dist, demoData: true, serviceEnv: { MERVO_LOG_LEVEL: 'warn' } });
+    stack = await startStack({ dataDir: join(work, 'data'), staticDir: dist, demoData: false, testControl: true, serviceEnv: { MERVO_LOG_LEVEL: 'warn' } });
     urls = [`${stack.url}/`];
   }
-  for (const url of urls) {
-    print(`${url} (cold)`, lighthouse(url, { keepStorage: false }));
-    print(`${url} (from the app's cache)`, lighthouse(url, { keepStorage: true }));
+  for (const [index, url] of urls.entries()) {
+    const profile = join(work, `profile-${index}`);
+    print(`${url} (cold)`, lighthouse(url, { keepStorage: false, profile }));
+    print(`${url} (from the app's cache)`, lighthouse(url, { keepStorage: true, profile }));
+  }
+  if (stack) {
+    const profile = join(work, 'profile-signed-in');
+    await signInWithAChat(stack.url, profile);
+    print(`${stack.url}/ main screen (signed in, from the app's cache)`, lighthouse(`${stack.url}/`, { keepStorage: true, profile }));
   }
 } finally {
   await stack?.stop();
