@@ -99,7 +99,14 @@ test('ages 18 to 30 and two excluded countries: the next batch honours both', as
 
 test('feedback: the team account\'s answer appears in the chat list', async ({ page, signedInUser: _signedIn }) => {
   const feedback = await FeedbackPage.openFromDrawer(page, await openDrawer(page));
-  await feedback.sendReport('  The filters could explain themselves better.  ');
+  const { form, field } = await feedback.openForm();
+  // The field follows the direction of what is written.
+  await field.fill('التطبيق رائع');
+  await expect(form.locator('ion-textarea')).toHaveAttribute('dir', 'rtl');
+  await field.fill('  The filters could explain themselves better.  ');
+  await expect(form.locator('ion-textarea')).toHaveAttribute('dir', 'ltr');
+  await form.getByRole('button', { name: 'Send' }).click();
+  await expect(form).toHaveCount(0);
   await expect(page.locator('.mervo-toast-region')).toHaveText('Thank you');
 
   await page.getByRole('button', { name: 'Back' }).click();

@@ -14,13 +14,12 @@ export class FeedbackPage {
     return feedback;
   }
 
-  async sendReport(text: string): Promise<void> {
+  /** Opens the form; its field has the focus. */
+  async openForm(): Promise<{ form: Locator; field: Locator }> {
     await this.root.getByRole('button', { name: 'Report Problem' }).click();
     const form = this.page.locator('[data-screen="SendFeedbackScreen"]');
     const field = form.getByRole('textbox', { name: 'Report Problem' });
     await expect(field).toBeFocused();
-    await field.fill(text);
-    await form.getByRole('button', { name: 'Send' }).click();
-    await expect(form).toHaveCount(0);
+    return { form, field };
   }
 }

@@ -18,6 +18,7 @@ import { analytics } from '../utils/analytics';
 import { recordError } from '../utils/crash';
 import { maxFeedbackLength, sendFeedback } from '../utils/feedback';
 import { openAppListing } from '../utils/url_open';
+import { AutoDirection } from '../widgets/auto_direction';
 import { SettingsPage } from './settings_common';
 
 export function FeedbackOptionsScreen(): ReactNode {
@@ -101,21 +102,22 @@ export function SendFeedbackScreen(): ReactNode {
       }
     >
       <div className="feedback-form">
-        <IonTextarea
-          ref={field}
-          className="feedback-form__field"
-          aria-label={t.reportProblem}
-          placeholder={t.reportProblemHint}
-          value={text}
-          maxlength={maxFeedbackLength}
-          counter
-          rows={7}
-          autoGrow
-          autocapitalize="sentences"
-          dir="auto"
-          fill="outline"
-          onIonInput={(event) => setText(event.detail.value ?? '')}
-        />
+        <AutoDirection text={text}>
+          <IonTextarea
+            ref={field}
+            className="feedback-form__field"
+            aria-label={t.reportProblem}
+            placeholder={t.reportProblemHint}
+            value={text}
+            maxlength={maxFeedbackLength}
+            counter
+            rows={7}
+            autoGrow
+            autocapitalize="sentences"
+            fill="outline"
+            onIonInput={(event) => setText(event.detail.value ?? '')}
+          />
+        </AutoDirection>
       </div>
     </SettingsPage>
   );
