@@ -147,7 +147,7 @@ async function startFigures(browser: Browser): Promise<void> {
     line('ui_cached_start_500_chats', median(starts), 'ms', median(statics), 'static page of the same 500 rows');
     if (detail) {
       const timeline = await page.evaluate(() => [
-        ...performance.getEntriesByType('resource').map((e) => `${Math.round(e.startTime)}-${Math.round(e.responseEnd)} ${e.name.split('/').pop()}`),
+        ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => `${Math.round(e.startTime)}-${Math.round(e.responseEnd)} ${e.name.split('/').pop()}`),
         ...performance.getEntriesByType('paint').map((e) => `${Math.round(e.startTime)} ${e.name}`),
       ]);
       for (const entry of timeline) console.log(`  ${entry}`);

@@ -19,8 +19,14 @@ beforeEach(async () => {
   vi.mocked(postMessage).mockReset();
 });
 
-function hooksFor(partner: User) {
-  const hooks = {
+interface TestHooks extends SendHooks {
+  current: User;
+  unavailable: number;
+  retrySent: number;
+}
+
+function hooksFor(partner: User): TestHooks {
+  const hooks: TestHooks = {
     current: partner,
     unavailable: 0,
     retrySent: 0,
@@ -30,7 +36,7 @@ function hooksFor(partner: User) {
     },
     onUnavailable: () => void hooks.unavailable++,
     onRetrySent: () => void hooks.retrySent++,
-  } satisfies SendHooks & Record<string, unknown>;
+  };
   return hooks;
 }
 
