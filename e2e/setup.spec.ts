@@ -5,7 +5,7 @@ import { AppLocalizationsDe } from '../app/src/l10n/app_localizations_de';
 import { AppLocalizationsEn } from '../app/src/l10n/app_localizations_en';
 import { signInViewStrings } from '../app/src/l10n/sign_in_view';
 import type { SuggestionsAnswer } from '../service/src/wire';
-import { createEmulatorAccount, defaultPassword, expect, newEmail, recordApiRequests, screen, test } from './support/fixtures';
+import { createEmulatorAccount, defaultPassword, expect, newEmail, recordApiRequests, screen, signInAs, test, type AccountSeed } from './support/fixtures';
 import { ConductPage } from './pages/conduct';
 import { InterestsPage } from './pages/interests';
 import { LanguagePage } from './pages/language';
@@ -155,5 +155,108 @@ test.describe('a newcomer in an English browser', () => {
     await languages.expectOnTop();
     await expect(languages.tile('English')).toContainText('Sam');
     expect(await languages.order()).toEqual(['English', '|']);
+  });
+});
+
+/** A newcomer whose languages the service already holds, past the rules dialog. */
+async function startWith(page: Page, control: Parameters<typeof signInAs>[1], languages: AccountSeed['languages']): Promise<LanguagePage & { userId: number }> {
+  await page.clock.install();
+  const { userId } = await signInAs(page, control, { registration_complete: false, languages });
+  const screenPage = Object.assign(new LanguagePage(page, AppLocalizationsEn, 'en'), { userId });
+  await screenPage.acceptRules();
+  return screenPage;
+}
+
+test.describe('the language list', () => {
+  const three: AccountSeed['languages'] = [
+    { code: 'en', name: 'Sam', about: 'I like long walks and good books.' },
+    { code: 'he', name: 'שמואל', about: 'אני אוהב ספרים טובים וטיולים.' },
+    { code: 'de', name: 'Samuel', about: 'Ich lese gern gute Bücher.', active: false },
+  ];
+
+  test('moves from the keyboard and by dragging set the order and the active split that are sent', async ({ page, control }) => {
+    const languages = await startWith(page, control, three);
+    expect(await languages.order()).toEqual(['English', 'עברית', '|', 'Deutsch']);
+
+    await languages.moveWithKeyboard('Deutsch', 'up');
+    expect(await languages.order()).toEqual(['English', 'עברית', 'Deutsch', '|']);
+    // The focus stays with the moved language, so a second press moves it on.
+    await page.keyboard.press('Enter');
+    expect(await languages.order()).toEqual(['English', 'Deutsch', 'עברית', '|']);
+    await languages.moveWithKeyboard('Deutsch', 'down');
+    expect(await languages.order()).toEqual(['English', 'עברית', 'Deutsch', '|']);
+    await languages.dragBelow('English', '|');
+    expect(await languages.order()).toEqual(['עברית', 'Deutsch', '|', 'English']);
+
+    const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/settings/language_catalog' && r.method() === 'PUT');
+    await languages.confirm();
+    const body = (await sent).postDataJSON() as { enabled_language_ids: number[]; active_language_ids: number[] };
+    const id = Object.fromEntries((await control.inspect(languages.userId)).languages.map((l) => [l.code, l._id]));
+    expect(body).toMatchObject({ enabled_language_ids: [id.he, id.de, id.en], active_language_ids: [id.he, id.de] });
+    await expect(page.locator('[data-screen="InterestsScreen"]')).toBeVisible();
+  });
+
+  test('with no active language left, confirming explains it and sends nothing', async ({ page, control }) => {
+    const languages = await startWith(page, control, [three[0]]);
+    const calls = recordCalls(page);
+    await languages.moveWithKeyboard('English', 'down');
+    expect(await languages.order()).toEqual(['|', 'English']);
+    await languages.confirm();
+    const dialog = page.getByRole('alertdialog', { name: AppLocalizationsEn.noActiveLanguageSelected });
+    await expect(dialog).toContainText(AppLocalizationsEn.addActiveLanguage);
+    await dialog.getByRole('button', { name: AppLocalizationsEn.ok }).click();
+    expect(calls.filter((c) => c.startsWith('PUT'))).toEqual([]);
+  });
+
+  test('offline with a stored catalogue: grey list, "Offline" with REFRESH, nothing can be changed', async ({ page, control }) => {
+    const languages = await startWith(page, control, three);
+    await expect(languages.tile('Deutsch')).toBeVisible();
+    await control.fail({ path: '/settings/language_catalog', status: 500 });
+    await page.reload();
+    await languages.acceptRules();
+    const banner = page.getByRole('status').filter({ hasText: AppLocalizationsEn.offline });
+    await expect(banner).toBeVisible();
+    await expect(languages.screen()).toHaveClass(/setup-page--offline/);
+    await expect(languages.addButton()).toBeDisabled();
+    await expect(languages.confirmButton()).toBeDisabled();
+    await expect(languages.tile('English').getByRole('button', { name: /Edit profile/ })).toBeDisabled();
+
+    await control.clearFailures();
+    await page.getByRole('button', { name: AppLocalizationsEn.refreshButton }).click();
+    await expect(banner).toBeHidden();
+    await expect(languages.addButton()).toBeEnabled();
+    await expect(languages.screen()).toHaveClass(/setup-page--list/);
+  });
+});
+
+test.describe('the interests step', () => {
+  test('a refused completion says "Error 409"; the next confirm only completes', async ({ page, control }) => {
+    const languages = await startWith(page, control, [{ code: 'en', name: 'Sam', about: 'I like long walks and good books.' }]);
+    await languages.confirm();
+    const interests = new InterestsPage(page, AppLocalizationsEn, 'en');
+    await interests.expectShown();
+    await control.fail({ path: '/complete_registration', status: 409, times: 1 });
+    const calls = recordCalls(page);
+    await interests.confirm();
+    const dialog = page.getByRole('alertdialog', { name: AppLocalizationsEn.error });
+    await expect(dialog).toContainText(AppLocalizationsEn.errorCode(409));
+    await dialog.getByRole('button', { name: AppLocalizationsEn.ok }).click();
+    await interests.confirm();
+    await expect(page.locator('[data-screen="ConductScreen"]')).toBeVisible();
+    expect(calls.filter((c) => c.includes('/settings/interests') && c.startsWith('PUT'))).toEqual([]);
+    expect(calls.filter((c) => c === 'POST /api/complete_registration')).toHaveLength(2);
+  });
+
+  test('a stored list with the fetch answered 500 shows "Error 500" and disabled sliders', async ({ page, control }) => {
+    const languages = await startWith(page, control, [{ code: 'en', name: 'Sam', about: 'I like long walks and good books.' }]);
+    await languages.confirm();
+    const interests = new InterestsPage(page, AppLocalizationsEn, 'en');
+    await interests.expectShown();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await control.fail({ path: '/settings/interests', status: 500 });
+    await languages.confirm();
+    await expect(page.getByRole('status').filter({ hasText: AppLocalizationsEn.errorCode(500) })).toBeVisible();
+    await expect(interests.slider('Anime')).toBeDisabled();
+    await expect(interests.screen().getByRole('button', { name: interests.s.confirm })).toBeDisabled();
   });
 });

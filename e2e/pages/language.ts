@@ -77,6 +77,31 @@ export class LanguagePage {
       .evaluateAll((rows) => rows.map((row) => (row.classList.contains('language-marker') ? '|' : (row.querySelector('h3')?.firstChild?.textContent ?? ''))));
   }
 
+  /** The move buttons show for keyboard users once the tile holds the focus. */
+  async moveWithKeyboard(languageName: string, direction: 'up' | 'down'): Promise<void> {
+    const tile = this.tile(languageName);
+    await tile.getByRole('button', { name: this.s.editProfile(languageName) }).focus();
+    const move = tile.getByRole('button', { name: direction === 'up' ? this.s.moveUp(languageName) : this.s.moveDown(languageName) });
+    await expect(move).toBeVisible();
+    await move.focus();
+    await this.page.keyboard.press('Enter');
+  }
+
+  /** Drags a language by its handle to just below `target` (a language name, or "|" for the marker). */
+  async dragBelow(languageName: string, target: string): Promise<void> {
+    const handle = this.tile(languageName).locator('ion-reorder');
+    const targetRow = target === '|' ? this.screen().locator('.language-marker') : this.tile(target);
+    const from = await handle.boundingBox();
+    const to = await targetRow.boundingBox();
+    if (!from || !to) throw new Error('rows not laid out');
+    const x = from.x + from.width / 2;
+    await this.page.mouse.move(x, from.y + from.height / 2);
+    await this.page.mouse.down();
+    const endY = to.y + to.height + 10;
+    for (let step = 1; step <= 20; step++) await this.page.mouse.move(x, from.y + from.height / 2 + ((endY - from.y - from.height / 2) * step) / 20);
+    await this.page.mouse.up();
+  }
+
   async confirm(): Promise<void> {
     await this.confirmButton().click();
   }

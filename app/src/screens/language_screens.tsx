@@ -292,6 +292,7 @@ export function LanguageScreen({ registration, expanded }: LanguageScreenProps):
                   language={language}
                   editable={editable}
                   initiallyExpanded={expanded}
+                  index={index}
                   canMoveUp={index > 0}
                   canMoveDown={index < myLanguages.length - 1}
                   onEdit={() => void editLanguage(language, null, null)}

@@ -1,6 +1,6 @@
 // One row of the language list: an expandable tile with the language's name, the own name and
 // about text in it, the edit button, the drag handle, and move buttons for keyboard users.
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IonIcon, IonReorder } from '@ionic/react';
 import { arrowDown, arrowUp, chevronForward, pencilOutline, reorderTwo } from 'ionicons/icons';
 import type { Language } from '../models/language';
@@ -13,6 +13,8 @@ export interface LanguageTileProps {
   /** Editing, copying, dragging and moving are possible (online, no save or load running). */
   readonly editable: boolean;
   readonly initiallyExpanded: boolean;
+  /** The position in the list; a move keeps the focus on the tile that moved. */
+  readonly index: number;
   readonly canMoveUp: boolean;
   readonly canMoveDown: boolean;
   readonly onEdit: () => void;
@@ -26,6 +28,21 @@ export function LanguageTile(props: LanguageTileProps): ReactNode {
   const { language, editable } = props;
   const [expanded, setExpanded] = useState(props.initiallyExpanded);
   const bodyId = `language-tile-${language.id}`;
+  const up = useRef<HTMLButtonElement>(null);
+  const down = useRef<HTMLButtonElement>(null);
+  const edit = useRef<HTMLButtonElement>(null);
+  const movedBy = useRef<-1 | 1 | null>(null);
+  useLayoutEffect(() => {
+    const step = movedBy.current;
+    if (step === null) return;
+    movedBy.current = null;
+    const wanted = step === -1 ? up.current : down.current;
+    (wanted && !wanted.disabled ? wanted : edit.current)?.focus();
+  }, [props.index]);
+  const move = (step: -1 | 1) => {
+    movedBy.current = step;
+    props.onMove(step);
+  };
   return (
     <div className={`language-tile${language.active ? '' : ' language-tile--inactive'}`} data-language-id={language.id}>
       <div className="language-tile__head">
@@ -44,14 +61,14 @@ export function LanguageTile(props: LanguageTileProps): ReactNode {
           {!language.active && <span className="setup-visually-hidden">{`, ${s.inactive}`}</span>}
         </h3>
         <span className="language-tile__move">
-          <button type="button" className="setup-icon-button" aria-label={s.moveUp(language.name)} disabled={!editable || !props.canMoveUp} onClick={() => props.onMove(-1)}>
+          <button ref={up} type="button" className="setup-icon-button" aria-label={s.moveUp(language.name)} disabled={!editable || !props.canMoveUp} onClick={() => move(-1)}>
             <IonIcon icon={arrowUp} aria-hidden="true" />
           </button>
-          <button type="button" className="setup-icon-button" aria-label={s.moveDown(language.name)} disabled={!editable || !props.canMoveDown} onClick={() => props.onMove(1)}>
+          <button ref={down} type="button" className="setup-icon-button" aria-label={s.moveDown(language.name)} disabled={!editable || !props.canMoveDown} onClick={() => move(1)}>
             <IonIcon icon={arrowDown} aria-hidden="true" />
           </button>
         </span>
-        <button type="button" className="setup-icon-button" aria-label={s.editProfile(language.name)} title={s.editProfile(language.name)} disabled={!editable} onClick={props.onEdit}>
+        <button ref={edit} type="button" className="setup-icon-button" aria-label={s.editProfile(language.name)} title={s.editProfile(language.name)} disabled={!editable} onClick={props.onEdit}>
           <IonIcon icon={pencilOutline} aria-hidden="true" />
         </button>
         <IonReorder aria-hidden="true" aria-disabled={!editable}>
