@@ -47,13 +47,21 @@ export function SuggestionsTab({ afterRegistration = false }: SuggestionsTabProp
   return (
     <SnackBarHost>
       <div ref={root} className="suggestions-tab" role="region" aria-label={ft.suggestions} data-screen="SuggestionsTab" data-feed={snapshot.view.screen}>
-        <FeedBody feed={feed} view={snapshot.view} isAdmin={snapshot.isAdmin} stackOffset={snapshot.stackOffset} />
+        <FeedBody feed={feed} view={snapshot.view} isAdmin={snapshot.isAdmin} stackOffset={snapshot.stackOffset} visible={visible} />
       </div>
     </SnackBarHost>
   );
 }
 
-function FeedBody({ feed, view, isAdmin, stackOffset }: { feed: SuggestionsFeed; view: FeedView; isAdmin: boolean; stackOffset: { x: number; y: number } }): ReactNode {
+interface FeedBodyProps {
+  readonly feed: SuggestionsFeed;
+  readonly view: FeedView;
+  readonly isAdmin: boolean;
+  readonly stackOffset: { x: number; y: number };
+  readonly visible: boolean;
+}
+
+function FeedBody({ feed, view, isAdmin, stackOffset, visible }: FeedBodyProps): ReactNode {
   const t = useL10n();
   const open = (route: () => Promise<unknown>) => void route().catch((error) => recordError(error, 'feed navigation'));
   switch (view.screen) {
@@ -80,7 +88,7 @@ function FeedBody({ feed, view, isAdmin, stackOffset }: { feed: SuggestionsFeed;
         </div>
       );
     case 'cards':
-      return <CardStack feed={feed} cards={view.cards} isAdmin={isAdmin} stackOffset={stackOffset} />;
+      return <CardStack feed={feed} cards={view.cards} isAdmin={isAdmin} stackOffset={stackOffset} visible={visible} />;
   }
 }
 
@@ -107,7 +115,7 @@ function useWindowHeight(): number {
 
 const atRest: CardOffset = { x: 0, y: 0, rotate: 0 };
 
-function CardStack({ feed, cards, isAdmin, stackOffset }: { feed: SuggestionsFeed; cards: readonly FeedCard[]; isAdmin: boolean; stackOffset: { x: number; y: number } }): ReactNode {
+function CardStack({ feed, cards, isAdmin, stackOffset, visible }: Omit<FeedBodyProps, 'view'> & { cards: readonly FeedCard[] }): ReactNode {
   const ft = useFeedTexts();
   const stack = useRef<HTMLDivElement | null>(null);
   const leavingLayer = useRef<HTMLDivElement | null>(null);
@@ -124,10 +132,12 @@ function CardStack({ feed, cards, isAdmin, stackOffset }: { feed: SuggestionsFee
   const place: CSSProperties = { top: margins.top, bottom: margins.bottom, left: margins.side, right: margins.side };
 
   useLayoutEffect(() => {
-    // After the first frame with cards: the swipe tutorial, when it may run.
+    // After the first frame that shows cards: the swipe tutorial, when it may run. A tab that
+    // loaded its cards out of sight waits until it is seen.
+    if (!visible) return;
     const frame = requestAnimationFrame(() => feed.cardsDrawn());
     return () => cancelAnimationFrame(frame);
-  }, [feed]);
+  }, [feed, visible]);
 
   // Written onto the card beneath alone: a property on the stack would restyle both cards' content.
   const setProgress = (progress: number) => {
