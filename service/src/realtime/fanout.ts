@@ -19,8 +19,11 @@ export interface FanoutHandlers {
 
 export interface Fanout {
   readonly instanceId: string;
-  /** Relays a frame to the user's sockets on other instances; how many instances took it. */
-  relay(userId: number, text: string): Promise<number>;
+  /**
+   * Relays a frame to the user's sockets on other instances; how many instances took it.
+   * `deliveredHere`: sockets here took it already (a recent look at the claims may then do).
+   */
+  relay(userId: number, text: string, deliveredHere: boolean): Promise<number>;
   /**
    * This instance holds sockets of the user now (true) or no longer (false); resolves once the
    * other instances can see it (a failure is logged, and the next renewal tries again).
@@ -33,6 +36,51 @@ export interface Fanout {
   close(): Promise<void>;
   /** Leaves as a crash would: connections cut, presence left to run out. */
   abandon(): void;
+}
+
+/**
+ * Fixed windows numbered by the service's clock (every instance counts a moment into the same
+ * window), counted in Redis. An instance leases an eighth of a window's uses at a time and spends
+ * them without asking again: a busy sender costs a round trip now and then instead of one per
+ * request. The limit is never exceeded; uses leased by another instance and left unspent there may
+ * make a sender reach it a little early, which is fine for a limit meant to stop floods.
+ */
+export class LeasingLimiter implements Limiter {
+  private readonly leases = new Map<string, { window: number; left: number; ends: number }>();
+
+  constructor(
+    private readonly now: () => number,
+    /** Adds `uses` to the counter of `key` (expiring after `ttlMs`); the count after adding. */
+    private readonly lease: (key: string, uses: number, ttlMs: number) => Promise<number>,
+  ) {}
+
+  async take(key: string, limit: number, windowMs: number): Promise<boolean> {
+    const window = Math.floor(this.now() / windowMs);
+    const held = this.leases.get(key);
+    if (held && held.window === window && held.left > 0) {
+      held.left--;
+      return true;
+    }
+    const uses = Math.max(1, Math.floor(limit / 8));
+    const count = await this.lease(`${key}:${window}`, uses, windowMs * 2);
+    const granted = Math.max(0, Math.min(uses, limit - (count - uses)));
+    if (this.leases.size > 10_000) this.sweep();
+    const current = this.leases.get(key);
+    // Two takes at once may both lease: what both got is kept.
+    const left = (current && current.window === window ? current.left : 0) + granted;
+    const ends = (window + 1) * windowMs;
+    if (left === 0) {
+      this.leases.set(key, { window, left: 0, ends });
+      return false;
+    }
+    this.leases.set(key, { window, left: left - 1, ends });
+    return true;
+  }
+
+  private sweep(): void {
+    const now = this.now();
+    for (const [key, lease] of this.leases) if (lease.ends <= now) this.leases.delete(key);
+  }
 }
 
 /** One process: nothing to share. */
@@ -49,26 +97,33 @@ export class LocalFanout implements Fanout {
 }
 
 // Publishes to every live instance that claims the user, except the caller; drops run-out claims.
+// Answers how many took it, then the live claims as instance, until, instance, until...
 const relayScript = `
 local now = tonumber(ARGV[1])
 redis.call('ZREMRANGEBYSCORE', KEYS[1], '-inf', now)
-local claims = redis.call('ZRANGE', KEYS[1], 0, -1)
+local claims = redis.call('ZRANGE', KEYS[1], 0, -1, 'WITHSCORES')
 local taken = 0
-for _, instance in ipairs(claims) do
+for index = 1, #claims, 2 do
+  local instance = claims[index]
   if instance ~= ARGV[2] then taken = taken + redis.call('PUBLISH', ARGV[3] .. instance, ARGV[4]) end
 end
-return taken`;
+table.insert(claims, 1, taken)
+return claims`;
 
-// One counter per window; it outlives its window a little, then goes.
-const takeScript = `
-local count = redis.call('INCR', KEYS[1])
-if count == 1 then redis.call('PEXPIRE', KEYS[1], ARGV[1]) end
+// Leases up to ARGV[1] uses of a window's counter; the counter outlives its window a little.
+const leaseScript = `
+local count = redis.call('INCRBY', KEYS[1], ARGV[1])
+if count == tonumber(ARGV[1]) then redis.call('PEXPIRE', KEYS[1], ARGV[2]) end
 return count`;
+
+/** How long an instance trusts what it last read of a user's claims, for a user with sockets here. */
+const claimsCacheMs = 1000;
 
 type Envelope =
   | { kind: 'frame'; user: number; text: string }
   | { kind: 'close'; user: number; code: number; reason: string; from: string }
-  | { kind: 'event'; event: ServiceEvent; from: string };
+  | { kind: 'event'; event: ServiceEvent; from: string }
+  | { kind: 'presence'; user: number; from: string };
 
 export interface RedisFanoutOptions {
   url: string;
@@ -88,6 +143,8 @@ export class RedisFanout implements Fanout {
   private readonly renewTimer: NodeJS.Timeout;
   private abandoned = false;
   private closed = false;
+  /** The claims on users with sockets here, as last read: instance and until when. */
+  private readonly claims = new Map<number, { read: number; claims: Array<[string, number]> }>();
 
   private constructor(private readonly options: RedisFanoutOptions) {
     const connection = { lazyConnect: true, maxRetriesPerRequest: 2, enableOfflineQueue: true };
@@ -95,7 +152,7 @@ export class RedisFanout implements Fanout {
     this.subscriber = new Redis(options.url, connection);
     for (const client of [this.commands, this.subscriber]) client.on('error', (error: Error) => options.warn(`redis: ${error.message}`));
     this.commands.defineCommand('mervoRelay', { numberOfKeys: 1, lua: relayScript });
-    this.commands.defineCommand('mervoTake', { numberOfKeys: 1, lua: takeScript });
+    this.commands.defineCommand('mervoLease', { numberOfKeys: 1, lua: leaseScript });
     this.subscriber.on('messageBuffer', (_channel: Buffer, message: Buffer) => this.receive(message.toString()));
     // Claims last three renewals, so one slow renewal does not make a user look absent.
     this.renewTimer = setInterval(() => this.renew(), Math.max(250, Math.floor(options.presenceTtlMs / 3)));
@@ -134,13 +191,33 @@ export class RedisFanout implements Fanout {
     if (envelope.kind === 'frame') handlers.frame(envelope.user, envelope.text);
     else if (envelope.kind === 'close' && envelope.from !== this.instanceId) handlers.close(envelope.user, envelope.code, envelope.reason);
     else if (envelope.kind === 'event' && envelope.from !== this.instanceId) handlers.event(envelope.event);
+    else if (envelope.kind === 'presence' && envelope.from !== this.instanceId) this.claims.delete(envelope.user);
   }
 
-  async relay(userId: number, text: string): Promise<number> {
-    const envelope: Envelope = { kind: 'frame', user: userId, text };
-    const relay = (this.commands as unknown as { mervoRelay(...args: unknown[]): Promise<number> }).mervoRelay;
+  async relay(userId: number, text: string, deliveredHere: boolean): Promise<number> {
+    const payload = JSON.stringify({ kind: 'frame', user: userId, text } satisfies Envelope);
     // Presence and claims go by the wall clock of the instances, never a test's clock.
-    return relay.call(this.commands, this.presenceKey(userId), Date.now(), this.instanceId, this.channel(''), JSON.stringify(envelope));
+    const now = Date.now();
+    const known = this.claims.get(userId);
+    // The user reads it here already: claims read a moment ago (and dropped whenever any instance
+    // claims or gives up the user) say where else to send, without asking Redis. Whether anyone
+    // took a frame at all, which decides the push, is always asked.
+    if (deliveredHere && known && now - known.read < claimsCacheMs) {
+      let taken = 0;
+      for (const [instance, until] of known.claims) {
+        if (instance !== this.instanceId && until > now) taken += await this.commands.publish(this.channel(instance), payload);
+      }
+      return taken;
+    }
+    const relay = (this.commands as unknown as { mervoRelay(...args: unknown[]): Promise<Array<number | string>> }).mervoRelay;
+    const [taken, ...flat] = await relay.call(this.commands, this.presenceKey(userId), now, this.instanceId, this.channel(''), payload);
+    if (this.users.has(userId)) {
+      const claims: Array<[string, number]> = [];
+      for (let index = 0; index < flat.length; index += 2) claims.push([String(flat[index]), Number(flat[index + 1])]);
+      if (this.claims.size > 10_000) this.claims.clear();
+      this.claims.set(userId, { read: now, claims });
+    }
+    return Number(taken);
   }
 
   async present(userId: number, here: boolean): Promise<void> {
@@ -150,8 +227,11 @@ export class RedisFanout implements Fanout {
       await this.claim([userId]);
     } else {
       this.users.delete(userId);
+      this.claims.delete(userId);
       await this.commands.zrem(this.presenceKey(userId), this.instanceId).catch((error: Error) => this.options.warn(`redis: ${error.message}`));
     }
+    // The others forget what they read of this user's claims.
+    this.publish('all', { kind: 'presence', user: userId, from: this.instanceId });
   }
 
   private async claim(userIds: Iterable<number>): Promise<void> {
@@ -180,19 +260,10 @@ export class RedisFanout implements Fanout {
     this.commands.publish(this.channel(to), JSON.stringify(envelope)).catch((error: Error) => this.options.warn(`redis: ${error.message}`));
   }
 
-  /**
-   * Rate-limit counters shared by every instance: fixed windows numbered by the service's clock
-   * (so every instance counts a moment into the same window).
-   */
+  /** Rate-limit counters shared by every instance (see `LeasingLimiter`). */
   limiter(now: () => number): Limiter {
-    const take = (this.commands as unknown as { mervoTake(...args: unknown[]): Promise<number> }).mervoTake;
-    return {
-      take: async (key, limit, windowMs) => {
-        const window = Math.floor(now() / windowMs);
-        const count = await take.call(this.commands, `${this.options.namespace}:rate:${key}:${window}`, windowMs * 2);
-        return count <= limit;
-      },
-    };
+    const lease = (this.commands as unknown as { mervoLease(...args: unknown[]): Promise<number> }).mervoLease;
+    return new LeasingLimiter(now, (key, uses, ttlMs) => lease.call(this.commands, `${this.options.namespace}:rate:${key}`, uses, ttlMs));
   }
 
   async close(): Promise<void> {

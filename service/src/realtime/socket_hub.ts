@@ -196,7 +196,7 @@ export class SocketHub {
   async deliver(userId: number, frame: MessageFrame): Promise<number> {
     const text = JSON.stringify(frame);
     const here = this.sendHere(userId, text, frame.message_id);
-    return here + (await this.fanout.relay(userId, text));
+    return here + (await this.fanout.relay(userId, text, here > 0));
   }
 
   /** Sends to this instance's sockets of the user; the number of sockets it went to. */
