@@ -316,3 +316,35 @@ test('the main screen, a chat, the profile and the blocked list pass the accessi
   await main.openList('Blocked Users');
   await checkA11y();
 });
+
+test('mute marks the chat and its row; unmute takes the mark away', async ({ page, control, signedInUser: a }) => {
+  const [other] = await control.seedUsers([seedOf('Mila')]);
+  await control.sendMessage(other, a.userId, 'Loud news');
+  const main = new MainPage(page);
+  const chat = await main.chats.open(other);
+  await chat.menu('Mute');
+  await expect(page.getByText('Notifications muted')).toBeVisible();
+  await expect(chat.root.getByRole('banner').getByRole('img', { name: 'Muted' })).toBeVisible();
+  await chat.menu('Unmute');
+  await expect(page.getByText('Notifications unmuted')).toBeVisible();
+  await expect(chat.root.getByRole('banner').getByRole('img', { name: 'Muted' })).toHaveCount(0);
+  await chat.menu('Mute');
+  await chat.back();
+  await expect(main.chats.row(other).getByRole('img', { name: 'Muted' })).toBeVisible();
+});
+
+test('an admin suspends instead of blocking: the chat leaves the list', async ({ browser, control }) => {
+  const admin = await secondPerson(browser, control, 'Adam', { is_admin: true });
+  const [rude] = await control.seedUsers([seedOf('Rudi')]);
+  await control.sendMessage(rude, admin.user.userId, 'Rude words');
+  const main = new MainPage(admin.page);
+  const chat = await main.chats.open(rude);
+  await chat.root.getByRole('button', { name: 'User actions' }).click();
+  await expect(admin.page.getByRole('menuitem', { name: 'Block | Report' })).toHaveCount(0);
+  await admin.page.getByRole('menuitem', { name: 'Suspend' }).click();
+  await admin.page.getByRole('alertdialog', { name: 'Suspend user?' }).getByRole('button', { name: 'SUSPEND' }).click();
+  await expect(admin.page.getByText('User suspended')).toBeVisible();
+  await main.chats.expectNoRow(rude);
+  expect((await control.inspect(rude)).suspended).toBe(true);
+  await admin.close();
+});
