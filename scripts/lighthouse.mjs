@@ -29,6 +29,10 @@ function lighthouse(url, { keepStorage, profile }) {
   const lhr = JSON.parse(readFileSync(report, 'utf8'));
   const audit = (id) => lhr.audits[id];
   const errors = audit('errors-in-console')?.details?.items ?? [];
+  // MERVO_LIGHTHOUSE_REQUESTS=1: every request with its transfer size, to see what a start loads.
+  if (process.env.MERVO_LIGHTHOUSE_REQUESTS) {
+    for (const r of audit('network-requests').details.items) console.log(`  ${String(Math.round(r.transferSize / 1024)).padStart(5)} KiB ${Math.round(r.networkRequestTime)}-${Math.round(r.networkEndTime)} ms ${r.url.replace(/^https?:\/\/[^/]+/, '')}`);
+  }
   return {
     performance: lhr.categories.performance.score,
     accessibility: lhr.categories.accessibility.score,
