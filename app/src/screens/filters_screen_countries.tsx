@@ -132,23 +132,23 @@ export function ExcludedCountriesListScreen(): ReactNode {
         </div>
         <IonList className="settings-list excluded-countries" lines="full">
           {shown.list.map((country) => (
-              <IonItem key={country.code} lines="full">
-                <IonLabel><span className="settings-row-title">{country.name}</span></IonLabel>
-                <IonButton
-                  slot="end"
-                  fill="clear"
-                  aria-label={texts.removeCountry(country.name)}
-                  title={texts.removeCountry(country.name)}
-                  disabled={!canEdit || loading}
-                  onClick={() => {
-                    setCodes((current) => (current ? withoutCountry(current, country.code) : current));
-                    setChanged(true);
-                  }}
-                >
-                  <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
-                </IonButton>
-              </IonItem>
-            ))}
+            <IonItem key={country.code} lines="full">
+              <IonLabel><span className="settings-row-title">{country.name}</span></IonLabel>
+              <IonButton
+                slot="end"
+                fill="clear"
+                aria-label={texts.removeCountry(country.name)}
+                title={texts.removeCountry(country.name)}
+                disabled={!canEdit || loading}
+                onClick={() => {
+                  setCodes((current) => (current ? withoutCountry(current, country.code) : current));
+                  setChanged(true);
+                }}
+              >
+                <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+              </IonButton>
+            </IonItem>
+          ))}
         </IonList>
       </>
     );

@@ -67,9 +67,9 @@ export function CountryPickerSheet({ isOpen, leaveOut, onPick, onClose }: Countr
         ) : (
           <IonList className="settings-list" lines="full">
             {shown.map((country) => (
-                <IonItem key={country.code} button detail={false} lines="full" onClick={() => onPick(country.code)}>
-                  <IonLabel><span className="settings-row-title">{country.name}</span></IonLabel>
-                </IonItem>
+              <IonItem key={country.code} button detail={false} lines="full" onClick={() => onPick(country.code)}>
+                <IonLabel><span className="settings-row-title">{country.name}</span></IonLabel>
+              </IonItem>
             ))}
           </IonList>
         )}
