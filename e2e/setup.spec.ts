@@ -260,3 +260,66 @@ test.describe('the interests step', () => {
     await expect(interests.screen().getByRole('button', { name: interests.s.confirm })).toBeDisabled();
   });
 });
+
+test.describe('the own languages from the drawer', () => {
+  test.use({ account: { registration_complete: true, languages: [
+    { code: 'en', name: 'Sam', about: 'I like long walks and good books.' },
+    { code: 'de', name: 'Samuel', about: 'Ich lese gern gute Bücher.' },
+  ] } });
+
+  test('a language deleted in the editor leaves the list; going back asks, and SAVE sends the rest', async ({ page, control, signedInUser }) => {
+    const t = AppLocalizationsEn;
+    await expect(screen(page, 'MainScreen')).toBeAttached();
+    const notNow = page.getByRole('button', { name: 'NO' });
+    if (await notNow.isVisible()) await notNow.click();
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    await page.getByText(t.profileAndLanguages).click();
+    const languages = new LanguagePage(page, t, 'en');
+    await languages.expectShown();
+    await expect(languages.tile('Deutsch')).toBeVisible();
+    expect(await languages.order()).toEqual(['English', 'Deutsch', '|']);
+
+    await languages.tile('Deutsch').getByRole('button', { name: languages.s.editProfile('Deutsch') }).click();
+    await page.getByRole('button', { name: languages.s.deleteLanguage }).click();
+    const question = page.getByRole('alertdialog', { name: t.deleteLanguageQuestion });
+    await expect(question).toContainText(t.deleteLanguageText);
+    await question.getByRole('button', { name: t.deleteButton, exact: true }).click();
+    await languages.expectOnTop();
+    expect(await languages.order()).toEqual(['English', '|']);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    const save = page.getByRole('alertdialog', { name: t.saveChangesQuestion });
+    const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/settings/language_catalog' && r.method() === 'PUT');
+    await save.getByRole('button', { name: t.saveButton }).click();
+    const id = Object.fromEntries((await control.inspect(signedInUser.userId)).languages.map((l) => [l.code, l._id]));
+    expect((await sent).postDataJSON()).toMatchObject({ enabled_language_ids: [id.en], active_language_ids: [id.en] });
+    await expect(languages.screen()).toBeHidden();
+    const inspected = await control.inspect(signedInUser.userId);
+    expect(inspected.languages.filter((l) => l.enabled).map((l) => l.code)).toEqual(['en']);
+  });
+});
+
+test.describe('accessibility of the setup screens', () => {
+  test('the language list, the add list, the profile editor, the interests and the conduct pass axe', async ({ page, control, checkA11y }) => {
+    const languages = await startWith(page, control, [
+      { code: 'en', name: 'Sam', about: 'I like long walks and good books.' },
+      { code: 'he', name: 'שמואל', about: 'אני אוהב ספרים טובים וטיולים.', active: false },
+    ]);
+    await checkA11y();
+    await languages.addButton().click();
+    await expect(page.locator('[data-screen="LanguageAddScreen"]')).toBeVisible();
+    await checkA11y();
+    await page.locator('[data-screen="LanguageAddScreen"]').getByRole('button', { name: /^Deutsch/ }).click();
+    await expect(page.locator('[data-screen="ProfileEditScreen"]')).toBeVisible();
+    await checkA11y();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await languages.expectOnTop();
+    await languages.confirm();
+    const interests = new InterestsPage(page, AppLocalizationsEn, 'en');
+    await interests.expectShown();
+    await checkA11y();
+    await interests.confirm();
+    await expect(page.locator('[data-screen="ConductScreen"]')).toBeVisible();
+    await checkA11y();
+  });
+});

@@ -62,7 +62,7 @@ export class LanguagePage {
 
   /** Only this screen is drawn: every page above it has gone. */
   async expectOnTop(): Promise<void> {
-    await expect(this.page.locator('.mervo-route--page')).toHaveCount(1);
+    await expect(this.page.locator('.mervo-route--page:not(.mervo-route--hidden)')).toHaveCount(1);
     await expect(this.screen()).toBeVisible();
   }
 
