@@ -32,10 +32,17 @@ describe('field limits in user-perceived characters', () => {
     expect(characterLength(text)).toBe(length);
   });
 
-  it('an edit past the limit keeps the previous text', () => {
-    const thirty = 'x'.repeat(30);
-    expect(limitedEdit(thirty, `${thirty}y`, 30)).toBe(thirty);
-    expect(limitedEdit('x'.repeat(29), `${'x'.repeat(29)}👨‍👩‍👧`, 30)).toBe(`${'x'.repeat(29)}👨‍👩‍👧`);
+  const x29 = 'x'.repeat(29);
+  it.each([
+    ['a 31st letter typed at the end is refused', 'x'.repeat(30), `${'x'.repeat(30)}y`, 'x'.repeat(30)],
+    ['an emoji of seven code points fits as the 30th', x29, `${x29}👨‍👩‍👧`, `${x29}👨‍👩‍👧`],
+    ['a long paste is cut to what fits', 'ab', `ab${'0123456789'.repeat(4)}`, `ab${'0123456789'.repeat(2)}01234567`],
+    ['a paste in the middle keeps the text after it', 'a'.repeat(28), `${'a'.repeat(14)}XYZ${'a'.repeat(14)}`, `${'a'.repeat(14)}XY${'a'.repeat(14)}`],
+    ['a pasted emoji that does not fit stays out', x29 + 'y', `${x29}😀y`, x29 + 'y'],
+    ['an edit within the limit is taken as it is', 'abc', 'abd', 'abd'],
+  ])('%s', (_case, previous, next, kept) => {
+    expect(limitedEdit(previous, next, 30)).toBe(kept);
+    expect(characterLength(limitedEdit(previous, next, 30))).toBeLessThanOrEqual(30);
   });
 });
 

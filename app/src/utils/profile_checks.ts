@@ -21,11 +21,25 @@ export function characterLength(text: string): number {
 }
 
 /**
- * What a field keeps of an edit: the new text while it is within `max` characters, otherwise the
- * previous text (typing past the limit is refused, a paste is refused as a whole, like a field limit).
+ * What a field keeps of an edit: the new text while it is within `max` characters; otherwise the
+ * text around the edit with as much of the inserted part as fits (like a field's length limit:
+ * typing past it is refused, a long paste is cut).
  */
 export function limitedEdit(previous: string, next: string, max: number): string {
-  return characterLength(next) <= max ? next : previous;
+  if (characterLength(next) <= max) return next;
+  let start = 0;
+  while (start < previous.length && start < next.length && previous[start] === next[start]) start++;
+  // Never cut between the two halves of a surrogate pair.
+  if (start > 0 && /[\uD800-\uDBFF]/.test(next[start - 1])) start--;
+  let end = 0;
+  while (end < previous.length - start && end < next.length - start && previous[previous.length - 1 - end] === next[next.length - 1 - end]) end++;
+  if (end > 0 && /[\uDC00-\uDFFF]/.test(next[next.length - end])) end--;
+  const before = next.slice(0, start);
+  const after = next.slice(next.length - end);
+  const room = max - characterLength(before + after);
+  if (room <= 0) return previous;
+  const inserted = [...segmenter.segment(next.slice(start, next.length - end))].slice(0, room).map((part) => part.segment);
+  return before + inserted.join('') + after;
 }
 
 export type ProfileProblem = 'nameTooShort' | 'writeMore';
