@@ -18,7 +18,7 @@ import { FakeVerifier } from '../service/src/auth/verifier';
 import { createPerson } from '../service/src/domain/seeding';
 import { buildService, type Service } from '../service/src/service';
 import { openStore, type Store } from '../service/src/store/db';
-import { startServers, stopServers, type Servers } from '../service/scripts/servers';
+import { startServers, stopOnSignal, stopServers, type Servers } from '../service/scripts/servers';
 
 const samples = 300;
 const warmup = 30;
@@ -194,9 +194,13 @@ function startInstance(env: Record<string, string>): Promise<Instance> {
 }
 
 async function stopInstance(instance: Instance): Promise<void> {
+  if (instance.child.exitCode !== null) return;
   const exited = new Promise((resolve) => instance.child.once('exit', resolve));
   instance.child.kill('SIGTERM');
+  // An instance that does not stop in time is ended, so that the run always gets to its clean-up.
+  const force = setTimeout(() => instance.child.kill('SIGKILL'), 5000);
   await exited;
+  clearTimeout(force);
 }
 
 interface Pair {
@@ -335,6 +339,7 @@ async function throughputAndCrossing(servers: Servers): Promise<void> {
 }
 
 const servers = await startServers();
+stopOnSignal(servers);
 try {
   const only = process.env.MERVO_BENCH_PART;
   if (!only || only === 'latency') {

@@ -7,7 +7,7 @@ import { FakeVerifier } from '../service/src/auth/verifier';
 import { buildService, type Service } from '../service/src/service';
 import type { Queryable } from '../service/src/store/store';
 import { interestCatalog, languageCatalog } from '../service/src/store/catalog_data';
-import { startServers, stopServers } from '../service/scripts/servers';
+import { startServers, stopOnSignal, stopServers } from '../service/scripts/servers';
 
 const sizes = [1_000, 10_000, 100_000];
 const samples = 40;
@@ -104,6 +104,7 @@ async function measure(engine: string, settings: Record<string, unknown>, schema
 }
 
 const servers = await startServers();
+stopOnSignal(servers);
 try {
   await measure('sqlite', {});
   await measure('postgres', { databaseUrl: servers.databaseUrl }, 'bench_suggestions');

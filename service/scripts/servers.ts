@@ -92,6 +92,16 @@ export function stopServers(folder: string): void {
   fs.rmSync(folder, { recursive: true, force: true });
 }
 
+/** Stops the servers when the process is interrupted or told to end (the run's own clean-up is skipped then). */
+export function stopOnSignal(servers: Servers): void {
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      stopServers(servers.folder);
+      process.exit(130);
+    });
+  }
+}
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const [command, folder] = process.argv.slice(2);
   if (command === 'start') {
