@@ -80,7 +80,7 @@ test('hostile names, about texts and messages stay text and stay in their boxes'
     const time = row.querySelector('.bubble__time')!.getBoundingClientRect();
     const range = document.createRange();
     range.selectNodeContents(row.querySelector('.bubble__content')!);
-    return [...range.getClientRects()].some((r) => r.right > time.left && r.left < time.right && r.bottom > time.top && r.top < time.bottom);
+    return Array.from(range.getClientRects()).some((r) => r.right > time.left && r.left < time.right && r.bottom > time.top && r.top < time.bottom);
   });
   expect(overlaps).toBe(false);
 
