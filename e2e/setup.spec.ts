@@ -247,6 +247,27 @@ test.describe('the interests step', () => {
     expect(calls.filter((c) => c === 'POST /api/complete_registration')).toHaveLength(2);
   });
 
+  test('the third slider shows once how it works; a change to it meanwhile is ignored', async ({ page, control }) => {
+    const languages = await startWith(page, control, [{ code: 'en', name: 'Sam', about: 'I like long walks and good books.' }]);
+    // From here only the test moves the page's time.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await languages.confirm();
+    const interests = new InterestsPage(page, AppLocalizationsEn, 'en');
+    await interests.expectShown();
+    const third = interests.screen().locator('.interest-row').nth(2);
+    const caption = third.locator('.interest-row__level');
+    await expect(caption).toHaveCount(0);
+    await page.clock.runFor(1000 + 1000);
+    await expect(caption).toHaveText(AppLocalizationsEn.someInterestLevel);
+    await third.getByRole('slider').press('ArrowRight');
+    await page.clock.runFor(3000);
+    await expect(caption).toHaveCount(0);
+    const calls = recordCalls(page);
+    await interests.confirm();
+    await expect(page.locator('[data-screen="ConductScreen"]')).toBeVisible();
+    expect(calls.filter((c) => c.startsWith('PUT'))).toEqual([]);
+  });
+
   test('a stored list with the fetch answered 500 shows "Error 500" and disabled sliders', async ({ page, control }) => {
     const languages = await startWith(page, control, [{ code: 'en', name: 'Sam', about: 'I like long walks and good books.' }]);
     await languages.confirm();
