@@ -9,7 +9,7 @@ import { User } from '../models/user';
 import { debugLog } from './log';
 import { DatabaseHelperCore } from './database_helper_core';
 import {
-  Batch, insertStatement, lastMessagePerUserStatement, lastMsgIdStatement, resetSuggestionNumberStatement,
+  Batch, chatOrder, insertStatement, lastMessagePerUserStatement, lastMsgIdStatement, resetSuggestionNumberStatement,
 } from './database_helper_sql';
 import { databaseFileName } from './database_helper_schema';
 
@@ -151,7 +151,7 @@ export class DatabaseHelper extends DatabaseHelperCore {
    */
   async getDialog(userId: number): Promise<Message[]> {
     const rows = await this.select('message', {
-      where: 'user_id = ?', whereArgs: [userId], orderBy: 'date_created DESC, message_id IS NULL DESC, message_id DESC, _id DESC',
+      where: 'user_id = ?', whereArgs: [userId], orderBy: chatOrder('message'),
     });
     return rows.map((row) => Message.fromMap(row));
   }

@@ -120,10 +120,19 @@ export function lastMsgIdStatement(userId: number, messageId: number | null): Sq
 }
 
 /**
- * The chat list: for every user their message with the greatest `date_created` (two when two
- * share it), joined with the user, for users that are no current suggestion, newest first. The
- * message's own `_id` travels as `local_message_id`, because the user's `_id` overwrites it.
+ * The chat list: for every user their newest message (by `date_created`; of two in the same
+ * millisecond the one the chat shows last, so a chat is never listed twice), joined with the
+ * user, for users that are no current suggestion, newest first. The message's own `_id` travels
+ * as `local_message_id`, because the user's `_id` overwrites it.
  */
+/**
+ * Newest first, as a chat shows its messages: by time, and within one millisecond the service's
+ * order (its ids grow), a message still waiting for its id being the newest.
+ */
+export function chatOrder(table: string): string {
+  return `${table}.date_created DESC, ${table}.message_id IS NULL DESC, ${table}.message_id DESC, ${table}._id DESC`;
+}
+
 export function lastMessagePerUserStatement(archived: boolean | null, blocked: boolean | null): SqlStatement {
   const params: SqlValue[] = [blocked ? 1 : 0];
   let archivedCondition = '';
@@ -132,12 +141,11 @@ export function lastMessagePerUserStatement(archived: boolean | null, blocked: b
     params.push(archived ? 1 : 0);
   }
   return {
-    sql: 'SELECT message.*, message._id AS local_message_id, user.* FROM message'
-      + ' INNER JOIN (SELECT user_id, MAX(date_created) AS MaxDateCreated FROM message GROUP BY user_id) groupedmsg'
-      + ' ON message.user_id = groupedmsg.user_id AND message.date_created = groupedmsg.MaxDateCreated'
-      + ' INNER JOIN user ON user._id = message.user_id'
+    sql: 'SELECT message.*, message._id AS local_message_id, user.* FROM user'
+      + ' INNER JOIN message ON message._id = (SELECT newest._id FROM message newest WHERE newest.user_id = user._id'
+      + ` ORDER BY ${chatOrder('newest')} LIMIT 1)`
       + ` WHERE user.blocked_by_you = ? AND user.suggestion_number IS NULL${archivedCondition}`
-      + ' ORDER BY date_created DESC',
+      + ` ORDER BY ${chatOrder('message')}`,
     params,
   };
 }

@@ -569,12 +569,13 @@ const messageCases: StoreCase[] = [
     },
   },
   {
-    name: 'getLastMessagePerUser lists a chat twice when its two newest messages share a date',
+    name: 'getLastMessagePerUser lists a chat once when its two newest messages share a date, with the one the chat shows last',
     async run(env) {
       const helper = await env.fresh();
       await helper.saveUsers([user(1)]);
       await helper.saveDialog(1, [message(1, 10, 5), message(1, 11, 5), message(1, 9, 1)]);
-      equal((await helper.getLastMessagePerUser(false, false)).map((r) => r.message.messageId).sort(), [10, 11], 'both rows');
+      equal((await helper.getLastMessagePerUser(false, false)).map((r) => r.message.messageId), [11], 'one row');
+      equal((await helper.getDialog(1))[0].messageId, 11, 'the chat shows it last');
     },
   },
 ];
