@@ -96,6 +96,11 @@ async function chatFigures(browser: Browser): Promise<void> {
     if (profiler) printProfile((await profiler.send('Profiler.stop')).profile);
     if (!scroll.reachedOldest) throw new Error(`scrolling stopped short of the oldest message after ${scroll.frames} frames`);
     line('ui_scroll_chat_longest_task', scroll.longestTaskMs, 'ms', 50, 'the 50 ms long-task budget');
+    // The same scroll over plain rows tells what the bubbles add to the list's own cost.
+    await page.evaluate(() => window.mervoUiBench.close());
+    await page.evaluate(() => window.mervoUiBench.openChat(true));
+    const plain = await page.evaluate(() => window.mervoUiBench.scrollToOldest());
+    line('ui_scroll_plain_rows_longest_task', plain.longestTaskMs, 'ms', 50, 'the 50 ms long-task budget');
     if (process.env.MERVO_UI_BENCH_DETAIL) console.log(JSON.stringify(scroll));
   } finally {
     await page.close();

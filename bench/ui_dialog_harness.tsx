@@ -18,6 +18,8 @@ import { L10nProvider } from '../app/src/l10n/app_localizations';
 import { AppNavigator, navigatorKey } from '../app/src/ui/navigation';
 import { applyThemeToDocument } from '../app/src/ui/theme';
 import { DialogScreen } from '../app/src/screens/dialog_screen';
+import { IonPage } from '@ionic/react';
+import { VirtualList } from '../app/src/ui/virtual_list';
 import type { UiBench } from './ui_protocol';
 
 provide('sqlite', createWebSqliteDriver());
@@ -61,6 +63,20 @@ createRoot(document.getElementById('root')!).render(
   </IonApp>,
 );
 
+/** The same list with one plain text row per message: what the list costs without the bubbles. */
+function PlainChat({ messages }: { messages: Message[] }) {
+  return (
+    <IonPage data-screen="DialogScreen">
+      <VirtualList<Message>
+        reversed
+        items={messages}
+        itemKey={(m) => m.localId ?? 0}
+        renderItem={(m) => <div className="bubble-row" data-local-id={m.localId ?? undefined} style={{ padding: '3px 8px' }}><span className="bubble__text">{m.text}</span></div>}
+      />
+    </IonPage>
+  );
+}
+
 const bench: UiBench = {
   async fill(count) {
     const db = DatabaseHelper.instance;
@@ -97,9 +113,11 @@ const bench: UiBench = {
     return done - started;
   },
 
-  async openChat() {
+  async openChat(plain = false) {
     const started = performance.now();
-    void navigatorKey.current?.push({ name: 'Dialog', arguments: { user: partner }, build: () => <DialogScreen user={partner} /> });
+    const messages = plain ? await DatabaseHelper.instance.getDialog(partner.id) : [];
+    const build = plain ? () => <PlainChat messages={messages} /> : () => <DialogScreen user={partner} />;
+    void navigatorKey.current?.push({ name: 'Dialog', arguments: { user: partner }, build });
     // The newest bubble, not just any: the rows were stored oldest first, so its local id is the count.
     const shown = await painted(`.bubble-row[data-local-id="${stored}"] .bubble__text`);
     return { ms: shown - started, rowsInDom: document.querySelectorAll('.bubble-row[data-local-id]').length };

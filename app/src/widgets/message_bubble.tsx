@@ -1,12 +1,14 @@
 // One message of a chat. The text flows with a filler and an invisible copy of the time label at
 // its end, so the visible label, pinned to the bubble's bottom corner, never covers the text.
-// Right-to-left text keeps its label at the left, with the icon before the time.
+// Right-to-left text keeps its label at the left, with the icon before the time. A long chat
+// mounts bubbles on every frame of a fast scroll, so each is kept to a few plain elements (the
+// status icon is a masked span, not an SVG).
 import { memo, type ReactNode } from 'react';
 import type { Message } from '../models/message';
 import { DateTimeFormatter } from '../utils/date_time_formatter';
 import { isRTL } from '../utils/text_direction';
 import { useChatsTexts } from '../l10n/chats_texts';
-import { sendStatusOf, statusLabel, StatusIcon } from './chat_row';
+import { sendStatusOf, statusLabel } from './chat_row';
 import './message_bubble.css';
 
 export interface MessageBubbleProps {
@@ -54,9 +56,7 @@ export const MessageBubble = memo(function MessageBubble({ message, onRetry, onC
         <span className={`bubble__label${rtl ? ' bubble__label--rtl' : ''}`}>
           <span className="bubble__time">{label}</span>
           {own && (
-            <span className={`bubble__status bubble__status--${status}`} role="img" aria-label={statusLabel(status, ct)}>
-              <StatusIcon status={status} size={15} />
-            </span>
+            <span className={`bubble__status bubble__status--${status}`} role="img" aria-label={statusLabel(status, ct)} />
           )}
         </span>
       </div>
