@@ -348,3 +348,16 @@ test('an admin suspends instead of blocking: the chat leaves the list', async ({
   expect((await control.inspect(rude)).suspended).toBe(true);
   await admin.close();
 });
+
+test.describe('with the clipboard allowed', () => {
+  test.use({ permissions: ['notifications', 'clipboard-read', 'clipboard-write'] });
+
+  test('a long press on a bubble copies its text and says so', async ({ page, control, signedInUser: a }) => {
+    const [other] = await control.seedUsers([seedOf('Cleo')]);
+    await control.sendMessage(other, a.userId, 'Copy me, please');
+    const chat = await new MainPage(page).chats.open(other);
+    await chat.bubble('Copy me').locator('.bubble').click({ button: 'right' });
+    await expect(chat.root.getByText('Text copied')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Copy me, please');
+  });
+});
