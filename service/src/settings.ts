@@ -38,6 +38,10 @@ export interface Settings {
   prohibitedPatterns: string[];
   messagesPerMinute: number;
   feedbackPerHour: number;
+  /** New accounts one network address may create per hour. */
+  registrationsPerHourPerAddress: number;
+  /** Reports (a block with a reason) one account may file per day. */
+  reportsPerDay: number;
   socketPingMs: number;
   /** How often open sockets are checked against suspensions made elsewhere. */
   suspensionCheckMs: number;
@@ -130,6 +134,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     prohibitedPatterns: list(env.MERVO_PROHIBITED_PATTERNS, '\n', defaultProhibitedPatterns),
     messagesPerMinute: integer(env, 'MERVO_MESSAGES_PER_MINUTE', 60, 1, 100000),
     feedbackPerHour: integer(env, 'MERVO_FEEDBACK_PER_HOUR', 10, 1, 100000),
+    registrationsPerHourPerAddress: integer(env, 'MERVO_REGISTRATIONS_PER_HOUR_PER_ADDRESS', 20, 1, 100000),
+    reportsPerDay: integer(env, 'MERVO_REPORTS_PER_DAY', 50, 1, 100000),
     socketPingMs: integer(env, 'MERVO_SOCKET_PING_MS', 30000, 100, 3600000),
     suspensionCheckMs: integer(env, 'MERVO_SUSPENSION_CHECK_MS', 500, 50, 600000),
     socketMaxFrameBytes: integer(env, 'MERVO_SOCKET_MAX_FRAME_BYTES', 4096, 64, 1 << 20),

@@ -10,7 +10,12 @@ export function accountRoutes(app: FastifyInstance, s: Services): void {
     url: '/register',
     body: bodies.none,
     access: 'token',
-    handler: async ({ uid, body }) => {
+    handler: async ({ uid, body, request }) => {
+      // Creating accounts is cheap for a caller with many tokens: limited per network address.
+      if (!(await s.accounts.byUid(uid))
+        && !(await s.core.limiter.take(`register:${request.ip}`, s.core.settings.registrationsPerHourPerAddress, 60 * 60 * 1000))) {
+        throw new ApiError(429, 'Too many new accounts from this address; try again later');
+      }
       const { account, outcome } = await s.accounts.register(uid, body);
       if (account.suspended_at !== null) throw new ApiError(410, details.accountSuspended);
       if (outcome === 'created') s.core.events.emit('user_registered', { user_id: account.id, uid });

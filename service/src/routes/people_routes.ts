@@ -68,6 +68,9 @@ export function peopleRoutes(app: FastifyInstance, s: Services): void {
       await visible(account, pathId);
       if (pathId === teamAccount.id) throw new ApiError(400, 'The team account cannot be blocked');
       const reason = body.complaint_reason ?? null;
+      if (reason !== null && !(await s.core.limiter.take(`report:${account.id}`, s.core.settings.reportsPerDay, 24 * 60 * 60 * 1000))) {
+        throw new ApiError(429, 'Too many reports; try again tomorrow');
+      }
       await s.core.db.transaction(async (tx) => {
         await people.setFlag(account.id, pathId, 'blocked', true, tx);
         if (reason !== null) {
