@@ -47,9 +47,9 @@ async function idTokenOf(baseUrl: string, email: string): Promise<{ uid: string;
   return { uid: answer.localId, idToken: answer.idToken };
 }
 
-async function api<T>(baseUrl: string, method: 'GET' | 'POST', path: string, idToken: string, body: Record<string, unknown> = {}): Promise<T> {
+async function api<T>(baseUrl: string, method: 'GET' | 'POST' | 'PUT', path: string, idToken: string, body: Record<string, unknown> = {}): Promise<T> {
   const response = await fetch(`${baseUrl}/api${path}`, {
-    method: 'POST',
+    method: method === 'PUT' ? 'PUT' : 'POST',
     headers: { 'content-type': 'application/json', ...(method === 'GET' ? { 'x-http-method-override': 'GET' } : {}) },
     body: JSON.stringify({ ...body, uid_token: idToken }),
   });
@@ -279,6 +279,39 @@ test.describe('the interests step', () => {
     await expect(page.getByRole('status').filter({ hasText: AppLocalizationsEn.errorCode(500) })).toBeVisible();
     await expect(interests.slider('Anime')).toBeDisabled();
     await expect(interests.screen().getByRole('button', { name: interests.s.confirm })).toBeDisabled();
+  });
+});
+
+test.describe('a language without a profile', () => {
+  test('"Copy old profile" starts the editor with the account-wide texts, and SAVE sends them for that language', async ({ page, control, stack }) => {
+    const t = AppLocalizationsEn;
+    await page.clock.install();
+    const user = await signInAs(page, control, { registration_complete: false, languages: [{ code: 'en', name: 'Sam', about: 'I like long walks and good books.' }] });
+    // Another device of this account enabled French without writing a profile for it.
+    const { idToken } = await idTokenOf(stack.url, user.email);
+    const catalogue = await api<Array<{ _id: number; code: string }>>(stack.url, 'GET', '/settings/language_catalog', idToken);
+    const id = Object.fromEntries(catalogue.map((l) => [l.code, l._id]));
+    await api(stack.url, 'PUT', '/settings/language_catalog', idToken, { enabled_language_ids: [id.en, id.fr], active_language_ids: [id.en, id.fr] });
+    const old = await api<{ name: string; about_me: string }>(stack.url, 'GET', '/settings/profile', idToken);
+    await page.reload();
+    const languages = new LanguagePage(page, t, 'en');
+    await languages.acceptRules();
+
+    const french = languages.tile('Français');
+    await expect(french).toContainText(t.fillProfile);
+    await french.getByRole('button', { name: t.copyOldProfile }).click();
+    const profile = new ProfileEditPage(page, t, 'en');
+    await profile.expectShown('Français');
+    expect(await profile.texts('Français')).toEqual({ name: old.name, about: old.about_me });
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    const question = page.getByRole('alertdialog', { name: t.saveChangesQuestion });
+    const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/settings/my_profile');
+    await question.getByRole('button', { name: t.saveButton }).click();
+    expect((await sent).postDataJSON()).toMatchObject({ name: old.name, about: old.about_me, language_id: id.fr });
+    await languages.expectOnTop();
+    await expect(french).toContainText(old.about_me);
+    await expect(french.getByRole('button', { name: t.copyOldProfile })).toHaveCount(0);
   });
 });
 
