@@ -31,8 +31,8 @@ describe('request limits', () => {
       expect(opened.statusCode).toBeLessThan(300);
       return (await h.call('POST', `/user/${id}/block`, me.token, { endpoint_api_version: 2, complaint_reason: reason })).status;
     };
-    expect(await block(a.id, 'spam')).toBe(200);
+    expect(await block(a.id, 'spam')).toBe(204);
     expect(await block(b.id, 'spam')).toBe(429);
-    expect(await block(c.id, null)).toBe(200);
+    expect(await block(c.id, null)).toBe(204);
   });
 });
