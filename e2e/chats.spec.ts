@@ -361,3 +361,18 @@ test.describe('with the clipboard allowed', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Copy me, please');
   });
 });
+
+test('an action the service refuses shows "Connection error" and changes nothing', async ({ page, control, signedInUser: a }) => {
+  const [other] = await control.seedUsers([seedOf('Rita')]);
+  await control.sendMessage(other, a.userId, 'Keep me');
+  const main = new MainPage(page);
+  const chat = await main.chats.open(other);
+  await control.fail({ path: '/user/:id/archive', method: 'PUT', status: 503 });
+  await chat.menu('Archive chat');
+  const failure = page.getByRole('alertdialog', { name: 'Connection error' });
+  await expect(failure).toContainText('Please check your internet connection and try again.');
+  await failure.getByRole('button', { name: 'OK' }).click();
+  await chat.expectShown();
+  await chat.back();
+  await main.chats.expectRow(other, 'Keep me');
+});
