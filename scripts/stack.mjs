@@ -146,6 +146,9 @@ export async function startStack(options = {}) {
       GCLOUD_PROJECT: 'demo-mervo',
       MERVO_DEMO_DATA: options.demoData === false ? '0' : '1',
       MERVO_TEST_CONTROL: options.testControl ? '1' : '0',
+      // Everyone on this machine is one network address: the per-address sign-up limit is for
+      // the public service, not for a developer or a test run creating many accounts.
+      MERVO_REGISTRATIONS_PER_HOUR_PER_ADDRESS: process.env.MERVO_REGISTRATIONS_PER_HOUR_PER_ADDRESS ?? '100000',
       ...(options.staticDir ? { MERVO_STATIC_DIR: resolve(options.staticDir) } : {}),
       ...options.serviceEnv,
     };
