@@ -21,6 +21,7 @@ export interface SetupTexts {
   readonly noLanguageFound: string;
   readonly interestLevel: (interest: string) => string;
   readonly secondsLeft: (seconds: number) => string;
+  readonly invalidCharacters: string;
 }
 
 const en: SetupTexts = {
@@ -41,6 +42,7 @@ const en: SetupTexts = {
   noLanguageFound: 'No language found',
   interestLevel: (interest) => `Interest in ${interest}`,
   secondsLeft: (seconds) => `Please read the rules: ${seconds} s`,
+  invalidCharacters: "The text holds characters that can't be saved (control characters). Please remove them.",
 };
 
 const de: SetupTexts = {
@@ -61,6 +63,7 @@ const de: SetupTexts = {
   noLanguageFound: 'Keine Sprache gefunden',
   interestLevel: (interest) => `Interesse an ${interest}`,
   secondsLeft: (seconds) => `Bitte lies die Regeln: ${seconds} s`,
+  invalidCharacters: 'Der Text enthält Zeichen, die nicht gespeichert werden können (Steuerzeichen). Bitte entferne sie.',
 };
 
 const es: SetupTexts = {
@@ -81,6 +84,7 @@ const es: SetupTexts = {
   noLanguageFound: 'Ningún idioma encontrado',
   interestLevel: (interest) => `Interés en ${interest}`,
   secondsLeft: (seconds) => `Lee las reglas: ${seconds} s`,
+  invalidCharacters: 'El texto contiene caracteres que no se pueden guardar (caracteres de control). Elimínalos, por favor.',
 };
 
 const fr: SetupTexts = {
@@ -101,6 +105,7 @@ const fr: SetupTexts = {
   noLanguageFound: 'Aucune langue trouvée',
   interestLevel: (interest) => `Intérêt pour ${interest}`,
   secondsLeft: (seconds) => `Merci de lire les règles : ${seconds} s`,
+  invalidCharacters: 'Le texte contient des caractères impossibles à enregistrer (caractères de contrôle). Merci de les retirer.',
 };
 
 const pt: SetupTexts = {
@@ -121,6 +126,7 @@ const pt: SetupTexts = {
   noLanguageFound: 'Nenhum idioma encontrado',
   interestLevel: (interest) => `Interesse em ${interest}`,
   secondsLeft: (seconds) => `Leia as regras: ${seconds} s`,
+  invalidCharacters: 'O texto contém caracteres que não podem ser guardados (caracteres de controlo). Remove-os, por favor.',
 };
 
 const ru: SetupTexts = {
@@ -141,6 +147,7 @@ const ru: SetupTexts = {
   noLanguageFound: 'Язык не найден',
   interestLevel: (interest) => `Интерес: ${interest}`,
   secondsLeft: (seconds) => `Прочитайте правила: ${seconds} с`,
+  invalidCharacters: 'Текст содержит символы, которые нельзя сохранить (управляющие символы). Пожалуйста, удалите их.',
 };
 
 const byLocale: Readonly<Record<SupportedLocale, SetupTexts>> = { en, de, es, fr, pt, ru };

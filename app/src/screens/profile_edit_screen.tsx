@@ -111,6 +111,10 @@ export function ProfileEditScreen({ language, initialName, initialAbout, isNewLa
       void showSingleButtonDialog(strings.writeMoreText(aboutMinCodePoints), strings.writeMore);
       return;
     }
+    if (problem === 'invalidCharacters') {
+      void showSingleButtonDialog(s.invalidCharacters, strings.error);
+      return;
+    }
     if (!unsavedChanges(current, language)) {
       close(false);
       return;

@@ -17,6 +17,12 @@ describe('profileProblem', () => {
     ['about of 10 code points', 'Al', about10, null],
     ['about of 5 astral emoji (10 code units)', 'Al', '😀😀😀😀😀', 'writeMore'],
     ['both short: the name is told first', 'A', 'x', 'nameTooShort'],
+    ['a name of zero-width spaces only', '\u200b\u200b\u200b', about10, 'nameTooShort'],
+    ['a name of Hangul fillers only', '\u3164\u3164', about10, 'nameTooShort'],
+    ['a name with a C1 control', 'Al\u0085', about10, 'invalidCharacters'],
+    ['an about text with NUL', 'Al', `${about10}\u0000`, 'invalidCharacters'],
+    ['a name with a lone surrogate', 'Al\ud800', about10, 'invalidCharacters'],
+    ['a direction override is allowed', '\u202eAl', about10, null],
   ])('%s', (_case, name, about, expected) => {
     expect(profileProblem(name, about)).toBe(expected);
   });

@@ -1,5 +1,6 @@
 // The checks of a per-language profile: minimums in Unicode code points (as typed, spaces and line
 // breaks included), maximums in user-perceived characters (what the field's counter shows).
+import { hasVisibleCharacter, textProblem } from './text_rules';
 export const nameMinCodePoints = 2;
 export const aboutMinCodePoints = 10;
 export const nameMaxCharacters = 30;
@@ -42,12 +43,17 @@ export function limitedEdit(previous: string, next: string, max: number): string
   return before + inserted.join('') + after;
 }
 
-export type ProfileProblem = 'nameTooShort' | 'writeMore';
+export type ProfileProblem = 'nameTooShort' | 'writeMore' | 'invalidCharacters';
 
-/** The first problem of the texts, in the order the user is told, or null when both pass. */
+/**
+ * The first problem of the texts, in the order the user is told, or null when both pass. A name
+ * of nothing visible (zero-width characters, fillers) is too short whatever its length; control
+ * characters and broken text are refused here as the service would refuse them.
+ */
 export function profileProblem(name: string, about: string): ProfileProblem | null {
-  if (codePointLength(name) < nameMinCodePoints) return 'nameTooShort';
+  if (codePointLength(name) < nameMinCodePoints || !hasVisibleCharacter(name)) return 'nameTooShort';
   if (codePointLength(about) < aboutMinCodePoints) return 'writeMore';
+  if (textProblem(name) !== null || textProblem(about) !== null) return 'invalidCharacters';
   return null;
 }
 
