@@ -115,6 +115,27 @@ test('feedback: the team account\'s answer appears in the chat list', async ({ p
   await main.chats.expectRow(teamAccountId, 'Thank you for your feedback! We read every message and will get back to you if we have questions.');
 });
 
+test('feedback the service would refuse is told on the form and not sent; fixed, it goes', async ({ page, signedInUser: _signedIn }) => {
+  const feedback = await FeedbackPage.openFromDrawer(page, await openDrawer(page));
+  const { form, field } = await feedback.openForm();
+  const requests = recordApiRequests(page);
+  const refusal = form.getByRole('alert');
+  // A bell character pasted from a terminal log.
+  await field.fill('It froze here:\u0007 after the swipe');
+  await form.getByRole('button', { name: 'Send' }).click();
+  await expect(refusal).toHaveText("This text contains characters that can't be sent. Please remove them.");
+  await expect(field).toHaveValue('It froze here:\u0007 after the swipe');
+  expect(requests).not.toContain('/api/feedback');
+
+  await field.fill('It froze here: after the swipe');
+  await expect(refusal).toHaveCount(0);
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/feedback'));
+  await form.getByRole('button', { name: 'Send' }).click();
+  expect((await sent).postDataJSON()).toMatchObject({ text: 'It froze here: after the swipe' });
+  await expect(form).toHaveCount(0);
+  await expect(page.locator('.mervo-toast-region')).toHaveText('Thank you');
+});
+
 test('deleting the account with a reason signs out; signing in again recovers it', async ({ page, control, signedInUser }) => {
   const profile = await MyProfilePage.openFromDrawer(page, await openDrawer(page), signedInUser.name);
   await profile.deleteAccount('Not my cup of tea');

@@ -24,6 +24,8 @@ export interface SettingsTexts {
   /** The store's own name, the same everywhere. */
   storeName: string;
   openSystemSettingsFailed: string;
+  /** Below the feedback field when the service would refuse the text (control characters, broken Unicode). */
+  feedbackTextRefused: string;
 }
 
 const storeName = 'Google Play';
@@ -48,6 +50,7 @@ const en: SettingsTexts = {
   linkCopied: 'Link copied',
   storeName,
   openSystemSettingsFailed: 'The notification settings could not be opened',
+  feedbackTextRefused: "This text contains characters that can't be sent. Please remove them.",
 };
 
 const de: SettingsTexts = {
@@ -70,6 +73,7 @@ const de: SettingsTexts = {
   linkCopied: 'Link kopiert',
   storeName,
   openSystemSettingsFailed: 'Die Benachrichtigungseinstellungen konnten nicht geöffnet werden',
+  feedbackTextRefused: 'Dieser Text enthält Zeichen, die nicht gesendet werden können. Bitte entfernen Sie sie.',
 };
 
 const es: SettingsTexts = {
@@ -92,6 +96,7 @@ const es: SettingsTexts = {
   linkCopied: 'Enlace copiado',
   storeName,
   openSystemSettingsFailed: 'No se pudo abrir la configuración de notificaciones',
+  feedbackTextRefused: 'Este texto contiene caracteres que no se pueden enviar. Elimínalos, por favor.',
 };
 
 const fr: SettingsTexts = {
@@ -114,6 +119,7 @@ const fr: SettingsTexts = {
   linkCopied: 'Lien copié',
   storeName,
   openSystemSettingsFailed: 'Impossible d’ouvrir les paramètres de notification',
+  feedbackTextRefused: 'Ce texte contient des caractères qui ne peuvent pas être envoyés. Veuillez les supprimer.',
 };
 
 const pt: SettingsTexts = {
@@ -136,6 +142,7 @@ const pt: SettingsTexts = {
   linkCopied: 'Link copiado',
   storeName,
   openSystemSettingsFailed: 'Não foi possível abrir as configurações de notificação',
+  feedbackTextRefused: 'Este texto contém caracteres que não podem ser enviados. Remova-os, por favor.',
 };
 
 const ru: SettingsTexts = {
@@ -158,6 +165,7 @@ const ru: SettingsTexts = {
   linkCopied: 'Ссылка скопирована',
   storeName,
   openSystemSettingsFailed: 'Не удалось открыть настройки уведомлений',
+  feedbackTextRefused: 'Этот текст содержит символы, которые нельзя отправить. Удалите их, пожалуйста.',
 };
 
 const byLanguage: Record<string, SettingsTexts> = { en, de, es, fr, pt, ru };

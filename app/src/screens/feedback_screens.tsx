@@ -17,6 +17,7 @@ import { showToast } from '../ui/toast';
 import { analytics } from '../utils/analytics';
 import { recordError } from '../utils/crash';
 import { maxFeedbackLength, sendFeedback } from '../utils/feedback';
+import { textProblem } from '../utils/text_rules';
 import { openAppListing } from '../utils/url_open';
 import { AutoDirection } from '../widgets/auto_direction';
 import { SettingsPage } from './settings_common';
@@ -69,6 +70,9 @@ export function SendFeedbackScreen(): ReactNode {
   const t = useL10n();
   const texts = useSettingsTexts();
   const [text, setText] = useState('');
+  // Set by a send the service would refuse; the notice goes once the text is fine again.
+  const [refused, setRefused] = useState(false);
+  const showRefusal = refused && textProblem(text.trim()) !== null;
   const field = useRef<HTMLIonTextareaElement | null>(null);
   const sending = useRef(false);
 
@@ -82,7 +86,14 @@ export function SendFeedbackScreen(): ReactNode {
     if (sending.current) return;
     sending.current = true;
     try {
-      if (await sendFeedback(text)) void showToast(t.thankYou);
+      const outcome = await sendFeedback(text);
+      if (outcome === 'illFormed' || outcome === 'controlCharacter') {
+        // Kept open with the text, so the user can remove what the service would refuse.
+        sending.current = false;
+        setRefused(true);
+        return;
+      }
+      if (outcome === 'sent') void showToast(t.thankYou);
     } catch (error) {
       void recordError(error, 'feedback');
     }
@@ -118,6 +129,11 @@ export function SendFeedbackScreen(): ReactNode {
             onIonInput={(event) => setText(event.detail.value ?? '')}
           />
         </AutoDirection>
+        {showRefusal && (
+          <p className="feedback-form__refusal" role="alert">
+            {texts.feedbackTextRefused}
+          </p>
+        )}
       </div>
     </SettingsPage>
   );
