@@ -1,5 +1,14 @@
-import { describe, expect, it } from 'vitest';
-import { needsDialogFetch } from './dialog_refresh';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Message } from '../models/message';
+import { User } from '../models/user';
+import { installFakes } from '../platform/fakes';
+import { AppLocalizationsEn } from '../l10n/app_localizations_en';
+import { DatabaseHelper } from '../utils/database_helper';
+import { ResponseCodeException } from '../utils/exceptions';
+import { fetchDialog, fetchUser } from '../utils/server_interaction';
+import { needsDialogFetch, refreshDialog } from './dialog_refresh';
+
+vi.mock('../utils/server_interaction', () => ({ fetchDialog: vi.fn(), fetchUser: vi.fn() }));
 
 describe('needsDialogFetch', () => {
   it.each([
@@ -11,5 +20,63 @@ describe('needsDialogFetch', () => {
     ['the mark is ahead of what is stored (messages deleted)', 12, 9, false],
   ])('%s', (_name, mark, newest, expected) => {
     expect(needsDialogFetch(mark, newest)).toBe(expected);
+  });
+});
+
+describe('refreshDialog', () => {
+  let db: DatabaseHelper;
+  beforeEach(async () => {
+    installFakes();
+    db = await DatabaseHelper.resetForTests();
+    vi.mocked(fetchDialog).mockReset().mockResolvedValue(true);
+    vi.mocked(fetchUser).mockReset().mockResolvedValue(true);
+  });
+
+  const partner = (suggestionNumber: number | null = null) => new User({ id: 4, name: 'Ode', about: '', muted: false, verified: false, suggestionNumber });
+  const store = (messageId: number, failed = false) =>
+    db.insert('message', new Message({ messageId, userId: 4, text: 't', dateCreated: new Date(messageId), youAuthor: failed, sendFailed: failed }).toMap());
+
+  async function refresh(user: User, isAdmin = false) {
+    const failures: string[] = [];
+    let fetching = false;
+    await refreshDialog(user, isAdmin, AppLocalizationsEn, { onFetching: () => void (fetching = true), onFailure: (t) => void failures.push(t) });
+    return { failures, fetching };
+  }
+
+  it('fetches the chat from its mark when a message came after the last fetch, else only the profile', async () => {
+    await store(10);
+    await db.setLastMsgId(4, 10);
+    await refresh(partner());
+    expect(fetchDialog).not.toHaveBeenCalled();
+    expect(fetchUser).toHaveBeenCalledWith(4);
+
+    await store(11);
+    const { fetching } = await refresh(partner());
+    expect(fetchDialog).toHaveBeenCalledWith(4, 10);
+    expect(fetching).toBe(true);
+  });
+
+  it('does not count a failed own message as stored', async () => {
+    await db.setLastMsgId(4, 10);
+    await store(10);
+    await db.insert('message', new Message({ userId: 4, text: 'x', dateCreated: new Date(99), youAuthor: true, sendFailed: true }).toMap());
+    await refresh(partner());
+    expect(fetchDialog).not.toHaveBeenCalled();
+  });
+
+  it('asks nothing for a suggestion, unless the viewer is an admin', async () => {
+    await refresh(partner(3));
+    expect([vi.mocked(fetchDialog).mock.calls.length, vi.mocked(fetchUser).mock.calls.length]).toEqual([0, 0]);
+    await refresh(partner(3), true);
+    expect(fetchDialog).toHaveBeenCalledWith(4, null);
+  });
+
+  it.each([
+    ['no answer', () => vi.mocked(fetchDialog).mockResolvedValue(false), 'Connection error'],
+    ['an unexpected status', () => vi.mocked(fetchDialog).mockRejectedValue(new ResponseCodeException(502)), 'Error 502'],
+    ['a malformed answer', () => vi.mocked(fetchDialog).mockRejectedValue(new TypeError('messages: expected a list')), 'Unexpected error'],
+  ])('tells of %s', async (_name, arrange, text) => {
+    arrange();
+    expect((await refresh(partner())).failures).toEqual([text]);
   });
 });

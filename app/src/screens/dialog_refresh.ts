@@ -1,8 +1,41 @@
 // When opening a chat has to fetch it: only when the local copy may have a gap. The mark is the
 // newest service id the last fetch of this chat brought; a greater stored id came by socket or
-// push after that fetch, so messages between the two may be missing.
+// push after that fetch, so messages between the two may be missing. Otherwise only the
+// partner's profile is fetched, and a chat with a mere suggestion has nothing to fetch.
+import type { User } from '../models/user';
+import type { AppLocalizations } from '../l10n/app_localizations';
+import { recordError } from '../utils/crash';
+import { DatabaseHelper } from '../utils/database_helper';
+import { ResponseCodeException } from '../utils/exceptions';
+import { fetchDialog, fetchUser } from '../utils/server_interaction';
 
 /** `newestStoredId`: the greatest service id among the chat's stored messages that did not fail. */
 export function needsDialogFetch(mark: number | null, newestStoredId: number | null): boolean {
   return mark === null || newestStoredId === null || newestStoredId > mark;
+}
+
+export interface RefreshHooks {
+  /** A fetch of the chat starts (the progress bar). */
+  onFetching(): void;
+  /** A failure to tell the user, in a snack bar. */
+  onFailure(text: string): void;
+}
+
+/** Brings the chat up to date as far as needed; the screens follow the stored rows. */
+export async function refreshDialog(partner: User, isAdmin: boolean, texts: AppLocalizations, hooks: RefreshHooks): Promise<void> {
+  if (partner.suggestionNumber !== null && !isAdmin) return;
+  const db = DatabaseHelper.instance;
+  try {
+    const mark = await db.getLastMsgId(partner.id);
+    const newest = await db.getActualLastMessageId(partner.id, true);
+    if (needsDialogFetch(mark, newest)) {
+      hooks.onFetching();
+      if (!(await fetchDialog(partner.id, mark))) hooks.onFailure(texts.connectionError);
+    } else {
+      await fetchUser(partner.id);
+    }
+  } catch (error) {
+    void recordError(error, 'chat refresh');
+    hooks.onFailure(error instanceof ResponseCodeException ? texts.errorCode(error.statusCode) : texts.unexpectedError);
+  }
 }

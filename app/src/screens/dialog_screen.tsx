@@ -13,12 +13,9 @@ import { useVisibleChat } from '../state/visible_chat';
 import { clock } from '../utils/clock';
 import { copyTextToClipboard } from '../utils/copy_text';
 import { recordError } from '../utils/crash';
-import { DatabaseHelper } from '../utils/database_helper';
 import { setDraft } from '../utils/drafts';
-import { ResponseCodeException } from '../utils/exceptions';
 import { LocalNotifications } from '../utils/local_notifications';
 import { MessageProvider } from '../utils/message_provider';
-import { fetchDialog, fetchUser } from '../utils/server_interaction';
 import { getIsAdmin } from '../utils/settings_storage';
 import { useL10n } from '../l10n/app_localizations';
 import { goBackToInitialScreen, navigatorKey, useScrollToEndCallback } from '../ui/navigation';
@@ -28,7 +25,7 @@ import { VirtualList, type VirtualListHandle } from '../ui/virtual_list';
 import { useVisibility } from '../ui/visibility';
 import { MessageBubble } from '../widgets/message_bubble';
 import { DialogInputArea } from './dialog_input';
-import { needsDialogFetch } from './dialog_refresh';
+import { refreshDialog } from './dialog_refresh';
 import { sendMessage } from './dialog_send';
 import { DialogTitleBar } from './dialog_title';
 import './dialog_screen.css';
@@ -89,22 +86,11 @@ function DialogScreenBody({ routeUser }: { routeUser: User }): ReactNode {
   useScrollToEndCallback(scrollToEnd);
 
   const refresh = useCallback(async () => {
-    const partner = latestUser.current;
-    if (partner.suggestionNumber !== null && !adminRef.current) return;
-    const db = DatabaseHelper.instance;
     try {
-      const mark = await db.getLastMsgId(partner.id);
-      const newest = await db.getActualLastMessageId(partner.id, true);
-      if (needsDialogFetch(mark, newest)) {
-        if (mounted.current) setRefreshing(true);
-        const fetched = await fetchDialog(partner.id, mark);
-        if (!fetched && mounted.current) showSnackBar(t.connectionError);
-      } else {
-        await fetchUser(partner.id);
-      }
-    } catch (error) {
-      void recordError(error, 'chat refresh');
-      if (mounted.current) showSnackBar(error instanceof ResponseCodeException ? t.errorCode(error.statusCode) : t.unexpectedError);
+      await refreshDialog(latestUser.current, adminRef.current, t, {
+        onFetching: () => mounted.current && setRefreshing(true),
+        onFailure: (text) => mounted.current && showSnackBar(text),
+      });
     } finally {
       if (mounted.current) setRefreshing(false);
     }
