@@ -240,6 +240,8 @@ test('sharing where the browser has no share sheet copies the store link', async
   await page.reload();
   const feedback = await FeedbackPage.openFromDrawer(page, await openDrawer(page));
   await checkA11y();
+  // The menu's rows read as large as the other pages' rows, not in the item's own size.
+  await expect(feedback.root.getByText('Share Mervo')).toHaveCSS('font-size', '18px');
   await feedback.root.getByRole('button', { name: 'Share Mervo' }).click();
   await expect(feedback.root.getByText('Link copied')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('https://play.google.com/store/apps/details?id=app.mervo');
