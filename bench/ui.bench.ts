@@ -6,7 +6,8 @@
 // - opening a chat of 10,000 stored messages until the newest bubble is painted, against the raw
 //   read of the chat plus a static paint of one screen of bubbles (target at most 2x);
 // - scrolling that chat from the newest message to the oldest: the longest main-thread task
-//   (target under 50 ms; the figure's baseline is that budget).
+//   (target under 50 ms; the figure's baseline is that budget). The browser reports only tasks
+//   of 50 ms or more, so 0 means none reached the budget.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
