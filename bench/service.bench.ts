@@ -203,6 +203,51 @@ async function stopInstance(instance: Instance): Promise<void> {
   clearTimeout(force);
 }
 
+/**
+ * The floor of sustained posting: a bare node:http JSON endpoint in a process of its own, which
+ * reads the body, parses it and answers 201 with a small JSON object.
+ */
+async function startBareHttp(): Promise<Instance> {
+  const script = `
+    const http = require('node:http');
+    const server = http.createServer((request, response) => {
+      const chunks = [];
+      request.on('data', (chunk) => chunks.push(chunk));
+      request.on('end', () => {
+        const body = JSON.parse(Buffer.concat(chunks).toString());
+        response.writeHead(201, { 'content-type': 'application/json' });
+        response.end(JSON.stringify({ message_id: 1, text: body.text, date_created: Date.now() }));
+      });
+    });
+    server.listen(0, '127.0.0.1', () => console.log(JSON.stringify({ url: 'http://127.0.0.1:' + server.address().port })));
+    process.on('SIGTERM', () => server.close(() => process.exit(0)));`;
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['-e', script], { stdio: ['ignore', 'pipe', 'inherit'] });
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /\{"url":"([^"]+)"\}/.exec(out);
+      if (match) resolve({ url: match[1], child });
+    });
+    child.once('exit', (code) => reject(new Error(`bare endpoint exited with ${code}`)));
+  });
+}
+
+/** Posts per second to the bare endpoint with one request per sender in flight. */
+async function sustainedBare(bare: Instance): Promise<number> {
+  let done = 0;
+  const until = performance.now() + sustainMs;
+  const started = performance.now();
+  await Promise.all(Array.from({ length: senders }, async () => {
+    while (performance.now() < until) {
+      const status = await postJson(`${bare.url}/api/user/1/message`, { uid_token: 'x', local_id: done, retry: false, text: 'How are you today?' });
+      if (status !== 201) throw new Error(`bare endpoint answered ${status}`);
+      done++;
+    }
+  }));
+  return done / ((performance.now() - started) / 1000);
+}
+
 interface Pair {
   sender: string;
   recipientId: number;
@@ -293,14 +338,17 @@ async function throughputAndCrossing(servers: Servers): Promise<void> {
     const lite = await startInstance({ MERVO_BENCH_DATA_FILE: dataFile });
     const single = await startInstance(pgEnv);
     const pair = [await startInstance(withRedis), await startInstance(withRedis)];
+    const bare = await startBareHttp();
     type Run = Awaited<ReturnType<typeof sustained>>;
     const runs = { sqlite: [] as Run[], single: [] as Run[], pair: [] as Run[] };
+    const bareRates: number[] = [];
     for (let round = 0; round < rounds; round++) {
+      bareRates.push(await sustainedBare(bare));
       runs.sqlite.push(await sustained([lite], sqlitePairs));
       runs.single.push(await sustained([single], pgPairs));
       runs.pair.push(await sustained(pair, pgPairs));
     }
-    await Promise.all([lite, single].map(stopInstance));
+    await Promise.all([lite, single, bare].map(stopInstance));
     const median = (key: 'rate' | 'cpuPerPost') => [runs.sqlite, runs.single, runs.pair].map((set) => percentile(set.map((run) => run[key]), 50));
     const [sqliteRate, pgRate, pairRate] = median('rate');
     const [sqliteCpu, pgCpu, pairCpu] = median('cpuPerPost');
@@ -312,6 +360,9 @@ async function throughputAndCrossing(servers: Servers): Promise<void> {
     line('service_posts_per_second_postgres_1_instance', pgRate, 'posts/s', sqliteRate, 'service_posts_per_second_sqlite_1_instance', 0);
     line('service_posts_per_second_postgres_2_instances', pairRate, 'posts/s', sqliteRate, 'service_posts_per_second_sqlite_1_instance', 0);
     line('service_posts_per_second_postgres_2_over_1_instance', pairRate / pgRate, 'x', 1, 'service_posts_per_second_postgres_1_instance', 2);
+    const bareRate = percentile(bareRates, 50);
+    line('bare_http_json_posts_per_second', bareRate, 'posts/s', bareRate, 'bare_http_json_posts_per_second', 0);
+    line('service_posts_per_second_sqlite_1_instance_vs_bare_http', sqliteRate, 'posts/s', bareRate, 'bare_http_json_posts_per_second', 0);
 
     // 3. The recipient listens on the second instance; posts go to the first and the second in turn.
     const [{ sender, recipientId, recipientToken }] = pgPairs;
