@@ -18,7 +18,16 @@ export interface ChatsTexts {
   readonly muted: string;
   readonly openProfile: string;
   readonly chatWith: (name: string) => string;
+  /** A page of chats refused with status 401. */
+  readonly unauthorized: string;
 }
+
+/** Why a user is unavailable, as admins read it: fixed English in every language. */
+export const adminUnavailableTexts = {
+  deleted: 'Account Deleted',
+  suspended: 'Account Suspended',
+  blockedYou: 'Blocked You',
+} as const;
 
 const en: ChatsTexts = {
   suggestionsTab: 'Suggestions',
@@ -34,6 +43,7 @@ const en: ChatsTexts = {
   muted: 'Muted',
   openProfile: 'Open profile',
   chatWith: (name) => `Chat with ${name}`,
+  unauthorized: 'Unauthorized',
 };
 
 const byLocale: Readonly<Record<SupportedLocale, ChatsTexts>> = {
@@ -52,6 +62,7 @@ const byLocale: Readonly<Record<SupportedLocale, ChatsTexts>> = {
     muted: 'Stummgeschaltet',
     openProfile: 'Profil öffnen',
     chatWith: (name) => `Chat mit ${name}`,
+    unauthorized: 'Nicht autorisiert',
   },
   es: {
     suggestionsTab: 'Sugerencias',
@@ -67,6 +78,7 @@ const byLocale: Readonly<Record<SupportedLocale, ChatsTexts>> = {
     muted: 'Silenciado',
     openProfile: 'Abrir perfil',
     chatWith: (name) => `Chat con ${name}`,
+    unauthorized: 'No autorizado',
   },
   fr: {
     suggestionsTab: 'Suggestions',
@@ -82,6 +94,7 @@ const byLocale: Readonly<Record<SupportedLocale, ChatsTexts>> = {
     muted: 'Son coupé',
     openProfile: 'Ouvrir le profil',
     chatWith: (name) => `Discussion avec ${name}`,
+    unauthorized: 'Non autorisé',
   },
   pt: {
     suggestionsTab: 'Sugestões',
@@ -97,6 +110,7 @@ const byLocale: Readonly<Record<SupportedLocale, ChatsTexts>> = {
     muted: 'Silenciado',
     openProfile: 'Abrir perfil',
     chatWith: (name) => `Conversa com ${name}`,
+    unauthorized: 'Não autorizado',
   },
   ru: {
     suggestionsTab: 'Предложения',
@@ -112,6 +126,7 @@ const byLocale: Readonly<Record<SupportedLocale, ChatsTexts>> = {
     muted: 'Без звука',
     openProfile: 'Открыть профиль',
     chatWith: (name) => `Чат с ${name}`,
+    unauthorized: 'Нет доступа',
   },
 };
 

@@ -16,6 +16,7 @@ import { debugLog } from '../utils/log';
 import { MessageProvider } from '../utils/message_provider';
 import { fetchDialogList } from '../utils/server_interaction';
 import { useL10n, type AppLocalizations } from '../l10n/app_localizations';
+import { useChatsTexts, type ChatsTexts } from '../l10n/chats_texts';
 import { SnackBarHost, useSnackBar } from '../ui/snack_bar';
 import { TitleBar } from '../ui/title_bar';
 import { VirtualList, type VirtualListHandle } from '../ui/virtual_list';
@@ -47,9 +48,9 @@ function emptyText(type: DialogListType, t: AppLocalizations): string {
 }
 
 /** The text of a failed page request's snack bar. */
-export function pageErrorText(error: unknown): string {
-  if (error instanceof ResponseCodeException) return error.statusCode === 401 ? 'Unauthorized' : `Error ${error.statusCode}`;
-  return 'Error';
+export function pageErrorText(error: unknown, t: AppLocalizations, ct: ChatsTexts): string {
+  if (error instanceof ResponseCodeException) return error.statusCode === 401 ? ct.unauthorized : t.errorCode(error.statusCode);
+  return t.error;
 }
 
 /** Whether the fetch of newer chats runs (the top progress bar). */
@@ -78,6 +79,7 @@ export interface DialogListHandle {
 
 export function DialogList({ type, handle }: { type: DialogListType; handle?: { current: DialogListHandle | null } }): ReactNode {
   const t = useL10n();
+  const ct = useChatsTexts();
   const showSnackBar = useSnackBar();
   const rowsState = useLiveQuery(chatList(type));
   const truncatedValue = useLiveQuery(settingValue(`dialog_list_truncated_${type}`));
@@ -133,13 +135,13 @@ export function DialogList({ type, handle }: { type: DialogListType; handle?: { 
       }
     } catch (error) {
       void recordError(error, `${name} page`);
-      if (state.mounted) showSnackBar(pageErrorText(error));
+      if (state.mounted) showSnackBar(pageErrorText(error, t, ct));
     } finally {
       state.fetching = false;
       if (state.mounted) setFetching(false);
     }
     // eslint-disable-next-line react-hooks/exhaustive-deps -- askTrigger is stable through refs
-  }, [type, name, showSnackBar, t]);
+  }, [type, name, showSnackBar, t, ct]);
 
   /** The page trigger: more pages, none running, and less than 500 px below the view. */
   const pageTrigger = useCallback(() => {

@@ -4,6 +4,7 @@
 // nothing, neither the model nor the store.
 import { ReportReason, UserState } from '../enums';
 import type { AppLocalizations } from '../l10n/app_localizations';
+import { adminUnavailableTexts } from '../l10n/chats_texts';
 import type { User } from '../models/user';
 import { analytics } from './analytics';
 import { DatabaseHelper } from './database_helper';
@@ -105,9 +106,9 @@ export async function setUserMuted(user: User, muted: boolean): Promise<boolean>
 }
 
 const detailTexts: Readonly<Record<Exclude<UserState, UserState.normal>, string>> = {
-  [UserState.deleted]: 'Account Deleted',
-  [UserState.suspended]: 'Account Suspended',
-  [UserState.blockedYou]: 'Blocked You',
+  [UserState.deleted]: adminUnavailableTexts.deleted,
+  [UserState.suspended]: adminUnavailableTexts.suspended,
+  [UserState.blockedYou]: adminUnavailableTexts.blockedYou,
 };
 
 /**

@@ -5,6 +5,8 @@ import { MessageWithUser } from '../models/message_with_user';
 import { User } from '../models/user';
 import { ResponseCodeException } from '../utils/exceptions';
 import { pageErrorText } from '../screens/chat_list';
+import { AppLocalizationsEn } from '../l10n/app_localizations_en';
+import { chatsTexts } from '../l10n/chats_texts';
 import { isRowHighlighted, sendStatusOf } from './chat_row';
 
 const message = (init: Partial<ConstructorParameters<typeof Message>[0]> = {}) =>
@@ -37,6 +39,6 @@ describe('a chat row', () => {
     [new ResponseCodeException(500), 'Error 500'],
     [new TypeError('last_messages: expected a list'), 'Error'],
   ])('a failed page request says %#', (error, text) => {
-    expect(pageErrorText(error)).toBe(text);
+    expect(pageErrorText(error, AppLocalizationsEn, chatsTexts('en'))).toBe(text);
   });
 });
