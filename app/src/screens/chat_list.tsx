@@ -63,12 +63,6 @@ function useFetchingDialogList(): boolean {
   return fetching;
 }
 
-/** The normal list shows no archived chat (the shared query leaves them in). */
-function normalListRows(type: DialogListType, rows: MessageWithUser[] | null): MessageWithUser[] | null {
-  if (rows === null || type !== DialogListType.normal) return rows;
-  return rows.some((row) => row.user.archived) ? rows.filter((row) => !row.user.archived) : rows;
-}
-
 const openRow = (row: MessageWithUser) => pushDialog(row.user);
 
 type Item = { kind: 'row'; row: MessageWithUser } | { kind: 'progress' };
@@ -96,7 +90,7 @@ export function DialogList({ type, handle }: { type: DialogListType; handle?: { 
   // What the timers and callbacks read: always the latest.
   const latest = useRef({ truncated, fetching, mounted: true, rows: null as MessageWithUser[] | null });
   latest.current.truncated = truncated;
-  latest.current.rows = normalListRows(type, dataOf(rowsState, null));
+  latest.current.rows = dataOf(rowsState, null);
 
   useEffect(() => {
     debugLog(`${name} init`);
@@ -162,7 +156,7 @@ export function DialogList({ type, handle }: { type: DialogListType; handle?: { 
   }, [pageTrigger, fetchPage, type]);
 
   // Each load asks the trigger (an empty normal list waits for the message provider).
-  const rows = useMemo(() => normalListRows(type, dataOf(rowsState, null)), [type, rowsState]);
+  const rows = useMemo(() => dataOf(rowsState, null), [rowsState]);
   useEffect(() => {
     if (rows !== null && truncatedValue.status === 'ready') askTrigger();
   }, [rows, truncatedValue.status, askTrigger]);

@@ -3,12 +3,22 @@ import { DialogListType } from '../enums';
 import type { Message } from '../models/message';
 import type { MessageWithUser } from '../models/message_with_user';
 import { DatabaseHelper } from '../utils/database_helper';
-import { dialogListFilters } from '../utils/server_interaction';
 import { keyedQueries, LiveQuery } from './live_query';
+
+/**
+ * Which chats each list shows: the normal list neither blocked nor archived ones, the archive the
+ * archived ones that are not blocked, the blocked list every blocked one. (The service is asked
+ * with other filters: that is what a page of the list fetches, not what the list shows.)
+ */
+export const listedChats: Record<DialogListType, { archived: boolean | null; blocked: boolean }> = {
+  [DialogListType.normal]: { archived: false, blocked: false },
+  [DialogListType.archived]: { archived: true, blocked: false },
+  [DialogListType.blocked]: { archived: null, blocked: true },
+};
 
 /** Each chat's newest message with its user, newest chat first, for one of the three lists. */
 export const chatList = keyedQueries((type: DialogListType) => {
-  const { archived, blocked } = dialogListFilters[type];
+  const { archived, blocked } = listedChats[type];
   return new LiveQuery<MessageWithUser[]>(['message', 'user'], () =>
     DatabaseHelper.instance.getLastMessagePerUser(archived, blocked));
 });
