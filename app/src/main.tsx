@@ -21,6 +21,7 @@ import { analytics } from './utils/analytics';
 import { observer } from './utils/analytics';
 import { NotificationHandler } from './utils/notification_handler';
 import { Sound } from './utils/sound';
+import { DateTimeFormatter } from './utils/date_time_formatter';
 import { RateApp } from './utils/rate_app';
 import { onAccountSuspended } from './operations';
 import { installSocketHooks } from './socket_hooks';
@@ -85,6 +86,8 @@ export function MyApp(): ReactNode {
       void initDarkTheme();
       // Created now rather than at the first message, so its stored on/off is read early.
       void Sound.instance;
+      // The time labels' formatters for the device locale are made once, before the first list.
+      void DateTimeFormatter.instance;
       // The rating prompt counts this start as a launch.
       void RateApp.instance;
       void analytics.setCollectionEnabled(true).then(() => analytics.logAppOpen());
