@@ -41,7 +41,7 @@ const firstIndexBase = 1_000_000_000;
 /** In a chat, this close to the bottom still counts as at the bottom (rows taller than estimated). */
 const chatAtBottomThresholdPx = 150;
 /** The scrollbar stays this long after scrolling stops, then fades. */
-const scrollbarLingerMs = 800;
+const scrollbarLingerMs = 1200;
 
 /**
  * Where the display order's first row (the oldest in a chat) went: items added before it lower
