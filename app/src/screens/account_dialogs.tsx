@@ -6,64 +6,10 @@ import { useId, useState, type ReactNode } from 'react';
 import { DeleteAccountReason } from '../enums';
 import { useAppLocale, useL10n, type AppLocalizations } from '../l10n/app_localizations';
 import { navigatorKey } from '../ui/navigation';
+import { showDialogRoute } from '../ui/question_dialog';
 import './settings_screens.css';
 
-export interface QuestionButton {
-  readonly label: string;
-  /** Drawn in the dangerous-action colour. */
-  readonly dangerous?: boolean;
-}
-
-export interface Question<A extends string> {
-  readonly title: string;
-  readonly text?: string;
-  /** The buttons from start to end; the first one gets the focus. */
-  readonly buttons: Readonly<Record<A, QuestionButton>>;
-}
-
-async function showDialog<A>(build: () => ReactNode): Promise<A | null> {
-  const navigator = navigatorKey.current;
-  if (!navigator) return null;
-  return (await navigator.push<A>({ kind: 'dialog', name: null, barrierDismissible: true, build })) ?? null;
-}
-
-export function showQuestion<A extends string>(question: Question<A>): Promise<A | null> {
-  return showDialog<A>(() => <QuestionDialog question={question} />);
-}
-
-function QuestionDialog<A extends string>({ question }: { question: Question<A> }): ReactNode {
-  const titleId = useId();
-  const textId = useId();
-  const entries = Object.entries(question.buttons) as Array<[A, QuestionButton]>;
-  return (
-    <div
-      className="mervo-dialog"
-      role="alertdialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      aria-describedby={question.text === undefined ? undefined : textId}
-      tabIndex={-1}
-    >
-      <h2 id={titleId} className="mervo-dialog-title">{question.title}</h2>
-      {question.text !== undefined && (
-        <div id={textId} className="mervo-dialog-content" tabIndex={0}>{question.text}</div>
-      )}
-      <div className="mervo-dialog-actions">
-        {entries.map(([answer, button], index) => (
-          <button
-            key={answer}
-            type="button"
-            className={`mervo-text-button${button.dangerous ? ' settings-dangerous-button' : ''}`}
-            data-autofocus={index === 0 ? true : undefined}
-            onClick={() => navigatorKey.current?.pop(answer)}
-          >
-            {button.label}
-          </button>
-        ))}
-      </div>
-    </div>
-  );
-}
+export { showQuestion, type Question, type QuestionButton } from '../ui/question_dialog';
 
 /** The reasons in the order the dialog lists them, with their texts. */
 export const deleteAccountReasons: ReadonlyArray<readonly [DeleteAccountReason, (t: AppLocalizations) => string]> = [
@@ -78,7 +24,7 @@ export const deleteAccountReasons: ReadonlyArray<readonly [DeleteAccountReason, 
 
 /** "Why are you leaving?": the chosen reason, or null when the dialog was closed without one. */
 export function showWhyLeaving(): Promise<DeleteAccountReason | null> {
-  return showDialog<DeleteAccountReason>(() => <WhyLeavingDialog />);
+  return showDialogRoute<DeleteAccountReason>(() => <WhyLeavingDialog />);
 }
 
 function WhyLeavingDialog(): ReactNode {

@@ -1,0 +1,65 @@
+// A question with two or more buttons ("Log out?", "Do you want to save changes?", "Delete
+// language?"). It is a route of the root navigator that completes with the chosen answer, or with
+// null when back, Esc or a tap outside closed it.
+import { useId, type ReactNode } from 'react';
+import { navigatorKey } from './navigation';
+import { Styles } from './styles';
+
+export interface QuestionButton {
+  readonly label: string;
+  /** Drawn in the dangerous-action colour. */
+  readonly dangerous?: boolean;
+}
+
+export interface Question<A extends string> {
+  readonly title: string;
+  readonly text?: string;
+  /** The buttons from start to end; the first one gets the focus. */
+  readonly buttons: Readonly<Record<A, QuestionButton>>;
+}
+
+/** Shows `build` as a dialog route; its answer, or null when it was dismissed. */
+export async function showDialogRoute<A>(build: () => ReactNode): Promise<A | null> {
+  const navigator = navigatorKey.current;
+  if (!navigator) return null;
+  return (await navigator.push<A>({ kind: 'dialog', name: null, barrierDismissible: true, build })) ?? null;
+}
+
+export function showQuestion<A extends string>(question: Question<A>): Promise<A | null> {
+  return showDialogRoute<A>(() => <QuestionDialog question={question} />);
+}
+
+function QuestionDialog<A extends string>({ question }: { question: Question<A> }): ReactNode {
+  const titleId = useId();
+  const textId = useId();
+  const entries = Object.entries(question.buttons) as Array<[A, QuestionButton]>;
+  return (
+    <div
+      className="mervo-dialog"
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      aria-describedby={question.text === undefined ? undefined : textId}
+      tabIndex={-1}
+    >
+      <h2 id={titleId} className="mervo-dialog-title">{question.title}</h2>
+      {question.text !== undefined && (
+        <div id={textId} className="mervo-dialog-content" tabIndex={0}>{question.text}</div>
+      )}
+      <div className="mervo-dialog-actions">
+        {entries.map(([answer, button], index) => (
+          <button
+            key={answer}
+            type="button"
+            className="mervo-text-button"
+            data-autofocus={index === 0 ? true : undefined}
+            style={{ color: button.dangerous ? Styles.dangerousButtonTextColor : Styles.harmlessButtonTextColor }}
+            onClick={() => navigatorKey.current?.pop(answer)}
+          >
+            {button.label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
