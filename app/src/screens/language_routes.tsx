@@ -1,16 +1,7 @@
 // The routes of the first-run setup and of the own languages and interests. The setup screens
 // are one chunk, loaded when the first of them opens.
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazyPage as page } from './lazy_page';
 import type { ScreenBuilders } from '../ui/routes';
-
-function page<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactNode {
-  const Screen = lazy(() => load().then((component) => ({ default: component })));
-  return (props) => (
-    <Suspense fallback={null}>
-      <Screen {...props} />
-    </Suspense>
-  );
-}
 
 const Languages = page(() => import('./language_screens').then((m) => m.LanguageScreen));
 const LanguageInfo = page(() => import('./language_screens').then((m) => m.LanguageInfoScreen));

@@ -1,16 +1,7 @@
 // The account, filter, settings and help pages of the route table. Each page is its own chunk,
 // loaded when its route is first opened.
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazyPage as page } from './lazy_page';
 import type { ScreenBuilders } from '../ui/routes';
-
-function page<P extends object>(load: () => Promise<ComponentType<P>>): (props: P) => ReactNode {
-  const Screen = lazy(() => load().then((component) => ({ default: component })));
-  return (props) => (
-    <Suspense fallback={null}>
-      <Screen {...props} />
-    </Suspense>
-  );
-}
 
 const MyProfile = page(() => import('./my_profile_screen').then((m) => m.MyProfileScreen));
 const Filters = page(() => import('./filters_screen').then((m) => m.FiltersScreen));
