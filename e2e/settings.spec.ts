@@ -1,5 +1,5 @@
 // The own account, the filters, feedback and the suspended page, against the real service.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { createEmulatorAccount, expect, newEmail, recordApiRequests, registeredAccount, SignInPage, test, type AccountSeed } from './support/fixtures';
 import type { ServiceControl } from './support/service_control';
 import { MainPage } from './pages/main';
@@ -162,6 +162,30 @@ test.describe('a suspended account', () => {
     await expect(suspended.root.getByRole('button', { name: 'Einspruch einlegen' })).toBeVisible();
     await expect(suspended.root.getByRole('button', { name: /zurück|back/i })).toHaveCount(0);
     await checkA11y();
+  });
+});
+
+test.describe('in German', () => {
+  // A phone's width, where the longest German page names need more than the bar has.
+  test.use({ locale: 'de-DE', viewport: { width: 412, height: 915 } });
+
+  test('a page name too long for the title bar is set smaller, whole; a short one keeps the size', async ({ page, signedInUser: _signedIn }) => {
+    const main = new MainPage(page);
+    await main.expectShown();
+    await main.root.getByRole('button', { name: 'Navigationsmenü öffnen' }).click();
+    await page.locator('ion-menu.main-drawer').getByRole('button', { name: 'Info', exact: true }).click();
+    const info = page.locator('[data-screen="InfoScreen"]');
+    const fits = (title: Locator) => title.evaluate((text) => ({ whole: text.scrollWidth <= text.clientWidth, size: parseFloat(getComputedStyle(text).fontSize) }));
+    const infoTitle = info.locator('ion-title .title-bar__text');
+    await expect(infoTitle).toHaveText('Info');
+    const short = await fits(infoTitle);
+
+    await info.getByRole('button', { name: 'Probleme mit Benachrichtigungen' }).click();
+    const title = page.locator('[data-screen="NotificationProblemsScreen"] ion-title .title-bar__text');
+    await expect(title).toHaveText('Probleme mit Benachrichtigungen');
+    await expect.poll(() => fits(title)).toMatchObject({ whole: true });
+    expect((await fits(title)).size).toBeLessThan(short.size);
+    expect(short.whole).toBe(true);
   });
 });
 

@@ -1,6 +1,6 @@
 // The title bar of a page: a leading slot (the back arrow or the drawer button), the title, and
 // an actions slot at the end for icon buttons and menus.
-import type { MouseEvent, ReactNode } from 'react';
+import { useLayoutEffect, useRef, type MouseEvent, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { menu } from 'ionicons/icons';
 import { useScreenPiecesTexts } from '../l10n/screen_pieces_texts';
@@ -22,10 +22,47 @@ export function TitleBar({ title, back = false, leading, actions }: TitleBarProp
     <IonHeader>
       <IonToolbar>
         {start !== null && <IonButtons slot="start">{start}</IonButtons>}
-        <IonTitle>{title}</IonTitle>
+        <IonTitle>{typeof title === 'string' ? <FittingTitle text={title} /> : title}</IonTitle>
         {actions != null && <IonButtons slot="end">{actions}</IonButtons>}
       </IonToolbar>
     </IonHeader>
+  );
+}
+
+/** The smallest size a long title is set in before it is cut with an ellipsis. */
+export const smallestTitleSize = 15;
+
+/**
+ * A text title that is set smaller when it would not fit the bar (a long German page name), down
+ * to `smallestTitleSize`; a title that fits keeps the bar's size.
+ */
+function FittingTitle({ text }: { text: string }): ReactNode {
+  const ref = useRef<HTMLSpanElement | null>(null);
+  useLayoutEffect(() => {
+    const span = ref.current;
+    const bar = span?.closest('ion-title');
+    if (!span || !bar) return;
+    const fit = () => {
+      span.style.fontSize = '';
+      const style = getComputedStyle(bar);
+      const room = bar.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const needed = span.scrollWidth;
+      if (room <= 0 || needed <= room) return;
+      const size = parseFloat(getComputedStyle(span).fontSize);
+      span.style.fontSize = `${Math.max(smallestTitleSize, Math.floor((size * room) / needed))}px`;
+    };
+    fit();
+    // The bar has its width only once the page is laid out (and again when the phone turns);
+    // without an observer (a DOM without layout) there is nothing to fit.
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(fit);
+    observer.observe(bar);
+    return () => observer.disconnect();
+  }, [text]);
+  return (
+    <span ref={ref} className="title-bar__text">
+      {text}
+    </span>
   );
 }
 
