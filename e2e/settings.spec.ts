@@ -136,6 +136,27 @@ test('feedback the service would refuse is told on the form and not sent; fixed,
   await expect(page.locator('.mervo-toast-region')).toHaveText('Thank you');
 });
 
+test('from the keyboard, a dialog of the account page gives the focus back to its row when it closes', async ({ page, signedInUser }) => {
+  const profile = await MyProfilePage.openFromDrawer(page, await openDrawer(page), signedInUser.name);
+  await profile.expectOnline();
+  // The row's own button, inside the list item's shadow root.
+  const logOut = profile.root.getByRole('button', { name: 'Log out' });
+  const deleteRow = profile.root.getByRole('button', { name: 'Delete account' });
+  for (const [row, title, key] of [
+    [logOut, 'Log out?', 'Escape'],
+    [deleteRow, 'Delete your account?', 'Enter'],
+  ] as const) {
+    await row.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('alertdialog', { name: title });
+    await expect(dialog.getByRole('button', { name: 'CANCEL' })).toBeFocused();
+    // Escape, or Enter on the focused CANCEL.
+    await page.keyboard.press(key);
+    await expect(dialog).toHaveCount(0);
+    await expect(row).toBeFocused();
+  }
+});
+
 test('deleting the account with a reason signs out; signing in again recovers it', async ({ page, control, signedInUser }) => {
   const profile = await MyProfilePage.openFromDrawer(page, await openDrawer(page), signedInUser.name);
   await profile.deleteAccount('Not my cup of tea');

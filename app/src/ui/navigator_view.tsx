@@ -53,7 +53,9 @@ export function NavigatorView({ controller }: { controller: NavigatorController 
     controller.beforeChange = () => {
       const element = elements.get(controller.top.id);
       const active = document.activeElement;
-      if (element && active instanceof HTMLElement && element.contains(active)) savedFocus.set(controller.top.id, active);
+      if (!element || !(active instanceof HTMLElement) || !element.contains(active)) return;
+      // A list row's focus sits on the button inside its shadow root; the host itself takes none.
+      savedFocus.set(controller.top.id, deepActiveElement(active));
     };
   }, [controller, elements, savedFocus]);
 
@@ -96,6 +98,13 @@ export function NavigatorView({ controller }: { controller: NavigatorController 
       ))}
     </div>
   );
+}
+
+/** The element inside open shadow roots that holds the focus of `active`. */
+function deepActiveElement(active: HTMLElement): HTMLElement {
+  let inner: HTMLElement = active;
+  while (inner.shadowRoot?.activeElement instanceof HTMLElement) inner = inner.shadowRoot.activeElement;
+  return inner;
 }
 
 /** Pages under an opaque page that has finished sliding in are not drawn. */
