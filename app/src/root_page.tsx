@@ -19,7 +19,15 @@ const SignInScreen = lazy(() => import('./screens/sign_in_screen').then((m) => (
 const AccountSuspendedScreen = lazy(() => import('./screens/account_suspended_screen').then((m) => ({ default: m.AccountSuspendedScreen })));
 const LanguageScreen = lazy(() => import('./screens/language_screens').then((m) => ({ default: m.LanguageScreen })));
 const LocalDataScreen = lazy(() => import('./screens/local_data_screen').then((m) => ({ default: m.LocalDataScreen })));
-const MainScreen = lazy(() => import('./screens/main_screen').then((m) => ({ default: m.MainScreen })));
+// The main screen is what a signed-in start shows almost every time: its chunk is fetched while
+// the start-up check reads the database, instead of after it.
+let mainScreenModule: Promise<typeof import('./screens/main_screen')> | null = null;
+const loadMainScreen = () => (mainScreenModule ??= import('./screens/main_screen').catch((error: unknown) => {
+  // A failed fetch is tried again by the next start-up check.
+  mainScreenModule = null;
+  throw error;
+}));
+const MainScreen = lazy(() => loadMainScreen().then((m) => ({ default: m.MainScreen })));
 
 type CheckState =
   | { kind: 'running' }
@@ -34,6 +42,7 @@ export function MyHomePage({ checkUserOnInit }: { checkUserOnInit: boolean }): R
   const [, setRevision] = useState(0);
 
   const startCheck = useCallback((user: AuthUser | null) => {
+    if (user !== null) void loadMainScreen().catch(() => undefined);
     const id = ++latest.current;
     setState({ kind: 'running' });
     checkUserState(user, fields.current, scope.current).then(
