@@ -1,6 +1,6 @@
 // The chat's title bar: the partner's name (tap: profile; long press: copy) with the verified
 // and muted marks, the Wi-Fi-off button while the socket has a status to tell, and the menu.
-import { useCallback, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { volumeMuteOutline } from 'ionicons/icons';
 import type { User } from '../models/user';
@@ -21,11 +21,13 @@ export function DialogTitleBar({ user, isAdmin }: { user: User; isAdmin: boolean
   const showSnackBar = useSnackBar();
   const status = useConnectionTitle(false);
   const openProfile = useCallback(() => pushUserProfile(user, isAdmin), [user, isAdmin]);
+  const nameRef = useOverflowMark<HTMLButtonElement>();
   const title = (
     <span className="dialog-title">
       <AutoDirection text={user.name}>
         <button
           type="button"
+          ref={nameRef}
           className="dialog-title__name"
           aria-label={`${user.name}, ${ct.openProfile}`}
           onClick={openProfile}
@@ -60,3 +62,19 @@ export function DialogTitleBar({ user, isAdmin }: { user: User; isAdmin: boolean
 
 // The title and the menu follow the stored partner by themselves.
 const noop = () => {};
+
+/** Marks the element with `data-overflowing` while its text is wider than its box. */
+function useOverflowMark<E extends HTMLElement>() {
+  const ref = useRef<E | null>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const check = () => element.toggleAttribute('data-overflowing', element.scrollWidth > element.clientWidth + 1);
+    check();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(check);
+    observer.observe(element);
+    return () => observer.disconnect();
+  });
+  return ref;
+}
