@@ -376,3 +376,16 @@ test('an action the service refuses shows "Connection error" and changes nothing
   await chat.back();
   await main.chats.expectRow(other, 'Keep me');
 });
+
+test('the drawer opened from the keyboard gives the focus back to its button when Escape closes it', async ({ page, signedInUser: _a }) => {
+  const main = new MainPage(page);
+  await main.expectShown();
+  const button = main.root.getByRole('button', { name: 'Open navigation menu' });
+  await button.focus();
+  await page.keyboard.press('Enter');
+  const drawer = page.locator('ion-menu.main-drawer');
+  await expect.poll(() => drawer.evaluate((menu) => (menu as HTMLElement & { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect.poll(() => drawer.evaluate((menu) => (menu as HTMLElement & { isOpen(): Promise<boolean> }).isOpen())).toBe(false);
+  await expect(button).toBeFocused();
+});

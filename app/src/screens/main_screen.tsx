@@ -59,6 +59,7 @@ export function MainScreen({ afterRegistration }: { afterRegistration: boolean }
   const [drawerOpen, setDrawerOpen] = useState(false);
   const themeSetting = useThemeSetting();
   const menu = useRef<HTMLIonMenuElement | null>(null);
+  const drawerOpener = useRef<HTMLElement | null>(null);
   const tabsFrame = useRef<HTMLDivElement | null>(null);
   const dialogList = useRef<DialogListHandle | null>(null);
   const lastBackPress = useRef<number | null>(null);
@@ -154,13 +155,17 @@ export function MainScreen({ afterRegistration }: { afterRegistration: boolean }
         myName={myName}
         themeSetting={themeSetting}
         onOpenChange={onDrawerChange}
+        openerRef={drawerOpener}
         open={openFromDrawer}
         onNightMode={onNightMode}
       />
       <IonPage id={contentId} data-screen="MainScreen" data-tab={tab}>
         <SnackBarHost>
           <TitleBar
-            leading={<DrawerButton onOpen={() => void menu.current?.open()} />}
+            leading={<DrawerButton onOpen={() => {
+              drawerOpener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+              void menu.current?.open();
+            }} />}
             title={<span className="main-title">{status ?? productName}</span>}
             actions={actions}
           />

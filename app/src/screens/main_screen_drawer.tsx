@@ -1,6 +1,6 @@
 // The main screen's side drawer: the own name, the profile, preference, help and settings
 // screens, and the night-mode cycle (the drawer stays open for it).
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { IonContent, IonIcon, IonMenu } from '@ionic/react';
 import {
   bookmarkOutline, contrastOutline, filter, globeOutline, heartOutline, informationCircleOutline, moon, moonOutline, personCircle, settingsSharp,
@@ -22,6 +22,8 @@ export function themeIcon(setting: ThemeSetting): string {
 export interface MainDrawerProps {
   readonly contentId: string;
   readonly menuRef: { current: HTMLIonMenuElement | null };
+  /** What had the focus when the drawer was asked to open (it gets the focus back on close). */
+  readonly openerRef?: { current: HTMLElement | null };
   readonly myName: string | null;
   readonly themeSetting: ThemeSetting;
   readonly onOpenChange: (open: boolean) => void;
@@ -29,8 +31,9 @@ export interface MainDrawerProps {
   readonly onNightMode: () => void;
 }
 
-export function MainDrawer({ contentId, menuRef, myName, themeSetting, onOpenChange, open, onNightMode }: MainDrawerProps): ReactNode {
+export function MainDrawer({ contentId, menuRef, openerRef, myName, themeSetting, onOpenChange, open, onNightMode }: MainDrawerProps): ReactNode {
   const t = useL10n();
+  const opener = useRef<HTMLElement | null>(null);
   const rows: DrawerRow[] = [
     { icon: personCircle, text: myName ?? '', onTap: () => open('My Profile') },
     { icon: globeOutline, text: t.profileAndLanguages, onTap: () => open('Languages') },
@@ -46,8 +49,24 @@ export function MainDrawer({ contentId, menuRef, myName, themeSetting, onOpenCha
       ref={menuRef}
       contentId={contentId}
       className="main-drawer"
-      onIonWillOpen={() => onOpenChange(true)}
-      onIonDidClose={() => onOpenChange(false)}
+      onIonWillOpen={() => {
+        // The menu has already taken the focus from the page here; the button told us before.
+        opener.current = openerRef?.current ?? null;
+        onOpenChange(true);
+      }}
+      onIonDidClose={() => {
+        // Closed with Escape or a tap beside it, the focus would be left on nothing: it goes
+        // back to what opened the drawer (a row that opened a page has moved it on already).
+        const active = document.activeElement;
+        const target = opener.current;
+        opener.current = null;
+        if (target?.isConnected && (active === null || active === document.body || menuRef.current?.contains(active))) {
+          // After the menu has given the page back (it keeps it inert until its close ends); an
+          // Ionic button takes the focus on the native button inside it.
+          requestAnimationFrame(() => (target.shadowRoot?.querySelector<HTMLElement>('button') ?? target).focus());
+        }
+        onOpenChange(false);
+      }}
     >
       <IonContent className="main-drawer__content">
         <nav>
