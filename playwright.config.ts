@@ -28,9 +28,6 @@ export default defineConfig({
     // The app asks for the notification permission on its main screen; tests start with it
     // granted, and those about the question take it away.
     permissions: ['notifications'],
-    // The app-shell service worker is the subject of offline.spec.ts, which allows it; elsewhere it
-    // would install itself during the first page's tests and take over a reload half-way.
-    serviceWorkers: 'block',
     timezoneId: 'Europe/Berlin',
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',

@@ -45,7 +45,7 @@ async function appShellReady(page: Page): Promise<void> {
 }
 
 // Notifications allowed, so the permission screen stays away; a phone-sized window.
-test.use({ permissions: ['notifications'], viewport: { width: 412, height: 915 }, serviceWorkers: 'allow' });
+test.use({ permissions: ['notifications'], viewport: { width: 412, height: 915 } });
 
 test('after one online start, the app starts offline from its cache with the stored chats and messages', async ({ page, context, control, stack }) => {
   const partner = await control.seedUser({ languages: [{ code: 'en', name: 'Ann', about: 'Hi' }] });
