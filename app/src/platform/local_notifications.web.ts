@@ -3,12 +3,12 @@
 // replaces the older one, as on Android. A browser has no channels; the channel's sound and
 // vibration settings map to the notification's own options.
 import type { LocalNotificationService, NotificationChannel } from './local_notifications';
-import { appServiceWorker, onWorkerMessage, serviceWorkerSupported } from './push_service_worker.web';
+import { appServiceWorker, onWorkerMessage, readyAppServiceWorker, serviceWorkerSupported } from './push_service_worker.web';
 
 export function createWebLocalNotifications(): LocalNotificationService {
   let channel: NotificationChannel | null = null;
   const registration = async (): Promise<ServiceWorkerRegistration> => {
-    const found = await appServiceWorker();
+    const found = await readyAppServiceWorker();
     if (!found) throw new Error('The app has no service worker for notifications');
     return found;
   };

@@ -29,6 +29,19 @@ export function appServiceWorker(): Promise<ServiceWorkerRegistration | null> {
   return registration;
 }
 
+/**
+ * The registration once it is ready, or null when it isn't within `waitMs`: a worker whose install
+ * failed never becomes ready, and showing or clearing notifications must not wait for it forever
+ * (sign-out and the suspension hand-off clear them).
+ */
+export function readyAppServiceWorker(waitMs = 5000): Promise<ServiceWorkerRegistration | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const gaveUp = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), waitMs);
+  });
+  return Promise.race([appServiceWorker(), gaveUp]).finally(() => clearTimeout(timer));
+}
+
 function isWorkerMessage(value: unknown): value is WorkerMessage {
   if (typeof value !== 'object' || value === null) return false;
   const kind = (value as { mervo?: unknown }).mervo;
