@@ -232,6 +232,23 @@ test('the input keeps a message to 4,000 characters and sends nothing but white 
   await expect(chat.sendButton).toBeEnabled();
 });
 
+test('the chat list shows its rows and its end without a console error', async ({ page, control, signedInUser: a }) => {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  const partner = await control.seedUser(seedOf('Ann'));
+  await control.seedChat({ between: [partner, a.userId], messages: [{ from: partner, text: 'Hello from Ann', date_created: Date.now() - 60_000 }] });
+  await page.reload();
+  const main = new MainPage(page);
+  await main.chats.expectRow(partner, 'Hello from Ann');
+  // The list's end (where the next page's progress shows) is laid out too.
+  await expect(main.chats.root.locator('.chat-list__page-progress')).toBeAttached();
+  // The list measures its rows in the next rendering step: two frames later it has.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  expect(errors).toEqual([]);
+});
+
 test('older chats come page by page as the list nears its end, until the oldest is there', async ({ page, control, signedInUser: a }) => {
   const people = await control.seedUsers(Array.from({ length: 45 }, (_, i) => seedOf(`Person ${i}`)));
   for (const [i, id] of people.entries()) {

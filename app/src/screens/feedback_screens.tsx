@@ -1,7 +1,10 @@
 // The feedback menu (store listing, sharing, writing to the team, notification help) and the
 // feedback form.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonFab, IonFabButton, IonIcon, IonTextarea } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonFab } from '../ui/ionic/fab';
+import { IonFabButton } from '../ui/ionic/fab_button';
+import { IonTextarea } from '../ui/ionic/textarea';
 import { checkmark, notifications, shareSocial, storefront, warning } from 'ionicons/icons';
 import '../platform/share';
 import { facility } from '../platform/registry';

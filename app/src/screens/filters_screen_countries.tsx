@@ -1,7 +1,9 @@
 // The excluded countries: shown alphabetically in the UI language, kept and sent in the order
 // they were added, at most 10.
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { IonButton, IonFab, IonFabButton, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
+import { IonFab } from '../ui/ionic/fab';
+import { IonFabButton } from '../ui/ionic/fab_button';
 import { add, trashOutline } from 'ionicons/icons';
 import { useAppLocale, useL10n } from '../l10n/app_localizations';
 import { useSettingsTexts } from '../l10n/settings_texts';

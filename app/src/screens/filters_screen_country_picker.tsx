@@ -1,10 +1,8 @@
 // The country picker: a bottom sheet with a search field over every country the list may still
 // take (the codes given in `leaveOut` are not offered).
 import { useMemo, useState, type ReactNode } from 'react';
-import {
-  IonButton, IonButtons, IonContent, IonIcon, IonItem, IonLabel, IonList, IonModal, IonSearchbar, IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonIcon, IonItem, IonLabel, IonList, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { IonSearchbar } from '../ui/ionic/searchbar';
 import { close } from 'ionicons/icons';
 import { useAppLocale } from '../l10n/app_localizations';
 import { useSettingsTexts } from '../l10n/settings_texts';

@@ -1,7 +1,8 @@
 // Info: the language rules, the code of conduct, the service's web pages, notification help and
 // the app's version.
 import { useEffect, useState, type ReactNode } from 'react';
-import { IonItem, IonLabel, IonList, IonNote } from '@ionic/react';
+import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonNote } from '../ui/ionic/note';
 import { config } from '../config';
 import { useL10n } from '../l10n/app_localizations';
 import { getAppVersion } from '../utils/device_info';

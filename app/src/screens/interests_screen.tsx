@@ -1,7 +1,9 @@
 // Interest ratings on three levels. In the first-run setup the third row shows once how its
 // slider works, and the confirm button ends the registration and opens the code of conduct.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonPage, IonProgressBar, IonRange, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonProgressBar } from '../ui/ionic/progress_bar';
+import { IonRange } from '../ui/ionic/range';
 import { checkmark } from 'ionicons/icons';
 import type { Interest } from '../models/interest';
 import { useAppLocale, useL10n } from '../l10n/app_localizations';

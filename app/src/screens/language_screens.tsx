@@ -2,7 +2,9 @@
 // languages, reordered by dragging or with the move buttons, each with its profile tile; adding a
 // language, the rules of a newcomer's first step, and sending the order to the service.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonIcon, IonPage, IonProgressBar, IonReorderGroup, IonSpinner, type ReorderEndCustomEvent } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner, type ReorderEndCustomEvent } from '@ionic/react';
+import { IonProgressBar } from '../ui/ionic/progress_bar';
+import { IonReorderGroup } from '../ui/ionic/reorder_group';
 import { add, checkmark, informationCircleOutline } from 'ionicons/icons';
 import { activeLanguageDivider, type Language } from '../models/language';
 import { useAppLocale, useL10n, type AppLocalizations } from '../l10n/app_localizations';

@@ -1,7 +1,8 @@
 // The main screen's side drawer: the own name, the profile, preference, help and settings
 // screens, and the night-mode cycle (the drawer stays open for it).
 import { useRef, type ReactNode } from 'react';
-import { IonContent, IonIcon, IonMenu } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonMenu } from '../ui/ionic/menu';
 import {
   bookmarkOutline, contrastOutline, filter, globeOutline, heartOutline, informationCircleOutline, moon, moonOutline, personCircle, settingsSharp,
 } from 'ionicons/icons';

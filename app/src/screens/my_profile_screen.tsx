@@ -2,7 +2,8 @@
 // profiles, sign-out and deletion. Stored values show at once; the refresh from the service
 // decides whether they can be changed.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonSpinner, IonToggle } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
+import { IonToggle } from '../ui/ionic/toggle';
 import { shieldCheckmarkOutline } from 'ionicons/icons';
 import { getCurrentUser } from '../auth';
 import { afterSignOut, signOut, signOutUser } from '../sign_out';

@@ -1,6 +1,7 @@
 // Settings: the app's own message sounds, and the way to the system's notification settings.
 import { useState, type ReactNode } from 'react';
-import { IonItem, IonLabel, IonList, IonToggle } from '@ionic/react';
+import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonToggle } from '../ui/ionic/toggle';
 import '../platform/system_settings';
 import '../platform/notification_permission';
 import { facility } from '../platform/registry';

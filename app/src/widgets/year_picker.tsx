@@ -1,7 +1,9 @@
 // The year-of-birth wheel: an inline Ionic picker with one centred year per row. Arrow keys,
 // Page Up/Down, Home and End turn it once it has the focus.
 import { useMemo, type ReactNode } from 'react';
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { IonPicker } from '../ui/ionic/picker';
+import { IonPickerColumn } from '../ui/ionic/picker_column';
+import { IonPickerColumnOption } from '../ui/ionic/picker_column_option';
 import './year_picker.css';
 
 export interface YearPickerProps {
