@@ -5,9 +5,9 @@
 // first from a cold start and then from the app's own cache (the service worker's), and the main
 // screen of a signed-in account with a stored chat, from the app's cache.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { findChromium } from './chromium.mjs';
 import { root, startStack } from './stack.mjs';
 
@@ -27,6 +27,11 @@ function lighthouse(url, { keepStorage, profile }) {
   const run = spawnSync(process.execPath, args, { cwd: root, env: { ...process.env, CHROME_PATH: chromiumPath }, encoding: 'utf8' });
   if (run.status !== 0) throw new Error(`lighthouse failed: ${run.stderr}`);
   const lhr = JSON.parse(readFileSync(report, 'utf8'));
+  // MERVO_LIGHTHOUSE_REPORTS=<folder>: keeps each whole report there, to look into.
+  if (process.env.MERVO_LIGHTHOUSE_REPORTS) {
+    mkdirSync(process.env.MERVO_LIGHTHOUSE_REPORTS, { recursive: true });
+    copyFileSync(report, join(process.env.MERVO_LIGHTHOUSE_REPORTS, `${basename(profile)}-${keepStorage ? 'cached' : 'cold'}.json`));
+  }
   const audit = (id) => lhr.audits[id];
   const errors = audit('errors-in-console')?.details?.items ?? [];
   // MERVO_LIGHTHOUSE_REQUESTS=1: every request with its transfer size, to see what a start loads.
