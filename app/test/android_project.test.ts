@@ -120,6 +120,16 @@ describe('the Capacitor config', () => {
     const strings = readXml(res('values/strings.xml'));
     expect(children(strings, 'string').find((s) => s.getAttribute('name') === 'app_name')?.textContent).toBe(capacitorConfig.appName);
   });
+
+  it('runs on the Capacitor version its Android runtime was built for, one copy for every plugin', () => {
+    // Each installed package's own version, as npm put it on disk.
+    const lock = JSON.parse(readFileSync(join(appDir, '..', 'package-lock.json'), 'utf8')) as { packages: Record<string, { version?: string }> };
+    const versions = (name: string) => new Set(Object.entries(lock.packages).filter(([path]) => path.endsWith(`node_modules/${name}`)).map(([, p]) => p.version));
+    const runtime = versions('@capacitor/android');
+    expect(runtime.size).toBe(1);
+    expect(versions('@capacitor/core')).toEqual(runtime);
+    expect(versions('@capacitor/cli')).toEqual(runtime);
+  });
 });
 
 describe('the web app manifest', () => {
