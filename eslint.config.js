@@ -12,6 +12,14 @@ const platformOnly = [
   { group: ['@sqlite.org/*'], message: 'SQLite drivers live in app/src/platform.' },
 ];
 
+// Ionic's React package is one module, so whatever any screen takes from it is in the first chunk;
+// these are taken from app/src/ui/ionic/ instead, which loads each with the screens that use it.
+const heavyIonic = {
+  name: '@ionic/react',
+  importNames: ['IonFab', 'IonFabButton', 'IonMenu', 'IonNote', 'IonPicker', 'IonPickerColumn', 'IonPickerColumnOption', 'IonProgressBar', 'IonRange', 'IonReorder', 'IonReorderGroup', 'IonSearchbar', 'IonTextarea', 'IonToggle'],
+  message: 'Import it from app/src/ui/ionic/ (one module per component, so it loads with the screens that use it).',
+};
+
 const noHtml = {
   selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
   message: 'Render user text as text, never as HTML.',
@@ -55,7 +63,7 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      'no-restricted-imports': ['error', { patterns: platformOnly }],
+      'no-restricted-imports': ['error', { paths: [heavyIonic], patterns: platformOnly }],
       'no-restricted-globals': ['error',
         { name: 'fetch', message: 'HTTP goes through the platform http transport.' },
         { name: 'WebSocket', message: 'Sockets go through the platform websocket adapter.' },
@@ -67,7 +75,7 @@ export default tseslint.config(
   {
     files: ['app/src/{models,utils,state}/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [...platformOnly, layerImport(layers.belowUi)] }],
+      'no-restricted-imports': ['error', { paths: [heavyIonic], patterns: [...platformOnly, layerImport(layers.belowUi)] }],
       'no-restricted-syntax': ['error', noHtml, layerDynamicImport(layers.belowUi)],
     },
   },
@@ -76,14 +84,21 @@ export default tseslint.config(
     // A widget's test may render it inside the screen that uses it.
     ignores: ['app/src/widgets/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [...platformOnly, layerImport(layers.ui)] }],
+      'no-restricted-imports': ['error', { paths: [heavyIonic], patterns: [...platformOnly, layerImport(layers.ui)] }],
       'no-restricted-syntax': ['error', noHtml, layerDynamicImport(layers.ui)],
+    },
+  },
+  {
+    // The wrappers themselves take only the types of Ionic's own React components.
+    files: ['app/src/ui/ionic/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...platformOnly, layerImport(layers.ui)] }],
     },
   },
   {
     files: ['app/src/platform/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [layerImport(layers.belowUi)] }],
+      'no-restricted-imports': ['error', { paths: [heavyIonic], patterns: [layerImport(layers.belowUi)] }],
       'no-restricted-syntax': ['error', noHtml, layerDynamicImport(layers.belowUi)],
       'no-restricted-globals': 'off',
     },
