@@ -107,6 +107,10 @@ describe('sending', () => {
     expect((await send(ann, bob, text)).status).toBe(400);
   });
 
+  it('takes 4000 characters that need more UTF-16 units than that', async () => {
+    expect((await send(ann, bob, `${'x'.repeat(3999)}👋🏽`)).status).toBe(201);
+  });
+
   it('refuses writing to oneself', async () => {
     expect((await send(ann, ann, 'me')).status).toBe(400);
   });
@@ -122,6 +126,45 @@ describe('sending', () => {
     expect(statuses).toEqual([201, 201, 201, 429]);
     h.clock.advance(60_000);
     expect((await send(ann, bob, 'later', { local_id: 9 })).status).toBe(201);
+  });
+});
+
+// The service keeps the accounts it read lately; what it kept must never outlive a change made
+// elsewhere (another instance, the admin command), so these changes go to the store directly.
+describe('a sender whose account changed since the last message', () => {
+  const change = (sql: string) => (user: TestUser) => h.db.run(sql, [user.id]);
+  it.each([
+    ['suspended', 410, change('UPDATE users SET suspended_at = 1 WHERE id = ?')],
+    ['deleted', 401, change('UPDATE users SET deleted_at = 1 WHERE id = ?')],
+    ['suspended and let go again', 201, async (user: TestUser) => {
+      await change('UPDATE users SET suspended_at = 1 WHERE id = ?')(user);
+      expect((await send(user, bob, 'While suspended', { local_id: 2 })).status).toBe(410);
+      await change('UPDATE users SET suspended_at = NULL WHERE id = ?')(user);
+    }],
+  ])('once %s, is answered %i', async (_name, status, setup) => {
+    expect((await send(ann, bob, 'Before', { local_id: 1 })).status).toBe(201);
+    await setup(ann);
+    expect((await send(ann, bob, 'After', { local_id: 3 })).status).toBe(status);
+    const texts = await h.db.all<{ text: string }>('SELECT text FROM messages ORDER BY id');
+    expect(texts.map((row) => row.text)).toEqual(status === 201 ? ['Before', 'After'] : ['Before']);
+  });
+
+  it('may no longer write to a stranger once no longer an administrator', async () => {
+    const stranger = await seedPerson(h, { languages: [{ code: 'en', name: 'Stranger' }] });
+    await change('UPDATE users SET is_admin = 1 WHERE id = ?')(ann);
+    expect((await send(ann, stranger, 'From an admin', { local_id: 1 })).status).toBe(201);
+    await change('UPDATE users SET is_admin = 0 WHERE id = ?')(ann);
+    const other = await seedPerson(h, { languages: [{ code: 'en', name: 'Other' }] });
+    expect((await send(ann, other, 'No longer', { local_id: 2 })).status).toBe(412);
+  });
+
+  it('is shown to the recipient as verified and named as the account is now', async () => {
+    expect((await send(ann, bob, 'Before', { local_id: 1 })).status).toBe(201);
+    await change('UPDATE users SET verified = 1 WHERE id = ?')(ann);
+    await h.db.run("UPDATE user_languages SET my_name = 'Annie' WHERE user_id = ?", [ann.id]);
+    const after = await send(ann, bob, 'After', { local_id: 2 });
+    const push = (await h.service.services.push.outbox(bob.id)).find((entry) => entry.data.message_id === String(after.body.message_id));
+    expect(push?.data).toMatchObject({ verified: 'true', sender_name: 'Annie' });
   });
 });
 

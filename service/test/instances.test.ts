@@ -190,6 +190,16 @@ describe('two instances', () => {
     expect(await inbox.closed).toBe(1008);
   });
 
+  it('refuse a sender at once on one instance when the other suspended the account', async () => {
+    expect((await send(1, 'Before', { local_id: 1 })).status).toBe(201);
+    await fetch(`${urls[0]}/api/_test/users/${ann.id}/suspend`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ value: true }),
+    });
+    expect((await send(1, 'After', { local_id: 2 })).status).toBe(410);
+  });
+
   it('ignore what is not a frame on the fan-out channel and keep delivering', async () => {
     const inbox = await connect(1, bob);
     const redis = new Redis(inject('redisUrl'));

@@ -4,6 +4,7 @@ import { bool, type Queryable } from '../store/db';
 import { teamAccount } from '../store/catalog_data';
 import type { DeleteAccountReason, ProfileAnswer } from '../wire';
 import { countryOfTimeZone } from './time_zone_countries';
+import { AccountCache } from './account_cache';
 import type { Core } from './context';
 
 export interface AccountRow {
@@ -67,10 +68,28 @@ function languageCode(locale: string | null | undefined): string | null {
 }
 
 export class Accounts {
+  private readonly cache = new AccountCache();
+
   constructor(private readonly core: Core) {}
 
   byUid(uid: string, db: Queryable = this.core.db): Promise<AccountRow | undefined> {
     return db.get<AccountRow>('SELECT * FROM users WHERE firebase_uid = ?', [uid]);
+  }
+
+  /**
+   * The account of a uid as this instance read it lately, for a request whose own statement
+   * checks the account again (see `AccountCache`); read from the store when not held.
+   */
+  async byUidRechecked(uid: string): Promise<AccountRow | undefined> {
+    return this.cache.get(uid) ?? (await this.reread(uid));
+  }
+
+  /** The account of a uid as the store has it now; what this instance holds of it follows. */
+  async reread(uid: string): Promise<AccountRow | undefined> {
+    const account = await this.byUid(uid);
+    if (account) this.cache.set(uid, account);
+    else this.cache.delete(uid);
+    return account;
   }
 
   byId(id: number, db: Queryable = this.core.db): Promise<AccountRow | undefined> {
@@ -119,7 +138,8 @@ export class Accounts {
   async touch(account: AccountRow, facts: RequestFacts, db: Queryable = this.core.db): Promise<void> {
     const now = this.core.clock.now();
     const country = detectCountry(facts) ?? account.country_code;
-    const zone = validTimeZone(facts.time_zone) ?? account.time_zone;
+    // The zone it already has was checked when it was kept (a check builds a formatter).
+    const zone = facts.time_zone === account.time_zone ? account.time_zone : (validTimeZone(facts.time_zone) ?? account.time_zone);
     const locale = languageCode(facts.app_locale) ?? account.app_locale;
     const stale = account.last_seen_at === null || now - account.last_seen_at >= seenGranularityMs;
     if (country === account.country_code && zone === account.time_zone && locale === account.app_locale && !stale) return;

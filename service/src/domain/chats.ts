@@ -3,11 +3,12 @@
 import { ApiError, badRequest, notFound } from '../http/errors';
 import { limits, messageRefusals, type DialogAnswer, type DialogListAnswer, type DialogListBody, type MessageAnswer } from '../wire';
 import type { AccountRow, Accounts } from './accounts';
+import { accountRefusal } from '../http/endpoint';
 import type { People } from './people';
 import { lockSpaces, type Queryable } from '../store/store';
 import { bool } from '../store/db';
 import { teamAccount } from '../store/catalog_data';
-import { visibleLength, type Core } from './context';
+import { longerThan, type Core } from './context';
 
 export interface MessageRow {
   id: number;
@@ -79,18 +80,23 @@ const recipientSql = `SELECT u.*,
   LEFT JOIN relations theirs ON theirs.owner_id = u.id AND theirs.other_id = @sender
   WHERE u.id = @recipient`;
 
-// A message stored only when the sender may write to the recipient (the rules of `recipientFor`),
-// answering with what the frame and the push say: a send is one round trip after the token's.
+// A message stored only when the sender is the token's account, neither deleted nor suspended, and
+// may write to the recipient (the rules of `recipientFor`), answering with what the frame and the
+// push say: a send is this one round trip after the token's, whatever this instance holds of the
+// sender (see `AccountCache`).
 const checkedInsertSql = `INSERT INTO messages (sender_id, recipient_id, low_id, high_id, text, date_created, local_id)
-  SELECT CAST(@sender AS BIGINT), u.id, CAST(@low AS BIGINT), CAST(@high AS BIGINT), CAST(@text AS TEXT), CAST(@now AS BIGINT),
+  SELECT s.id, u.id, CAST(@low AS BIGINT), CAST(@high AS BIGINT), CAST(@text AS TEXT), CAST(@now AS BIGINT),
     CAST(@localId AS BIGINT)
-  FROM users u
-  LEFT JOIN relations mine ON mine.owner_id = @sender AND mine.other_id = u.id
-  LEFT JOIN relations theirs ON theirs.owner_id = u.id AND theirs.other_id = @sender
-  WHERE u.id = @recipient AND u.deleted_at IS NULL AND u.suspended_at IS NULL
-    AND (u.id = @team OR @admin = 1 OR mine.suggested_at IS NOT NULL OR mine.chat_started = 1)
+  FROM users s
+  JOIN users u ON u.id = @recipient
+  LEFT JOIN relations mine ON mine.owner_id = s.id AND mine.other_id = u.id
+  LEFT JOIN relations theirs ON theirs.owner_id = u.id AND theirs.other_id = s.id
+  WHERE s.id = @sender AND s.firebase_uid = @uid AND s.deleted_at IS NULL AND s.suspended_at IS NULL
+    AND u.deleted_at IS NULL AND u.suspended_at IS NULL
+    AND (u.id = @team OR s.is_admin = 1 OR mine.suggested_at IS NOT NULL OR mine.chat_started = 1)
     AND COALESCE(mine.blocked, 0) = 0 AND COALESCE(theirs.blocked, 0) = 0
   RETURNING *,
+    (SELECT verified FROM users WHERE users.id = messages.sender_id) AS sender_verified,
     (SELECT firebase_uid FROM users WHERE users.id = messages.recipient_id) AS recipient_uid,
     (SELECT auto_reply FROM users WHERE users.id = messages.recipient_id) AS recipient_auto_reply,
     (SELECT muted FROM relations WHERE relations.owner_id = messages.recipient_id AND relations.other_id = messages.sender_id) AS recipient_muted,
@@ -101,6 +107,7 @@ const checkedInsertSql = `INSERT INTO messages (sender_id, recipient_id, low_id,
       LIMIT 1) AS sender_name`;
 
 interface CheckedRow extends MessageRow {
+  sender_verified: number;
   recipient_uid: string | null;
   recipient_auto_reply: number;
   recipient_muted: number | null;
@@ -142,17 +149,24 @@ export class Chats {
     return { recipient: row, facts: { senderName: row.sender_name ?? '', muted: row.theirs_muted === 1 } };
   }
 
-  async send(sender: AccountRow, recipientId: number, request: SendRequest): Promise<MessageAnswer> {
+  /**
+   * `sender` may be what this instance read of the account a while ago: the insert checks it
+   * again, and only when nothing was stored is the account read to say why.
+   */
+  async send(sender: AccountRow, recipientId: number, request: SendRequest, reread = true): Promise<MessageAnswer> {
     const text = request.text;
     if (text.trim() === '') throw badRequest('text must not be empty');
     if (controlChars.test(text)) throw badRequest('text must not contain control characters');
-    if (visibleLength(text) > limits.messageChars) throw badRequest(`text is longer than ${limits.messageChars} characters`);
+    if (longerThan(text, limits.messageChars)) throw badRequest(`text is longer than ${limits.messageChars} characters`);
     if (recipientId === sender.id) throw badRequest('You cannot write to yourself');
-    if (request.retry && request.local_id !== null) return this.sendRetry(sender, recipientId, text, request.local_id);
+    if (request.retry && request.local_id !== null) {
+      return this.sendRetry(await this.current(sender), recipientId, text, request.local_id);
+    }
 
     await this.takeRate(sender);
     const row = await this.core.db.get<CheckedRow>(checkedInsertSql, {
       sender: sender.id,
+      uid: sender.firebase_uid,
       recipient: recipientId,
       low: Math.min(sender.id, recipientId),
       high: Math.max(sender.id, recipientId),
@@ -160,18 +174,29 @@ export class Chats {
       now: this.core.clock.now(),
       localId: request.local_id,
       team: teamAccount.id,
-      admin: sender.is_admin,
     });
     if (!row) {
-      // Not stored: the check says why (it throws the refusal the client understands).
-      await this.recipientFor(sender, recipientId);
+      // Not stored: the sender as the store has it now, then the recipient, say why.
+      const current = await this.current(sender);
+      // The uid's account is another one now (deleted, purged and registered anew): once more as that one.
+      if (current.id !== sender.id && reread) return this.send(current, recipientId, request, false);
+      await this.recipientFor(current, recipientId);
       throw new ApiError(messageRefusals.recipientUnknown, 'No such user');
     }
-    const { recipient_uid, recipient_auto_reply, recipient_muted, sender_name, ...message } = row;
+    const { recipient_uid, recipient_auto_reply, recipient_muted, sender_name, sender_verified, ...message } = row;
+    sender.verified = sender_verified;
     const recipient: Recipient = { id: recipientId, firebase_uid: recipient_uid, auto_reply: recipient_auto_reply };
     this.announce(message, recipient);
     await this.deliver(message, sender, recipient, { senderName: sender_name ?? '', muted: recipient_muted === 1 });
     return messageView(message, sender.id);
+  }
+
+  /** The sender's account as the store has it now, or the refusal of the request. */
+  private async current(sender: AccountRow): Promise<AccountRow> {
+    const current = sender.firebase_uid === null ? undefined : await this.accounts.reread(sender.firebase_uid);
+    const refusal = accountRefusal(current, 'active');
+    if (refusal) throw refusal;
+    return current!;
   }
 
   /** A retry of a message whose answer was lost: the same author, local id, chat and text. */

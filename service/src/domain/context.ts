@@ -35,6 +35,11 @@ export function visibleLength(text: string): number {
   return count;
 }
 
+/** More than `max` user-perceived characters; a text of at most `max` UTF-16 units never is. */
+export function longerThan(text: string, max: number): boolean {
+  return text.length > max && visibleLength(text) > max;
+}
+
 /** The first `max` user-perceived characters of a text. */
 export function cutText(text: string, max: number): { text: string; cut: boolean } {
   let count = 0;

@@ -20,6 +20,8 @@ declare module 'fastify' {
     access?: Access;
     /** A GET endpoint, which browsers reach as POST with X-HTTP-Method-Override: GET. */
     readOnly?: boolean;
+    /** The handler's own statement checks the account again (see `EndpointSpec.rechecksAccount`). */
+    rechecksAccount?: boolean;
   }
   interface FastifyRequest {
     uid: string | null;
@@ -48,6 +50,12 @@ export interface EndpointSpec<B> {
   url: string;
   body: Schema<B>;
   access?: Access;
+  /**
+   * 'active' endpoints whose handler's statement itself requires the account to be the token's,
+   * neither deleted nor suspended, and answers the refusal when it is not: the account may come
+   * from what this instance read lately, saving a round trip before the work.
+   */
+  rechecksAccount?: boolean;
   handler: (call: Call<B>) => Answer | Promise<Answer>;
 }
 
@@ -58,6 +66,13 @@ export function requestFacts(body: unknown): RequestFacts {
   const record = (body ?? {}) as Record<string, unknown>;
   const text = (value: unknown) => (typeof value === 'string' ? value : null);
   return { country_code: text(record.country_code), time_zone: text(record.time_zone), app_locale: text(record.app_locale) };
+}
+
+/** Why an account may not make a request of this access, or null when it may. */
+export function accountRefusal(account: AccountRow | undefined, access: Access): ApiError | null {
+  if (!account || account.deleted_at !== null) return new ApiError(401, 'No account for this user; register first');
+  if (access === 'active' && account.suspended_at !== null) return new ApiError(410, details.accountSuspended);
+  return null;
 }
 
 export function parsePathId(raw: unknown): number {
@@ -75,7 +90,7 @@ export function endpoint<B>(app: FastifyInstance, spec: EndpointSpec<B>): void {
     method: readOnly ? ['GET', 'POST'] : spec.method,
     url: spec.url,
     schema: { body: spec.body.json },
-    config: { access: spec.access ?? 'active', readOnly },
+    config: { access: spec.access ?? 'active', readOnly, rechecksAccount: spec.rechecksAccount === true },
     handler: async (request, reply) => {
       const params = request.params as { id?: string };
       const call: Call<B> = {
@@ -116,7 +131,8 @@ export function installIdentity(app: FastifyInstance, verifier: TokenVerifier, a
   });
 
   app.addHook('preValidation', async (request) => {
-    const access = request.routeOptions.config?.access;
+    const config = request.routeOptions.config;
+    const access = config?.access;
     if (access === undefined) return;
     const body = request.body;
     if (body !== undefined && (typeof body !== 'object' || body === null || Array.isArray(body))) {
@@ -140,10 +156,10 @@ export function installIdentity(app: FastifyInstance, verifier: TokenVerifier, a
     const fault = findTextFault(body);
     if (fault) throw new ApiError(400, describeTextFault(fault));
     if (access === 'token') return;
-    const account = await accounts.byUid(uid);
-    if (!account || account.deleted_at !== null) throw new ApiError(401, 'No account for this user; register first');
-    if (access === 'active' && account.suspended_at !== null) throw new ApiError(410, details.accountSuspended);
-    await accounts.touch(account, requestFacts(body));
-    request.account = account;
+    const account = config.rechecksAccount && access === 'active' ? await accounts.byUidRechecked(uid) : await accounts.byUid(uid);
+    const refusal = accountRefusal(account, access);
+    if (refusal) throw refusal;
+    await accounts.touch(account!, requestFacts(body));
+    request.account = account!;
   });
 }

@@ -12,6 +12,7 @@ export function chatRoutes(app: FastifyInstance, s: Services): void {
     method: 'POST',
     url: '/user/:id/message',
     body: bodies.message,
+    rechecksAccount: true,
     handler: async ({ account, body, pathId }) => ({ status: 201, body: await chats.send(account, pathId, body) }),
   });
 
