@@ -31,6 +31,8 @@ test.beforeEach(async ({ context }) => {
     await route.fulfill({ response, headers });
   });
 });
+// A chunk still on its way when a test ends must not fail it: its page is going away.
+test.afterEach(({ context }) => context.unrouteAll({ behavior: 'ignoreErrors' }));
 
 test('a message from B shows in A at once; A answers, pending then sent, and B gets it over the socket', async ({ page, browser, control, signedInUser: a }) => {
   const mainA = new MainPage(page);

@@ -207,6 +207,8 @@ test.describe('from a card', () => {
 });
 
 test.describe('the ad card (ads that load on command)', () => {
+  // A suggestions answer still on its way when a test ends must not fail it.
+  test.afterEach(({ page }) => page.unrouteAll({ behavior: 'ignoreErrors' }));
   test('one person and an ad: swiping the person leaves the ad alone, swiping the ad reloads without it', async ({ page, control }) => {
     // The service allows an ad with every second batch; here the batch on the harness page allows
     // one, and the shipped page opened by the sign-in fetches none, so the harness page fetches.
