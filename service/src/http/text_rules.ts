@@ -26,11 +26,10 @@ export interface TextFault {
 
 /** The first string in `value` (a parsed JSON body) that breaks the rule; null when none does. */
 export function findTextFault(value: unknown, path = 'body'): TextFault | null {
-  if (typeof value === 'string') {
-    if (loneSurrogate.test(value)) return { path, problem: 'not well-formed Unicode' };
-    if (controlCharacters.test(value)) return { path, problem: 'a control character' };
-    return null;
-  }
+  const problem = faultOf(value);
+  if (problem === null) return null;
+  if (typeof value === 'string') return { path, problem };
+  // Only a body that breaks the rule pays for the paths: walk again, naming as it goes.
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) {
       const fault = findTextFault(value[i], `${path}[${i}]`);
@@ -38,13 +37,34 @@ export function findTextFault(value: unknown, path = 'body'): TextFault | null {
     }
     return null;
   }
-  if (typeof value === 'object' && value !== null) {
-    for (const [key, item] of Object.entries(value)) {
-      const keyFault = findTextFault(key, `${path} key`);
-      if (keyFault) return keyFault;
-      const fault = findTextFault(item, `${path}.${key}`);
-      if (fault) return fault;
+  for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
+    const keyFault = findTextFault(key, `${path} key`);
+    if (keyFault) return keyFault;
+    const fault = findTextFault(item, `${path}.${key}`);
+    if (fault) return fault;
+  }
+  return null;
+}
+
+/** What the first string in `value` that breaks the rule breaks, without saying where. */
+function faultOf(value: unknown): TextFault['problem'] | null {
+  if (typeof value === 'string') {
+    if (loneSurrogate.test(value)) return 'not well-formed Unicode';
+    if (controlCharacters.test(value)) return 'a control character';
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) return null;
+  if (Array.isArray(value)) {
+    for (const item of value) {
+      const problem = faultOf(item);
+      if (problem) return problem;
     }
+    return null;
+  }
+  for (const key in value) {
+    if (!Object.hasOwn(value, key)) continue;
+    const problem = faultOf(key) ?? faultOf((value as Record<string, unknown>)[key]);
+    if (problem) return problem;
   }
   return null;
 }

@@ -47,6 +47,10 @@ function readHandshake(request: http.IncomingMessage): { values: SocketHandshake
   return { values, offered };
 }
 
+/** How many users one look for suspended accounts asks about. */
+const suspensionChunk = 200;
+const suspendedAmongSql = `SELECT id FROM users WHERE suspended_at IS NOT NULL AND id IN (${Array.from({ length: suspensionChunk }, () => '?').join(', ')})`;
+
 function refuseHttp(socket: Duplex, status: number, reason: string): void {
   socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
 }
@@ -255,12 +259,12 @@ export class SocketHub {
   /** Closes the sockets of accounts suspended since (by any instance or the admin command). */
   private async closeSuspended(): Promise<void> {
     const ids = [...this.peers.keys()];
-    for (let start = 0; start < ids.length; start += 500) {
-      const chunk = ids.slice(start, start + 500);
-      const rows = await this.core.db.all<{ id: number }>(
-        `SELECT id FROM users WHERE suspended_at IS NOT NULL AND id IN (${chunk.map(() => '?').join(', ')})`,
-        chunk,
-      );
+    for (let start = 0; start < ids.length; start += suspensionChunk) {
+      // Always a full chunk (0 names nobody), so that this is one prepared statement whatever
+      // the number of users here, not one more to parse and keep for every number.
+      const chunk = ids.slice(start, start + suspensionChunk);
+      while (chunk.length < suspensionChunk) chunk.push(0);
+      const rows = await this.core.db.all<{ id: number }>(suspendedAmongSql, chunk);
       for (const row of rows) this.closeHere(row.id, socketCloseCodes.policy, socketCloseReasons.suspended);
     }
   }
