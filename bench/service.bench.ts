@@ -191,13 +191,22 @@ async function latency(engine: 'sqlite' | 'postgres', servers: Servers): Promise
     const stored: number[] = [];
     for (let i = 0; i < samples + warmup; i++) {
       const body = { uid_token: sender.token, local_id: ++localId, retry: false, text: 'How are you today?' };
-      const ours = await postToFrame(inbox, postUrl, body);
-      const floor = await postToFrame(relayInbox, relay.postUrl, body);
-      const storeFloor = await postToFrame(storeRelayInbox, storeRelay.postUrl, body);
+      // In turn, and each after each of the others as often: a sample after one that waited on
+      // PostgreSQL finds the machine otherwise than one after a sample that never slept.
+      const paths = [
+        () => postToFrame(inbox, postUrl, body),
+        () => postToFrame(relayInbox, relay.postUrl, body),
+        () => postToFrame(storeRelayInbox, storeRelay.postUrl, body),
+      ];
+      const times: number[] = [];
+      for (let k = 0; k < paths.length; k++) {
+        const index = (i + k) % paths.length;
+        times[index] = await paths[index]();
+      }
       if (i >= warmup) {
-        service.push(ours);
-        bare.push(floor);
-        stored.push(storeFloor);
+        service.push(times[0]);
+        bare.push(times[1]);
+        stored.push(times[2]);
       }
     }
     const suffix = `${engine}_${target}_other_sockets`;
