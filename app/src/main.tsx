@@ -23,6 +23,7 @@ import { NotificationHandler } from './utils/notification_handler';
 import { Sound } from './utils/sound';
 import { DateTimeFormatter } from './utils/date_time_formatter';
 import { RateApp } from './utils/rate_app';
+import { DatabaseHelper } from './utils/database_helper';
 import { onAccountSuspended } from './operations';
 import { installSocketHooks } from './socket_hooks';
 import { foreground } from './utils/foreground';
@@ -43,6 +44,9 @@ export const notificationHandler = new NotificationHandler();
 export async function main(): Promise<void> {
   setDebugPrinter(() => {});
   await installPlatform();
+  // The database opens beside the first render rather than after it: the stored look and the
+  // start-up check wait for it. A failed open is forgotten and met again by whoever needs it.
+  void DatabaseHelper.instance.database.catch(() => undefined);
   void facility('crashReports').setCollectionEnabled(true);
   installErrorHooks();
   // The extra CA certificate is trusted by the Android build's network security config; a

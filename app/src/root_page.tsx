@@ -22,12 +22,25 @@ const LocalDataScreen = lazy(() => import('./screens/local_data_screen').then((m
 // The main screen is what a signed-in start shows almost every time: its chunk is fetched while
 // the start-up check reads the database, instead of after it.
 let mainScreenModule: Promise<typeof import('./screens/main_screen')> | null = null;
-const loadMainScreen = () => (mainScreenModule ??= import('./screens/main_screen').catch((error: unknown) => {
-  // A failed fetch is tried again by the next start-up check.
-  mainScreenModule = null;
-  throw error;
-}));
-const MainScreen = lazy(() => loadMainScreen().then((m) => ({ default: m.MainScreen })));
+// Once loaded it is rendered as it is: a lazy component suspends for a moment even when its chunk
+// is already there, and React holds a revealed boundary back for a while after that.
+let loadedMainScreen: (typeof import('./screens/main_screen'))['MainScreen'] | null = null;
+const loadMainScreen = () => (mainScreenModule ??= import('./screens/main_screen').then(
+  (module) => {
+    loadedMainScreen = module.MainScreen;
+    return module;
+  },
+  (error: unknown) => {
+    // A failed fetch is tried again by the next start-up check.
+    mainScreenModule = null;
+    throw error;
+  },
+));
+const LazyMainScreen = lazy(() => loadMainScreen().then((m) => ({ default: m.MainScreen })));
+function MainScreen(props: { afterRegistration: boolean }): ReactNode {
+  const Loaded = loadedMainScreen;
+  return Loaded ? <Loaded {...props} /> : <LazyMainScreen {...props} />;
+}
 
 type CheckState =
   | { kind: 'running' }
