@@ -100,7 +100,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
         namespace: options.redisNamespace ?? 'mervo',
         presenceTtlMs: settings.presenceTtlMs,
         handlers: {
-          frame: (userId, text) => hubHolder.hub?.receive(userId, text) ?? 0,
+          frame: (userId, text, messageId) => hubHolder.hub?.receive(userId, text, messageId) ?? 0,
           close: (userId, code, reason) => hubHolder.hub?.closeHere(userId, code, reason),
           event: (event) => events.receive(event),
         },

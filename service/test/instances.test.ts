@@ -204,7 +204,9 @@ describe('two instances', () => {
     const inbox = await connect(1, bob);
     const redis = new Redis(inject('redisUrl'));
     const channel = `${schema}:to:${instances[1].services.hub.fanout.instanceId}`;
-    for (const junk of ['not json', '{"kind":"frame"}', '{"kind":"unknown"}', '[]']) await redis.publish(channel, junk);
+    for (const junk of ['not json', '{"kind":"frame"}', '{"kind":"unknown"}', '[]', 'f', `f${bob.id}`, `f${bob.id} x {}`, 'fnot a frame']) {
+      await redis.publish(channel, junk);
+    }
     await redis.quit();
     const message = await send(0, 'Still here', { local_id: 1 });
     expect(await inbox.next()).toMatchObject({ message_id: message.body.message_id, text: 'Still here' });

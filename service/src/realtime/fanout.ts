@@ -10,7 +10,7 @@ import type { ServiceEvent } from '../wire';
 
 export interface FanoutHandlers {
   /** A frame from another instance for the sockets of `userId` here; how many it went to. */
-  frame(userId: number, text: string): number;
+  frame(userId: number, text: string, messageId: number): number;
   /** Close the sockets of `userId` here. */
   close(userId: number, code: number, reason: string): void;
   /** An event that happened on another instance. */
@@ -23,7 +23,7 @@ export interface Fanout {
    * Relays a frame to the user's sockets on other instances; how many instances took it.
    * `deliveredHere`: sockets here took it already (a recent look at the claims may then do).
    */
-  relay(userId: number, text: string, deliveredHere: boolean): Promise<number>;
+  relay(userId: number, messageId: number, text: string, deliveredHere: boolean): Promise<number>;
   /**
    * This instance holds sockets of the user now (true) or no longer (false); resolves once the
    * other instances can see it (a failure is logged, and the next renewal tries again).
@@ -119,8 +119,12 @@ return count`;
 /** How long an instance trusts what it last read of a user's claims, for a user with sockets here. */
 const claimsCacheMs = 1000;
 
+// A frame travels as "f<user> <message id> <frame text>": the one kind of message sent per post
+// is read without parsing JSON twice (the frame text goes to the sockets as it came). Everything
+// else is a JSON envelope.
+const framePrefix = 'f';
+
 type Envelope =
-  | { kind: 'frame'; user: number; text: string }
   | { kind: 'close'; user: number; code: number; reason: string; from: string }
   | { kind: 'event'; event: ServiceEvent; from: string }
   | { kind: 'presence'; user: number; from: string };
@@ -148,7 +152,10 @@ export class RedisFanout implements Fanout {
 
   private constructor(private readonly options: RedisFanoutOptions) {
     const connection = { lazyConnect: true, maxRetriesPerRequest: 2, enableOfflineQueue: true };
-    this.commands = new Redis(options.url, connection);
+    // Commands issued in one turn of the event loop (the relays of requests handled together) go
+    // out in one write: under load a relay costs a fraction of a system call.
+    const commands = { ...connection, enableAutoPipelining: true };
+    this.commands = new Redis(options.url, commands);
     this.subscriber = new Redis(options.url, connection);
     for (const client of [this.commands, this.subscriber]) client.on('error', (error: Error) => options.warn(`redis: ${error.message}`));
     this.commands.defineCommand('mervoRelay', { numberOfKeys: 1, lua: relayScript });
@@ -180,6 +187,18 @@ export class RedisFanout implements Fanout {
   }
 
   private receive(raw: string): void {
+    if (raw.startsWith(framePrefix)) {
+      const userEnd = raw.indexOf(' ');
+      const idEnd = userEnd < 0 ? -1 : raw.indexOf(' ', userEnd + 1);
+      const user = Number(raw.slice(framePrefix.length, userEnd));
+      const messageId = Number(raw.slice(userEnd + 1, idEnd));
+      if (idEnd < 0 || !Number.isSafeInteger(user) || !Number.isSafeInteger(messageId)) {
+        this.options.warn('redis: a frame on the fan-out channel is not "f<user> <message id> <text>"; ignored');
+        return;
+      }
+      this.options.handlers.frame(user, raw.slice(idEnd + 1), messageId);
+      return;
+    }
     let envelope: Envelope;
     try {
       envelope = JSON.parse(raw) as Envelope;
@@ -188,14 +207,13 @@ export class RedisFanout implements Fanout {
       return;
     }
     const { handlers } = this.options;
-    if (envelope.kind === 'frame') handlers.frame(envelope.user, envelope.text);
-    else if (envelope.kind === 'close' && envelope.from !== this.instanceId) handlers.close(envelope.user, envelope.code, envelope.reason);
+    if (envelope.kind === 'close' && envelope.from !== this.instanceId) handlers.close(envelope.user, envelope.code, envelope.reason);
     else if (envelope.kind === 'event' && envelope.from !== this.instanceId) handlers.event(envelope.event);
     else if (envelope.kind === 'presence' && envelope.from !== this.instanceId) this.claims.delete(envelope.user);
   }
 
-  async relay(userId: number, text: string, deliveredHere: boolean): Promise<number> {
-    const payload = JSON.stringify({ kind: 'frame', user: userId, text } satisfies Envelope);
+  async relay(userId: number, messageId: number, text: string, deliveredHere: boolean): Promise<number> {
+    const payload = `${framePrefix}${userId} ${messageId} ${text}`;
     // Presence and claims go by the wall clock of the instances, never a test's clock.
     const now = Date.now();
     const known = this.claims.get(userId);

@@ -200,7 +200,7 @@ export class SocketHub {
   async deliver(userId: number, frame: MessageFrame): Promise<number> {
     const text = JSON.stringify(frame);
     const here = this.sendHere(userId, text, frame.message_id);
-    return here + (await this.fanout.relay(userId, text, here > 0));
+    return here + (await this.fanout.relay(userId, frame.message_id, text, here > 0));
   }
 
   /** Sends to this instance's sockets of the user; the number of sockets it went to. */
@@ -209,13 +209,7 @@ export class SocketHub {
   }
 
   /** A frame relayed by another instance. */
-  receive(userId: number, text: string): number {
-    let messageId: unknown = null;
-    try {
-      messageId = (JSON.parse(text) as { message_id?: unknown }).message_id ?? null;
-    } catch {
-      // Only for the event; the socket gets the text as it came.
-    }
+  receive(userId: number, text: string, messageId: number): number {
     return this.sendHere(userId, text, messageId);
   }
 
