@@ -374,8 +374,9 @@ interface Sustained {
   cpuPerPost: number;
   postgresCpuPerPost: number;
   redisCpuPerPost: number;
-  /** How many cores the instances kept busy on average. */
+  /** How many cores the instances kept busy on average, and this process (the senders). */
   instanceCores: number;
+  senderCores: number;
 }
 
 /**
@@ -401,6 +402,7 @@ async function sustained(instances: Instance[], pairs: Pair[], servers: Servers)
   const perPid = (pids: number[]) => new Map(pids.map((pid) => [pid, cpuMsOf([pid])]));
   const postgresBefore = perPid(before.postgres);
   const cpuBefore = [cpuMs(instances), cpuMsOf(before.redis)];
+  const sendersBefore = process.cpuUsage();
   await Promise.all(
     pairs.map(async (pair) => {
       while (performance.now() < until) {
@@ -417,6 +419,7 @@ async function sustained(instances: Instance[], pairs: Pair[], servers: Servers)
     }),
   );
   const elapsedMs = performance.now() - started;
+  const senders = process.cpuUsage(sendersBefore);
   const after = serverPids(servers);
   const [instanceCpu, redisCpu] = [cpuMs(instances), cpuMsOf(after.redis)].map((value, index) => value - cpuBefore[index]);
   let postgresCpu = 0;
@@ -428,6 +431,7 @@ async function sustained(instances: Instance[], pairs: Pair[], servers: Servers)
     postgresCpuPerPost: postgresCpu / done,
     redisCpuPerPost: redisCpu / done,
     instanceCores: instanceCpu / elapsedMs,
+    senderCores: (senders.user + senders.system) / 1000 / elapsedMs,
   };
 }
 
@@ -476,6 +480,10 @@ async function throughputAndCrossing(servers: Servers): Promise<void> {
     line('redis_cpu_ms_per_post_postgres_2_instances', pairRedisCpu, 'ms', pairCpu, 'service_cpu_ms_per_post_postgres_2_instances');
     line('service_cores_busy_postgres_1_instance', pgCores, 'cores', 1, 'one_core', 2);
     line('service_cores_busy_postgres_2_instances', pairCores, 'cores', 2, 'two_cores', 2);
+    // The senders share one process: near one core, they and not the instances would set the rate.
+    const [, singleSenders, pairSenders] = median('senderCores');
+    line('bench_senders_cores_busy_postgres_1_instance', singleSenders, 'cores', 1, 'one_core', 2);
+    line('bench_senders_cores_busy_postgres_2_instances', pairSenders, 'cores', 1, 'one_core', 2);
 
     line('service_posts_per_second_sqlite_1_instance', sqliteRate, 'posts/s', sqliteRate, 'service_posts_per_second_sqlite_1_instance', 0);
     line('service_posts_per_second_postgres_1_instance', pgRate, 'posts/s', sqliteRate, 'service_posts_per_second_sqlite_1_instance', 0);

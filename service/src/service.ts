@@ -103,6 +103,8 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
           frame: (userId, text, messageId) => hubHolder.hub?.receive(userId, text, messageId) ?? 0,
           close: (userId, code, reason) => hubHolder.hub?.closeHere(userId, code, reason),
           event: (event) => events.receive(event),
+          // Lets tests wait until this instance knows that a user moved.
+          presence: (userId) => events.emit('presence_changed', { user_id: userId }),
         },
         warn: (message) => app.log.warn(message),
       });

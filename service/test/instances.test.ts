@@ -159,6 +159,17 @@ describe('two instances', () => {
     after.ws.close();
   });
 
+  it('push once the recipient closed the socket held by the other instance', async () => {
+    const inbox = await connect(1, bob);
+    const read = await send(0, 'Read on the other instance', { local_id: 1 });
+    expect((await inbox.next()).message_id).toBe(read.body.message_id);
+    const since = instances[0].events.lastSeq;
+    inbox.ws.close();
+    await instances[0].events.wait('presence_changed', { user_id: bob.id }, since, 5000);
+    const pushed = await send(0, 'Nobody listening now', { local_id: 2 });
+    expect((await outbox(0)).map((push) => push.data.message_id)).toEqual([String(pushed.body.message_id)]);
+  });
+
   it('push once when the recipient has no socket anywhere', async () => {
     const message = await send(1, 'Nobody listening', { local_id: 1 });
     expect((await outbox(0)).map((push) => push.data.message_id)).toEqual([String(message.body.message_id)]);

@@ -15,6 +15,8 @@ export interface FanoutHandlers {
   close(userId: number, code: number, reason: string): void;
   /** An event that happened on another instance. */
   event(event: ServiceEvent): void;
+  /** Another instance claimed or gave up the user: what this one read of the claims is dropped. */
+  presence(userId: number): void;
 }
 
 export interface Fanout {
@@ -116,7 +118,7 @@ local count = redis.call('INCRBY', KEYS[1], ARGV[1])
 if count == tonumber(ARGV[1]) then redis.call('PEXPIRE', KEYS[1], ARGV[2]) end
 return count`;
 
-/** How long an instance trusts what it last read of a user's claims, for a user with sockets here. */
+/** How long an instance trusts what it last read of a user's claims. */
 const claimsCacheMs = 1000;
 
 // A frame travels as "f<user> <message id> <frame text>": the one kind of message sent per post
@@ -147,8 +149,8 @@ export class RedisFanout implements Fanout {
   private readonly renewTimer: NodeJS.Timeout;
   private abandoned = false;
   private closed = false;
-  /** The claims on users with sockets here, as last read: instance and until when. */
-  private readonly claims = new Map<number, { read: number; claims: Array<[string, number]> }>();
+  /** The claims on users as last read (instance and until when), and whether another instance had one. */
+  private readonly claims = new Map<number, { read: number; claims: Array<[string, number]>; elsewhere: boolean }>();
 
   private constructor(private readonly options: RedisFanoutOptions) {
     const connection = { lazyConnect: true, maxRetriesPerRequest: 2, enableOfflineQueue: true };
@@ -209,7 +211,10 @@ export class RedisFanout implements Fanout {
     const { handlers } = this.options;
     if (envelope.kind === 'close' && envelope.from !== this.instanceId) handlers.close(envelope.user, envelope.code, envelope.reason);
     else if (envelope.kind === 'event' && envelope.from !== this.instanceId) handlers.event(envelope.event);
-    else if (envelope.kind === 'presence' && envelope.from !== this.instanceId) this.claims.delete(envelope.user);
+    else if (envelope.kind === 'presence' && envelope.from !== this.instanceId) {
+      this.claims.delete(envelope.user);
+      handlers.presence(envelope.user);
+    }
   }
 
   async relay(userId: number, messageId: number, text: string, deliveredHere: boolean): Promise<number> {
@@ -217,10 +222,12 @@ export class RedisFanout implements Fanout {
     // Presence and claims go by the wall clock of the instances, never a test's clock.
     const now = Date.now();
     const known = this.claims.get(userId);
-    // The user reads it here already: claims read a moment ago (and dropped whenever any instance
-    // claims or gives up the user) say where else to send, without asking Redis. Whether anyone
-    // took a frame at all, which decides the push, is always asked.
-    if (deliveredHere && known && now - known.read < claimsCacheMs) {
+    // Claims read a moment ago (and dropped whenever any instance claims or gives up the user) say
+    // where else to send, without asking Redis, when they name another instance or the user reads
+    // it here already. That no one else claims the user decides a push, so that is always asked
+    // anew; an instance that crashed since takes nothing (no one listens on its channel), so the
+    // push still goes out.
+    if (known && now - known.read < claimsCacheMs && (deliveredHere || known.elsewhere)) {
       let taken = 0;
       for (const [instance, until] of known.claims) {
         if (instance !== this.instanceId && until > now) taken += await this.commands.publish(this.channel(instance), payload);
@@ -229,11 +236,12 @@ export class RedisFanout implements Fanout {
     }
     const relay = (this.commands as unknown as { mervoRelay(...args: unknown[]): Promise<Array<number | string>> }).mervoRelay;
     const [taken, ...flat] = await relay.call(this.commands, this.presenceKey(userId), now, this.instanceId, this.channel(''), payload);
-    if (this.users.has(userId)) {
-      const claims: Array<[string, number]> = [];
-      for (let index = 0; index < flat.length; index += 2) claims.push([String(flat[index]), Number(flat[index + 1])]);
+    const claims: Array<[string, number]> = [];
+    for (let index = 0; index < flat.length; index += 2) claims.push([String(flat[index]), Number(flat[index + 1])]);
+    const elsewhere = claims.some(([instance]) => instance !== this.instanceId);
+    if (elsewhere || this.users.has(userId)) {
       if (this.claims.size > 10_000) this.claims.clear();
-      this.claims.set(userId, { read: now, claims });
+      this.claims.set(userId, { read: now, claims, elsewhere });
     }
     return Number(taken);
   }
