@@ -89,7 +89,8 @@ export function stopServers(folder: string): void {
       // Already gone.
     }
   }
-  fs.rmSync(folder, { recursive: true, force: true });
+  // A server process that is still ending may write a last file meanwhile.
+  fs.rmSync(folder, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
 }
 
 /** Stops the servers when the process is interrupted or told to end (the run's own clean-up is skipped then). */
