@@ -90,8 +90,9 @@ export function MyApp(): ReactNode {
       void initDarkTheme();
       // Created now rather than at the first message, so its stored on/off is read early.
       void Sound.instance;
-      // The time labels' formatters for the device locale are made once, before the first list.
-      void DateTimeFormatter.instance;
+      // The time labels' formatters are built while the start waits for the database, not in
+      // the first list's frame.
+      setTimeout(() => DateTimeFormatter.instance.prepare(), 0);
       // The rating prompt counts this start as a launch.
       void RateApp.instance;
       void analytics.setCollectionEnabled(true).then(() => analytics.logAppOpen());

@@ -39,6 +39,15 @@ export class DateTimeFormatter {
     this.locale = options.locale ?? deviceLocale();
   }
 
+  /**
+   * Builds the device time zone's formatters now. The first one of a process takes its locale's
+   * data, which costs more than all the labels of a list: worth doing while the start waits.
+   */
+  prepare(): void {
+    const now = new Date(clock().now());
+    for (const skeleton of Object.keys(skeletons) as Skeleton[]) this.pattern(skeleton, now);
+  }
+
   /** `time` in one pattern, in the device's time zone or in `timeZone` (an IANA name). */
   pattern(skeleton: Skeleton, time: Date, timeZone?: string): string {
     const zone = timeZone;
