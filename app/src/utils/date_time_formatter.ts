@@ -40,12 +40,12 @@ export class DateTimeFormatter {
   }
 
   /**
-   * Builds the device time zone's formatters now. The first one of a process takes its locale's
+   * Builds today's formatter (the time) now. The first formatter of a process takes its locale's
    * data, which costs more than all the labels of a list: worth doing while the start waits.
+   * The others are built when a label first needs them.
    */
   prepare(): void {
-    const now = new Date(clock().now());
-    for (const skeleton of Object.keys(skeletons) as Skeleton[]) this.pattern(skeleton, now);
+    this.pattern('jm', new Date(clock().now()));
   }
 
   /** `time` in one pattern, in the device's time zone or in `timeZone` (an IANA name). */
