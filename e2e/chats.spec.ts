@@ -273,6 +273,10 @@ test("a partner who can't be written to: 'Sorry', then the unavailable box; an a
   await control.sendMessage(gone, a.userId, 'Bye for now');
   await control.sendMessage(gone, admin.user.userId, 'Bye, admin');
   const chat = await new MainPage(page).chats.open(gone);
+  // The chat list of the start and the chat's own refresh are answered before Gina is suspended,
+  // so the app learns of it only from the refused send.
+  await control.waitFor('request', { route: '/dialog_list', user_id: a.userId, status: 200 });
+  await control.waitFor('request', { route: '/dialog/:id', user_id: a.userId, status: 200 });
   await control.setSuspended(gone);
   await chat.send('Still there?');
   const sorry = page.getByRole('alertdialog', { name: 'Sorry' });
