@@ -42,6 +42,8 @@ async function expectNothingRan(page: Page): Promise<void> {
 /** Every element matching `selector` lies within the window's width. */
 async function expectInsideWindow(page: Page, selector: string): Promise<void> {
   const width = page.viewportSize()!.width;
+  // A list draws its rows once it has measured them: there is at least one, once it has.
+  await expect(page.locator(selector).first()).toBeVisible();
   const boxes = await page.locator(selector).evaluateAll((elements) => elements.map((e) => {
     const box = e.getBoundingClientRect();
     return { left: box.left, right: box.right };
