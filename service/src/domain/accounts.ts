@@ -2,7 +2,8 @@
 // the own profile, deletion with its grace period, and suspension.
 import { bool, type Queryable } from '../store/db';
 import { teamAccount } from '../store/catalog_data';
-import type { DeleteAccountReason, ProfileAnswer } from '../wire';
+import { details, type DeleteAccountReason, type ProfileAnswer } from '../wire';
+import { ApiError } from '../http/errors';
 import { countryOfTimeZone } from './time_zone_countries';
 import { AccountCache } from './account_cache';
 import type { Core } from './context';
@@ -65,6 +66,19 @@ function languageCode(locale: string | null | undefined): string | null {
   if (!locale) return null;
   const code = locale.split(/[-_]/)[0].toLowerCase();
   return /^[a-z]{2,3}$/.test(code) ? code : null;
+}
+
+/**
+ * token: a valid token is enough (registration); account: a registered, not deleted account,
+ * suspended or not (the suspension query); active: an account that is neither deleted nor suspended.
+ */
+export type Access = 'token' | 'account' | 'active';
+
+/** Why an account may not make a request of this access, or null when it may. */
+export function accountRefusal(account: AccountRow | undefined, access: Access): ApiError | null {
+  if (!account || account.deleted_at !== null) return new ApiError(401, 'No account for this user; register first');
+  if (access === 'active' && account.suspended_at !== null) return new ApiError(410, details.accountSuspended);
+  return null;
 }
 
 export class Accounts {

@@ -2,8 +2,7 @@
 // list with its pages, deleting a chat for oneself. Every answer is seen from the requester's side.
 import { ApiError, badRequest, notFound } from '../http/errors';
 import { limits, messageRefusals, type DialogAnswer, type DialogListAnswer, type DialogListBody, type MessageAnswer } from '../wire';
-import type { AccountRow, Accounts } from './accounts';
-import { accountRefusal } from '../http/endpoint';
+import { accountRefusal, type AccountRow, type Accounts } from './accounts';
 import type { People } from './people';
 import { lockSpaces, type Queryable } from '../store/store';
 import { bool } from '../store/db';

@@ -2,18 +2,12 @@
 // handler that returns a status and an answer. Identity always comes from the body's `uid_token`.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Schema } from '../schema';
-import type { AccountRow } from '../domain/accounts';
 import { InvalidTokenError, VerifierUnavailableError, type TokenVerifier } from '../auth/verifier';
-import type { Accounts, RequestFacts } from '../domain/accounts';
-import { details } from '../wire';
+import { accountRefusal, type Access, type AccountRow, type Accounts, type RequestFacts } from '../domain/accounts';
 import { ApiError } from './errors';
 import { describeTextFault, findTextFault } from './text_rules';
 
-/**
- * token: a valid token is enough (registration); account: a registered, not deleted account,
- * suspended or not (the suspension query); active: an account that is neither deleted nor suspended.
- */
-export type Access = 'token' | 'account' | 'active';
+export type { Access };
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -66,13 +60,6 @@ export function requestFacts(body: unknown): RequestFacts {
   const record = (body ?? {}) as Record<string, unknown>;
   const text = (value: unknown) => (typeof value === 'string' ? value : null);
   return { country_code: text(record.country_code), time_zone: text(record.time_zone), app_locale: text(record.app_locale) };
-}
-
-/** Why an account may not make a request of this access, or null when it may. */
-export function accountRefusal(account: AccountRow | undefined, access: Access): ApiError | null {
-  if (!account || account.deleted_at !== null) return new ApiError(401, 'No account for this user; register first');
-  if (access === 'active' && account.suspended_at !== null) return new ApiError(410, details.accountSuspended);
-  return null;
 }
 
 export function parsePathId(raw: unknown): number {
