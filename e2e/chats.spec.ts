@@ -206,6 +206,20 @@ test('the main screen opens on the chats tab with its menu; the suggestions tab 
   await expect(main.root.getByRole('button', { name: 'More options' })).toHaveCount(0);
   await expect(main.root.getByRole('button', { name: 'Filters' })).toBeVisible();
   await main.openChatsTab();
+  // The tabs are one stop of the Tab key; the arrow keys move between them and show each.
+  const chatsTab = main.root.getByRole('tab', { name: 'Chats' });
+  const suggestionsTab = main.root.getByRole('tab', { name: 'Suggestions' });
+  await expect(chatsTab).toHaveAttribute('aria-selected', 'true');
+  await expect(suggestionsTab).toHaveAttribute('tabindex', '-1');
+  await chatsTab.focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect(suggestionsTab).toBeFocused();
+  await expect(main.root).toHaveAttribute('data-tab', 'suggestions');
+  await expect(main.root.getByRole('tabpanel')).toHaveAttribute('aria-labelledby', (await suggestionsTab.getAttribute('id'))!);
+  await page.keyboard.press('ArrowRight');
+  await expect(chatsTab).toBeFocused();
+  await expect(main.root).toHaveAttribute('data-tab', 'chats');
+  await expect(main.chats.root.getByText('New chats appear here')).toBeVisible();
 
   // This browser has a system dark theme, so the cycle is auto, light, dark.
   const drawer = await main.openDrawer();

@@ -197,12 +197,12 @@ test.describe('in German', () => {
     await page.locator('ion-menu.main-drawer').getByRole('button', { name: 'Info', exact: true }).click();
     const info = page.locator('[data-screen="InfoScreen"]');
     const fits = (title: Locator) => title.evaluate((text) => ({ whole: text.scrollWidth <= text.clientWidth, size: parseFloat(getComputedStyle(text).fontSize) }));
-    const infoTitle = info.locator('ion-title .title-bar__text');
+    const infoTitle = info.locator('.mervo-title-bar__title .title-bar__text');
     await expect(infoTitle).toHaveText('Info');
     const short = await fits(infoTitle);
 
     await info.getByRole('button', { name: 'Probleme mit Benachrichtigungen' }).click();
-    const title = page.locator('[data-screen="NotificationProblemsScreen"] ion-title .title-bar__text');
+    const title = page.locator('[data-screen="NotificationProblemsScreen"] .mervo-title-bar__title .title-bar__text');
     await expect(title).toHaveText('Probleme mit Benachrichtigungen');
     await expect.poll(() => fits(title)).toMatchObject({ whole: true });
     expect((await fits(title)).size).toBeLessThan(short.size);

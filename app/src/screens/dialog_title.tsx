@@ -1,7 +1,7 @@
 // The chat's title bar: the partner's name (tap: profile; long press: copy) with the verified
 // and muted marks, the Wi-Fi-off button while the socket has a status to tell, and the menu.
 import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { volumeMuteOutline } from 'ionicons/icons';
 import type { User } from '../models/user';
 import { copyTextToClipboard } from '../utils/copy_text';
@@ -50,9 +50,9 @@ export function DialogTitleBar({ user, isAdmin }: { user: User; isAdmin: boolean
   const actions = (
     <>
       {status !== null && (
-        <IonButton fill="clear" className="dialog-offline" aria-label={`${ct.connectionStatus}: ${status}`} title={status} onClick={() => showSnackBar(status)}>
+        <button type="button" className="mervo-icon-button dialog-offline" aria-label={`${ct.connectionStatus}: ${status}`} title={status} onClick={() => showSnackBar(status)}>
           <WifiOffIcon size={24} />
-        </IonButton>
+        </button>
       )}
       <UserActionsMenu user={user} isAdmin={isAdmin} refresh={noop} openProfile={openProfile} />
     </>

@@ -1,8 +1,8 @@
 // The home of a registered user: the suggestions and chats tabs under a title that doubles as
 // the connection status, and the side drawer. While it exists it keeps the socket, uploads the
 // push token and asks for the notification permission.
-import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { IonIcon, IonPage, IonTab, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
+import { IonPage } from '@ionic/react';
 import { chatbubble, filter, flame } from 'ionicons/icons';
 import { DialogListType } from '../enums';
 import { recordSignUp } from '../utils/analytics';
@@ -20,6 +20,7 @@ import { useLocalHistoryEntry, useSwitchToDialogsCallback, useWillPop } from '..
 import { PopupMenu } from '../ui/popup_menu';
 import { SnackBarHost } from '../ui/snack_bar';
 import { isSystemDarkThemeSupported, themeChangeProvider } from '../ui/theme';
+import { Icon } from '../ui/icon';
 import { DrawerButton, TitleBar, TitleBarIconButton } from '../ui/title_bar';
 import { showToast } from '../ui/toast';
 import { DialogList, DialogListScreen, type DialogListHandle } from './chat_list';
@@ -33,6 +34,8 @@ import './main_screen.css';
 export const backAgainWithinMs = 2000;
 
 type Tab = 'suggestions' | 'chats';
+/** The tabs in the bar's order. */
+const tabs: readonly Tab[] = ['suggestions', 'chats'];
 
 /** A back press leaves the app only within 2 s of the one that showed the exit toast. */
 export function backPressLeaves(lastBackPress: number | null, now: number): boolean {
@@ -53,25 +56,21 @@ export function MainScreen({ afterRegistration }: { afterRegistration: boolean }
   const ct = useChatsTexts();
   const contentId = `main-content-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const status = useConnectionTitle(true);
-  const [tab, setTab] = useState<Tab>('chats');
+  // Right after the sign-up the suggestions come first.
+  const [tab, setTab] = useState<Tab>(afterRegistration ? 'suggestions' : 'chats');
   const [myName, setMyName] = useState<string | null>(null);
   const [darkThemeSupported, setDarkThemeSupported] = useState<boolean | null>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const themeSetting = useThemeSetting();
   const menu = useRef<HTMLIonMenuElement | null>(null);
   const drawerOpener = useRef<HTMLElement | null>(null);
-  const tabsFrame = useRef<HTMLDivElement | null>(null);
+  const tabButtons = useRef<Partial<Record<Tab, HTMLButtonElement | null>>>({});
   const dialogList = useRef<DialogListHandle | null>(null);
   const lastBackPress = useRef<number | null>(null);
   const mounted = useRef(true);
   const signUpLogged = useRef(false);
 
-  const select = useCallback(async (next: Tab) => {
-    const element = tabsFrame.current?.querySelector('ion-tabs');
-    if (!element) return;
-    await customElements.whenDefined('ion-tabs');
-    await element.componentOnReady?.();
-    await element.select(next);
+  const select = useCallback((next: Tab) => {
     if (mounted.current) setTab(next);
   }, []);
 
@@ -86,7 +85,6 @@ export function MainScreen({ afterRegistration }: { afterRegistration: boolean }
     mounted.current = true;
     if (afterRegistration && !signUpLogged.current) {
       signUpLogged.current = true;
-      void select('suggestions');
       void recordSignUp();
     }
     loadName();
@@ -104,11 +102,13 @@ export function MainScreen({ afterRegistration }: { afterRegistration: boolean }
       mounted.current = false;
       void connection.dispose();
     };
-  }, [afterRegistration, loadName, select]);
+  }, [afterRegistration, loadName]);
 
   useSwitchToDialogsCallback(() => {
     if (!mounted.current) return;
-    void select('chats').then(() => dialogList.current?.scrollToTop(true));
+    select('chats');
+    // After the list's panel is shown again and has its height.
+    requestAnimationFrame(() => dialogList.current?.scrollToTop(true));
   });
 
   useLocalHistoryEntry(drawerOpen, () => void menu.current?.close());
@@ -133,6 +133,29 @@ export function MainScreen({ afterRegistration }: { afterRegistration: boolean }
 
   const onNightMode = () => {
     themeChangeProvider.darkThemeSetting = nextThemeSetting(themeChangeProvider.darkThemeSetting, darkThemeSupported === true);
+  };
+
+  const panelProps = (name: Tab) => ({
+    id: `${contentId}-panel-${name}`,
+    role: 'tabpanel',
+    'aria-labelledby': `${contentId}-tab-${name}`,
+    className: 'main-tab-panel mervo-tab-panel',
+    hidden: tab !== name,
+  });
+
+  // The arrow keys move between the tabs and select them, as in a tab list anywhere.
+  const onTabKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    const at = tabs.indexOf(tab);
+    const next =
+      event.key === 'ArrowRight' ? tabs[(at + 1) % tabs.length]
+      : event.key === 'ArrowLeft' ? tabs[(at - 1 + tabs.length) % tabs.length]
+      : event.key === 'Home' ? tabs[0]
+      : event.key === 'End' ? tabs[tabs.length - 1]
+      : undefined;
+    if (!next) return;
+    event.preventDefault();
+    select(next);
+    tabButtons.current[next]?.focus();
   };
 
   const actions =
@@ -170,30 +193,37 @@ export function MainScreen({ afterRegistration }: { afterRegistration: boolean }
             actions={actions}
           />
           <div className="main-content">
-            <div ref={tabsFrame} className="main-tabs">
-              <IonTabs onIonTabsDidChange={(event) => setTab(event.detail.tab as Tab)}>
-                {/* The chats tab comes first so it is the one the tabs open on. */}
-                <IonTab tab="chats">
-                  <DialogList type={DialogListType.normal} handle={dialogList} />
-                </IonTab>
-                <IonTab tab="suggestions">
-                  <SuggestionsTab afterRegistration={afterRegistration} />
-                </IonTab>
-                {/* In a landmark of its own, so screen readers find the tabs from anywhere. */}
-                <nav slot="bottom" aria-label={ct.sections}>
-                <IonTabBar className="main-tab-bar" selectedTab={tab}>
-                  {/* Icon-only tabs, named by a text only screen readers see. */}
-                  <IonTabButton tab="suggestions" onClick={() => void select('suggestions')}>
-                    <IonIcon icon={flame} className="main-tab-bar__flame" aria-hidden="true" />
-                    <span className="visually-hidden">{ct.suggestionsTab}</span>
-                  </IonTabButton>
-                  <IonTabButton tab="chats" onClick={() => void select('chats')}>
-                    <IonIcon icon={chatbubble} className="main-tab-bar__chats" aria-hidden="true" />
-                    <span className="visually-hidden">{ct.chatsTab}</span>
-                  </IonTabButton>
-                </IonTabBar>
-                </nav>
-              </IonTabs>
+            <div className="main-tabs">
+              {/* Both tabs stay mounted, so each keeps its place and its data while hidden. */}
+              <div {...panelProps('chats')}>
+                <DialogList type={DialogListType.normal} handle={dialogList} />
+              </div>
+              <div {...panelProps('suggestions')}>
+                <SuggestionsTab afterRegistration={afterRegistration} />
+              </div>
+              {/* In a landmark of its own, so screen readers find the tabs from anywhere. */}
+              <nav className="main-tab-bar" aria-label={ct.sections}>
+                {/* Icon-only tabs, named by a text only screen readers see. */}
+                <div role="tablist" className="main-tab-bar__tabs" onKeyDown={onTabKey}>
+                  {tabs.map((name) => (
+                    <button
+                      key={name}
+                      ref={(button) => void (tabButtons.current[name] = button)}
+                      type="button"
+                      role="tab"
+                      id={`${contentId}-tab-${name}`}
+                      className="main-tab-bar__tab"
+                      aria-selected={tab === name}
+                      aria-controls={`${contentId}-panel-${name}`}
+                      tabIndex={tab === name ? 0 : -1}
+                      onClick={() => select(name)}
+                    >
+                      <Icon icon={name === 'chats' ? chatbubble : flame} className={name === 'chats' ? 'main-tab-bar__chats' : 'main-tab-bar__flame'} />
+                      <span className="visually-hidden">{name === 'chats' ? ct.chatsTab : ct.suggestionsTab}</span>
+                    </button>
+                  ))}
+                </div>
+              </nav>
             </div>
           </div>
         </SnackBarHost>

@@ -1,13 +1,14 @@
 // The main screen's side drawer: the own name, the profile, preference, help and settings
 // screens, and the night-mode cycle (the drawer stays open for it).
 import { useRef, type ReactNode } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { IonMenu } from '../ui/ionic/menu';
 import {
   bookmarkOutline, contrastOutline, filter, globeOutline, heartOutline, informationCircleOutline, moon, moonOutline, personCircle, settingsSharp,
 } from 'ionicons/icons';
 import { ThemeSetting } from '../enums';
 import { useL10n } from '../l10n/app_localizations';
+import { Icon } from '../ui/icon';
 
 export interface DrawerRow {
   readonly icon: string;
@@ -83,7 +84,7 @@ export function MainDrawer({ contentId, menuRef, openerRef, myName, themeSetting
                     row.onTap();
                   }}
                 >
-                  <IonIcon className="main-drawer__icon" icon={row.icon} aria-hidden="true" />
+                  <Icon className="main-drawer__icon" icon={row.icon} />
                   <span className="main-drawer__text">{row.text}</span>
                 </button>
               </li>

@@ -2,7 +2,6 @@
 // page, to the initial route, and into a chat from a notification (by the route's name). The
 // Android back button and the browser's back button both go through the navigator.
 import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import '../platform/back_button';
 import { isProvided, facility } from '../platform/registry';
@@ -19,6 +18,7 @@ import {
   type RoutePredicate,
   type RouteSpec,
 } from './navigator_controller';
+import { IconButton } from './icon_button';
 import { NavigatorView, RouteContext } from './navigator_view';
 import { navigatorKey } from './navigator_key';
 import { argumentsOf, pushRoute } from './routes';
@@ -145,9 +145,7 @@ export function BackButton(): ReactNode {
   const scope = useContext(RouteContext);
   const label = toolkitStrings(useAppLocale()).backButtonTooltip;
   return (
-    <IonButton fill="clear" aria-label={label} title={label} onClick={() => void scope?.controller.maybePop()}>
-      <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-    </IonButton>
+    <IconButton label={label} icon={arrowBack} onClick={() => void scope?.controller.maybePop()} />
   );
 }
 

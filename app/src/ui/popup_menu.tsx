@@ -2,9 +2,10 @@
 // keyboard, moved through with the arrow keys, closed by Esc or a tap outside. The chosen
 // entry runs after the menu has closed, so what it opens gets the focus.
 import { useId, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonPopover } from '@ionic/react';
+import { IonPopover } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { useScreenPiecesTexts } from '../l10n/screen_pieces_texts';
+import { IconButton } from './icon_button';
 import './screen_pieces.css';
 
 export interface PopupMenuEntry {
@@ -32,7 +33,7 @@ export function PopupMenu({ label, icon = ellipsisVertical, entries, disabled }:
 
   const items = () => [...(list.current?.querySelectorAll<HTMLButtonElement>('[role="menuitem"]:not(:disabled)') ?? [])];
 
-  const onOpen = (event: MouseEvent<HTMLIonButtonElement>) => {
+  const onOpen = (event: MouseEvent<HTMLButtonElement>) => {
     chosen.current = null;
     setOpen({ event: event.nativeEvent });
   };
@@ -54,18 +55,15 @@ export function PopupMenu({ label, icon = ellipsisVertical, entries, disabled }:
 
   return (
     <>
-      <IonButton
-        fill="clear"
-        aria-label={name}
-        title={name}
+      <IconButton
+        label={name}
+        icon={icon}
         aria-haspopup="menu"
         aria-expanded={open !== null}
         aria-controls={open ? menuId : undefined}
         disabled={disabled}
         onClick={onOpen}
-      >
-        <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
-      </IonButton>
+      />
       <IonPopover
         className="mervo-popup-menu"
         // Ionic marks the overlay modal; a dialog role makes that mark valid and names it.

@@ -1,10 +1,13 @@
 // The title bar of a page: a leading slot (the back arrow or the drawer button), the title, and
-// an actions slot at the end for icon buttons and menus.
+// an actions slot at the end for icon buttons and menus. Plain elements in the Material look of
+// Ionic's toolbar: every page has one, and Ionic's header, toolbar, title and buttons cost the
+// first frame of each page their element set-up.
 import { useLayoutEffect, useRef, type MouseEvent, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { menu } from 'ionicons/icons';
 import { useScreenPiecesTexts } from '../l10n/screen_pieces_texts';
+import { IconButton } from './icon_button';
 import { BackButton } from './navigation';
+import './title_bar.css';
 
 export interface TitleBarProps {
   readonly title: ReactNode;
@@ -19,13 +22,13 @@ export interface TitleBarProps {
 export function TitleBar({ title, back = false, leading, actions }: TitleBarProps): ReactNode {
   const start = leading ?? (back ? <BackButton /> : null);
   return (
-    <IonHeader>
-      <IonToolbar>
-        {start !== null && <IonButtons slot="start">{start}</IonButtons>}
-        <IonTitle>{typeof title === 'string' ? <FittingTitle text={title} /> : title}</IonTitle>
-        {actions != null && <IonButtons slot="end">{actions}</IonButtons>}
-      </IonToolbar>
-    </IonHeader>
+    <header className="mervo-title-bar">
+      <div className="mervo-title-bar__bar">
+        {start !== null && <div className="mervo-title-bar__buttons mervo-title-bar__buttons--start">{start}</div>}
+        <div className="mervo-title-bar__title">{typeof title === 'string' ? <FittingTitle text={title} /> : title}</div>
+        {actions != null && <div className="mervo-title-bar__buttons mervo-title-bar__buttons--end">{actions}</div>}
+      </div>
+    </header>
   );
 }
 
@@ -40,7 +43,7 @@ function FittingTitle({ text }: { text: string }): ReactNode {
   const ref = useRef<HTMLSpanElement | null>(null);
   useLayoutEffect(() => {
     const span = ref.current;
-    const bar = span?.closest('ion-title');
+    const bar = span?.closest('.mervo-title-bar__title');
     if (!span || !bar) return;
     const fit = () => {
       span.style.fontSize = '';
@@ -71,7 +74,7 @@ export interface TitleBarIconButtonProps {
   readonly label: string;
   /** An ionicons icon. */
   readonly icon: string;
-  readonly onClick: (event: MouseEvent<HTMLIonButtonElement>) => void;
+  readonly onClick: (event: MouseEvent<HTMLButtonElement>) => void;
   readonly disabled?: boolean;
   /** A colour of its own instead of the bar's icon colour. */
   readonly color?: string;
@@ -79,12 +82,7 @@ export interface TitleBarIconButtonProps {
 
 /** An icon-only button of the title bar, named for screen readers. */
 export function TitleBarIconButton({ label, icon, onClick, disabled, color }: TitleBarIconButtonProps): ReactNode {
-  const style = color ? { color, '--color': color } : undefined;
-  return (
-    <IonButton fill="clear" aria-label={label} title={label} disabled={disabled} onClick={onClick} style={style}>
-      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" style={color ? { color } : undefined} />
-    </IonButton>
-  );
+  return <IconButton label={label} icon={icon} onClick={onClick} disabled={disabled} color={color} />;
 }
 
 /** The leading button that opens the drawer. */

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { createElement, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { foreground } from '../state/foreground';
 import { useVisibility } from './visibility';
 
@@ -45,7 +45,9 @@ function Probe(): ReactNode {
 function Nested(): ReactNode {
   return (
     <div className="mervo-route mervo-route--page" data-testid="route">
-      {createElement('ion-tab', { 'data-testid': 'tab' }, <Probe />)}
+      <div className="mervo-tab-panel" role="tabpanel" data-testid="tab">
+        <Probe />
+      </div>
     </div>
   );
 }
@@ -62,7 +64,7 @@ describe('useVisibility', () => {
   it.each<[string, () => void, () => void]>([
     ['scrolled out of view', () => FakeIntersectionObserver.setIntersecting(false), () => FakeIntersectionObserver.setIntersecting(true)],
     ['its page lies under another page', () => screen.getByTestId('route').classList.add('mervo-route--hidden'), () => screen.getByTestId('route').classList.remove('mervo-route--hidden')],
-    ['its tab is not selected', () => screen.getByTestId('tab').classList.add('tab-hidden'), () => screen.getByTestId('tab').classList.remove('tab-hidden')],
+    ['its tab is not selected', () => void (screen.getByTestId('tab').hidden = true), () => void (screen.getByTestId('tab').hidden = false)],
     ['the app is in the background', () => foreground.update('paused'), () => foreground.update('resumed')],
     ['the browser tab is in the background', () => { documentHidden = true; document.dispatchEvent(new Event('visibilitychange')); }, () => { documentHidden = false; document.dispatchEvent(new Event('visibilitychange')); }],
   ])('turns invisible while %s, and visible again after', async (_name, hide, show) => {

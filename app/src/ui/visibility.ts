@@ -9,17 +9,16 @@ import { foreground } from '../state/foreground';
 export function hiddenByAncestor(element: Element): boolean {
   for (let node: Element | null = element; node; node = node.parentElement) {
     if (node.classList.contains('mervo-route--hidden')) return true;
-    if (node.tagName === 'ION-TAB' && node.classList.contains('tab-hidden')) return true;
     if (node instanceof HTMLElement && node.hidden) return true;
   }
   return false;
 }
 
-/** The ancestors whose class or `hidden` decides `hiddenByAncestor`. */
+/** The ancestors whose class or `hidden` decides `hiddenByAncestor` (a tab panel may be hidden later). */
 function watchedAncestors(element: Element): Element[] {
   const found: Element[] = [];
   for (let node: Element | null = element; node; node = node.parentElement) {
-    if (node.classList.contains('mervo-route') || node.tagName === 'ION-TAB' || node.hasAttribute('hidden')) found.push(node);
+    if (node.classList.contains('mervo-route') || node.classList.contains('mervo-tab-panel') || node.hasAttribute('hidden')) found.push(node);
   }
   return found;
 }
