@@ -47,6 +47,25 @@ export async function getMyName(): Promise<string | null> {
   return (await DatabaseHelper.instance.getDefaultLocalizedName()) ?? (await getDefaultLocalizedName()) ?? (await getName());
 }
 
+/**
+ * True once the page has had a quiet moment after its first frame, or at once when `needed`:
+ * the hidden suggestions tab is built after the chats the user sees first.
+ */
+function useBuiltWhenIdle(needed: boolean): boolean {
+  const [built, setBuilt] = useState(needed);
+  // Once built it stays, whatever is selected later.
+  if (needed && !built) setBuilt(true);
+  useEffect(() => {
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(() => setBuilt(true), { timeout: 2000 });
+      return () => cancelIdleCallback(handle);
+    }
+    const timer = setTimeout(() => setBuilt(true), 200);
+    return () => clearTimeout(timer);
+  }, []);
+  return built || needed;
+}
+
 function useThemeSetting() {
   return useSyncExternalStore(themeChangeProvider.subscribe, () => themeChangeProvider.darkThemeSetting);
 }
@@ -62,6 +81,7 @@ export function MainScreen({ afterRegistration }: { afterRegistration: boolean }
   const [darkThemeSupported, setDarkThemeSupported] = useState<boolean | null>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const themeSetting = useThemeSetting();
+  const suggestionsBuilt = useBuiltWhenIdle(tab === 'suggestions');
   const menu = useRef<HTMLIonMenuElement | null>(null);
   const drawerOpener = useRef<HTMLElement | null>(null);
   const tabButtons = useRef<Partial<Record<Tab, HTMLButtonElement | null>>>({});
@@ -199,7 +219,7 @@ export function MainScreen({ afterRegistration }: { afterRegistration: boolean }
                 <DialogList type={DialogListType.normal} handle={dialogList} />
               </div>
               <div {...panelProps('suggestions')}>
-                <SuggestionsTab afterRegistration={afterRegistration} />
+                {suggestionsBuilt && <SuggestionsTab afterRegistration={afterRegistration} />}
               </div>
               {/* In a landmark of its own, so screen readers find the tabs from anywhere. */}
               <nav className="main-tab-bar" aria-label={ct.sections}>

@@ -10,7 +10,7 @@ import { MessageProvider } from '../utils/message_provider';
 import { Batch } from '../utils/database_helper';
 import { installRealtimeEnv, restoreRealtimeEnv, type RealtimeEnv } from '../../test/realtime_env';
 import { chatList } from './chats';
-import { LiveQuery, useLiveQuery } from './live_query';
+import { LiveQuery, sameData, useLiveQuery } from './live_query';
 
 let env: RealtimeEnv;
 
@@ -57,6 +57,38 @@ describe('LiveQuery over the local database', () => {
 
     expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual(['Bob: hi from Bob', 'Ann: hi from Ann']);
     expect(commits - before).toBe(1);
+  });
+
+  it('a write that leaves the rows as they were draws nothing again; one that changes a field does', async () => {
+    const ann = new User({ id: 1, name: 'Ann', about: '', muted: false, verified: false });
+    const first = new Batch();
+    first.insert('user', ann.toMap(), 'ignore');
+    first.insert('message', message(1, 10, 'hi').toMap({ includeLocalId: false }), 'ignore');
+    await env.db.commit(first);
+    let commits = 0;
+    render(<Profiler id="rows" onRender={() => { commits++; }}><ChatRows /></Profiler>);
+    await screen.findByRole('listitem');
+    await settled();
+    const before = commits;
+
+    // What a fetch does with the chats it already has: the same rows written again.
+    const again = new Batch();
+    again.insert('user', ann.toMap(), 'replace');
+    await env.db.commit(again);
+    await settled();
+    expect(commits - before).toBe(0);
+
+    // An explicit refresh draws again all the same (the rows' time labels may have aged).
+    act(() => chatList(DialogListType.normal).refresh());
+    await settled();
+    expect(commits - before).toBe(1);
+
+    const renamed = new Batch();
+    renamed.insert('user', new User({ ...ann, name: 'Anna' }).toMap(), 'replace');
+    await env.db.commit(renamed);
+    await settled();
+    expect(screen.getByRole('listitem').textContent).toBe('Anna: hi');
+    expect(commits - before).toBe(2);
   });
 
   it('a message stored by the socket path shows in a mounted chat list without any listener', async () => {
@@ -137,5 +169,28 @@ describe('LiveQuery ordering', () => {
     })).rejects.toThrow('abort');
     await settled();
     expect(reads).toBe(1);
+  });
+});
+
+describe('sameData', () => {
+  class Row {
+    constructor(readonly id: number, readonly at: Date, readonly tags: string[]) {}
+  }
+  class OtherRow {
+    constructor(readonly id: number, readonly at: Date, readonly tags: string[]) {}
+  }
+  const at = new Date(1_700_000_000_000);
+  it.each<[string, unknown, unknown, boolean]>([
+    ['equal instances', [new Row(1, at, ['a'])], [new Row(1, new Date(at.getTime()), ['a'])], true],
+    ['another date', [new Row(1, at, [])], [new Row(1, new Date(at.getTime() + 1), [])], false],
+    ['a nested field', [new Row(1, at, ['a'])], [new Row(1, at, ['b'])], false],
+    ['one row more', [new Row(1, at, [])], [new Row(1, at, []), new Row(2, at, [])], false],
+    ['another class with the same fields', new Row(1, at, []), new OtherRow(1, at, []), false],
+    ['a field missing and one added', { a: 1 }, { b: 1 }, false],
+    ['null and an object', null, {}, false],
+    ['NaN and NaN', Number.NaN, Number.NaN, true],
+    ['maps, which it does not compare', new Map([[1, 1]]), new Map([[1, 1]]), false],
+  ])('%s', (_name, a, b, same) => {
+    expect(sameData(a, b)).toBe(same);
   });
 });

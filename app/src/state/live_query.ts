@@ -38,9 +38,13 @@ export class LiveQuery<T> {
 
   getSnapshot = (): LiveState<T> => this.state;
 
-  /** Reads again now (a pull-to-refresh, or a change that no table announcement covers). */
+  /**
+   * Reads again now (a pull-to-refresh, or a change that no table announcement covers). What it
+   * reads is shown anew even when it equals what is shown: a list asks this to draw its labels
+   * again (today's times become "Yesterday").
+   */
   refresh(): void {
-    this.readNow();
+    this.readNow(true);
   }
 
   /** Whether someone is subscribed (tests, diagnostics). */
@@ -78,7 +82,7 @@ export class LiveQuery<T> {
     });
   }
 
-  private readNow(): void {
+  private readNow(always = false): void {
     const number = ++this.started;
     let reading: Promise<T>;
     try {
@@ -87,18 +91,55 @@ export class LiveQuery<T> {
       reading = Promise.reject(error);
     }
     reading.then(
-      (data) => this.apply(number, { status: 'ready', data }),
-      (error: unknown) => this.apply(number, { status: 'failed', error }),
+      (data) => this.apply(number, { status: 'ready', data }, always),
+      (error: unknown) => this.apply(number, { status: 'failed', error }, always),
     );
   }
 
-  /** A read older than the one shown is dropped: a slow early read never hides a newer one. */
-  private apply(number: number, next: LiveState<T>): void {
+  /**
+   * A read older than the one shown is dropped: a slow early read never hides a newer one. A read
+   * that found what is shown keeps it, and nobody renders again (a fetch rewrites the chats it
+   * already had; every list over those tables would be drawn anew for nothing).
+   */
+  private apply(number: number, next: LiveState<T>, always: boolean): void {
     if (number <= this.applied || !this.stopListening) return;
     this.applied = number;
+    if (!always && next.status === 'ready' && this.state.status === 'ready' && sameData(this.state.data, next.data)) return;
     this.state = Object.freeze(next);
     for (const subscriber of [...this.subscribers]) subscriber();
   }
+}
+
+/**
+ * Whether two reads hold the same data: primitives, arrays, dates and objects (the models' class
+ * instances included) compared by value, field by field. What it does not know (a Map, a buffer)
+ * counts as changed.
+ */
+export function sameData(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  if (a instanceof Date) return a.getTime() === (b as Date).getTime();
+  if (Array.isArray(a)) {
+    const other = b as unknown[];
+    if (a.length !== other.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameData(a[i], other[i])) return false;
+    return true;
+  }
+  const proto: unknown = Object.getPrototypeOf(a);
+  if (proto !== Object.prototype && proto !== null && !isModelObject(a)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  for (const key of keys) {
+    if (!Object.prototype.hasOwnProperty.call(b, key)) return false;
+    if (!sameData((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key])) return false;
+  }
+  return true;
+}
+
+/** An instance of one of the app's own classes: plain fields, no built-in storage behind them. */
+function isModelObject(value: object): boolean {
+  return !(value instanceof Map || value instanceof Set || value instanceof WeakMap || value instanceof WeakSet || ArrayBuffer.isView(value) || value instanceof ArrayBuffer || value instanceof RegExp || value instanceof Promise || value instanceof Error);
 }
 
 export function useLiveQuery<T>(query: LiveQuery<T>): LiveState<T> {

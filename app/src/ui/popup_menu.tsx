@@ -1,7 +1,7 @@
 // A menu behind an icon button (the title bar's "more" menus): entries 48 high, opened by tap or
 // keyboard, moved through with the arrow keys, closed by Esc or a tap outside. The chosen
 // entry runs after the menu has closed, so what it opens gets the focus.
-import { useId, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { IonPopover } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { useScreenPiecesTexts } from '../l10n/screen_pieces_texts';
@@ -27,6 +27,10 @@ export function PopupMenu({ label, icon = ellipsisVertical, entries, disabled }:
   const texts = useScreenPiecesTexts();
   const name = label ?? texts.moreOptions;
   const [open, setOpen] = useState<{ event: Event } | null>(null);
+  // The menu's overlay is built at the first tap rather than with the page (most pages are left
+  // without opening it), and opens once it is in place.
+  const [built, setBuilt] = useState(false);
+  const [waiting, setWaiting] = useState<{ event: Event } | null>(null);
   const chosen = useRef<PopupMenuEntry | null>(null);
   const list = useRef<HTMLUListElement | null>(null);
   const menuId = useId();
@@ -35,8 +39,18 @@ export function PopupMenu({ label, icon = ellipsisVertical, entries, disabled }:
 
   const onOpen = (event: MouseEvent<HTMLButtonElement>) => {
     chosen.current = null;
-    setOpen({ event: event.nativeEvent });
+    if (built) {
+      setOpen({ event: event.nativeEvent });
+    } else {
+      setBuilt(true);
+      setWaiting({ event: event.nativeEvent });
+    }
   };
+  useEffect(() => {
+    if (!built || waiting === null) return;
+    setWaiting(null);
+    setOpen(waiting);
+  }, [built, waiting]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLUListElement>) => {
     const all = items();
@@ -59,12 +73,12 @@ export function PopupMenu({ label, icon = ellipsisVertical, entries, disabled }:
         label={name}
         icon={icon}
         aria-haspopup="menu"
-        aria-expanded={open !== null}
+        aria-expanded={open !== null || waiting !== null}
         aria-controls={open ? menuId : undefined}
         disabled={disabled}
         onClick={onOpen}
       />
-      <IonPopover
+      {built && <IonPopover
         className="mervo-popup-menu"
         // Ionic marks the overlay modal; a dialog role makes that mark valid and names it.
         htmlAttributes={{ role: 'dialog', 'aria-label': name }}
@@ -103,7 +117,7 @@ export function PopupMenu({ label, icon = ellipsisVertical, entries, disabled }:
             </li>
           ))}
         </ul>
-      </IonPopover>
+      </IonPopover>}
     </>
   );
 }
