@@ -60,7 +60,9 @@ function print(label, result) {
 
 /**
  * Signs a new account in within `profile` (the e2e tests' way), with one chat stored, and leaves
- * the app installed there with the main screen shown once.
+ * the app installed there with the main screen shown once. The account answers the app's
+ * notification question (NO), as a returning user has: a browser's permission granted here would
+ * not outlive this browser, and the next start would ask again over the main screen.
  */
 async function signInWithAChat(baseUrl, profile) {
   const { tsImport } = await import('tsx/esm/api');
@@ -75,14 +77,18 @@ async function signInWithAChat(baseUrl, profile) {
     args: ['--no-sandbox'],
   });
   try {
-    await context.grantPermissions(['notifications'], { origin: baseUrl });
     const page = await context.newPage();
     const partner = await control.seedUser({ languages: [{ code: 'en', name: 'Ann', about: 'Hi' }] });
     const me = await signInAs(page, control);
     await control.seedChat({ between: [partner, me.userId], messages: [{ from: partner, text: 'Hello from Ann', date_created: Date.now() - 60_000 }] });
+    await page.locator('[data-screen="NotificationPermissionScreen"]').getByRole('button', { name: 'NO' }).click();
+    await page.locator('[data-screen="NotificationPermissionScreen"]').waitFor({ state: 'detached' });
     await page.reload();
     await page.locator('.chat-row').first().waitFor();
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    // The question stays away on the start that gets measured.
+    await page.waitForTimeout(1000);
+    if (await page.locator('[data-screen="NotificationPermissionScreen"]').count() > 0) throw new Error('the notification question came back after NO');
   } finally {
     await context.close();
   }
