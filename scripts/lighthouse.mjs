@@ -48,7 +48,8 @@ function lighthouse(url, { keepStorage, profile }) {
     cls: audit('cumulative-layout-shift').displayValue,
     transfer: audit('total-byte-weight').displayValue,
     consoleErrors: errors.map((e) => e.description ?? e.source),
-    otherHosts: audit('network-requests').details.items.map((r) => new URL(r.url).host).filter((h) => h !== new URL(url).host),
+    // data: URLs (the icons' masks) are no request to any host.
+    otherHosts: audit('network-requests').details.items.map((r) => new URL(r.url)).filter((u) => u.protocol !== 'data:' && u.host !== new URL(url).host).map((u) => u.host),
   };
 }
 
