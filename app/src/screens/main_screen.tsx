@@ -20,6 +20,7 @@ import { useLocalHistoryEntry, useSwitchToDialogsCallback, useWillPop } from '..
 import { PopupMenu } from '../ui/popup_menu';
 import { SnackBarHost } from '../ui/snack_bar';
 import { isSystemDarkThemeSupported, themeChangeProvider } from '../ui/theme';
+import { arrowKeyTarget } from '../ui/arrow_keys';
 import { Icon } from '../ui/icon';
 import { DrawerButton, TitleBar, TitleBarIconButton } from '../ui/title_bar';
 import { showToast } from '../ui/toast';
@@ -165,13 +166,7 @@ export function MainScreen({ afterRegistration }: { afterRegistration: boolean }
 
   // The arrow keys move between the tabs and select them, as in a tab list anywhere.
   const onTabKey = (event: KeyboardEvent<HTMLDivElement>) => {
-    const at = tabs.indexOf(tab);
-    const next =
-      event.key === 'ArrowRight' ? tabs[(at + 1) % tabs.length]
-      : event.key === 'ArrowLeft' ? tabs[(at - 1 + tabs.length) % tabs.length]
-      : event.key === 'Home' ? tabs[0]
-      : event.key === 'End' ? tabs[tabs.length - 1]
-      : undefined;
+    const next = arrowKeyTarget(event.key, tabs, tabs.indexOf(tab), true);
     if (!next) return;
     event.preventDefault();
     select(next);

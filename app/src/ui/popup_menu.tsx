@@ -5,6 +5,7 @@ import { useEffect, useId, useRef, useState, type KeyboardEvent, type MouseEvent
 import { IonPopover } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { useScreenPiecesTexts } from '../l10n/screen_pieces_texts';
+import { arrowKeyTarget } from './arrow_keys';
 import { IconButton } from './icon_button';
 import './screen_pieces.css';
 
@@ -54,14 +55,7 @@ export function PopupMenu({ label, icon = ellipsisVertical, entries, disabled }:
 
   const onKeyDown = (event: KeyboardEvent<HTMLUListElement>) => {
     const all = items();
-    if (all.length === 0) return;
-    const at = all.indexOf(document.activeElement as HTMLButtonElement);
-    const target =
-      event.key === 'ArrowDown' ? all[(at + 1) % all.length]
-      : event.key === 'ArrowUp' ? all[(at - 1 + all.length) % all.length]
-      : event.key === 'Home' ? all[0]
-      : event.key === 'End' ? all[all.length - 1]
-      : null;
+    const target = arrowKeyTarget(event.key, all, all.indexOf(document.activeElement as HTMLButtonElement), false);
     if (!target) return;
     event.preventDefault();
     target.focus();
