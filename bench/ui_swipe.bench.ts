@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
+import { findChromium } from '../scripts/chromium.mjs';
 import { build } from 'vite';
 import { root, startStack } from '../scripts/stack.mjs';
 import { ServiceControl } from '../e2e/support/service_control';
@@ -143,8 +144,10 @@ const dist = mkdtempSync(join(tmpdir(), 'mervo-bench-ui-'));
 const dataDir = mkdtempSync(join(tmpdir(), 'mervo-bench-ui-data-'));
 await buildClient(dist);
 const stack = await startStack({ dataDir, staticDir: dist, testControl: true, demoData: false, log: () => {}, serviceEnv: { MERVO_LOG_LEVEL: 'warn', MERVO_SUGGESTION_BATCH_SIZE: String(swipes + 5) } });
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? 'chromium' });
+// Launched inside the try, so a browser that fails to start still stops the stack.
+let browser: Browser | null = null;
 try {
+  browser = await chromium.launch({ executablePath: findChromium() ?? 'chromium' });
   const control = new ServiceControl(stack.url);
   await control.seedUsers(Array.from({ length: swipes + 3 }, (_, i) => ({
     registration_complete: true,
@@ -165,7 +168,7 @@ try {
   line('ui_swipe_release_longest_task_p50', median(figures.release), 'ms', median(figures.bareDrag), 'bare_drag_longest_task_p50');
   line('ui_swipe_release_to_next_card_p50', median(figures.releaseMs), 'ms', 1000 / 60, 'one_frame_at_60hz');
 } finally {
-  await browser.close();
+  await browser?.close();
   await stack.stop();
   rmSync(dist, { recursive: true, force: true });
   rmSync(dataDir, { recursive: true, force: true });
