@@ -10,7 +10,7 @@ import { MessageProvider } from '../utils/message_provider';
 import { Batch } from '../utils/database_helper';
 import { installRealtimeEnv, restoreRealtimeEnv, type RealtimeEnv } from '../../test/realtime_env';
 import { chatList } from './chats';
-import { LiveQuery, sameData, useLiveQuery } from './live_query';
+import { fingerprint, LiveQuery, useLiveQuery } from './live_query';
 
 let env: RealtimeEnv;
 
@@ -83,12 +83,21 @@ describe('LiveQuery over the local database', () => {
     await settled();
     expect(commits - before).toBe(1);
 
+    // A screen that changes a shown row in place before its write still sees the write.
+    const shown = chatList(DialogListType.normal).getSnapshot();
+    if (shown.status !== 'ready') throw new Error('not ready');
+    shown.data[0].message.text = 'edited in place';
+    await env.db.update('message', { _id: shown.data[0].message.localId!, text: 'edited in place' });
+    await settled();
+    expect(screen.getByRole('listitem').textContent).toBe('Ann: edited in place');
+    expect(commits - before).toBe(2);
+
     const renamed = new Batch();
     renamed.insert('user', new User({ ...ann, name: 'Anna' }).toMap(), 'replace');
     await env.db.commit(renamed);
     await settled();
-    expect(screen.getByRole('listitem').textContent).toBe('Anna: hi');
-    expect(commits - before).toBe(2);
+    expect(screen.getByRole('listitem').textContent).toBe('Anna: edited in place');
+    expect(commits - before).toBe(3);
   });
 
   it('a message stored by the socket path shows in a mounted chat list without any listener', async () => {
@@ -172,7 +181,7 @@ describe('LiveQuery ordering', () => {
   });
 });
 
-describe('sameData', () => {
+describe('fingerprint', () => {
   class Row {
     constructor(readonly id: number, readonly at: Date, readonly tags: string[]) {}
   }
@@ -189,8 +198,11 @@ describe('sameData', () => {
     ['a field missing and one added', { a: 1 }, { b: 1 }, false],
     ['null and an object', null, {}, false],
     ['NaN and NaN', Number.NaN, Number.NaN, true],
+    ['a number and its text', [1], ['1'], false],
+    ['undefined and null', { a: undefined }, { a: null }, false],
     ['maps, which it does not compare', new Map([[1, 1]]), new Map([[1, 1]]), false],
   ])('%s', (_name, a, b, same) => {
-    expect(sameData(a, b)).toBe(same);
+    const first = fingerprint(a);
+    expect(first !== null && first === fingerprint(b)).toBe(same);
   });
 });

@@ -13,6 +13,8 @@ const loading: LiveState<never> = Object.freeze({ status: 'loading' });
 
 export class LiveQuery<T> {
   private state: LiveState<T> = loading;
+  /** The fingerprint of the data shown, as it was when shown (null: none, or not comparable). */
+  private shown: string | null = null;
   private readonly subscribers = new Set<() => void>();
   private stopListening: (() => void) | null = null;
   /** Number of the newest read started, and of the read whose result is shown. */
@@ -104,37 +106,51 @@ export class LiveQuery<T> {
   private apply(number: number, next: LiveState<T>, always: boolean): void {
     if (number <= this.applied || !this.stopListening) return;
     this.applied = number;
-    if (!always && next.status === 'ready' && this.state.status === 'ready' && sameData(this.state.data, next.data)) return;
+    const key = next.status === 'ready' ? fingerprint(next.data) : null;
+    if (!always && key !== null && key === this.shown && this.state.status === 'ready') return;
+    this.shown = key;
     this.state = Object.freeze(next);
     for (const subscriber of [...this.subscribers]) subscriber();
   }
 }
 
 /**
- * Whether two reads hold the same data: primitives, arrays, dates and objects (the models' class
- * instances included) compared by value, field by field. What it does not know (a Map, a buffer)
- * counts as changed.
+ * A text that two reads share exactly when they hold the same data: primitives, arrays, dates and
+ * objects (the models' class instances included, with their class) field by field; null for data
+ * it cannot compare (a Map, a buffer), which then always counts as changed. Taken when a read is
+ * shown, so a screen that later changes a shown object in place (a user marked muted before the
+ * write) still gets the read that carries the change.
  */
-export function sameData(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
-  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
-  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
-  if (a instanceof Date) return a.getTime() === (b as Date).getTime();
-  if (Array.isArray(a)) {
-    const other = b as unknown[];
-    if (a.length !== other.length) return false;
-    for (let i = 0; i < a.length; i++) if (!sameData(a[i], other[i])) return false;
+export function fingerprint(value: unknown): string | null {
+  const parts: string[] = [];
+  const add = (item: unknown): boolean => {
+    if (item === null || typeof item !== 'object') {
+      if (typeof item === 'function' || typeof item === 'symbol') return false;
+      parts.push(typeof item === 'string' ? JSON.stringify(item) : `${typeof item}:${String(item)}`);
+      return true;
+    }
+    if (item instanceof Date) {
+      parts.push(`date:${item.getTime()}`);
+      return true;
+    }
+    if (Array.isArray(item)) {
+      parts.push('[');
+      for (const entry of item) if (!add(entry)) return false;
+      parts.push(']');
+      return true;
+    }
+    const proto: unknown = Object.getPrototypeOf(item);
+    const plain = proto === Object.prototype || proto === null;
+    if (!plain && !isModelObject(item)) return false;
+    parts.push(plain ? '{' : `${(item.constructor as { name?: string } | undefined)?.name ?? '?'}{`);
+    for (const [key, field] of Object.entries(item)) {
+      parts.push(JSON.stringify(key));
+      if (!add(field)) return false;
+    }
+    parts.push('}');
     return true;
-  }
-  const proto: unknown = Object.getPrototypeOf(a);
-  if (proto !== Object.prototype && proto !== null && !isModelObject(a)) return false;
-  const keys = Object.keys(a);
-  if (keys.length !== Object.keys(b).length) return false;
-  for (const key of keys) {
-    if (!Object.prototype.hasOwnProperty.call(b, key)) return false;
-    if (!sameData((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key])) return false;
-  }
-  return true;
+  };
+  return add(value) ? parts.join(',') : null;
 }
 
 /** An instance of one of the app's own classes: plain fields, no built-in storage behind them. */
