@@ -2,6 +2,7 @@
 import { expect, type Page } from '@playwright/test';
 import type { AppLocalizations } from '../../app/src/l10n/app_localizations_en';
 import { setupTexts, type SetupTexts } from '../../app/src/l10n/setup_texts';
+import { pausedCountdown } from '../support/countdown';
 
 export class ConductPage {
   readonly s: SetupTexts;
@@ -14,16 +15,22 @@ export class ConductPage {
     return this.page.locator('[data-screen="ConductScreen"]');
   }
 
-  /** 10, 9 after a second, the check mark after ten: Playwright's clock runs the countdown. */
+  /** The numbers one a second from 10, the check mark after them: Playwright's clock runs the countdown. */
   async waitOutCountdownAndConfirm(): Promise<void> {
     await expect(this.screen().getByText(this.t.codeOfConduct, { exact: true })).toBeVisible();
     const button = this.screen().locator('.setup-fab__button');
-    await expect(button).toHaveText('10');
     await expect(button).toBeDisabled();
-    await this.page.clock.runFor(1000);
-    await expect(button).toHaveText('9');
-    await this.page.clock.runFor(9000);
+    const left = await pausedCountdown(this.page, button);
+    expect(left).toBeGreaterThanOrEqual(1);
+    expect(left).toBeLessThanOrEqual(10);
+    if (left > 1) {
+      await this.page.clock.runFor(1000);
+      await expect(button).toHaveText(String(left - 1));
+      await expect(button).toBeDisabled();
+    }
+    await this.page.clock.runFor((left > 1 ? left - 1 : 1) * 1000);
     await expect(button).toBeEnabled();
+    await this.page.clock.resume();
     await expect(button).toHaveAccessibleName(this.s.confirm);
     await button.click();
     await expect(this.screen()).toBeHidden();

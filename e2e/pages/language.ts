@@ -1,7 +1,8 @@
 // The language screen, the add list and its search page, as a user drives them.
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { AppLocalizations } from '../../app/src/l10n/app_localizations_en';
 import { setupTexts, type SetupTexts } from '../../app/src/l10n/setup_texts';
+import { pausedCountdown } from '../support/countdown';
 const rulesCountdownSeconds = 10;
 
 export class LanguagePage {
@@ -23,19 +24,13 @@ export class LanguagePage {
     return this.page.getByRole('alertdialog').filter({ hasText: this.t.profileRulesBody.split('\n')[0] });
   }
 
-  /**
-   * The rules after their countdown, run by Playwright's clock: the numbers first, then ACCEPT.
-   * The installed clock runs with real time until paused, and a busy machine may spend more than
-   * a second between the dialog's opening and the first look at it: the count is read after the
-   * pause, and from there it moves only with the test's clock.
-   */
+  /** The rules after their countdown, run by Playwright's clock: the numbers first, then ACCEPT. */
   async acceptRules(): Promise<void> {
     const dialog = this.rulesDialog();
     await expect(dialog).toContainText(this.t.profileRulesPrefixHello);
     const button = dialog.getByRole('button');
     await expect(button).toBeDisabled();
-    await this.page.clock.pauseAt(await this.page.evaluate(() => Date.now() + 50));
-    const left = await this.countShown(button);
+    const left = await pausedCountdown(this.page, button);
     expect(left).toBeGreaterThanOrEqual(1);
     expect(left).toBeLessThanOrEqual(rulesCountdownSeconds);
     await this.page.clock.runFor(1000);
@@ -46,17 +41,6 @@ export class LanguagePage {
     await this.page.clock.resume();
     await button.click();
     await expect(dialog).toBeHidden();
-  }
-
-  /** The number on the countdown button once the page has drawn what its timers did. */
-  private async countShown(button: Locator): Promise<number> {
-    // React draws in a task of its own after a timer's update: a message posted now arrives after it.
-    await this.page.evaluate(() => new Promise((resolve) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(null);
-      channel.port2.postMessage(null);
-    }));
-    return Number(await button.textContent());
   }
 
   addButton() {
