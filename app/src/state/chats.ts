@@ -23,6 +23,9 @@ export const chatList = keyedQueries((type: DialogListType) => {
     DatabaseHelper.instance.getLastMessagePerUser(archived, blocked));
 });
 
-/** The chat with one user, newest message first. */
+/**
+ * The chat with one user, newest message first. Its reads are the whole chat (thousands of
+ * messages) and a new message changes them: each is shown without comparing it first.
+ */
 export const chatMessages = keyedQueries((userId: number) =>
-  new LiveQuery<Message[]>(['message'], () => DatabaseHelper.instance.getDialog(userId)));
+  new LiveQuery<Message[]>(['message'], () => DatabaseHelper.instance.getDialog(userId), { keepEqualReads: false }));

@@ -22,9 +22,14 @@ export class LiveQuery<T> {
   private applied = 0;
   private scheduled = false;
 
+  /**
+   * `keepEqualReads` false: every read is shown, and none is compared (the comparison walks the
+   * whole result, which costs more than it saves for a large read that nearly every write changes).
+   */
   constructor(
     readonly tables: readonly string[],
     private readonly read: () => Promise<T>,
+    private readonly options: { readonly keepEqualReads?: boolean } = {},
   ) {}
 
   /** The first subscriber starts the query; the last one to leave stops it. */
@@ -106,7 +111,7 @@ export class LiveQuery<T> {
   private apply(number: number, next: LiveState<T>, always: boolean): void {
     if (number <= this.applied || !this.stopListening) return;
     this.applied = number;
-    const key = next.status === 'ready' ? fingerprint(next.data) : null;
+    const key = next.status === 'ready' && this.options.keepEqualReads !== false ? fingerprint(next.data) : null;
     if (!always && key !== null && key === this.shown && this.state.status === 'ready') return;
     this.shown = key;
     this.state = Object.freeze(next);
@@ -122,35 +127,59 @@ export class LiveQuery<T> {
  * write) still gets the read that carries the change.
  */
 export function fingerprint(value: unknown): string | null {
-  const parts: string[] = [];
+  // One string built by appending (cheap in V8); texts and keys carry their length, so no text
+  // can pass for structure and nothing needs escaping.
+  let text = '';
   const add = (item: unknown): boolean => {
-    if (item === null || typeof item !== 'object') {
-      if (typeof item === 'function' || typeof item === 'symbol') return false;
-      parts.push(typeof item === 'string' ? JSON.stringify(item) : `${typeof item}:${String(item)}`);
+    switch (typeof item) {
+      case 'string':
+        text += `s${item.length}:${item}`;
+        return true;
+      case 'number':
+        text += `n${item};`;
+        return true;
+      case 'boolean':
+        text += item ? 't' : 'f';
+        return true;
+      case 'undefined':
+        text += 'u';
+        return true;
+      case 'bigint':
+        text += `b${item};`;
+        return true;
+      case 'object':
+        break;
+      default:
+        return false;
+    }
+    if (item === null) {
+      text += 'z';
       return true;
     }
     if (item instanceof Date) {
-      parts.push(`date:${item.getTime()}`);
+      text += `d${item.getTime()};`;
       return true;
     }
     if (Array.isArray(item)) {
-      parts.push('[');
+      text += '[';
       for (const entry of item) if (!add(entry)) return false;
-      parts.push(']');
+      text += ']';
       return true;
     }
     const proto: unknown = Object.getPrototypeOf(item);
     const plain = proto === Object.prototype || proto === null;
     if (!plain && !isModelObject(item)) return false;
-    parts.push(plain ? '{' : `${(item.constructor as { name?: string } | undefined)?.name ?? '?'}{`);
-    for (const [key, field] of Object.entries(item)) {
-      parts.push(JSON.stringify(key));
-      if (!add(field)) return false;
+    const name = plain ? '' : ((item.constructor as { name?: string } | undefined)?.name ?? '?');
+    text += `{${name.length}:${name}`;
+    for (const key in item) {
+      if (!Object.prototype.hasOwnProperty.call(item, key)) continue;
+      text += `${key.length}:${key}`;
+      if (!add((item as Record<string, unknown>)[key])) return false;
     }
-    parts.push('}');
+    text += '}';
     return true;
   };
-  return add(value) ? parts.join(',') : null;
+  return add(value) ? text : null;
 }
 
 /** An instance of one of the app's own classes: plain fields, no built-in storage behind them. */

@@ -2,7 +2,7 @@
 // an actions slot at the end for icon buttons and menus. Plain elements in the Material look of
 // Ionic's toolbar: every page has one, and Ionic's header, toolbar, title and buttons cost the
 // first frame of each page their element set-up.
-import { useLayoutEffect, useRef, type MouseEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { menu } from 'ionicons/icons';
 import { useScreenPiecesTexts } from '../l10n/screen_pieces_texts';
 import { IconButton } from './icon_button';
@@ -69,21 +69,8 @@ function FittingTitle({ text }: { text: string }): ReactNode {
   );
 }
 
-export interface TitleBarIconButtonProps {
-  /** The accessible name, also shown as the tooltip. */
-  readonly label: string;
-  /** An ionicons icon. */
-  readonly icon: string;
-  readonly onClick: (event: MouseEvent<HTMLButtonElement>) => void;
-  readonly disabled?: boolean;
-  /** A colour of its own instead of the bar's icon colour. */
-  readonly color?: string;
-}
-
 /** An icon-only button of the title bar, named for screen readers. */
-export function TitleBarIconButton({ label, icon, onClick, disabled, color }: TitleBarIconButtonProps): ReactNode {
-  return <IconButton label={label} icon={icon} onClick={onClick} disabled={disabled} color={color} />;
-}
+export const TitleBarIconButton = IconButton;
 
 /** The leading button that opens the drawer. */
 export function DrawerButton({ onOpen }: { onOpen: () => void }): ReactNode {
