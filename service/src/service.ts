@@ -6,6 +6,7 @@ import { dataFileName, defaultSettings, checkSettings, type Settings } from './s
 import { openStore, type Store } from './store/db';
 import { MemoryLimiter } from './domain/rate_limit';
 import { createFirebaseVerifier, type TokenVerifier } from './auth/verifier';
+import { withTokenCache } from './auth/token_cache';
 import { systemClock, type Clock, type Core } from './domain/context';
 import { Accounts } from './domain/accounts';
 import { Profiles } from './domain/profiles';
@@ -118,9 +119,11 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   const limiter = fanout instanceof RedisFanout ? fanout.limiter(() => clock.now()) : new MemoryLimiter(() => clock.now());
   const core: Core = { db, settings, clock, events, log: app.log, limiter };
   const accounts = new Accounts(core);
-  const verifier =
-    options.verifier ??
-    createFirebaseVerifier({ projectId: settings.firebaseProjectId, emulatorHost: settings.authEmulatorHost });
+  const verifier = withTokenCache(
+    options.verifier ?? createFirebaseVerifier({ projectId: settings.firebaseProjectId, emulatorHost: settings.authEmulatorHost }),
+    settings,
+    () => clock.now(),
+  );
   const people = new People(core);
   const transport =
     options.pushTransport !== undefined

@@ -20,6 +20,10 @@ export interface Settings {
   /** host:port of the Firebase Auth emulator; tokens are then verified as emulator tokens. */
   authEmulatorHost: string | null;
   firebaseProjectId: string;
+  /** Longest time a verified token is taken without verifying it again (never past its expiry); 0: every time. */
+  tokenCacheMs: number;
+  /** Most verified tokens kept at once. */
+  tokenCacheEntries: number;
   production: boolean;
   testControl: boolean;
   demoData: boolean;
@@ -120,6 +124,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     staticDir: env.MERVO_STATIC_DIR ? path.resolve(env.MERVO_STATIC_DIR) : null,
     authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST || null,
     firebaseProjectId: env.MERVO_FIREBASE_PROJECT_ID || env.GCLOUD_PROJECT || 'demo-mervo',
+    tokenCacheMs: integer(env, 'MERVO_TOKEN_CACHE_MS', 5 * 60 * 1000, 0, 60 * 60 * 1000),
+    tokenCacheEntries: integer(env, 'MERVO_TOKEN_CACHE_ENTRIES', 10_000, 1, 10_000_000),
     production: mode === 'production',
     testControl: flag(env, 'MERVO_TEST_CONTROL'),
     demoData: flag(env, 'MERVO_DEMO_DATA'),

@@ -40,8 +40,8 @@ export const deviceFields = {
 };
 
 export class Harness {
-  readonly verifier = new FakeVerifier();
   readonly clock = new TestClock();
+  readonly verifier = new FakeVerifier({}, () => this.clock.now());
   service!: Service;
   private counter = 0;
 

@@ -17,6 +17,7 @@ describe('settings', () => {
     ['a batch size of 0', { MERVO_SUGGESTION_BATCH_SIZE: '0' }, /between 1 and 200/],
     ['a pattern that is not a regular expression', { MERVO_PROHIBITED_PATTERNS: '(unclosed' }, /invalid pattern/],
     ['a database URL of another kind', { MERVO_DATABASE_URL: 'mysql://db/mervo' }, /MERVO_DATABASE_URL must be a postgres/],
+    ['a token kept longer than an hour', { MERVO_TOKEN_CACHE_MS: '3600001' }, /MERVO_TOKEN_CACHE_MS must be between 0 and 3600000/],
     ['a Redis URL of another kind', { MERVO_REDIS_URL: '127.0.0.1:6379' }, /MERVO_REDIS_URL must be a redis/],
   ])('refuse %s', (_name, env, message) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);

@@ -5,6 +5,8 @@ import { getAuth } from 'firebase-admin/auth';
 
 export interface VerifiedToken {
   uid: string;
+  /** When the token stops being valid (ms since the epoch), when the verifier knows it. */
+  expiresAt?: number;
 }
 
 export interface TokenVerifier {
@@ -29,20 +31,31 @@ export class VerifierUnavailableError extends Error {
 
 /** Maps fixed token strings to uids; for tests and benchmarks. */
 export class FakeVerifier implements TokenVerifier {
-  private readonly tokens = new Map<string, string>();
+  private readonly tokens = new Map<string, VerifiedToken>();
 
-  constructor(entries: Record<string, string> = {}) {
-    for (const [token, uid] of Object.entries(entries)) this.tokens.set(token, uid);
+  constructor(
+    entries: Record<string, string> = {},
+    /** The clock that expiries are checked against. */
+    private readonly now: () => number = () => Date.now(),
+  ) {
+    for (const [token, uid] of Object.entries(entries)) this.tokens.set(token, { uid });
   }
 
-  add(token: string, uid: string): void {
-    this.tokens.set(token, uid);
+  /** `expiresAt`: from then on the token is refused as expired. */
+  add(token: string, uid: string, expiresAt?: number): void {
+    this.tokens.set(token, expiresAt === undefined ? { uid } : { uid, expiresAt });
+  }
+
+  /** The token is refused from now on (as a revoked one would be). */
+  remove(token: string): void {
+    this.tokens.delete(token);
   }
 
   async verify(token: string): Promise<VerifiedToken> {
-    const uid = this.tokens.get(token);
-    if (uid === undefined) throw new InvalidTokenError('unknown token');
-    return { uid };
+    const verified = this.tokens.get(token);
+    if (verified === undefined) throw new InvalidTokenError('unknown token');
+    if (verified.expiresAt !== undefined && verified.expiresAt <= this.now()) throw new InvalidTokenError('expired token');
+    return verified;
   }
 }
 
@@ -67,7 +80,7 @@ export function createFirebaseVerifier(options: FirebaseVerifierOptions): TokenV
     async verify(token) {
       try {
         const decoded = await auth.verifyIdToken(token);
-        return { uid: decoded.uid };
+        return { uid: decoded.uid, expiresAt: decoded.exp * 1000 };
       } catch (error) {
         const code = (error as { code?: unknown }).code;
         if (typeof code === 'string' && code.startsWith('auth/') && code !== 'auth/internal-error') {
