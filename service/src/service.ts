@@ -106,6 +106,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
           event: (event) => events.receive(event),
           // Lets tests wait until this instance knows that a user moved.
           presence: (userId) => events.emit('presence_changed', { user_id: userId }),
+          reclaimed: (users) => events.emit('presence_reclaimed', { users }),
         },
         warn: (message) => app.log.warn(message),
       });

@@ -49,6 +49,15 @@ describe('sending', () => {
     expect(dialog.body.user).toMatchObject({ _id: ann.id, name: 'Ann', state_code: 0 });
   });
 
+  it('delivers a stored copy that a retry finds (the try that stored it may have died before handing it on)', async () => {
+    // Stored as an instance would have stored it just before it was killed: nothing handed on.
+    const stored = await h.service.services.chats.store(ann.id, bob.id, 'Stored, then the lights went out', 5);
+    const retry = await send(ann, bob, 'Stored, then the lights went out', { local_id: 5, retry: true });
+    expect(retry.body.message_id).toBe(stored.id);
+    const pushes = await h.service.services.push.outbox(bob.id);
+    expect(pushes.map((push) => push.data.message_id)).toEqual([String(stored.id)]);
+  });
+
   it('stores a retry of the same message once', async () => {
     const first = await send(ann, bob, 'Once only', { local_id: 5 });
     const retry = await send(ann, bob, 'Once only', { local_id: 5, retry: true });

@@ -13,6 +13,7 @@ import { buildService, type Service } from '../src/service';
 import type { Settings } from '../src/settings';
 import type { DialogAnswer, MessageAnswer, MessageFrame } from '../src/wire';
 import { deviceFields, dropSchema, TestClock, testStore } from './harness';
+import { startFaultProxy, type FaultProxy } from '../../scripts/fault_proxy.mjs';
 
 const verifier = new FakeVerifier();
 const clock = new TestClock();
@@ -229,5 +230,44 @@ describe('two instances', () => {
     const message = await send(0, 'Seen from afar', { local_id: 1 });
     const event = await instances[1].events.wait('message_stored', { message_id: message.body.message_id }, since, 5000);
     expect(event).toMatchObject({ sender_id: ann.id, recipient_id: bob.id });
+  });
+});
+
+describe('an instance that loses Redis for a while', () => {
+  let proxy: FaultProxy;
+  beforeEach(async () => {
+    // Instance 1 reaches Redis through a proxy that the test can cut.
+    proxy = await startFaultProxy({ targetPort: Number(new URL(inject('redisUrl')).port) });
+    await instances[1].close();
+    // Claims are renewed rarely here, so only a reconnect can bring them back in time.
+    instances[1] = await start({ redisUrl: `redis://127.0.0.1:${proxy.port}`, presenceTtlMs: 600_000 });
+    urls[1] = await instances[1].listen();
+  });
+  afterEach(async () => {
+    await proxy.close();
+  });
+
+  it('pushes what it stores while the other instances cannot be asked, and loses nothing', async () => {
+    const inbox = await connect(0, bob);
+    proxy.refuse(true);
+    proxy.resetAll();
+    const during = await send(1, 'Sent while Redis is away', { local_id: 1 });
+    expect(during.status).toBe(201);
+    expect((await outbox(1)).map((push) => push.data.message_id)).toEqual([String(during.body.message_id)]);
+    inbox.ws.close();
+  });
+
+  it('claims its sockets again as soon as Redis is back, even when Redis came back empty', async () => {
+    const inbox = await connect(1, bob);
+    const since = instances[1].events.lastSeq;
+    const redis = new Redis(inject('redisUrl'));
+    await redis.del(`${schema}:presence:${bob.id}`);
+    await redis.quit();
+    proxy.resetAll();
+    expect(await instances[1].events.wait('presence_reclaimed', {}, since, 5000)).not.toBeNull();
+    const after = await send(0, 'After the outage', { local_id: 2 });
+    expect((await inbox.next()).message_id).toBe(after.body.message_id);
+    expect(await outbox(0)).toEqual([]);
+    inbox.ws.close();
   });
 });

@@ -1,6 +1,6 @@
 // One-to-one chats: storing a message (idempotent on retry), a chat since a message id, the chat
 // list with its pages, deleting a chat for oneself. Every answer is seen from the requester's side.
-import { ApiError, badRequest, notFound } from '../http/errors';
+import { ApiError, badRequest, notFound, unavailable } from '../http/errors';
 import { limits, messageRefusals, type DialogAnswer, type DialogListAnswer, type DialogListBody, type MessageAnswer } from '../wire';
 import { accountRefusal, type AccountRow, type Accounts } from './accounts';
 import type { People } from './people';
@@ -203,7 +203,13 @@ export class Chats {
     const { recipient, facts } = await this.recipientFor(sender, recipientId);
     const retryKey = [sender.id, localId, recipientId, text];
     const earlier = await this.core.db.get<MessageRow>(retrySql, retryKey);
-    if (earlier) return messageView(earlier, sender.id);
+    if (earlier) {
+      // The try that stored it may have ended before handing it on (an instance killed between
+      // the two): deliver it again. The client keeps messages by the service's id, so a second
+      // frame or push of one message changes nothing there.
+      await this.deliver(earlier, sender, recipient, facts);
+      return messageView(earlier, sender.id);
+    }
     await this.takeRate(sender);
     const stored = await this.core.db.transaction(async (tx) => {
       // Tries of one message may arrive at once (on any instance): one after another per sender,
@@ -213,6 +219,7 @@ export class Chats {
       if (found) return { message: found, fresh: false };
       return { message: await this.insert(tx, sender.id, recipientId, text, localId), fresh: true };
     });
+    // A copy found here was stored by a try running at the same moment, which delivers it.
     if (stored.fresh) {
       this.announce(stored.message, recipient);
       await this.deliver(stored.message, sender, recipient, facts);
@@ -229,7 +236,8 @@ export class Chats {
   /** A message from the service's side (demo people, the team account): stored and delivered, unchecked. */
   async post(sender: AccountRow, recipient: AccountRow, text: string): Promise<MessageRow> {
     const message = await this.store(sender.id, recipient.id, text, null);
-    await this.deliver(message, sender, recipient);
+    // Nobody retries a reply: a failed hand-off leaves it to the recipient's next fetch.
+    await this.deliver(message, sender, recipient).catch(() => {});
     return message;
   }
 
@@ -264,12 +272,16 @@ export class Chats {
     });
   }
 
-  /** The message is stored: a failed hand-off must not fail the request (the next fetch brings it). */
+  /**
+   * A message is acknowledged only once it was handed on (a frame or a push): when even the push
+   * fails, the sender is told to try again, and the retry finds the stored copy and delivers it.
+   */
   private async deliver(message: MessageRow, sender: AccountRow, recipient: Recipient, facts?: DeliveryFacts): Promise<void> {
     try {
       await this.delivery.deliver(message, sender, recipient, facts);
     } catch (error) {
       this.core.log.error({ err: error }, 'message delivery failed');
+      throw unavailable('The message was stored but could not be handed on yet; send it again');
     }
   }
 

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { ErrorAnswer } from '../wire';
+import { ServerUnavailableError } from '../outage';
 
 /** A refusal with a status and a reason that the client may show or log. */
 export class ApiError extends Error {
@@ -13,6 +14,11 @@ export class ApiError extends Error {
 
 export const badRequest = (detail: string) => new ApiError(400, detail);
 export const notFound = (detail = 'Not found') => new ApiError(404, detail);
+/** Something the service depends on is out of reach for a moment: the client should try again. */
+export const unavailable = (detail: string) => new ApiError(503, detail);
+
+/** Seconds a client is told to wait before trying again after a 503. */
+export const retryAfterSeconds = 1;
 
 function describeFastifyError(error: FastifyError, bodyLimit: number): { status: number; detail: string } | null {
   if (error.validation) {
@@ -48,6 +54,9 @@ export function installErrorHandler(app: FastifyInstance, bodyLimit: number): vo
     let answer: { status: number; detail: string };
     if (error instanceof ApiError) {
       answer = { status: error.status, detail: error.detail };
+    } else if (error instanceof ServerUnavailableError) {
+      request.log.warn({ reason: error.message, route: request.routeOptions.url }, 'request refused during an outage');
+      answer = { status: 503, detail: 'The service is briefly unavailable; try again' };
     } else {
       const known = describeFastifyError(error, bodyLimit);
       if (known) {
@@ -58,6 +67,7 @@ export function installErrorHandler(app: FastifyInstance, bodyLimit: number): vo
       }
     }
     const body: ErrorAnswer = { detail: answer.detail };
+    if (answer.status === 503) reply.header('retry-after', String(retryAfterSeconds));
     return reply.status(answer.status).send(body);
   });
 }

@@ -25,7 +25,8 @@ export class SocketOrPushDelivery implements Delivery {
       muted: facts.muted,
       verified: sender.verified === 1,
     };
-    // Only the instance that stored the message pushes, and only when no instance took the frame.
+    // Only the instance that stored the message pushes, and only when no instance took the frame:
+    // also when the other instances could not be asked (Redis out of reach), rather than never.
     if ((await this.hub.deliver(recipient.id, frame)) === 0) await this.push.notify(message, sender, recipient);
   }
 

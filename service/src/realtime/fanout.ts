@@ -5,7 +5,8 @@
 // Without Redis there is one instance and all of this stays in the process.
 import { randomBytes } from 'node:crypto';
 import { Redis } from 'ioredis';
-import type { Limiter } from '../domain/rate_limit';
+import { MemoryLimiter, type Limiter } from '../domain/rate_limit';
+import { isRedisConnectionFailure } from '../outage';
 import type { ServiceEvent } from '../wire';
 
 export interface FanoutHandlers {
@@ -17,6 +18,8 @@ export interface FanoutHandlers {
   event(event: ServiceEvent): void;
   /** Another instance claimed or gave up the user: what this one read of the claims is dropped. */
   presence(userId: number): void;
+  /** The connection to Redis came back and this instance's claims are written again. */
+  reclaimed?(users: number): void;
 }
 
 export interface Fanout {
@@ -82,6 +85,26 @@ export class LeasingLimiter implements Limiter {
   private sweep(): void {
     const now = this.now();
     for (const [key, lease] of this.leases) if (lease.ends <= now) this.leases.delete(key);
+  }
+}
+
+/**
+ * The shared counters while Redis answers; this process's own while it does not, so an outage
+ * of Redis slows nobody down (each instance then holds the limit by itself for a while).
+ */
+export class FallbackLimiter implements Limiter {
+  constructor(
+    private readonly shared: Limiter,
+    private readonly local: Limiter,
+  ) {}
+
+  async take(key: string, limit: number, windowMs: number): Promise<boolean> {
+    try {
+      return await this.shared.take(key, limit, windowMs);
+    } catch (error) {
+      if (!isRedisConnectionFailure(error)) throw error;
+      return this.local.take(key, limit, windowMs);
+    }
   }
 }
 
@@ -153,7 +176,9 @@ export class RedisFanout implements Fanout {
   private readonly claims = new Map<number, { read: number; claims: Array<[string, number]>; elsewhere: boolean }>();
 
   private constructor(private readonly options: RedisFanoutOptions) {
-    const connection = { lazyConnect: true, maxRetriesPerRequest: 2, enableOfflineQueue: true };
+    // While the connection is down a command fails at once (no queue to wait in) and a stuck one
+    // within a second: a relay then falls back to push, a claim is written again on reconnect.
+    const connection = { lazyConnect: true, maxRetriesPerRequest: 0, enableOfflineQueue: false, commandTimeout: 1000 };
     // Commands issued in one turn of the event loop (the relays of requests handled together) go
     // out in one write: under load a relay costs a fraction of a system call.
     const commands = { ...connection, enableAutoPipelining: true };
@@ -163,6 +188,18 @@ export class RedisFanout implements Fanout {
     this.commands.defineCommand('mervoRelay', { numberOfKeys: 1, lua: relayScript });
     this.commands.defineCommand('mervoLease', { numberOfKeys: 1, lua: leaseScript });
     this.subscriber.on('messageBuffer', (_channel: Buffer, message: Buffer) => this.receive(message.toString()));
+    // Back after an outage (maybe to an emptied Redis): the claims are written again at once, not
+    // at the next renewal, so that frames reach the sockets here instead of going to push.
+    let connectedBefore = false;
+    this.commands.on('ready', () => {
+      if (!connectedBefore) {
+        connectedBefore = true;
+        return;
+      }
+      this.claims.clear();
+      const users = [...this.users];
+      void this.claim(users).then(() => options.handlers.reclaimed?.(users.length));
+    });
     // Claims last three renewals, so one slow renewal does not make a user look absent.
     this.renewTimer = setInterval(() => this.renew(), Math.max(250, Math.floor(options.presenceTtlMs / 3)));
     this.renewTimer.unref();
@@ -289,7 +326,8 @@ export class RedisFanout implements Fanout {
   /** Rate-limit counters shared by every instance (see `LeasingLimiter`). */
   limiter(now: () => number): Limiter {
     const lease = (this.commands as unknown as { mervoLease(...args: unknown[]): Promise<number> }).mervoLease;
-    return new LeasingLimiter(now, (key, uses, ttlMs) => lease.call(this.commands, `${this.options.namespace}:rate:${key}`, uses, ttlMs));
+    const shared = new LeasingLimiter(now, (key, uses, ttlMs) => lease.call(this.commands, `${this.options.namespace}:rate:${key}`, uses, ttlMs));
+    return new FallbackLimiter(shared, new MemoryLimiter(now));
   }
 
   async close(): Promise<void> {

@@ -62,6 +62,7 @@ export class SocketHub {
   private readonly pingTimer: NodeJS.Timeout;
   private readonly suspensionTimer: NodeJS.Timeout;
   private checkingSuspensions = false;
+  private relayWarnedAt = 0;
   /** The other instances; set once at start-up. */
   fanout: Fanout = new LocalFanout();
 
@@ -200,7 +201,17 @@ export class SocketHub {
   async deliver(userId: number, frame: MessageFrame): Promise<number> {
     const text = JSON.stringify(frame);
     const here = this.sendHere(userId, text, frame.message_id);
-    return here + (await this.fanout.relay(userId, frame.message_id, text, here > 0));
+    try {
+      return here + (await this.fanout.relay(userId, frame.message_id, text, here > 0));
+    } catch (error) {
+      // The other instances are out of reach: what took it here counts, and 0 means a push.
+      const now = Date.now();
+      if (now - this.relayWarnedAt >= 1000) {
+        this.relayWarnedAt = now;
+        this.core.log.warn({ err: error }, 'relay to the other instances failed (said once a second)');
+      }
+      return here;
+    }
   }
 
   /** Sends to this instance's sockets of the user; the number of sockets it went to. */
