@@ -8,77 +8,46 @@
 // 2. Sustained posts per second with 50 concurrent senders: SQLite with one instance, PostgreSQL
 //    with one and with two instances (Redis between them), each instance its own process.
 // 3. Post-to-frame across two instances, against the same path within one instance.
-import { spawn, type ChildProcess } from 'node:child_process';
+// 4. What verifying real Auth emulator tokens costs, with the token cache and without it
+//    (service_tokens.ts).
+// MERVO_BENCH_PART=latency|instances|tokens runs one part.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import WebSocket, { WebSocketServer } from 'ws';
+import type WebSocket from 'ws';
+import { WebSocketServer } from 'ws';
 import { FakeVerifier } from '../service/src/auth/verifier';
 import { createPerson } from '../service/src/domain/seeding';
 import { buildService, type Service } from '../service/src/service';
-import { openStore, type Store } from '../service/src/store/db';
+import { openStore } from '../service/src/store/db';
 import { startServers, stopOnSignal, stopServers, type Servers } from '../service/scripts/servers';
+import {
+  agent,
+  cpuMs,
+  cpuMsOf,
+  line,
+  openMany,
+  percentile,
+  postJson,
+  postToFrame,
+  seedPairs,
+  senders,
+  startInstance,
+  stopInstance,
+  type Instance,
+  type Pair,
+} from './service_kit';
+import { tokenVerification } from './service_tokens';
 
 const samples = 300;
 const warmup = 30;
 const sustainMs = 2000;
 const rounds = 3;
-const senders = 50;
-const here = path.dirname(fileURLToPath(import.meta.url));
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
-function line(name: string, value: number, unit: string, baselineValue: number, baseline: string, digits = 3): void {
-  console.log(`${name}: ${value.toFixed(digits)} ${unit} ratio=${(value / baselineValue).toFixed(2)} baseline=${baseline}`);
-}
-
-function opened(ws: WebSocket): Promise<WebSocket> {
-  return new Promise((resolve, reject) => {
-    ws.once('open', () => resolve(ws));
-    ws.once('error', reject);
-    ws.once('close', (code, reason) => reject(new Error(`socket closed ${code} ${reason.toString()}`)));
-  });
-}
-
-const agent = new http.Agent({ keepAlive: true, maxSockets: senders });
-
-/** POST with a JSON body over a kept-alive connection; resolves with the status once the body is read. */
-function postJson(url: string, body: unknown): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const request = http.request(url, { method: 'POST', agent, headers: { 'content-type': 'application/json' } }, (response) => {
-      response.resume();
-      response.on('end', () => resolve(response.statusCode ?? 0));
-    });
-    request.on('error', reject);
-    request.end(JSON.stringify(body));
-  });
-}
-
-/** The time from posting until `socket` receives a frame. */
-async function postToFrame(socket: WebSocket, url: string, body: unknown): Promise<number> {
-  const started = performance.now();
-  const frame = new Promise<number>((resolve) => socket.once('message', () => resolve(performance.now())));
-  const status = await postJson(url, body);
-  if (status !== 201) throw new Error(`post answered ${status}`);
-  return (await frame) - started;
-}
-
-async function openMany(url: string, tokens: string[]): Promise<WebSocket[]> {
-  const sockets: WebSocket[] = [];
-  for (let i = 0; i < tokens.length; i += 100) {
-    const batch = tokens.slice(i, i + 100).map((token) => opened(new WebSocket(url, { headers: { 'uid-token': token }, perMessageDeflate: false })));
-    sockets.push(...(await Promise.all(batch)));
-  }
-  return sockets;
-}
 
 /**
  * The floor: node:http reads the JSON body, writes one ws frame to a socket held here, answers 201.
@@ -227,44 +196,6 @@ async function latency(engine: 'sqlite' | 'postgres', servers: Servers): Promise
 
 // --- 2. and 3. instances in their own processes ---------------------------------------------------
 
-interface Instance {
-  url: string;
-  child: ChildProcess;
-}
-
-function startInstance(env: Record<string, string>): Promise<Instance> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'service_instance.ts')], {
-      env: {
-        ...process.env,
-        MERVO_MESSAGES_PER_MINUTE: '100000',
-        MERVO_SOCKET_PING_MS: '600000',
-        MERVO_TEST_CONTROL: '0',
-        MERVO_DEMO_DATA: '0',
-        ...env,
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /\{"url":"([^"]+)"\}/.exec(out);
-      if (match) resolve({ url: match[1], child });
-    });
-    child.once('exit', (code) => reject(new Error(`instance exited with ${code}`)));
-  });
-}
-
-async function stopInstance(instance: Instance): Promise<void> {
-  if (instance.child.exitCode !== null) return;
-  const exited = new Promise((resolve) => instance.child.once('exit', resolve));
-  instance.child.kill('SIGTERM');
-  // An instance that does not stop in time is ended, so that the run always gets to its clean-up.
-  const force = setTimeout(() => instance.child.kill('SIGKILL'), 5000);
-  await exited;
-  clearTimeout(force);
-}
-
 /**
  * The floor of sustained posting: a bare node:http JSON endpoint in a process of its own, which
  * reads the body, parses it and answers 201 with a small JSON object.
@@ -308,46 +239,6 @@ async function sustainedBare(bare: Instance): Promise<number> {
     }
   }));
   return done / ((performance.now() - started) / 1000);
-}
-
-interface Pair {
-  sender: string;
-  recipientId: number;
-  recipientToken: string;
-}
-
-/** Senders and recipients that already share a chat, so that every post is allowed. */
-async function seedPairs(store: Store, count: number, tag: string): Promise<Pair[]> {
-  const pairs: Pair[] = [];
-  const now = Date.now();
-  const core = { db: store, clock: { now: () => now } } as Parameters<typeof createPerson>[0];
-  for (let i = 0; i < count; i++) {
-    const sender = await createPerson(core, { uid: `${tag}-s${i}` });
-    const recipient = await createPerson(core, { uid: `${tag}-r${i}` });
-    for (const [owner, other] of [[sender, recipient], [recipient, sender]]) {
-      await store.run('INSERT INTO relations (owner_id, other_id, chat_started) VALUES (?, ?, 1)', [owner, other]);
-    }
-    pairs.push({ sender: `bench:${tag}-s${i}`, recipientId: recipient, recipientToken: `bench:${tag}-r${i}` });
-  }
-  return pairs;
-}
-
-/** CPU time (ms) processes have used so far, from /proc (Linux); a process gone by now counts 0. */
-function cpuMsOf(pids: number[]): number {
-  let ticks = 0;
-  for (const pid of pids) {
-    try {
-      const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-      ticks += Number(fields[11]) + Number(fields[12]);
-    } catch {
-      // Ended meanwhile (a PostgreSQL backend of a closed connection).
-    }
-  }
-  return ticks * 10;
-}
-
-function cpuMs(instances: Instance[]): number {
-  return cpuMsOf(instances.map(({ child }) => child.pid!));
 }
 
 /** The private PostgreSQL server's processes (the postmaster and its children) and Redis. */
@@ -529,6 +420,7 @@ try {
     await latency('postgres', servers);
   }
   if (!only || only === 'instances') await throughputAndCrossing(servers);
+  if (!only || only === 'tokens') await tokenVerification();
 } finally {
   agent.destroy();
   stopServers(servers.folder);

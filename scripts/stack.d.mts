@@ -37,6 +37,7 @@ export interface AuthEmulator {
   authPort: number;
   /** host:port, as FIREBASE_AUTH_EMULATOR_HOST takes it. */
   hostAndPort: string;
+  child: import('node:child_process').ChildProcess;
   stop(): Promise<void>;
 }
 
