@@ -288,7 +288,7 @@ export class Chats {
   /** The chat with one user: messages after `lastMessageId` that the viewer has not deleted. */
   async dialog(viewer: AccountRow, partnerId: number, lastMessageId: number | null): Promise<DialogAnswer> {
     if (!(await this.people.canSee(viewer, partnerId))) throw notFound('No such user');
-    const [user, relation] = await Promise.all([this.people.viewById(viewer.id, partnerId), this.people.relation(viewer.id, partnerId)]);
+    const [user, relation] = await Promise.all([this.people.viewById(viewer, partnerId), this.people.relation(viewer.id, partnerId)]);
     const after = Math.max(lastMessageId ?? 0, relation?.deleted_up_to ?? 0);
     const rows = await this.core.db.all<MessageRow>(
       `SELECT * FROM (

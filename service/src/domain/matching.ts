@@ -94,7 +94,7 @@ export class Matching {
     });
     const every = settings.showAdEvery;
     return {
-      suggested_users: await this.people.viewMany(account.id, found),
+      suggested_users: await this.people.viewMany(account, found),
       show_ad: found.length > 0 && every > 0 && batch % every === 0,
     };
   }

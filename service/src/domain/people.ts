@@ -60,7 +60,7 @@ export class People {
    * someone they share a chat with, the team account; administrators see everyone. Everyone else
    * is answered as unknown, so ids cannot be probed.
    */
-  async canSee(viewer: AccountRow, subjectId: number): Promise<boolean> {
+  async canSee(viewer: Viewer, subjectId: number): Promise<boolean> {
     if (subjectId === viewer.id) return false;
     if (subjectId === teamAccount.id || bool(viewer.is_admin)) {
       return (await this.core.db.get('SELECT 1 AS found FROM users WHERE id = ?', [subjectId])) !== undefined;
@@ -69,17 +69,32 @@ export class People {
     return relation !== undefined && (relation.suggested_at !== null || relation.chat_started === 1);
   }
 
-  async view(viewerId: number, subject: AccountRow): Promise<UserAnswer> {
-    const [mine, theirs, { name, about }] = await Promise.all([
-      this.relation(viewerId, subject.id),
-      this.relation(subject.id, viewerId),
-      this.profileFor(viewerId, subject.id),
+  /**
+   * Whether the viewer may see the subject's profile (about text, time zone, photos) now: the
+   * one visibility rule (see `profileShownTo`), reading what it needs.
+   */
+  async mayShowProfile(viewer: Viewer, subjectId: number): Promise<boolean> {
+    if (!(await this.canSee(viewer, subjectId))) return false;
+    const [subject, mine, theirs] = await Promise.all([
+      this.core.db.get<AccountRow>('SELECT * FROM users WHERE id = ?', [subjectId]),
+      this.relation(viewer.id, subjectId),
+      this.relation(subjectId, viewer.id),
     ]);
-    return viewOf(subject, mine, theirs, name, about);
+    return subject !== undefined && profileShownTo(viewer, subject, mine, theirs);
+  }
+
+  async view(viewer: Viewer, subject: AccountRow): Promise<UserAnswer> {
+    const [mine, theirs, { name, about }] = await Promise.all([
+      this.relation(viewer.id, subject.id),
+      this.relation(subject.id, viewer.id),
+      this.profileFor(viewer.id, subject.id),
+    ]);
+    return viewOf(viewer, subject, mine, theirs, name, about);
   }
 
   /** `view` of several people in two queries (a batch of suggestions). */
-  async viewMany(viewerId: number, subjects: AccountRow[]): Promise<UserAnswer[]> {
+  async viewMany(viewer: Viewer, subjects: AccountRow[]): Promise<UserAnswer[]> {
+    const viewerId = viewer.id;
     if (subjects.length === 0) return [];
     const ids = subjects.map((subject) => subject.id);
     const list = ids.map(() => '?').join(', ');
@@ -103,31 +118,53 @@ export class People {
     const profile = new Map(profiles.map((row) => [row.user_id, row]));
     return subjects.map((subject) => {
       const found = profile.get(subject.id);
-      return viewOf(subject, relation(viewerId, subject.id), relation(subject.id, viewerId), found?.my_name ?? '', found?.about_me ?? '');
+      return viewOf(viewer, subject, relation(viewerId, subject.id), relation(subject.id, viewerId), found?.my_name ?? '', found?.about_me ?? '');
     });
   }
 
-  async viewById(viewerId: number, subjectId: number): Promise<UserAnswer | null> {
+  async viewById(viewer: Viewer, subjectId: number): Promise<UserAnswer | null> {
     const subject = await this.core.db.get<AccountRow>('SELECT * FROM users WHERE id = ?', [subjectId]);
-    return subject ? this.view(viewerId, subject) : null;
+    return subject ? this.view(viewer, subject) : null;
   }
 }
 
+/** Who is looking: the account's id and whether it is an administrator. */
+export type Viewer = Pick<AccountRow, 'id' | 'is_admin'>;
+
+/**
+ * The visibility rule of a profile (about text, time zone, photos), for a viewer who may see the
+ * subject at all (`People.canSee`). It is withheld once the subject
+ * - deleted the account or is suspended,
+ * - blocked the viewer, or
+ * - turned discovery off while the viewer only knows them as a suggestion (no chat between them).
+ * What the viewer blocked stays visible to them (their blocked list shows it, and unblocking needs
+ * it); administrators see every profile. The name and state are never withheld: the chat list
+ * and the "User unavailable" look need them.
+ */
+export function profileShownTo(viewer: Viewer, subject: AccountRow, mine: RelationRow | undefined, theirs: RelationRow | undefined): boolean {
+  if (bool(viewer.is_admin)) return true;
+  if (subject.deleted_at !== null || subject.suspended_at !== null) return false;
+  if (theirs?.blocked === 1) return false;
+  if (!bool(subject.discovery_enabled) && mine?.chat_started !== 1 && subject.id !== teamAccount.id) return false;
+  return true;
+}
+
 /** How one user sees another, from the two relations and the chosen profile. */
-function viewOf(subject: AccountRow, mine: RelationRow | undefined, theirs: RelationRow | undefined, name: string, about: string): UserAnswer {
+function viewOf(viewer: Viewer, subject: AccountRow, mine: RelationRow | undefined, theirs: RelationRow | undefined, name: string, about: string): UserAnswer {
   let state: UserAnswer['state_code'] = stateCodes.normal;
   if (subject.deleted_at !== null) state = stateCodes.deleted;
   else if (subject.suspended_at !== null) state = stateCodes.suspended;
   else if (theirs?.blocked === 1) state = stateCodes.blockedYou;
+  const shown = profileShownTo(viewer, subject, mine, theirs);
   return {
     _id: subject.id,
     name,
-    about,
+    about: shown ? about : '',
     muted: mine?.muted === 1,
     verified: bool(subject.verified),
     archived: mine?.archived === 1,
     blocked_by_you: mine?.blocked === 1,
     state_code: state,
-    time_zone: subject.time_zone,
+    time_zone: shown ? subject.time_zone : null,
   };
 }

@@ -40,7 +40,7 @@ export function peopleRoutes(app: FastifyInstance, s: Services): void {
     body: bodies.none,
     handler: async ({ account, pathId }) => {
       await visible(account, pathId);
-      const answer: UserAnswer = (await people.viewById(account.id, pathId))!;
+      const answer: UserAnswer = (await people.viewById(account, pathId))!;
       return { status: 200, body: answer };
     },
   });
@@ -54,7 +54,7 @@ export function peopleRoutes(app: FastifyInstance, s: Services): void {
       const ids = [...new Set(body.user_ids)];
       const seen = await Promise.all(ids.map((id) => people.canSee(account, id)));
       const visibleIds = ids.filter((_, index) => seen[index]);
-      const users = (await Promise.all(visibleIds.map((id) => people.viewById(account.id, id)))).filter((user) => user !== null);
+      const users = (await Promise.all(visibleIds.map((id) => people.viewById(account, id)))).filter((user) => user !== null);
       const answer: UsersAnswer = { users };
       return { status: 200, body: answer };
     },
