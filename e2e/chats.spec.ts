@@ -94,6 +94,7 @@ test('block for spam removes the chat; "Block only" moves it to Blocked Users, w
   await page.screenshot({ path: testInfo.outputPath('blocked-list.png') });
   chat = await blocked.open(friend);
   await expect(chat.input).toHaveCount(0);
+  await expect(page.getByText('You blocked Frida')).toBeVisible();
   await chat.menu('Unblock');
   await expect(page.getByText('User unblocked')).toBeVisible();
   await expect(chat.input).toBeVisible();

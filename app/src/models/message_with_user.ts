@@ -5,14 +5,31 @@ import { asMap, readInt, readIntOrNull } from './map_read';
 import { Message } from './message';
 import { User } from './user';
 
+/** What a chat row tells beside its newest message. */
+export interface ChatFacts {
+  /** The partner's messages not seen yet. */
+  readonly unread: number;
+  /** The newest own message of the chat failed (it may be older than the newest message). */
+  readonly lastOwnFailed: boolean;
+  /** The text typed and not sent, or null. */
+  readonly draft: string | null;
+}
+
+const noFacts: ChatFacts = { unread: 0, lastOwnFailed: false, draft: null };
+
 export class MessageWithUser {
-  constructor(readonly message: Message, readonly user: User) {}
+  constructor(readonly message: Message, readonly user: User, readonly facts: ChatFacts = noFacts) {}
 
   static fromMap(value: unknown): MessageWithUser {
     const row = asMap(value, 'chat-list row');
     const message = Message.fromMap(row);
     message.localId = readIntOrNull(row, 'local_message_id');
     const user = User.fromMap({ ...row, _id: readInt(row, 'user_id') });
-    return new MessageWithUser(message, user);
+    const draft = row.draft;
+    return new MessageWithUser(message, user, {
+      unread: readIntOrNull(row, 'unread_count') ?? 0,
+      lastOwnFailed: readIntOrNull(row, 'last_own_failed') === 1,
+      draft: typeof draft === 'string' && draft.trim() !== '' ? draft : null,
+    });
   }
 }

@@ -25,6 +25,7 @@ import { FakeAudio } from './audio.fake';
 import { FakeNotificationPermission } from './notification_permission.fake';
 import { FakeSystemSettings } from './system_settings.fake';
 import { FakeShare } from './share.fake';
+import { FakeAppBadge } from './app_badge.fake';
 
 /** Provides a fresh fake of every facility and returns them, by facility name. */
 export function installFakes() {
@@ -54,6 +55,7 @@ export function installFakes() {
     notificationPermission: new FakeNotificationPermission(),
     systemSettings: new FakeSystemSettings(),
     share: new FakeShare(),
+    appBadge: new FakeAppBadge(),
   } satisfies Partial<Facilities>;
   for (const [key, fake] of Object.entries(fakes)) provide(key as keyof Facilities, fake as never);
   return fakes;

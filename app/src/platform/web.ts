@@ -1,5 +1,6 @@
 // Browser implementations of every facility. One `provide` line per facility.
 import { facility, provide } from './registry';
+import { createWebAppBadge } from './app_badge.web';
 import { fetchHttp } from './http.web';
 import { createWebLifecycle } from './lifecycle.web';
 import { MemoryCrashReports } from './crash_reports.web';
@@ -45,6 +46,7 @@ export async function installWebPlatform(): Promise<void> {
   provide('brightness', createWebBrightness());
   provide('websocket', createWebSocketClient());
   provide('connectivity', createWebConnectivity());
+  provide('appBadge', createWebAppBadge());
   provide('push', createWebPush());
   provide('localNotifications', createWebLocalNotifications());
   provide('audio', createWebAudio());

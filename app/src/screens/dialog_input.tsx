@@ -1,5 +1,5 @@
 // Below the messages, by the partner's state: the input box with its send button, the disabled
-// unavailable box, or nothing (a partner the user blocked; unblocking is in the menu). The text
+// unavailable box, or, for a partner the user blocked, that fact with UNBLOCK. The text
 // not sent is kept as the chat's draft and is back when the chat opens again.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
@@ -12,7 +12,9 @@ import { getDraft, setDraft } from '../utils/drafts';
 import { directionOf } from '../utils/text_direction';
 import { getUserUnavailableText } from '../utils/user_actions';
 import { useL10n } from '../l10n/app_localizations';
+import { useChatNewsTexts } from '../l10n/chat_news_texts';
 import { useChatsTexts } from '../l10n/chats_texts';
+import { runUnblockFlow } from '../widgets/user_action_flows';
 
 export const inputLimit = 4000;
 const maxLines = 8;
@@ -34,8 +36,22 @@ export function DialogInputArea({ user, isAdmin, onSend }: DialogInputAreaProps)
       </footer>
     );
   }
-  if (user.blockedByYou) return null;
+  if (user.blockedByYou) return <BlockedBox user={user} />;
   return <DialogInputBox partnerId={user.id} focus={user.suggestionNumber !== null} onSend={onSend} />;
+}
+
+/** In place of the input while the user blocks the partner: unblocking is one tap away. */
+function BlockedBox({ user }: { user: User }): ReactNode {
+  const nt = useChatNewsTexts();
+  // The stored partner follows the unblock; the box goes with it.
+  return (
+    <footer className="dialog-input dialog-input--blocked">
+      <p className="dialog-input__blocked-text">{nt.youBlocked(user.name)}</p>
+      <button type="button" className="dialog-input__unblock" onClick={() => void runUnblockFlow(user, () => {})}>
+        {nt.unblockButton}
+      </button>
+    </footer>
+  );
 }
 
 function DialogInputBox({ partnerId, focus, onSend }: { partnerId: number; focus: boolean; onSend: (text: string) => void }): ReactNode {

@@ -12,14 +12,15 @@ vi.mock('../utils/server_interaction', () => ({ fetchDialog: vi.fn(), fetchUser:
 
 describe('needsDialogFetch', () => {
   it.each([
-    ['never fetched', null, 12, true],
-    ['never fetched, nothing stored', null, null, true],
-    ['fetched, but no sent message stored', 12, null, true],
-    ['a newer message arrived by socket after the fetch', 12, 13, true],
-    ['the newest stored message is the mark', 12, 12, false],
-    ['the mark is ahead of what is stored (messages deleted)', 12, 9, false],
-  ])('%s', (_name, mark, newest, expected) => {
-    expect(needsDialogFetch(mark, newest)).toBe(expected);
+    ['never fetched', null, 12, false, true],
+    ['never fetched, nothing stored', null, null, false, true],
+    ['fetched, but no sent message stored', 12, null, false, true],
+    ['a newer message arrived by socket after the fetch', 12, 13, false, true],
+    ['the newest stored message is the mark', 12, 12, false, false],
+    ['the mark is ahead of what is stored (messages deleted)', 12, 9, false, false],
+    ['up to date, but an own message is still without the service\'s answer', 12, 12, true, true],
+  ])('%s', (_name, mark, newest, unconfirmed, expected) => {
+    expect(needsDialogFetch(mark, newest, unconfirmed)).toBe(expected);
   });
 });
 
@@ -56,12 +57,12 @@ describe('refreshDialog', () => {
     expect(fetching).toBe(true);
   });
 
-  it('does not count a failed own message as stored', async () => {
+  it('fetches from the mark while an own message has no service id: the service may hold it', async () => {
     await db.setLastMsgId(4, 10);
     await store(10);
     await db.insert('message', new Message({ userId: 4, text: 'x', dateCreated: new Date(99), youAuthor: true, sendFailed: true }).toMap());
     await refresh(partner());
-    expect(fetchDialog).not.toHaveBeenCalled();
+    expect(fetchDialog).toHaveBeenCalledWith(4, 10);
   });
 
   it('asks nothing for a suggestion, unless the viewer is an admin', async () => {

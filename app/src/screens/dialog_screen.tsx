@@ -9,7 +9,9 @@ import type { User } from '../models/user';
 import { chatMessages } from '../state/chats';
 import { dataOf, useLiveQuery } from '../state/live_query';
 import { userById } from '../state/users';
+import { useForeground } from '../state/foreground';
 import { useVisibleChat } from '../state/visible_chat';
+import { startMarkingChatSeen } from '../utils/chat_seen';
 import { clock } from '../utils/clock';
 import { copyTextToClipboard } from '../utils/copy_text';
 import { recordError } from '../utils/crash';
@@ -18,6 +20,7 @@ import { LocalNotifications } from '../utils/local_notifications';
 import { MessageProvider } from '../utils/message_provider';
 import { getIsAdmin } from '../utils/settings_storage';
 import { useL10n } from '../l10n/app_localizations';
+import { useChatNewsTexts } from '../l10n/chat_news_texts';
 import { goBackToInitialScreen, navigatorKey, useScrollToEndCallback } from '../ui/navigation';
 import { showNonDismissibleOkDialog } from '../ui/show_dialog';
 import { SnackBarHost, useSnackBar } from '../ui/snack_bar';
@@ -55,6 +58,7 @@ function useFetchingDialogList(): boolean {
 
 function DialogScreenBody({ routeUser }: { routeUser: User }): ReactNode {
   const t = useL10n();
+  const nt = useChatNewsTexts();
   const showSnackBar = useSnackBar();
   const partnerId = routeUser.id;
   const [memoryUser, setMemoryUser] = useState(routeUser);
@@ -137,6 +141,8 @@ function DialogScreenBody({ routeUser }: { routeUser: User }): ReactNode {
     [onUnavailableOk, scrollToEnd, t],
   );
 
+  const messages = useMemo(() => dataOf(messagesState, null), [messagesState]);
+
   const onSend = useCallback(
     (text: string) => {
       scrollToEnd();
@@ -164,8 +170,14 @@ function DialogScreenBody({ routeUser }: { routeUser: User }): ReactNode {
     [showSnackBar, t],
   );
 
+  // What the user sees is seen: the chat's unread count goes while it is in view.
+  const inFront = useForeground();
+  const newestId = messages?.find((message) => message.messageId !== null)?.messageId ?? null;
+  useEffect(() => {
+    if (visible && inFront && newestId !== null) startMarkingChatSeen(partnerId);
+  }, [visible, inFront, newestId, partnerId]);
+
   const renderItem = useCallback((message: Message) => <MessageBubble message={message} onRetry={onRetry} onCopy={onCopy} />, [onRetry, onCopy]);
-  const messages = useMemo(() => dataOf(messagesState, null), [messagesState]);
 
   return (
     <>
@@ -183,6 +195,7 @@ function DialogScreenBody({ routeUser }: { routeUser: User }): ReactNode {
               items={messages}
               itemKey={messageKey}
               renderItem={renderItem}
+              empty={<p className="dialog-empty">{nt.sayHello(user.name)}</p>}
             />
           )}
         </div>

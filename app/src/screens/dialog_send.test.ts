@@ -73,6 +73,20 @@ describe('sendMessage', () => {
     expect(events()).toEqual(['send_message', 'retry_message']);
   });
 
+  it('a lost answer does not make failed what a fetch meanwhile found at the service: one row, sent', async () => {
+    await db.saveUsers([partner()]);
+    let answerLost: (value: null) => void = () => {};
+    vi.mocked(postMessage).mockReturnValue(new Promise((resolve) => (answerLost = resolve)));
+    const message = draft();
+    const sending = sendMessage(message, hooksFor(partner()));
+    await vi.waitFor(() => expect(postMessage).toHaveBeenCalled());
+    // The chat's fetch brings the service's copy, which names the local row.
+    await db.saveDialog(9, [Message.fromMap({ ...answer, _id: message.localId }, { userId: 9 })]);
+    answerLost(null);
+    await sending;
+    expect((await db.getDialog(9)).map((m) => [m.localId, m.messageId, m.failed])).toEqual([[message.localId, 55, false]]);
+  });
+
   it('the first message to a suggestion starts a chat: logged so, and the partner is a suggestion no more', async () => {
     await db.saveUsers([partner(2)]);
     vi.mocked(postMessage).mockResolvedValue(answer);

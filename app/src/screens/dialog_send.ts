@@ -50,7 +50,7 @@ export async function sendMessage(message: Message, hooks: SendHooks): Promise<v
   const partner = hooks.partner();
   if (answer === null) {
     debugLog('message sending failure');
-    await db.update('message', { _id: message.localId, send_failed: 1 });
+    await db.markSendFailed(message.localId as number);
   } else {
     debugLog('message sent successfully');
     if (partner.suggestionNumber !== null && partner.available) {

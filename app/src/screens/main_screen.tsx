@@ -26,6 +26,7 @@ import { DrawerButton, TitleBar, TitleBarIconButton } from '../ui/title_bar';
 import { showToast } from '../ui/toast';
 import { DialogList, DialogListScreen, type DialogListHandle } from './chat_list';
 import { MainDrawer } from './main_screen_drawer';
+import { ChatsTabCount, useAppBadge } from './main_screen_unread';
 import { nextThemeSetting } from './main_screen_theme';
 import { openNamedRoute } from './open_route';
 import { SuggestionsTab } from './suggestions_tab';
@@ -76,6 +77,7 @@ export function MainScreen({ afterRegistration }: { afterRegistration: boolean }
   const ct = useChatsTexts();
   const contentId = `main-content-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const status = useConnectionTitle(true);
+  useAppBadge();
   // Right after the sign-up the suggestions come first.
   const [tab, setTab] = useState<Tab>(afterRegistration ? 'suggestions' : 'chats');
   const [myName, setMyName] = useState<string | null>(null);
@@ -235,6 +237,7 @@ export function MainScreen({ afterRegistration }: { afterRegistration: boolean }
                     >
                       <Icon icon={name === 'chats' ? chatbubble : flame} className={name === 'chats' ? 'main-tab-bar__chats' : 'main-tab-bar__flame'} />
                       <span className="visually-hidden">{name === 'chats' ? ct.chatsTab : ct.suggestionsTab}</span>
+                      {name === 'chats' && <ChatsTabCount />}
                     </button>
                   ))}
                 </div>

@@ -19,7 +19,7 @@ export const listedChats: Record<DialogListType, { archived: boolean | null; blo
 /** Each chat's newest message with its user, newest chat first, for one of the three lists. */
 export const chatList = keyedQueries((type: DialogListType) => {
   const { archived, blocked } = listedChats[type];
-  return new LiveQuery<MessageWithUser[]>(['message', 'user'], () =>
+  return new LiveQuery<MessageWithUser[]>(['message', 'user', 'settings', 'chat_seen'], () =>
     DatabaseHelper.instance.getLastMessagePerUser(archived, blocked));
 });
 
@@ -29,3 +29,7 @@ export const chatList = keyedQueries((type: DialogListType) => {
  */
 export const chatMessages = keyedQueries((userId: number) =>
   new LiveQuery<Message[]>(['message'], () => DatabaseHelper.instance.getDialog(userId), { keepEqualReads: false }));
+
+/** Chats of the normal list (not muted) with unread messages, and those messages together. */
+export const unreadTotals = new LiveQuery<{ chats: number; messages: number }>(['message', 'user', 'chat_seen'], () =>
+  DatabaseHelper.instance.getUnreadTotals());

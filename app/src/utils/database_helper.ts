@@ -9,7 +9,8 @@ import { User } from '../models/user';
 import { debugLog } from './log';
 import { DatabaseHelperCore } from './database_helper_core';
 import {
-  Batch, chatOrder, insertStatement, lastMessagePerUserStatement, lastMsgIdStatement, resetSuggestionNumberStatement,
+  Batch, chatOrder, insertStatement, lastMessagePerUserStatement, lastMsgIdStatement, markChatSeenSql, resetSuggestionNumberStatement,
+  unreadTotalsSql,
 } from './database_helper_sql';
 import { databaseFileName } from './database_helper_schema';
 
@@ -207,7 +208,7 @@ export class DatabaseHelper extends DatabaseHelperCore {
    * the same transaction, the list's mark (when asked) and the end of those users' suggestion
    * numbers: users with a chat are no longer suggestions.
    */
-  async saveDialogList(messages: readonly Message[], updateLastMsgId: boolean): Promise<void> {
+  async saveDialogList(messages: readonly Message[], updateLastMsgId: boolean, { seenIfUnknown = false }: { seenIfUnknown?: boolean } = {}): Promise<void> {
     if (messages.length === 0) return;
     const localOnly = await this.getMessagesLocalOnly();
     const batch = new Batch();
@@ -215,8 +216,11 @@ export class DatabaseHelper extends DatabaseHelperCore {
     let largest = 0;
     for (const message of messages) {
       userIds.add(message.userId);
-      largest = Math.max(largest, requireServiceId(message));
+      const id = requireServiceId(message);
+      largest = Math.max(largest, id);
       this.saveMessage(batch, message, localOnly);
+      // A chat this device never followed (the first fetch, an older page) starts as seen.
+      if (seenIfUnknown) batch.insert('chat_seen', { user_id: message.userId, message_id: id }, 'ignore');
     }
     if (updateLastMsgId) batch.statements.push(lastMsgIdStatement(dialogListMarkId, largest));
     batch.statements.push(resetSuggestionNumberStatement([...userIds]));
@@ -286,6 +290,52 @@ export class DatabaseHelper extends DatabaseHelperCore {
       params,
     );
     return (rows[0]?.['MAX(message_id)'] ?? null) as number | null;
+  }
+
+  /** The chat's partner messages up to its newest stored one count as seen; true when that moved the mark. */
+  async markChatSeen(userId: number): Promise<boolean> {
+    return (await this.execute(markChatSeenSql, [userId, userId])) > 0;
+  }
+
+  /**
+   * Stores a partner's message announced live (socket, push), unless it is known; 0 when it was.
+   * A chat first learnt this way has seen nothing of it, so a first fetch of the chat list later
+   * does not take it for an old chat and mark it seen.
+   */
+  async insertIncoming(message: Message): Promise<number> {
+    const db = await this.database;
+    const unseen = insertStatement('chat_seen', { user_id: message.userId, message_id: 0 }, 'ignore');
+    const row = insertStatement('message', message.toMap({ includeLocalId: false }), 'ignore');
+    return db.transaction(async (tx) => {
+      await tx.run(unseen.sql, unseen.params);
+      const result = await tx.run(row.sql, row.params);
+      return result.changes === 0 ? 0 : result.lastInsertRowid;
+    });
+  }
+
+  async getChatSeen(userId: number): Promise<number | null> {
+    const rows = await this.select('chat_seen', { columns: ['message_id'], where: 'user_id = ?', whereArgs: [userId] });
+    return (rows[0]?.message_id ?? null) as number | null;
+  }
+
+  /** Over the normal list's chats that are not muted: chats with unread messages, and those messages. */
+  async getUnreadTotals(): Promise<{ chats: number; messages: number }> {
+    const [row] = await this.rawQuery(unreadTotalsSql);
+    return { chats: Number(row?.chats ?? 0), messages: Number(row?.messages ?? 0) };
+  }
+
+  /**
+   * Marks an own message failed unless the service's copy has reached it meanwhile (a fetch that
+   * matched it by its local id while its answer was still awaited).
+   */
+  async markSendFailed(localId: number): Promise<void> {
+    await this.execute('UPDATE message SET send_failed = 1 WHERE _id = ? AND message_id IS NULL', [localId]);
+  }
+
+  /** The partners of chats holding own messages the service has not confirmed (pending or failed). */
+  async getChatsWithUnconfirmed(): Promise<number[]> {
+    const rows = await this.rawQuery('SELECT DISTINCT user_id FROM message WHERE message_id IS NULL AND you_author');
+    return rows.map((row) => row.user_id as number);
   }
 
   /** The chat list: each chat's newest message with its user, newest chat first. */

@@ -1,15 +1,15 @@
-// The local database's schema at version 10 and the steps that bring an older file up to it.
+// The local database's schema at version 11 and the steps that bring an older file up to it.
 import type { SqlExecutor } from '../platform/sqlite';
 import { debugLog } from './log';
 
 export const databaseFileName = 'quillo_local.db';
-export const databaseVersion = 10;
+export const databaseVersion = 11;
 
 /** The service's own team account; migration step 10 marks it verified. */
 const teamAccountId = 221234;
 
 /** Every table, in the order `clearAllTables` empties them. */
-export const allTables = ['language', 'interest', 'message', 'user', 'settings', 'skip', 'last_msg_id'] as const;
+export const allTables = ['language', 'interest', 'message', 'user', 'settings', 'skip', 'last_msg_id', 'chat_seen'] as const;
 
 const createStatements: readonly string[] = [
   `CREATE TABLE message (
@@ -67,10 +67,19 @@ export async function onCreate(db: SqlExecutor): Promise<void> {
   debugLog('SQLite creating tables');
   for (const sql of createStatements) await db.exec(sql);
   await createLastMsgIdTable(db);
+  await createChatSeenTable(db);
 }
 
 export async function createLastMsgIdTable(db: SqlExecutor): Promise<void> {
   await db.exec('CREATE TABLE last_msg_id (user_id INTEGER PRIMARY KEY, message_id INTEGER)');
+}
+
+/**
+ * Per chat, the newest service id the user has seen: the partner's messages above it are unread.
+ * A chat without a row has seen nothing yet.
+ */
+export async function createChatSeenTable(db: SqlExecutor): Promise<void> {
+  await db.exec('CREATE TABLE chat_seen (user_id INTEGER PRIMARY KEY, message_id INTEGER NOT NULL)');
 }
 
 export async function addLanguageColumns(db: SqlExecutor): Promise<void> {
@@ -86,7 +95,7 @@ interface MigrationStep {
   run(db: SqlExecutor): Promise<void>;
 }
 
-// Step N brings a file from version N-1 to N. The older schemas had every column of version 10
+// Step N brings a file from version N-1 to N. The older schemas had every column of version 11
 // except those the steps add, so a migrated table carries the added columns at its end.
 const migrationSteps: readonly MigrationStep[] = [
   {
@@ -113,6 +122,14 @@ const migrationSteps: readonly MigrationStep[] = [
       await db.run('UPDATE user SET verified = 1 WHERE _id = ?', [teamAccountId]);
     },
   },
+  {
+    version: 11,
+    run: async (db) => {
+      await createChatSeenTable(db);
+      // What was stored before unread counts existed has been seen.
+      await db.exec('INSERT INTO chat_seen (user_id, message_id) SELECT user_id, MAX(message_id) FROM message WHERE message_id IS NOT NULL GROUP BY user_id');
+    },
+  },
 ];
 
 export async function onUpgrade(db: SqlExecutor, oldVersion: number, newVersion: number): Promise<void> {
@@ -126,7 +143,7 @@ export async function onUpgrade(db: SqlExecutor, oldVersion: number, newVersion:
 }
 
 /**
- * Brings an open file to version 10 in one exclusive transaction: nothing of a failed creation or
+ * Brings an open file to the current version in one exclusive transaction: nothing of a failed creation or
  * migration stays, and the version keeps its old value. A newer file is left as found.
  */
 export async function prepareSchema(db: {

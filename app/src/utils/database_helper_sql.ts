@@ -133,6 +133,31 @@ export function chatOrder(table: string): string {
   return `${table}.date_created DESC, ${table}.message_id IS NULL DESC, ${table}.message_id DESC, ${table}._id DESC`;
 }
 
+/** The settings key of a chat's draft, as SQL over the partner's id column. */
+export function draftKeySql(userIdColumn: string): string {
+  return `'draft_' || ${userIdColumn}`;
+}
+
+/** The partner's messages above the chat's seen mark; a chat without a mark has seen none. */
+export function unreadCountSql(userIdColumn: string): string {
+  return `(SELECT COUNT(*) FROM message incoming WHERE incoming.user_id = ${userIdColumn} AND NOT incoming.you_author`
+    + ` AND incoming.message_id > COALESCE((SELECT seen.message_id FROM chat_seen seen WHERE seen.user_id = ${userIdColumn}), 0))`;
+}
+
+/**
+ * Over the chats of the normal list that are not muted: how many have unread messages, and how
+ * many unread messages they hold together.
+ */
+export const unreadTotalsSql = `SELECT COUNT(*) AS chats, COALESCE(SUM(unread), 0) AS messages FROM (
+  SELECT ${unreadCountSql('user._id')} AS unread FROM user
+  WHERE user.blocked_by_you = 0 AND user.archived = 0 AND user.muted = 0 AND user.suggestion_number IS NULL
+) WHERE unread > 0`;
+
+/** Moves the chat's seen mark up to its newest service id; never down, and not without one. */
+export const markChatSeenSql = `INSERT INTO chat_seen (user_id, message_id)
+  SELECT ?, MAX(message_id) FROM message WHERE user_id = ? AND message_id IS NOT NULL HAVING MAX(message_id) IS NOT NULL
+  ON CONFLICT (user_id) DO UPDATE SET message_id = excluded.message_id WHERE excluded.message_id > chat_seen.message_id`;
+
 export function lastMessagePerUserStatement(archived: boolean | null, blocked: boolean | null): SqlStatement {
   const params: SqlValue[] = [blocked ? 1 : 0];
   let archivedCondition = '';
@@ -141,7 +166,11 @@ export function lastMessagePerUserStatement(archived: boolean | null, blocked: b
     params.push(archived ? 1 : 0);
   }
   return {
-    sql: 'SELECT message.*, message._id AS local_message_id, user.* FROM user'
+    sql: 'SELECT message.*, message._id AS local_message_id, user.*,'
+      + ` ${unreadCountSql('user._id')} AS unread_count,`
+      + ` (SELECT own.send_failed FROM message own WHERE own.user_id = user._id AND own.you_author ORDER BY ${chatOrder('own')} LIMIT 1) AS last_own_failed,`
+      + ` (SELECT value FROM settings WHERE key = ${draftKeySql('user._id')}) AS draft`
+      + ' FROM user'
       + ' INNER JOIN message ON message._id = (SELECT newest._id FROM message newest WHERE newest.user_id = user._id'
       + ` ORDER BY ${chatOrder('newest')} LIMIT 1)`
       + ` WHERE user.blocked_by_you = ? AND user.suggestion_number IS NULL${archivedCondition}`

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DialogListType } from '../enums';
 import { FcmMessage } from '../models/fcm_message';
+import { Message } from '../models/message';
 import { User } from '../models/user';
 import { WebsocketMessage } from '../models/websocket_message';
 import { installRealtimeEnv, RecordingListener, restoreRealtimeEnv, settle, type RealtimeEnv } from '../../test/realtime_env';
@@ -127,6 +128,33 @@ describe('fetchNewMessagesAndNotifyListeners', () => {
     expect(fetchDialog).toHaveBeenCalledWith(7);
     expect(states).toEqual([]);
     expect(chat.calls).toEqual([7]);
+  });
+});
+
+describe('what the service may hold and what the user saw', () => {
+  it('after the chat list, each chat with own messages lacking a service id is fetched, once', async () => {
+    const own = (userId: number, sendFailed: boolean) =>
+      new Message({ userId, text: 'x', dateCreated: new Date(1), youAuthor: true, sendFailed }).toMap();
+    await env.db.insert('message', own(3, true));
+    await env.db.insert('message', own(3, false));
+    await env.db.insert('message', own(4, false));
+    await env.db.insert('message', new Message({ userId: 5, messageId: 9, text: 'sent', dateCreated: new Date(1), youAuthor: true, sendFailed: false }).toMap());
+    vi.mocked(fetchDialog).mockRejectedValueOnce(new TypeError('messages: expected a list'));
+    expect(await provider.fetchNewMessagesAndNotifyListeners()).toBe(false);
+    // One chat's bad answer does not keep the next from being fetched.
+    expect(vi.mocked(fetchDialog).mock.calls.map((call) => call[0]).sort()).toEqual([3, 4]);
+    expect(env.fakes.crashReports.reports).toHaveLength(1);
+  });
+
+  it.each([
+    { case: 'shown by a visible screen: seen', shown: true, unread: 0 },
+    { case: 'shown by none: unread', shown: false, unread: 1 },
+  ])('a socket message $case', async ({ shown, unread }) => {
+    provider.subscribe(new RecordingListener('chat', () => shown));
+    await provider.saveWebsocketMessageAndNotifyListeners(socketMessage());
+    await vi.waitFor(async () => expect((await env.db.getLastMessagePerUser(false, false))[0].facts.unread).toBe(unread));
+    await settle();
+    expect((await env.db.getLastMessagePerUser(false, false))[0].facts.unread).toBe(unread);
   });
 });
 

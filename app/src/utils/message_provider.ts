@@ -6,6 +6,7 @@ import { DialogListType, FcmMessageType } from '../enums';
 import type { FcmMessage } from '../models/fcm_message';
 import { User } from '../models/user';
 import type { WebsocketMessage } from '../models/websocket_message';
+import { startMarkingChatSeen } from './chat_seen';
 import { recordError } from './crash';
 import { DatabaseHelper } from './database_helper';
 import { LocalNotifications } from './local_notifications';
@@ -99,6 +100,8 @@ export class MessageProvider {
         if (shown) break;
         shown = listener.onNewMessage(senderId);
       }
+      // Shown is seen: the chat's unread count goes.
+      if (shown && senderId !== null) startMarkingChatSeen(senderId);
       return shown;
     } finally {
       this.notifying = false;
@@ -116,6 +119,7 @@ export class MessageProvider {
       this._setFetchingDialogList(true);
       try {
         fetched = await fetchDialogList(DialogListType.normal, { attempts: 3 });
+        if (fetched) await this.fetchChatsWithUnconfirmed();
       } catch (error) {
         void recordError(error, 'chat list fetch');
       } finally {
@@ -134,6 +138,24 @@ export class MessageProvider {
   }
 
   /**
+   * A send whose answer never came may still have been stored by the service: each chat holding
+   * own messages without a service id is fetched, and the service's copies, which carry the local
+   * id, turn those rows sent (no second copy). What the service does not have stays as it was.
+   */
+  private async fetchChatsWithUnconfirmed(): Promise<void> {
+    const session = currentSession();
+    const partners = await writeInSession(session, () => DatabaseHelper.instance.getChatsWithUnconfirmed());
+    if (partners === sessionEnded) return;
+    for (const partner of partners) {
+      try {
+        await fetchDialog(partner);
+      } catch (error) {
+        void recordError(error, 'confirming sent messages');
+      }
+    }
+  }
+
+  /**
    * A push received in the foreground. True when a visible screen showed it, false when not
    * (or when it is no chat message), null when the message was already stored.
    */
@@ -148,7 +170,7 @@ export class MessageProvider {
     // A muted sender's push has no notification part: its row keeps its own muted and archived.
     const newUser = await writeInSession(session, () => db.saveUserIfAbsent(user, fcmMessage.notification !== null));
     if (newUser === sessionEnded) return null;
-    const inserted = await writeInSession(session, () => db.insert('message', message.toMap({ includeLocalId: false }), { ignore: true }));
+    const inserted = await writeInSession(session, () => db.insertIncoming(message));
     if (inserted === sessionEnded || inserted === 0) return null;
     if (fcmMessage.textCut) {
       const result = await this.fetchNewMessagesAndNotifyListeners({ senderId });
@@ -174,7 +196,7 @@ export class MessageProvider {
     // A frame still handled when sign-out begins belongs to the old account: stored no further.
     const session = currentSession();
     if ((await writeInSession(session, () => db.saveUserIfAbsent(sender, !wsMessage.muted))) === sessionEnded) return;
-    const inserted = await writeInSession(session, () => db.insert('message', wsMessage.toMessage().toMap({ includeLocalId: false }), { ignore: true }));
+    const inserted = await writeInSession(session, () => db.insertIncoming(wsMessage.toMessage()));
     if (inserted === sessionEnded || inserted === 0) return;
     // In the background no screen is shown, so nobody is asked.
     const shown = foreground.isForeground() ? this.notifyListeners(wsMessage.senderId) : false;

@@ -53,7 +53,7 @@ export async function backgroundMessageHandler(push: RemotePush): Promise<void> 
     const session = currentSession();
     // Arriving while sign-out empties the tables, it belongs to the old account: not stored.
     if ((await writeInSession(session, () => db.saveUserIfAbsent(user, message.notification !== null))) === sessionEnded) return;
-    await writeInSession(session, () => db.insert('message', row.toMap({ includeLocalId: false }), { ignore: true }));
+    await writeInSession(session, () => db.insertIncoming(row));
   } else {
     debugLog('FCM on background message: Unsupported message type. Ignoring.');
   }

@@ -317,7 +317,9 @@ export async function fetchDialogList(
     const ids = messages.map((m) => m.userId);
     if ((await writeInSession(session, () => db.resetSuggestionNumber(ids))) === sessionEnded) return false;
     if (!(await fetchUsers(ids, session))) return false;
-    const saved = await writeInSession(session, () => db.saveDialogList(messages, !olderMessages && type === DialogListType.normal));
+    const saved = await writeInSession(session, () => db.saveDialogList(messages, !olderMessages && type === DialogListType.normal, {
+      seenIfUnknown: olderMessages || lastMessageId === null,
+    }));
     if (saved === sessionEnded) return false;
   }
   return true;

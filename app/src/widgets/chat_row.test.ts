@@ -7,7 +7,7 @@ import { ResponseCodeException } from '../utils/exceptions';
 import { pageErrorText } from '../screens/chat_list';
 import { AppLocalizationsEn } from '../l10n/app_localizations_en';
 import { chatsTexts } from '../l10n/chats_texts';
-import { isRowHighlighted, sendStatusOf } from './chat_row';
+import { isRowHighlighted, rowSummary, sendStatusOf } from './chat_row';
 
 const message = (init: Partial<ConstructorParameters<typeof Message>[0]> = {}) =>
   new Message({ userId: 1, text: 'hi', dateCreated: new Date(0), youAuthor: true, sendFailed: false, ...init });
@@ -32,6 +32,20 @@ describe('a chat row', () => {
     ['a partner who blocked the user', message({ youAuthor: false }), user({ state: UserState.blockedYou }), true],
   ])('greyed for %s: %s', (_name, m, u, greyed) => {
     expect(isRowHighlighted(new MessageWithUser(m, u))).toBe(greyed);
+  });
+
+  it.each([
+    ['own and sent', message({ messageId: 5 }), {}, { status: 'sent', prefix: null, text: 'hi' }],
+    ['the partner\'s, line breaks made spaces', message({ youAuthor: false, messageId: 5, text: 'a\nb\r\nc' }), {}, { status: null, prefix: null, text: 'a b c' }],
+    ['the partner\'s reply under an own failed message', message({ youAuthor: false, messageId: 6 }), { lastOwnFailed: true }, { status: 'failed', prefix: 'notSent', text: 'hi' }],
+    ['own and failed: the icon tells it', message({ sendFailed: true }), { lastOwnFailed: true }, { status: 'failed', prefix: null, text: 'hi' }],
+    ['a draft wins over the message', message({ youAuthor: false, messageId: 6 }), { draft: 'see\nyou' }, { status: null, prefix: 'draft', text: 'see you' }],
+  ])('summary of a row whose newest message is %s', (_name, m, facts, summary) => {
+    expect(rowSummary(new MessageWithUser(m, user(), { unread: 0, lastOwnFailed: false, draft: null, ...facts }))).toEqual(summary);
+  });
+
+  it('greyed for a failed own message hidden under a reply', () => {
+    expect(isRowHighlighted(new MessageWithUser(message({ youAuthor: false }), user(), { unread: 1, lastOwnFailed: true, draft: null }))).toBe(true);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // One chat of a chat list: the partner's name with its marks, the last message's status and
-// time, and the message as one line. A greyed row is a chat one can't write to, or whose last
-// own message failed.
+// time, and the message (or the draft, or "typing…") as one line with the unread count. A greyed
+// row is a chat one can't write to, or whose last own message failed.
 import { memo, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { volumeMuteOutline } from 'ionicons/icons';
@@ -8,6 +8,7 @@ import { UserState } from '../enums';
 import type { Message } from '../models/message';
 import type { MessageWithUser } from '../models/message_with_user';
 import { DateTimeFormatter } from '../utils/date_time_formatter';
+import { useChatNewsTexts } from '../l10n/chat_news_texts';
 import { useChatsTexts, type ChatsTexts } from '../l10n/chats_texts';
 import { AutoDirection } from './auto_direction';
 import { CheckIcon, ClockIcon, SyncProblemIcon } from './chat_icons';
@@ -34,17 +35,40 @@ export function StatusIcon({ status, size }: { status: SendStatus; size: number 
 }
 
 /** Greyed: the partner can't be written to, or the last own message failed (unless blocked). */
-export function isRowHighlighted({ message, user }: MessageWithUser): boolean {
-  return user.state !== UserState.normal || (message.failed && !user.blockedByYou);
+export function isRowHighlighted({ message, user, facts }: MessageWithUser): boolean {
+  return user.state !== UserState.normal || ((message.failed || facts.lastOwnFailed) && !user.blockedByYou);
 }
 
-export const ChatRow = memo(function ChatRow({ row, onOpen }: { row: MessageWithUser; onOpen: (row: MessageWithUser) => void }): ReactNode {
-  const ct = useChatsTexts();
-  const { message, user } = row;
+/** What a row's second line and status tell, beside the newest message's time. */
+export interface RowSummary {
+  /** The status icon's state; null shows none (the newest message is the partner's). */
+  readonly status: SendStatus | null;
+  /** What comes before the text: the draft's mark, or that the newest own message failed. */
+  readonly prefix: 'draft' | 'notSent' | null;
+  /** One line: the draft, or the newest message. */
+  readonly text: string;
+}
+
+const oneLine = (text: string) => text.replace(/\r\n|\r|\n/g, ' ');
+
+/**
+ * A draft wins over the newest message; a failed own message stays in sight under the partner's
+ * reply (its icon and a short text), since nothing else would tell that it never went.
+ */
+export function rowSummary({ message, facts }: MessageWithUser): RowSummary {
   const own = message.youAuthor;
-  const status = sendStatusOf(message);
-  const text = (message.text ?? '').replace(/\r\n|\r|\n/g, ' ');
-  const statusClass = !own ? 'chat-row__status--hidden' : status === 'failed' ? 'chat-row__status--failed' : user.available ? 'chat-row__status--ok' : 'chat-row__status--unavailable';
+  const failedUnderReply = !own && facts.lastOwnFailed;
+  const status: SendStatus | null = own ? sendStatusOf(message) : failedUnderReply ? 'failed' : null;
+  if (facts.draft !== null) return { status, prefix: 'draft', text: oneLine(facts.draft) };
+  return { status, prefix: failedUnderReply ? 'notSent' : null, text: oneLine(message.text ?? '') };
+}
+
+export const ChatRow = memo(function ChatRow({ row, onOpen, typing = false }: { row: MessageWithUser; onOpen: (row: MessageWithUser) => void; typing?: boolean }): ReactNode {
+  const ct = useChatsTexts();
+  const nt = useChatNewsTexts();
+  const { user, facts } = row;
+  const { status, prefix, text } = rowSummary(row);
+  const statusClass = status === null ? 'chat-row__status--hidden' : status === 'failed' ? 'chat-row__status--failed' : user.available ? 'chat-row__status--ok' : 'chat-row__status--unavailable';
   return (
     <div className="chat-row-frame">
       <button
@@ -59,15 +83,29 @@ export const ChatRow = memo(function ChatRow({ row, onOpen }: { row: MessageWith
           </AutoDirection>
           {user.muted && user.available && <IonIcon className="chat-row__muted" icon={volumeMuteOutline} role="img" aria-label={ct.muted} />}
           <span className="chat-row__end">
-            <span className={`chat-row__status ${statusClass}`} role={own ? 'img' : undefined} aria-label={own ? statusLabel(status, ct) : undefined} aria-hidden={own ? undefined : true}>
-              <StatusIcon status={status} size={16} />
+            <span className={`chat-row__status ${statusClass}`} role={status !== null ? 'img' : undefined} aria-label={status !== null ? statusLabel(status, ct) : undefined} aria-hidden={status !== null ? undefined : true}>
+              <StatusIcon status={status ?? 'sent'} size={16} />
             </span>
-            <span className="chat-row__time">{` ${DateTimeFormatter.instance.format(message.dateCreated)}`}</span>
+            <span className="chat-row__time">{` ${DateTimeFormatter.instance.format(row.message.dateCreated)}`}</span>
           </span>
         </span>
-        <AutoDirection text={text}>
-          <span className="chat-row__text">{text}</span>
-        </AutoDirection>
+        <span className="chat-row__line">
+          {typing ? (
+            <span className="chat-row__text chat-row__text--typing">{nt.typing}</span>
+          ) : (
+            <>
+              {prefix !== null && <span className={`chat-row__prefix chat-row__prefix--${prefix}`}>{prefix === 'draft' ? nt.draftPrefix : nt.notSent}</span>}
+              <AutoDirection text={text}>
+                <span className="chat-row__text">{text}</span>
+              </AutoDirection>
+            </>
+          )}
+          {facts.unread > 0 && (
+            <span className={`chat-row__unread${user.muted ? ' chat-row__unread--muted' : ''}`} role="status" aria-label={nt.unreadMessages(facts.unread)}>
+              {facts.unread > 999 ? '999+' : facts.unread}
+            </span>
+          )}
+        </span>
       </button>
     </div>
   );

@@ -35,7 +35,7 @@ export const MessageBubble = memo(function MessageBubble({ message, onRetry, onC
   const retry = own && status === 'failed' && onRetry ? () => onRetry(message) : undefined;
   const kind = !own ? 'incoming' : status === 'failed' ? 'failed' : 'own';
   return (
-    <div className={`bubble-row bubble-row--${own ? 'own' : 'incoming'}`} data-message-status={own ? status : 'incoming'} data-local-id={message.localId ?? undefined}>
+    <div className={`bubble-row bubble-row--${own ? 'own' : 'incoming'}${kind === 'failed' ? ' bubble-row--failed' : ''}`} data-message-status={own ? status : 'incoming'} data-local-id={message.localId ?? undefined}>
       <div
         className={`bubble bubble--${kind}`}
         role={retry ? 'button' : undefined}
@@ -60,6 +60,10 @@ export const MessageBubble = memo(function MessageBubble({ message, onRetry, onC
           )}
         </span>
       </div>
+      {/* Said under the bubble too (the bubble's name already tells screen readers). */}
+      {kind === 'failed' && (
+        <p className="bubble__failed-note" aria-hidden="true" onClick={retry}>{ct.messageFailed}</p>
+      )}
     </div>
   );
 });

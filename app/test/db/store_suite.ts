@@ -133,7 +133,7 @@ function migrationSteps(logs: readonly string[]): number[] {
   });
 }
 
-const v10Columns = {
+const currentColumns = {
   message: ['_id', 'message_id', 'text', 'user_id', 'date_created', 'read', 'you_author', 'send_failed'],
   user: ['_id', 'suggestion_number', 'name', 'about', 'muted', 'state_code', 'archived', 'blocked_by_you', 'time_zone', 'verified'],
   language: ['_id', 'code', 'name', 'english_name', 'enabled', 'active', 'priority', 'my_name', 'about_me'],
@@ -141,6 +141,7 @@ const v10Columns = {
   settings: ['key', 'value'],
   skip: ['_id'],
   last_msg_id: ['user_id', 'message_id'],
+  chat_seen: ['user_id', 'message_id'],
 };
 
 // The language table of a migrated file: the added columns come at its end.
@@ -150,16 +151,16 @@ const migratedLanguageColumns = ['_id', 'name', 'enabled', 'english_name', 'prio
 
 const schemaCases: StoreCase[] = [
   {
-    name: 'a new file gets the version-10 schema: seven tables, two indexes, nothing else',
+    name: 'a new file gets the version-11 schema: eight tables, two indexes, nothing else',
     async run(env) {
       const helper = await env.fresh();
       const objects = await rows(helper, "SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name");
       equal(objects.map((o) => `${o.type} ${o.name}`), [
         'index message_date_created', 'index message_user_id',
-        'table interest', 'table language', 'table last_msg_id', 'table message', 'table settings', 'table skip', 'table user',
+        'table chat_seen', 'table interest', 'table language', 'table last_msg_id', 'table message', 'table settings', 'table skip', 'table user',
       ], 'schema objects');
-      for (const [table, expected] of Object.entries(v10Columns)) equal(await columns(helper, table), expected, `columns of ${table}`);
-      equal(await userVersion(helper), 10, 'user_version');
+      for (const [table, expected] of Object.entries(currentColumns)) equal(await columns(helper, table), expected, `columns of ${table}`);
+      equal(await userVersion(helper), 11, 'user_version');
       equal(env.logs.filter((l) => l.startsWith('SQLite')), ['SQLite creating tables'], 'logs');
     },
   },
@@ -183,24 +184,25 @@ const schemaCases: StoreCase[] = [
     },
   },
   ...([
-    { version: 3, steps: [4, 5, 6, 7, 8, 9, 10] },
-    { version: 5, steps: [6, 7, 8, 9, 10] },
-    { version: 9, steps: [10] },
+    { version: 3, steps: [4, 5, 6, 7, 8, 9, 10, 11] },
+    { version: 5, steps: [6, 7, 8, 9, 10, 11] },
+    { version: 9, steps: [10, 11] },
   ] as const).map(({ version, steps }): StoreCase => ({
     name: `a version-${version} file runs steps ${steps.join(', ')} and keeps its data`,
     async run(env) {
       const helper = await env.fromScript(version);
       const users = await rows(helper, 'SELECT _id, verified FROM user ORDER BY _id');
-      equal(env.logs.find((l) => l.startsWith('SQLite _onUpgrade')), `SQLite _onUpgrade from version ${version} to version 10`, 'upgrade log');
+      equal(env.logs.find((l) => l.startsWith('SQLite _onUpgrade')), `SQLite _onUpgrade from version ${version} to version 11`, 'upgrade log');
       equal(migrationSteps(env.logs), [...steps], 'steps in order');
-      equal(await userVersion(helper), 10, 'user_version');
+      equal(await userVersion(helper), 11, 'user_version');
       equal(users.find((u) => u._id === 221234)?.verified, 1, 'team account verified');
       ok(users.filter((u) => u._id !== 221234).every((u) => u.verified === 0), 'other users not verified');
-      equal(await columns(helper, 'user'), v10Columns.user, 'user columns');
+      equal(await columns(helper, 'user'), currentColumns.user, 'user columns');
       equal(await columns(helper, 'language'), migratedLanguageColumns, 'language columns');
-      equal(await columns(helper, 'last_msg_id'), v10Columns.last_msg_id, 'last_msg_id columns');
+      equal(await columns(helper, 'last_msg_id'), currentColumns.last_msg_id, 'last_msg_id columns');
       // The data came through and reads as models.
       equal((await helper.getDialog(221234)).map((m) => m.text), ['Welcome'], 'messages kept');
+      equal(await helper.getUnreadTotals(), { chats: 0, messages: 0 }, 'what was stored before counts as seen');
       const [language] = await helper.getLanguages();
       ok(language.active && language.enabled, 'language flags');
       equal(typeof language.code, 'string', 'language code');
@@ -220,10 +222,10 @@ const schemaCases: StoreCase[] = [
     },
   },
   {
-    name: 'a version-11 file opens as found: no step runs, the version becomes 10',
+    name: 'a version-12 file opens as found: no step runs, the version becomes 11',
     async run(env) {
-      const helper = await env.fromScript(11);
-      equal(await userVersion(helper), 10, 'user_version');
+      const helper = await env.fromScript(12);
+      equal(await userVersion(helper), 11, 'user_version');
       equal(migrationSteps(env.logs), [], 'no steps');
       ok(!env.logs.some((l) => l.startsWith('SQLite creating') || l.startsWith('SQLite _onUpgrade')), 'no create, no upgrade');
       equal((await rows(helper, 'SELECT text FROM draft'))[0].text, 'unsent', 'newer table kept');
@@ -251,7 +253,7 @@ const schemaCases: StoreCase[] = [
       await rejects(helper.database, /duplicate column|verified/i, 'second open tries again');
       // Once the file is repaired the same helper opens it.
       await inspect('ALTER TABLE user DROP COLUMN verified');
-      equal(await userVersion(helper), 10, 'opened after repair');
+      equal(await userVersion(helper), 11, 'opened after repair');
       equal((await rows(helper, 'SELECT verified FROM user WHERE _id = 221234'))[0].verified, 1, 'data fix ran');
     },
   },
@@ -269,10 +271,10 @@ const schemaCases: StoreCase[] = [
       const before = await helper.database;
       const schema = await rows(helper, 'SELECT name, sql FROM sqlite_master ORDER BY name');
       await helper.clearAllTables();
-      for (const table of Object.keys(v10Columns)) equal(await count(helper, table), 0, `rows of ${table}`);
+      for (const table of Object.keys(currentColumns)) equal(await count(helper, table), 0, `rows of ${table}`);
       equal(await rows(helper, 'SELECT name, sql FROM sqlite_master ORDER BY name'), schema, 'schema');
       ok((await helper.database) === before, 'same connection');
-      equal(await userVersion(helper), 10, 'version');
+      equal(await userVersion(helper), 11, 'version');
     },
   },
 ];
@@ -576,6 +578,68 @@ const messageCases: StoreCase[] = [
       await helper.saveDialog(1, [message(1, 10, 5), message(1, 11, 5), message(1, 9, 1)]);
       equal((await helper.getLastMessagePerUser(false, false)).map((r) => r.message.messageId), [11], 'one row');
       equal((await helper.getDialog(1))[0].messageId, 11, 'the chat shows it last');
+    },
+  },
+  {
+    name: 'unread counts: the partner\'s messages above the seen mark, which only moves up; totals leave out muted, archived and blocked chats',
+    async run(env) {
+      const helper = await env.fresh();
+      await helper.saveUsers([user(1), user(2, { muted: true }), user(3, { archived: true }), user(4, { blockedByYou: true }), user(5)]);
+      // Live messages: each chat starts with nothing seen.
+      for (const m of [message(1, 10, 0), message(1, 11, 1), message(2, 20, 2), message(3, 30, 3), message(4, 40, 4)]) {
+        ok((await helper.insertIncoming(m)) > 0, `stored ${m.messageId}`);
+      }
+      equal(await helper.insertIncoming(message(1, 11, 1)), 0, 'a known message is not stored again');
+      // Own messages never count, sent or not.
+      await helper.insert('message', message(1, 12, 5, { youAuthor: true }).toMap());
+      await helper.insert('message', message(5, null, 6, { youAuthor: true }).toMap());
+      const unread = async (archived: boolean | null, blocked: boolean) =>
+        (await helper.getLastMessagePerUser(archived, blocked)).map((row) => [row.user.id, row.facts.unread]);
+      equal(await unread(false, false), [[5, 0], [1, 2], [2, 1]], 'normal list');
+      equal(await unread(null, true), [[4, 1]], 'blocked list');
+      equal(await helper.getUnreadTotals(), { chats: 1, messages: 2 }, 'totals: only chat 1 counts');
+
+      equal(await helper.markChatSeen(1), true, 'the mark moved');
+      equal(await helper.markChatSeen(1), false, 'nothing new: no write');
+      equal(await helper.markChatSeen(5), false, 'a chat without a service id has no mark to move');
+      equal(await helper.getChatSeen(1), 12, 'up to the newest service id, own ones included');
+      await helper.insertIncoming(message(1, 13, 7));
+      equal(await helper.getUnreadTotals(), { chats: 1, messages: 1 }, 'a new message after the mark');
+      // An older page brought in later never moves the mark back.
+      await helper.saveDialog(1, [message(1, 8, -5)]);
+      await helper.markChatSeen(1);
+      equal(await helper.getChatSeen(1), 13, 'mark kept');
+    },
+  },
+  {
+    name: 'a first fetch of the chat list starts unknown chats seen, but not a chat learnt from a live message',
+    async run(env) {
+      const helper = await env.fresh();
+      await helper.saveUsers([user(1), user(2)]);
+      await helper.insertIncoming(message(2, 20, 0));
+      await helper.saveDialogList([message(1, 10, 1), message(2, 21, 2)], true, { seenIfUnknown: true });
+      const rows = await helper.getLastMessagePerUser(false, false);
+      equal(rows.map((row) => [row.user.id, row.facts.unread]), [[2, 2], [1, 0]], 'unread');
+      // A later fetch of newer chats starts no chat seen.
+      await helper.saveUsers([user(3)]);
+      await helper.saveDialogList([message(3, 30, 3)], true);
+      equal((await helper.getLastMessagePerUser(false, false))[0].facts.unread, 1, 'new chat from a later fetch');
+    },
+  },
+  {
+    name: 'a row tells whether its newest own message failed, also under a newer reply, and carries its draft',
+    async run(env) {
+      const helper = await env.fresh();
+      await helper.saveUsers([user(1), user(2), user(3)]);
+      await helper.insert('message', message(1, null, 0, { youAuthor: true, sendFailed: true }).toMap());
+      await helper.insert('message', message(1, 10, 5).toMap());
+      await helper.insert('message', message(2, null, 0, { youAuthor: true, sendFailed: true }).toMap());
+      await helper.insert('message', message(2, 20, 3, { youAuthor: true }).toMap());
+      await helper.insert('message', message(3, 30, 1).toMap());
+      await helper.setSetting('draft_3', 'see you');
+      await helper.setSetting('draft_2', '   ');
+      const facts = (await helper.getLastMessagePerUser(false, false)).map((row) => [row.user.id, row.facts.lastOwnFailed, row.facts.draft]);
+      equal(facts, [[1, true, null], [2, false, null], [3, false, 'see you']], 'facts');
     },
   },
 ];

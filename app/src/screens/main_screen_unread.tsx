@@ -1,0 +1,33 @@
+// The unread counts of the main screen: the chats tab shows how many chats have unread messages,
+// the app's badge (the installed app's icon, the tab's title) the messages together.
+import { useEffect, type ReactNode } from 'react';
+import '../platform/app_badge';
+import { facility } from '../platform/registry';
+import { unreadTotals } from '../state/chats';
+import { dataOf, useLiveQuery } from '../state/live_query';
+import { recordError } from '../utils/crash';
+import { useChatNewsTexts } from '../l10n/chat_news_texts';
+
+const none = { chats: 0, messages: 0 };
+
+/** Keeps the app's badge at the unread messages while the main screen exists; cleared after. */
+export function useAppBadge(): void {
+  const { messages } = dataOf(useLiveQuery(unreadTotals), none);
+  useEffect(() => {
+    void facility('appBadge').set(messages).catch((error: unknown) => recordError(error, 'app badge'));
+  }, [messages]);
+  useEffect(() => () => void facility('appBadge').set(0).catch((error: unknown) => recordError(error, 'app badge')), []);
+}
+
+/** The count over the chats tab's icon; nothing while no chat has unread messages. */
+export function ChatsTabCount(): ReactNode {
+  const nt = useChatNewsTexts();
+  const { chats } = dataOf(useLiveQuery(unreadTotals), none);
+  if (chats === 0) return null;
+  return (
+    <span className="main-tab-bar__count" data-unread-chats={chats}>
+      <span aria-hidden="true">{chats > 99 ? '99+' : chats}</span>
+      <span className="visually-hidden">{nt.unreadChats(chats)}</span>
+    </span>
+  );
+}
