@@ -2,10 +2,11 @@
 // environment (MERVO_DATABASE_URL, MERVO_REDIS_URL, MERVO_BENCH_DATA_FILE...), tokens of the form
 // "bench:<uid>" accepted without Firebase, or with MERVO_BENCH_TOKENS=firebase the service's own
 // verifier (the Auth emulator's tokens, with FIREBASE_AUTH_EMULATOR_HOST). Prints {"url": ...}
-// once it listens; stops on SIGTERM.
+// once it listens (every worker, with MERVO_WORKERS); stops on SIGTERM.
 import { InvalidTokenError, type TokenVerifier } from '../service/src/auth/verifier';
 import { buildService } from '../service/src/service';
 import { loadSettings } from '../service/src/settings';
+import { runWorkers } from '../service/src/workers';
 
 const verifier: TokenVerifier = {
   async verify(token) {
@@ -15,18 +16,19 @@ const verifier: TokenVerifier = {
 };
 
 const settings = loadSettings({ ...process.env, MERVO_PORT: '0' });
-const service = await buildService({
-  settings,
-  verifier: process.env.MERVO_BENCH_TOKENS === 'firebase' ? undefined : verifier,
-  dataFile: process.env.MERVO_BENCH_DATA_FILE,
-  databaseSchema: process.env.MERVO_BENCH_SCHEMA,
-  redisNamespace: process.env.MERVO_BENCH_SCHEMA,
-});
-const url = await service.listen();
-console.log(JSON.stringify({ url }));
-process.on('SIGTERM', () => {
-  service.close().then(
-    () => process.exit(0),
-    () => process.exit(1),
-  );
+// With MERVO_WORKERS above 1, the workers of one instance listen on the one port.
+await runWorkers({
+  count: settings.workers,
+  log: () => {},
+  ready: (url) => console.log(JSON.stringify({ url })),
+  serve: async () => {
+    const service = await buildService({
+      settings,
+      verifier: process.env.MERVO_BENCH_TOKENS === 'firebase' ? undefined : verifier,
+      dataFile: process.env.MERVO_BENCH_DATA_FILE,
+      databaseSchema: process.env.MERVO_BENCH_SCHEMA,
+      redisNamespace: process.env.MERVO_BENCH_SCHEMA,
+    });
+    return { url: await service.listen(), close: () => service.close() };
+  },
 });

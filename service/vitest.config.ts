@@ -13,7 +13,7 @@ export default defineConfig({
           name: 'sqlite',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           // Several instances need the server engine and Redis.
-          exclude: ['test/instances.test.ts'],
+          exclude: ['test/instances.test.ts', 'test/workers.test.ts'],
           environment: 'node',
         },
       },

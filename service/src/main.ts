@@ -1,6 +1,8 @@
-// Entry point: `npm start -w service` (tsx src/main.ts). Settings come from the environment.
+// Entry point: `npm start -w service` (tsx src/main.ts). Settings come from the environment;
+// MERVO_WORKERS above 1 starts that many service processes on the one port.
 import { buildService } from './service';
 import { loadSettings, SettingsError } from './settings';
+import { runWorkers } from './workers';
 
 async function main(): Promise<void> {
   let settings;
@@ -13,25 +15,16 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  const service = await buildService({ settings, logger: { level: settings.logLevel } });
-  const url = await service.listen();
-  service.app.log.info(`Mervo service listening on ${url} (API ${url}/api, socket ${url.replace(/^http/, 'ws')}/api/ws)`);
-
-  let stopping = false;
-  const stop = (signal: string) => {
-    if (stopping) return;
-    stopping = true;
-    service.app.log.info(`${signal}: stopping`);
-    service.close().then(
-      () => process.exit(0),
-      (error: unknown) => {
-        console.error(error);
-        process.exit(1);
-      },
-    );
-  };
-  process.on('SIGINT', () => stop('SIGINT'));
-  process.on('SIGTERM', () => stop('SIGTERM'));
+  await runWorkers({
+    count: settings.workers,
+    log: (line) => console.log(`mervo service: ${line}`),
+    serve: async () => {
+      const service = await buildService({ settings, logger: { level: settings.logLevel } });
+      const url = await service.listen();
+      service.app.log.info(`Mervo service listening on ${url} (API ${url}/api, socket ${url.replace(/^http/, 'ws')}/api/ws)`);
+      return { url, close: () => service.close() };
+    },
+  });
 }
 
 void main().catch((error: unknown) => {

@@ -1,11 +1,14 @@
 // Service settings: environment variables with defaults that make the embedded mode (one machine,
 // the Auth emulator, demo data) work without any configuration.
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export interface Settings {
   port: number;
   host: string;
+  /** Service processes on the one port (MERVO_WORKERS; "auto": one per core). */
+  workers: number;
   /** Directory of the SQLite file; ignored when `dataFile` is given to `buildService`. */
   dataDir: string;
   /** postgres://…: keep the data in PostgreSQL instead of the SQLite file. */
@@ -96,6 +99,15 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
   return value;
 }
 
+function workerCount(raw: string | undefined): number {
+  if (raw === undefined || raw.trim() === '') return 1;
+  if (raw.trim() === 'auto') return os.availableParallelism();
+  if (!/^\d+$/.test(raw.trim()) || Number(raw) < 1 || Number(raw) > 1024) {
+    throw new SettingsError(`MERVO_WORKERS must be "auto" or a number of processes from 1 to 1024, got "${raw}"`);
+  }
+  return Number(raw);
+}
+
 function list(raw: string | undefined, separator: string | RegExp, fallback: string[]): string[] {
   if (raw === undefined) return fallback;
   return raw
@@ -116,6 +128,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const settings: Settings = {
     port: integer(env, 'MERVO_PORT', 8080, 0, 65535),
     host: env.MERVO_HOST || '127.0.0.1',
+    workers: workerCount(env.MERVO_WORKERS),
     dataDir: path.resolve(env.MERVO_DATA_DIR || path.join(serviceRoot, 'data')),
     databaseUrl: env.MERVO_DATABASE_URL || null,
     databasePoolSize: integer(env, 'MERVO_DATABASE_POOL_SIZE', 10, 1, 1000),
@@ -174,6 +187,17 @@ export function checkSettings(settings: Settings): void {
   }
   if (settings.redisUrl !== null && !/^rediss?:\/\//.test(settings.redisUrl)) {
     throw new SettingsError('MERVO_REDIS_URL must be a redis:// or rediss:// URL');
+  }
+  if (settings.workers > 1 && settings.databaseUrl === null) {
+    throw new SettingsError(
+      `Refusing to start ${settings.workers} workers on the embedded SQLite file: it takes one writer at a time and each worker would ` +
+        'wait for it with its whole event loop; several workers need MERVO_DATABASE_URL and MERVO_REDIS_URL (or MERVO_WORKERS=1)',
+    );
+  }
+  if (settings.workers > 1 && settings.redisUrl === null) {
+    throw new SettingsError(
+      `Refusing to start ${settings.workers} workers without MERVO_REDIS_URL: a worker would not see the sockets that the others hold`,
+    );
   }
   for (const pattern of settings.prohibitedPatterns) {
     try {
