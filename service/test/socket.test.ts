@@ -128,6 +128,29 @@ describe('authentication', () => {
   });
 });
 
+describe('what the app sends', () => {
+  it('a ping is answered with a pong on that socket only; anything else is dropped and the socket stays', async () => {
+    const phone = await connected(bob, () => open(as(bob)));
+    const tablet = await connected(bob, () => open(as(bob)));
+    const after = h.service.events.lastSeq;
+    for (const bad of ['not json', '[1]', '{"type":"shout"}', Buffer.from('{"type":"ping"}'), JSON.stringify({ type: 'ping', pad: 'x'.repeat(600) }).slice(0, 250)]) {
+      phone.ws.send(bad);
+    }
+    phone.ws.send('{"type":"ping"}');
+    expect(await phone.frameCount(1)).toEqual([{ type: 'pong' }]);
+    const rejected = [];
+    for (let seen = after; rejected.length < 5;) {
+      const event = await h.service.events.wait('client_frame_rejected', { user_id: bob.id }, seen, 2000);
+      if (!event) break;
+      rejected.push(event);
+      seen = event.seq;
+    }
+    expect(rejected).toHaveLength(5);
+    expect(tablet.frames).toEqual([]);
+    expect(phone.ws.readyState).toBe(WebSocket.OPEN);
+  });
+});
+
 describe('delivery', () => {
   it('sends a "message" frame to every open socket of the recipient', async () => {
     const phone = await connected(bob, () => open(as(bob)));

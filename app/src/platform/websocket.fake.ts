@@ -12,10 +12,18 @@ export class FakeSocket {
   private settled = false;
   readonly opened: Promise<SocketChannel>;
 
+  /** Text frames the app sent, in order. */
+  readonly sentByApp: string[] = [];
+  /** Set by a test: the app's close waits for the peer (a dead network) instead of ending at once. */
+  closeHangs = false;
+
   constructor(readonly url: string, readonly handshake: HandshakeValues) {
     this.channel = new ChannelCore((code) => {
       this.closedByApp.push(code);
-      this.channel.done(code, null);
+      if (!this.closeHangs) this.channel.done(code, null);
+    }, (text) => {
+      this.sentByApp.push(text);
+      return true;
     });
     this.opened = new Promise((resolve, reject) => {
       this.resolve = resolve;

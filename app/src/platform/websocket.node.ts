@@ -11,7 +11,11 @@ export function createNodeWebSocketClient(): WebSocketClient {
       const headers: Record<string, string> = {};
       for (const [name, value] of request.handshake) if (value !== null) headers[name] = value;
       const socket = new WebSocket(request.url, [socketProtocol], { headers });
-      const channel = new ChannelCore((code, reason) => socket.close(code, reason));
+      const channel = new ChannelCore((code, reason) => socket.close(code, reason), (text) => {
+        if (socket.readyState !== WebSocket.OPEN) return false;
+        socket.send(text);
+        return true;
+      });
       const opening = openingOf(channel);
       socket.on('open', () => opening.open());
       // A refused upgrade says why in its status line; keep that for the log.

@@ -1,5 +1,5 @@
-// The WebSocket client. Receive-only for the app: it opens a socket with handshake values and
-// reports frames, errors and the close.
+// The WebSocket client: it opens a socket with handshake values and reports frames, errors and the
+// close. The app sends only small frames of its own (a heartbeat, typing), never messages.
 //
 // A browser (and Android's WebView) cannot set handshake headers, so its adapter carries them in
 // the `mervo.auth.` subprotocol; an adapter that can set headers sends them as headers. Either
@@ -35,6 +35,8 @@ export interface SocketChannel {
   listen(handlers: SocketHandlers): void;
   /** Closes with this code and resolves once the socket is closed. */
   close(code: number, reason?: string): Promise<void>;
+  /** Sends a text frame; false when the socket is not open (nothing is sent then). */
+  send(text: string): boolean;
 }
 
 /** An opening handshake in progress. */

@@ -8,7 +8,9 @@ import {
 /** The part of the standard WebSocket that the adapter uses (the `ws` package has it too). */
 export interface StandardWebSocket {
   binaryType: string;
+  readonly readyState: number;
   close(code?: number, reason?: string): void;
+  send(data: string): void;
   addEventListener(type: 'open', listener: () => void): void;
   addEventListener(type: 'message', listener: (event: { data: unknown }) => void): void;
   addEventListener(type: 'error', listener: (event: unknown) => void): void;
@@ -16,6 +18,9 @@ export interface StandardWebSocket {
 }
 
 export type StandardWebSocketConstructor = new (url: string, protocols: string[]) => StandardWebSocket;
+
+/** WebSocket.OPEN. */
+const openState = 1;
 
 /** No status code in the close frame (RFC 6455 §7.4.1): reported as no code. */
 const noStatusReceived = 1005;
@@ -34,7 +39,14 @@ export class ChannelCore implements SocketChannel {
   private closed = false;
   private readonly closeWaiters: Array<() => void> = [];
 
-  constructor(private readonly closeSocket: (code: number, reason?: string) => void) {}
+  constructor(
+    private readonly closeSocket: (code: number, reason?: string) => void,
+    private readonly sendText: (text: string) => boolean = () => false,
+  ) {}
+
+  send(text: string): boolean {
+    return !this.closed && this.sendText(text);
+  }
 
   listen(handlers: SocketHandlers): void {
     if (this.handlers) throw new Error('The socket is already listened to');
@@ -123,7 +135,11 @@ export function createWebSocketClient(
     open(request: SocketOpenRequest): PendingSocket {
       const socket = new Socket(request.url, [socketProtocol, authProtocol(request.handshake)]);
       socket.binaryType = 'arraybuffer';
-      const channel = new ChannelCore((code, reason) => socket.close(code, reason));
+      const channel = new ChannelCore((code, reason) => socket.close(code, reason), (text) => {
+        if (socket.readyState !== openState) return false;
+        socket.send(text);
+        return true;
+      });
       const opening = openingOf(channel);
       socket.addEventListener('open', () => opening.open());
       socket.addEventListener('message', (event) => channel.message(toSocketData(event.data)));

@@ -13,7 +13,7 @@ import { installRealtimeEnv, RecordingListener, restoreRealtimeEnv, settle, type
 import { startSocketServer, type SocketServer } from '../../test/ws_server';
 import { MessageProvider } from './message_provider';
 import { fetchDialogList } from './server_interaction';
-import { socketUrl, WebsocketConnection } from './websockets';
+import { heartbeatIntervalMs, heartbeatTimeoutMs, reconnectAfterCloseMs, socketUrl, WebsocketConnection } from './websockets';
 import { installSocketHooks } from '../socket_hooks';
 
 vi.mock('../ui/navigation', () => ({ openDialog: vi.fn(async () => {}) }));
@@ -248,11 +248,64 @@ describe('connectivity', () => {
     expect(env.logs).toContain('Network status changed: [wifi]');
   });
 
+  it('the network going while connected gives the socket up at once, before any close; its return connects again', async () => {
+    const first = await connectedOnce();
+    env.fakes.connectivity.emit(['none']);
+    // At once: the status does not wait for a close that a dead network may never bring.
+    expect(connection.phase).toBe('waitingForNetwork');
+    expect(connection.connected).toBe(false);
+    await until(() => first.readyState === WebSocket.CLOSED, 'the old socket closed');
+    env.fakes.connectivity.emit(['wifi']);
+    await server.connection(2);
+    await until(() => connection.connected, 'connected again');
+  });
+
   it('a network change while connected does not open a second socket', async () => {
     await connectedOnce();
     env.fakes.connectivity.emit(['mobile']);
     await settle();
     expect(server.handshakes).toHaveLength(1);
+  });
+});
+
+describe('the heartbeat', () => {
+  const pings = (socket: WebSocket) => {
+    const seen: string[] = [];
+    socket.on('message', (data) => seen.push(data.toString()));
+    return seen;
+  };
+
+  it('a service that answered a ping and then stays silent after one is given up, and the connection is made again', async () => {
+    const socket = await connectedOnce();
+    const seen = pings(socket);
+    socket.send('{"type":"pong"}');
+    await until(() => connection.answersHeartbeat, 'the pong');
+    await fire(heartbeatIntervalMs);
+    await until(() => seen.includes('{"type":"ping"}'), 'a ping');
+    // The service is silent: nothing comes within the timeout.
+    await fire(heartbeatTimeoutMs);
+    expect(connection.connected).toBe(false);
+    await fire(reconnectAfterCloseMs);
+    await server.connection(2);
+    await until(() => connection.connected, 'connected again');
+  });
+
+  it('any frame after a ping keeps the socket; a service that never answers pings is never timed out', async () => {
+    const socket = await connectedOnce();
+    socket.send('{"type":"pong"}');
+    await until(() => connection.answersHeartbeat, 'the pong');
+    await fire(heartbeatIntervalMs);
+    socket.send(JSON.stringify({ type: 'message', sender_id: 5, sender_name: 'Bo', message_id: 9, text: 'yo', date_created: 1 }));
+    await until(() => env.fakes.localNotifications.history.length === 1, 'the message');
+    expect(env.clock.pending().some((t) => t.ms === heartbeatTimeoutMs)).toBe(false);
+
+    await connection.disconnect();
+    connection.init();
+    await server.connection(2);
+    await until(() => connection.connected, 'second socket');
+    for (let beat = 0; beat < 3; beat++) await fire(heartbeatIntervalMs);
+    expect(connection.connected).toBe(true);
+    expect(env.clock.pending().some((t) => t.ms === heartbeatTimeoutMs)).toBe(false);
   });
 });
 

@@ -1,7 +1,9 @@
-// The one WebSocket to the service while the app is in the foreground. It is receive-only: each
-// "message" frame goes to the message provider. It reconnects with a growing delay, follows the
-// network and the app lifecycle (a short trip to the background keeps it), and publishes its phase,
-// from which the main screen and the chat screen make their status texts.
+// The one WebSocket to the service while the app is in the foreground. Each "message" frame goes
+// to the message provider. It reconnects with a growing delay, follows the network and the app
+// lifecycle (a short trip to the background keeps it), and publishes its phase, from which the
+// main screen and the chat screen make their status texts. A socket that the network left for
+// dead is given up at once: when the device says the network is gone, or when a service that
+// answers the heartbeat stops answering it.
 import '../platform/connectivity';
 import '../platform/lifecycle';
 import '../platform/websocket';
@@ -31,6 +33,15 @@ export const reconnectAfterCloseMs = 400;
 export const disconnectAfterPauseMs = 60_000;
 export const statusIntervalMs = 500;
 const tokenRetryMs = 200;
+
+/**
+ * The heartbeat: a "ping" frame this often, and a socket whose service has answered one before is
+ * given up when nothing arrives within the timeout after the next. Well inside the service's own
+ * ping interval (30 s), which ends a peer only after two of them.
+ */
+export const heartbeatIntervalMs = 10_000;
+export const heartbeatTimeoutMs = 5_000;
+const pingFrame = '{"type":"ping"}';
 
 /** The wait before attempt i + 1 of one connection run (i ≥ 1). */
 export function retryDelayMs(attempt: number): number {
@@ -79,6 +90,14 @@ export const socketHooks: {
   showRefusal: async () => {},
 };
 
+const pongFrame = '{"type":"pong"}';
+
+/**
+ * Frames other than "message" that a part of the app reads (typing, read receipts), by type. A
+ * service without them never sends them; an unknown type is logged and ignored.
+ */
+export const socketFrameHandlers = new Map<string, (frame: Record<string, unknown>) => void>();
+
 export class WebsocketConnection {
   private static _singleton: WebsocketConnection | null = null;
 
@@ -119,6 +138,14 @@ export class WebsocketConnection {
   private reconnectTimer: TimerHandle | null = null;
   /** Which connection run is the current one; a run that is no longer current gives up. */
   private run = 0;
+  private heartbeatTimer: TimerHandle | null = null;
+  private silenceTimer: TimerHandle | null = null;
+  /** The current socket's service answers pings (a service without them is never timed out). */
+  private pongsAnswered = false;
+
+  get answersHeartbeat(): boolean {
+    return this.pongsAnswered;
+  }
 
   private constructor(apiBaseUrl: string) {
     this.wsUrl = socketUrl(apiBaseUrl);
@@ -280,6 +307,7 @@ export class WebsocketConnection {
       debugLog('Websocket connection established');
       this.channel = channel;
       this.connected = true;
+      this.startHeartbeat(channel);
       channel.listen({
         onMessage: (data) => this.onMessage(data),
         onError: (error) => this.onError(error),
@@ -315,7 +343,62 @@ export class WebsocketConnection {
     return pending.opened.finally(() => clock().clearTimeout(timer));
   }
 
+  /** Sends a small frame of the app's own on the open socket; false when there is none. */
+  sendFrame(frame: Record<string, unknown>): boolean {
+    return this.connected && this.channel !== null && this.channel.send(JSON.stringify(frame));
+  }
+
+  private startHeartbeat(channel: SocketChannel): void {
+    this.stopHeartbeat();
+    this.pongsAnswered = false;
+    const beat = () => {
+      if (channel !== this.channel) return;
+      channel.send(pingFrame);
+      // Only a service that answers pings can be found silent.
+      if (this.pongsAnswered && this.silenceTimer === null) {
+        this.silenceTimer = clock().setTimeout(() => {
+          this.silenceTimer = null;
+          debugLog('Websocket silent after a ping: giving it up');
+          this.abandon(channel);
+        }, heartbeatTimeoutMs);
+      }
+      this.heartbeatTimer = clock().setTimeout(beat, heartbeatIntervalMs);
+    };
+    beat();
+  }
+
+  private stopHeartbeat(): void {
+    clock().clearTimeout(this.heartbeatTimer);
+    this.heartbeatTimer = null;
+    clock().clearTimeout(this.silenceTimer);
+    this.silenceTimer = null;
+  }
+
+  /**
+   * Gives up a socket that the network left for dead, without waiting for its close (which may
+   * never come while the network is gone): the status shows at once, and a reconnection follows
+   * by the usual schedule unless the network is known to be absent.
+   */
+  private abandon(channel: SocketChannel): void {
+    if (channel !== this.channel) return;
+    this.stopHeartbeat();
+    this.channel = null;
+    this.connected = false;
+    void channel.close(normalClosure).catch((error: unknown) => recordError(error, 'closing a dead socket'));
+    this.scheduleReconnect();
+  }
+
+  private scheduleReconnect(): void {
+    if (this.appState !== AppState.active) return;
+    clock().clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = clock().setTimeout(() => {
+      this.reconnectTimer = null;
+      void this._connectIfActive();
+    }, reconnectAfterCloseMs);
+  }
+
   async disconnect(): Promise<void> {
+    this.stopHeartbeat();
     this.connecting = false;
     if (this.connected) {
       debugLog('Disconnecting websocket');
@@ -328,11 +411,22 @@ export class WebsocketConnection {
 
   /** One frame: a "message" goes to the message provider; a bad frame is reported and dropped. */
   onMessage(data: SocketData): void {
+    // Anything from the service shows the socket is alive.
+    clock().clearTimeout(this.silenceTimer);
+    this.silenceTimer = null;
+    if (data === pongFrame) {
+      this.pongsAnswered = true;
+      return;
+    }
     debugLog(`Received data from websocket: ${typeof data === 'string' ? data : `${data.byteLength} bytes of binary data`}`);
     let message: WebsocketMessage;
     try {
       if (typeof data !== 'string') throw new TypeError('Websocket frame is not text');
       const frame = asMap(parseJson(data), 'JSON object in the websocket frame');
+      if (frame.type !== 'message' && typeof frame.type === 'string' && socketFrameHandlers.has(frame.type)) {
+        socketFrameHandlers.get(frame.type)?.(frame);
+        return;
+      }
       if (frame.type !== 'message') {
         debugLog(`Unknown message type received via websocket: ${String(frame.type)}`);
         return;
@@ -356,6 +450,7 @@ export class WebsocketConnection {
   onDone(channel: SocketChannel | null = this.channel): void {
     // A socket replaced since (closed late, after a new one opened) no longer speaks for the state.
     if (channel !== this.channel) return;
+    this.stopHeartbeat();
     this.connected = false;
     const code = channel?.closeCode ?? null;
     const reason = channel?.closeReason ?? null;
@@ -371,13 +466,7 @@ export class WebsocketConnection {
       }
       return;
     }
-    if (this.appState === AppState.active) {
-      clock().clearTimeout(this.reconnectTimer);
-      this.reconnectTimer = clock().setTimeout(() => {
-        this.reconnectTimer = null;
-        void this._connectIfActive();
-      }, reconnectAfterCloseMs);
-    }
+    this.scheduleReconnect();
   }
 
   private async _connectIfActive(): Promise<void> {
@@ -387,7 +476,12 @@ export class WebsocketConnection {
   onConnectivityChanged(results: ConnectivityResult[]): void {
     debugLog(`Network status changed: [${results.join(', ')}]`);
     this.connectivity = [...results];
-    if (!results.includes('none') && !this.connected) void this.connect();
+    if (results.includes('none')) {
+      // A socket does not always learn that the network went; it is dead all the same.
+      if (this.connected && this.channel) this.abandon(this.channel);
+      return;
+    }
+    if (!this.connected) void this.connect();
   }
 
   /** A short trip to the background keeps the socket; after 60 s it is closed until the return. */
@@ -424,6 +518,7 @@ export class WebsocketConnection {
   }
 
   private cancelTimers(): void {
+    this.stopHeartbeat();
     clock().clearTimeout(this.disconnectTimer);
     this.disconnectTimer = null;
     clock().clearTimeout(this.reconnectTimer);

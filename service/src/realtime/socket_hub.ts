@@ -1,12 +1,14 @@
 // The socket at /api/ws: the caller is identified before the upgrade completes (handshake headers,
 // or the auth subprotocol that browsers use), the origin is checked, frames are small, and pings
-// find dead peers. The service only ever sends: frames of type "message".
+// find dead peers. The service sends frames of type "message" (and the signals: typing, reads);
+// the apps send only small frames of their own (client_frames).
 import type http from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { InvalidTokenError, VerifierUnavailableError, type TokenVerifier } from '../auth/verifier';
 import type { Accounts } from '../domain/accounts';
 import type { Core } from '../domain/context';
+import { ClientFrames } from './client_frames';
 import { LocalFanout, type Fanout } from './fanout';
 import { isAllowedOrigin } from '../http/origins';
 import {
@@ -65,12 +67,15 @@ export class SocketHub {
   private relayWarnedAt = 0;
   /** The other instances; set once at start-up. */
   fanout: Fanout = new LocalFanout();
+  /** What the apps send: the heartbeat and the handlers registered by type. */
+  readonly clientFrames: ClientFrames;
 
   constructor(
     private readonly core: Core,
     private readonly verifier: TokenVerifier,
     private readonly accounts: Accounts,
   ) {
+    this.clientFrames = new ClientFrames(core);
     this.wss = new WebSocketServer({
       noServer: true,
       maxPayload: core.settings.socketMaxFrameBytes,
@@ -169,8 +174,8 @@ export class SocketHub {
       oldest.socket.close(socketCloseCodes.policy, socketCloseReasons.tooManySockets);
     }
     socket.on('pong', () => (peer.alive = true));
-    // The app never sends; anything it sends is ignored (ws closes oversized frames with 1009).
-    socket.on('message', () => {});
+    // The app's own small frames (ws closes oversized frames with 1009).
+    socket.on('message', (data, isBinary) => this.clientFrames.receive(userId, socket, data, isBinary));
     socket.on('error', () => socket.terminate());
     socket.on('close', (code) => {
       set.delete(peer);
@@ -212,6 +217,16 @@ export class SocketHub {
       }
       return here;
     }
+  }
+
+  /**
+   * A frame that is no message (typing, a read receipt): to the user's sockets here and on the
+   * other instances, never pushed.
+   */
+  async signal(userId: number, frame: object): Promise<void> {
+    const text = JSON.stringify(frame);
+    const here = this.sendHere(userId, text, 0);
+    await this.fanout.relay(userId, 0, text, here > 0);
   }
 
   /** Sends to this instance's sockets of the user; the number of sockets it went to. */

@@ -1,0 +1,54 @@
+// What the chats tell beyond their messages, in the built client against the service: the unread
+// counts on the tab, the title and the row; going offline shown at once and what was written
+// meanwhile arriving after.
+import { expect, test, type AccountSeed } from './support/fixtures';
+import { MainPage } from './pages/main';
+
+const seedOf = (name: string): AccountSeed => ({ registration_complete: true, languages: [{ code: 'en', name, about: `About ${name}` }] });
+
+// Notifications allowed, so the permission screen stays away; a phone-sized window.
+test.use({ account: seedOf('Alma'), permissions: ['notifications'], viewport: { width: 412, height: 915 } });
+
+test('a message while the suggestions are shown counts on the chats tab, the title and the row; opening the chat clears them', async ({ page, control, signedInUser: a }, testInfo) => {
+  const [ben] = await control.seedUsers([seedOf('Ben')]);
+  const main = new MainPage(page);
+  await main.expectShown();
+  await main.openSuggestionsTab();
+  const chatsTab = main.root.getByRole('tab', { name: /Chats/ });
+  await control.sendMessage(ben, a.userId, 'Are you there?');
+  await expect(chatsTab).toContainText('1');
+  await expect(chatsTab.getByText('1 chat with unread messages')).toBeAttached();
+  await expect(page).toHaveTitle('(1) Mervo');
+  await control.sendMessage(ben, a.userId, 'Hello?');
+  await expect(page).toHaveTitle('(2) Mervo');
+
+  await main.openChatsTab();
+  await expect(main.chats.row(ben).getByRole('status', { name: '2 unread messages' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('unread-row.png') });
+  const chat = await main.chats.open(ben);
+  await expect(chat.root.getByText('Hello?')).toBeVisible();
+  await chat.back();
+  await expect(main.chats.row(ben).getByRole('status')).toHaveCount(0);
+  await expect(chatsTab.locator('[data-unread-chats]')).toHaveCount(0);
+  await expect(page).toHaveTitle('Mervo');
+});
+
+test('with the browser offline the status shows without a reload, and what was written meanwhile arrives once it is back', async ({ page, context, control, signedInUser: a }) => {
+  const [ben] = await control.seedUsers([seedOf('Ben')]);
+  await control.sendMessage(ben, a.userId, 'First');
+  const main = new MainPage(page);
+  const chat = await main.chats.open(ben);
+  await expect(chat.root.getByText('First')).toBeVisible();
+  const status = chat.root.getByRole('button', { name: /Connection status/ });
+  await expect(status).toHaveCount(0);
+
+  await context.setOffline(true);
+  await expect(status).toBeVisible();
+  await status.click();
+  await expect(chat.root.locator('.mervo-snackbar__text')).toHaveText('Waiting for network...');
+  await control.sendMessage(ben, a.userId, 'While you were away');
+
+  await context.setOffline(false);
+  await expect(status).toHaveCount(0);
+  await expect(chat.root.getByText('While you were away')).toBeVisible();
+});
