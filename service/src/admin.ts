@@ -7,6 +7,8 @@ import { pathToFileURL } from 'node:url';
 import { openStore, type Queryable } from './store/db';
 import { dataFileName, loadSettings } from './settings';
 import { teamAccount } from './store/catalog_data';
+import { openBlobStore, removePhoto } from './photos/photos';
+import { photoIdPattern } from './wire';
 
 const usage = `Usage: admin [--data-file FILE | --database-url URL] <command>
   suspend <user>        suspend an account (user: numeric id or Firebase uid)
@@ -15,6 +17,8 @@ const usage = `Usage: admin [--data-file FILE | --database-url URL] <command>
   revoke-admin <user>   take it back
   show <user>           print the account's state
   reports [limit]       list the latest reports (default 50)
+  photos <user>         list the account's photo ids, main one first
+  remove-photo <photo>  remove a photo (every size of it) from its account
 The store is $MERVO_DATABASE_URL when set, else the data file $MERVO_DATA_DIR/${dataFileName} (service/data).`;
 
 export interface Output {
@@ -62,12 +66,25 @@ export async function runAdmin(argv: string[], io: Output, env: NodeJS.ProcessEn
     return command ? 0 : 2;
   }
   const settings = loadSettings(env);
-  const db = await openStore(
+  const location =
     file !== null
       ? { dataFile: file }
-      : { databaseUrl: databaseUrl ?? settings.databaseUrl, dataFile: path.join(settings.dataDir, dataFileName) },
-  );
+      : { databaseUrl: databaseUrl ?? settings.databaseUrl, dataFile: path.join(settings.dataDir, dataFileName) };
+  const db = await openStore(location);
   try {
+    if (command === 'remove-photo') {
+      if (!target || !new RegExp(photoIdPattern).test(target)) {
+        io.err('remove-photo needs a photo id');
+        return 2;
+      }
+      const removed = await removePhoto(db, openBlobStore(db, location.dataFile), null, target);
+      if (!removed) {
+        io.err(`No photo ${target}`);
+        return 1;
+      }
+      io.out(`Photo ${target} of user ${removed.userId} removed.`);
+      return 0;
+    }
     if (command === 'reports') {
       const limit = target && /^\d{1,6}$/.test(target) ? Number(target) : 50;
       const rows = await db.all<{ id: number; reporter_id: number; reported_id: number; reason: string; created_at: number }>(
@@ -97,6 +114,10 @@ export async function runAdmin(argv: string[], io: Output, env: NodeJS.ProcessEn
       'revoke-admin': async (user) => {
         await db.run('UPDATE users SET is_admin = 0 WHERE id = ?', [user.id]);
         return `User ${user.id} is no longer an administrator.`;
+      },
+      photos: async (user) => {
+        const rows = await db.all<{ id: string }>('SELECT id FROM photos WHERE user_id = ? ORDER BY position', [user.id]);
+        return rows.length === 0 ? `User ${user.id} has no photos.` : rows.map((row) => row.id).join('\n');
       },
       show: async (user) =>
         [

@@ -33,6 +33,8 @@ import { emulatorProxy } from './http/emulator_proxy';
 import { installNotFound, staticFiles } from './http/static_files';
 import { accountRoutes } from './routes/account_routes';
 import { settingsRoutes } from './routes/settings_routes';
+import { installMultipart, photoRoutes } from './routes/photo_routes';
+import { openBlobStore, Photos } from './photos/photos';
 import type { Services } from './services';
 
 export interface ServiceOptions {
@@ -145,6 +147,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     profiles: new Profiles(core),
     people,
     matching: new Matching(core, people),
+    photos: new Photos(core, people, openBlobStore(db, dataFile)),
     chats,
     push,
     replies,
@@ -167,6 +170,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     async (api) => {
       // JSON only: a body of any other type is refused with 415 rather than read as text.
       api.removeContentTypeParser('text/plain');
+      await installMultipart(api, services);
       installIdentity(api, verifier, accounts);
       if (services.failures) {
         installFailures(api, services.failures, '/api', accounts);
@@ -191,6 +195,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
       settingsRoutes(api, services);
       peopleRoutes(api, services);
       chatRoutes(api, services);
+      photoRoutes(api, services);
     },
     { prefix: '/api' },
   );

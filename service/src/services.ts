@@ -9,6 +9,7 @@ import type { Push } from './domain/push';
 import type { Replies } from './domain/replies';
 import type { SocketHub } from './realtime/socket_hub';
 import type { FailureRules } from './http/failures';
+import type { Photos } from './photos/photos';
 
 export interface Services {
   core: Core;
@@ -19,6 +20,7 @@ export interface Services {
   chats: Chats;
   push: Push;
   replies: Replies;
+  photos: Photos;
   hub: SocketHub;
   /** Present only with the test-control surface. */
   failures?: FailureRules;

@@ -49,6 +49,12 @@ export interface Settings {
   registrationsPerHourPerAddress: number;
   /** Reports (a block with a reason) one account may file per day. */
   reportsPerDay: number;
+  /** Photo uploads one account may make per hour. */
+  photoUploadsPerHour: number;
+  /** Width × height above which an uploaded image is refused undecoded. */
+  photoMaxPixels: number;
+  /** Largest uploaded image file. */
+  photoUploadBytes: number;
   socketPingMs: number;
   /** How often open sockets are checked against suspensions made elsewhere. */
   suspensionCheckMs: number;
@@ -155,6 +161,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     feedbackPerHour: integer(env, 'MERVO_FEEDBACK_PER_HOUR', 10, 1, 100000),
     registrationsPerHourPerAddress: integer(env, 'MERVO_REGISTRATIONS_PER_HOUR_PER_ADDRESS', 20, 1, 100000),
     reportsPerDay: integer(env, 'MERVO_REPORTS_PER_DAY', 50, 1, 100000),
+    photoUploadsPerHour: integer(env, 'MERVO_PHOTO_UPLOADS_PER_HOUR', 30, 1, 100000),
+    photoMaxPixels: integer(env, 'MERVO_PHOTO_MAX_PIXELS', 40_000_000, 10_000, 200_000_000),
+    photoUploadBytes: integer(env, 'MERVO_PHOTO_UPLOAD_BYTES', 15 << 20, 1024, 100 << 20),
     socketPingMs: integer(env, 'MERVO_SOCKET_PING_MS', 30000, 100, 3600000),
     suspensionCheckMs: integer(env, 'MERVO_SUSPENSION_CHECK_MS', 500, 50, 600000),
     socketMaxFrameBytes: integer(env, 'MERVO_SOCKET_MAX_FRAME_BYTES', 4096, 64, 1 << 20),

@@ -14,11 +14,21 @@ export const limits = {
   excludedCountries: 10,
   idList: 1000,
   tokenLength: 8192,
+  /** Photos on one account. */
+  photos: 6,
+  /** Shared interests named on a card. */
+  sharedInterests: 5,
 } as const;
 
 /** User ids, message ids and language ids are positive integers well inside 2^53. */
 const id = () => t.int({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER });
 const idOrNull = () => t.nullable(id());
+/** A photo's id: 16 random bytes in base64url. */
+export const photoIdPattern = '^[A-Za-z0-9_-]{22}$';
+export const photoVariantNames = ['thumb', 'card', 'full'] as const;
+export type PhotoVariantName = (typeof photoVariantNames)[number];
+/** Where a photo's variant is served, below /api. */
+export const photoPath = (id: string, variant: PhotoVariantName) => `/photo/${id}/${variant}`;
 const countryCode = () => t.str({ pattern: '^[A-Za-z0-9]{2,3}$' });
 
 // ---------------------------------------------------------------------------------------------
@@ -72,7 +82,7 @@ export const bodies = {
   block: t.object({
     ...commonFields,
     endpoint_api_version: t.optional(t.int()),
-    complaint_reason: t.optional(t.nullable(t.literal('spam', 'fraud', 'inappropriate'))),
+    complaint_reason: t.optional(t.nullable(t.literal('spam', 'fraud', 'inappropriate', 'inappropriate_photo'))),
   }),
   archive: t.object({ ...commonFields, archive: t.bool() }),
   mute: t.object({ ...commonFields, mute: t.bool() }),
@@ -93,6 +103,10 @@ export const bodies = {
   }),
   deleteDialog: t.object({ ...commonFields, message_id: t.int({ minimum: 0 }) }),
   feedback: t.object({ ...commonFields, text: t.str({ maxLength: 12000 }) }),
+  /** multipart/form-data: the common fields as text parts, the image as the file part `photo`. */
+  photoUpload: t.object({ ...commonFields, photo: t.record() }),
+  /** The own photos in their new order: exactly the ids the account has. */
+  photoOrder: t.object({ ...commonFields, photo_ids: t.array(t.str({ pattern: photoIdPattern }), { maxItems: limits.photos }) }),
 };
 
 export type CommonFields = Static<typeof bodies.none>;
@@ -186,6 +200,28 @@ export interface UserAnswer {
   /** 0 normal, 1 deleted, 2 suspended, 3 blocked you. */
   state_code: 0 | 1 | 2 | 3;
   time_zone: string | null;
+  /** Whole years from the year of birth; null when not known or not to be shown. */
+  age: number | null;
+  /** ISO 3166-1 alpha-2, as the service detected it. */
+  country_code: string | null;
+  /** Interests both rated, the strongest first (at most limits.sharedInterests). */
+  shared_interests: SharedInterestAnswer[];
+  /** Photo ids in the owner's order, the main one first; empty when they may not be seen. */
+  photos: string[];
+}
+
+export interface SharedInterestAnswer {
+  _id: number;
+  name: string;
+}
+
+/** The own photos, main one first. */
+export interface PhotosAnswer {
+  photos: string[];
+}
+
+export interface PhotoUploadAnswer extends PhotosAnswer {
+  photo_id: string;
 }
 
 export const stateCodes = { normal: 0, deleted: 1, suspended: 2, blockedYou: 3 } as const;

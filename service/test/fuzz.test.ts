@@ -15,6 +15,7 @@ const routes: ReadonlyArray<readonly ['GET' | 'POST' | 'PUT', string]> = [
   ['PUT', '/settings/discovery'], ['POST', '/settings/mark_rate_us_shown'], ['GET', '/settings/language_catalog'],
   ['PUT', '/settings/language_catalog'], ['GET', '/settings/interests'], ['PUT', '/settings/interests'], ['GET', '/settings/age_filter'],
   ['PUT', '/settings/age_filter'], ['GET', '/settings/excluded_countries'], ['PUT', '/settings/excluded_countries'],
+  ['GET', '/photos'], ['PUT', '/photos/order'], ['POST', '/photos/upload'], ['GET', '/photo/:id/card'],
 ];
 
 // Every field name any body knows, so generated bodies hit real fields with wrong values.
@@ -40,7 +41,9 @@ let me: TestUser;
 let wsUrl: string;
 
 beforeAll(async () => {
-  h = await Harness.start({ port: 0, host: '127.0.0.1', messagesPerMinute: 100000, feedbackPerHour: 100000 });
+  // The team account's answer to a feedback comes later, on a timer: with no delay it could land
+  // during another request and look like that request's write.
+  h = await Harness.start({ port: 0, host: '127.0.0.1', messagesPerMinute: 100000, feedbackPerHour: 100000, replyDelayMs: 600_000 });
   me = await h.register('fuzz');
   wsUrl = (await h.service.listen()).replace(/^http/, 'ws');
   await seedPerson(h, { languages: [{ code: 'en', name: 'Bob', about: 'About Bob' }] });

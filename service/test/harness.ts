@@ -65,6 +65,11 @@ export class Harness {
     return harness;
   }
 
+  /** The PostgreSQL schema of this harness's service, if any. */
+  get schemaName(): string | null {
+    return this.schema;
+  }
+
   get db() {
     return this.service.db;
   }
@@ -84,7 +89,7 @@ export class Harness {
 
   /** Sends a request as the client does. GET goes as POST with X-HTTP-Method-Override unless `trueGet`. */
   async call<T = unknown>(
-    method: 'GET' | 'POST' | 'PUT',
+    method: 'GET' | 'POST' | 'PUT' | 'DELETE',
     url: string,
     token: string | null,
     fields: Record<string, unknown> = {},

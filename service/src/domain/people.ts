@@ -2,9 +2,9 @@
 // the viewer's priority come first), the viewer's own flags about them, and their state.
 import { bool, type Queryable } from '../store/db';
 import { teamAccount } from '../store/catalog_data';
-import { stateCodes, type UserAnswer } from '../wire';
+import { limits, stateCodes, type UserAnswer } from '../wire';
 import type { AccountRow } from './accounts';
-import type { Core } from './context';
+import { yearOf, type Core } from './context';
 
 export interface RelationRow {
   owner_id: number;
@@ -74,31 +74,36 @@ export class People {
    * one visibility rule (see `profileShownTo`), reading what it needs.
    */
   async mayShowProfile(viewer: Viewer, subjectId: number): Promise<boolean> {
+    return this.mayShow(viewer, subjectId, profileShownTo);
+  }
+
+  /** Whether the viewer may fetch the subject's photos now (`photosShownTo`); the owner always may. */
+  async mayShowPhotos(viewer: Viewer, subjectId: number): Promise<boolean> {
+    if (subjectId === viewer.id) return true;
+    return this.mayShow(viewer, subjectId, photosShownTo);
+  }
+
+  private async mayShow(viewer: Viewer, subjectId: number, rule: typeof profileShownTo): Promise<boolean> {
     if (!(await this.canSee(viewer, subjectId))) return false;
     const [subject, mine, theirs] = await Promise.all([
       this.core.db.get<AccountRow>('SELECT * FROM users WHERE id = ?', [subjectId]),
       this.relation(viewer.id, subjectId),
       this.relation(subjectId, viewer.id),
     ]);
-    return subject !== undefined && profileShownTo(viewer, subject, mine, theirs);
+    return subject !== undefined && rule(viewer, subject, mine, theirs);
   }
 
   async view(viewer: Viewer, subject: AccountRow): Promise<UserAnswer> {
-    const [mine, theirs, { name, about }] = await Promise.all([
-      this.relation(viewer.id, subject.id),
-      this.relation(subject.id, viewer.id),
-      this.profileFor(viewer.id, subject.id),
-    ]);
-    return viewOf(viewer, subject, mine, theirs, name, about);
+    return (await this.viewMany(viewer, [subject]))[0];
   }
 
-  /** `view` of several people in two queries (a batch of suggestions). */
+  /** `view` of several people in four queries (a batch of suggestions). */
   async viewMany(viewer: Viewer, subjects: AccountRow[]): Promise<UserAnswer[]> {
     const viewerId = viewer.id;
     if (subjects.length === 0) return [];
     const ids = subjects.map((subject) => subject.id);
     const list = ids.map(() => '?').join(', ');
-    const [relations, profiles] = await Promise.all([
+    const [relations, profiles, shared, photos] = await Promise.all([
       this.core.db.all<RelationRow>(
         `SELECT * FROM relations WHERE (owner_id = ? AND other_id IN (${list})) OR (other_id = ? AND owner_id IN (${list}))`,
         [viewerId, ...ids, viewerId, ...ids],
@@ -113,12 +118,34 @@ export class People {
          ) AS ranked WHERE pick = 1`,
         [viewerId, ...ids],
       ),
+      // Interests both rated, strongest in common first.
+      this.core.db.all<{ user_id: number; _id: number; name: string }>(
+        `SELECT b.user_id, i.id AS _id, i.name FROM user_interests a
+           JOIN user_interests b ON b.interest_id = a.interest_id
+           JOIN interests i ON i.id = a.interest_id
+          WHERE a.user_id = ? AND b.user_id IN (${list})
+          ORDER BY b.user_id, CASE WHEN a.level < b.level THEN a.level ELSE b.level END DESC, a.level + b.level DESC, i.id`,
+        [viewerId, ...ids],
+      ),
+      this.core.db.all<{ user_id: number; id: string }>(`SELECT user_id, id FROM photos WHERE user_id IN (${list}) ORDER BY user_id, position`, ids),
     ]);
     const relation = (owner: number, other: number) => relations.find((row) => row.owner_id === owner && row.other_id === other);
     const profile = new Map(profiles.map((row) => [row.user_id, row]));
+    const interestsOf = groupBy(shared, (row) => ({ _id: row._id, name: row.name }));
+    const photosOf = groupBy(photos, (row) => row.id);
+    const year = yearOf(this.core.clock.now());
     return subjects.map((subject) => {
       const found = profile.get(subject.id);
-      return viewOf(viewer, subject, relation(viewerId, subject.id), relation(subject.id, viewerId), found?.my_name ?? '', found?.about_me ?? '');
+      const [mine, theirs] = [relation(viewerId, subject.id), relation(subject.id, viewerId)];
+      const view = viewOf(viewer, subject, mine, theirs, found?.my_name ?? '', found?.about_me ?? '');
+      // The facts go with the about text; the photos follow their own, stricter rule.
+      if (profileShownTo(viewer, subject, mine, theirs)) {
+        view.age = subject.year_of_birth !== null ? year - subject.year_of_birth : null;
+        view.country_code = subject.country_code;
+        view.shared_interests = (interestsOf.get(subject.id) ?? []).slice(0, limits.sharedInterests);
+      }
+      if (photosShownTo(viewer, subject, mine, theirs)) view.photos = photosOf.get(subject.id) ?? [];
+      return view;
     });
   }
 
@@ -149,6 +176,16 @@ export function profileShownTo(viewer: Viewer, subject: AccountRow, mine: Relati
   return true;
 }
 
+/**
+ * Photos follow the profile's rule, and are also withheld from the blocker (a block either way
+ * hides faces from both sides) and from administrators once the account is suspended or deleted
+ * (a removed account's pictures are served to nobody).
+ */
+export function photosShownTo(viewer: Viewer, subject: AccountRow, mine: RelationRow | undefined, theirs: RelationRow | undefined): boolean {
+  if (subject.deleted_at !== null || subject.suspended_at !== null) return false;
+  return mine?.blocked !== 1 && profileShownTo(viewer, subject, mine, theirs);
+}
+
 /** How one user sees another, from the two relations and the chosen profile. */
 function viewOf(viewer: Viewer, subject: AccountRow, mine: RelationRow | undefined, theirs: RelationRow | undefined, name: string, about: string): UserAnswer {
   let state: UserAnswer['state_code'] = stateCodes.normal;
@@ -166,5 +203,19 @@ function viewOf(viewer: Viewer, subject: AccountRow, mine: RelationRow | undefin
     blocked_by_you: mine?.blocked === 1,
     state_code: state,
     time_zone: shown ? subject.time_zone : null,
+    age: null,
+    country_code: null,
+    shared_interests: [],
+    photos: [],
   };
+}
+
+function groupBy<R extends { user_id: number }, V>(rows: R[], value: (row: R) => V): Map<number, V[]> {
+  const groups = new Map<number, V[]>();
+  for (const row of rows) {
+    const group = groups.get(row.user_id);
+    if (group) group.push(value(row));
+    else groups.set(row.user_id, [value(row)]);
+  }
+  return groups;
 }

@@ -40,7 +40,7 @@ export interface Call<B> {
 }
 
 export interface EndpointSpec<B> {
-  method: 'GET' | 'POST' | 'PUT';
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   url: string;
   body: Schema<B>;
   access?: Access;
@@ -90,7 +90,7 @@ export function endpoint<B>(app: FastifyInstance, spec: EndpointSpec<B>): void {
       };
       const answer = await spec.handler(call);
       reply.status(answer.status);
-      return answer.status === 204 ? reply.send() : reply.send(answer.body ?? {});
+      return answer.status === 204 || answer.status === 304 ? reply.send() : reply.send(answer.body ?? {});
     },
   });
 }

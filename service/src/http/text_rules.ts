@@ -53,7 +53,8 @@ function faultOf(value: unknown): TextFault['problem'] | null {
     if (controlCharacters.test(value)) return 'a control character';
     return null;
   }
-  if (typeof value !== 'object' || value === null) return null;
+  // Uploaded file bytes (a multipart body's file part) are no text.
+  if (typeof value !== 'object' || value === null || ArrayBuffer.isView(value)) return null;
   if (Array.isArray(value)) {
     for (const item of value) {
       const problem = faultOf(item);

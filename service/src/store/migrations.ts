@@ -222,7 +222,23 @@ const messageTrigger: Migration = (tx, engine) =>
          END;`,
   );
 
-export const migrations: readonly Migration[] = [schema, catalogs, discoverableIndex, messageTrigger];
+// Photos of an account in their order; their bytes are in the blob store under `<id>.<variant>`
+// (on PostgreSQL the blob store is the photo_blobs table, so every instance serves them).
+const photoTables: Migration = (tx, engine) =>
+  tx.script(`
+    CREATE TABLE photos (
+      id TEXT PRIMARY KEY,
+      user_id ${engine === 'postgres' ? 'BIGINT' : 'INTEGER'} NOT NULL REFERENCES users(id),
+      position ${engine === 'postgres' ? 'BIGINT' : 'INTEGER'} NOT NULL,
+      width INTEGER NOT NULL,
+      height INTEGER NOT NULL,
+      created_at ${engine === 'postgres' ? 'BIGINT' : 'INTEGER'} NOT NULL
+    );
+    CREATE INDEX photos_by_user ON photos(user_id, position);
+    ${engine === 'postgres' ? 'CREATE TABLE photo_blobs (key TEXT PRIMARY KEY, data BYTEA NOT NULL);' : ''}
+  `);
+
+export const migrations: readonly Migration[] = [schema, catalogs, discoverableIndex, messageTrigger, photoTables];
 
 async function version(tx: Queryable, store: Store): Promise<number> {
   if (store.engine === 'sqlite') {

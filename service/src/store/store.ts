@@ -31,7 +31,7 @@ export interface Store extends Queryable {
 }
 
 /** Lock spaces, so that keys of different kinds never share a lock. */
-export const lockSpaces = { migrations: 1, sender: 2 } as const;
+export const lockSpaces = { migrations: 1, sender: 2, photos: 3 } as const;
 
 export class StoreError extends Error {}
 
