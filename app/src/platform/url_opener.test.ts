@@ -35,6 +35,18 @@ describe('url opening', () => {
     expect(win.open).toHaveBeenCalledWith('https://play.google.com/store/apps/details?id=app.mervo', '_system', 'noopener');
   });
 
+  it.each([
+    ['mailto:ann@example.com', 'externalApplication', true],
+    ['mailto:ann@example.com', 'inAppBrowserView', false],
+    ['mailto:', 'externalApplication', false],
+    ['mailto:ann@example.com?bcc=x@y.z', 'externalApplication', true],
+    ['javascript:alert(1)', 'externalApplication', false],
+  ] as const)('%j opens in %s: %s', async (url, mode, expected) => {
+    for (const opener of [createWebUrlOpener({ open: vi.fn() }), createNativeUrlOpener({ open: vi.fn() }, { open: vi.fn() })]) {
+      await expect(opener.canOpen(url, mode)).resolves.toBe(expected);
+    }
+  });
+
   it.each([createWebUrlOpener({ open: vi.fn() }), createNativeUrlOpener({ open: vi.fn() }, { open: vi.fn() })])(
     'refuses to open anything but a web address (%#)',
     async (opener) => {

@@ -8,8 +8,11 @@ export type UrlLaunchMode =
   | 'externalNonBrowserApplication';
 
 export interface UrlOpener {
-  /** Whether `url` can be opened here. Only http and https addresses are ever opened. */
-  canOpen(url: string): Promise<boolean>;
+  /**
+   * Whether `url` can be opened here in `mode`. Only http and https addresses are ever opened,
+   * and mailto: addresses in another application (the mail app).
+   */
+  canOpen(url: string, mode?: UrlLaunchMode): Promise<boolean>;
   /** Opens `url`; rejects when the platform fails to. */
   open(url: string, mode: UrlLaunchMode): Promise<void>;
 }
@@ -22,6 +25,21 @@ export function isWebAddress(url: string): boolean {
   } catch {
     return false;
   }
+}
+
+/** A mailto: address with a recipient: only ever handed to another application. */
+export function isMailAddress(url: string): boolean {
+  try {
+    const { protocol, pathname } = new URL(url);
+    return protocol === 'mailto:' && /^[^@\s]+@[^@\s]+$/.test(pathname);
+  } catch {
+    return false;
+  }
+}
+
+/** What the openers open: web addresses in any mode, mail addresses in another application. */
+export function isOpenable(url: string, mode: UrlLaunchMode): boolean {
+  return isWebAddress(url) || (mode === 'externalApplication' && isMailAddress(url));
 }
 
 declare module './registry' {

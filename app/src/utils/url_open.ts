@@ -15,7 +15,7 @@ const cannotOpenLinkText = 'Error - cannot open link';
 export async function openWebView(url: string, mode: UrlLaunchMode = 'inAppBrowserView'): Promise<void> {
   const opener = facility('urlOpener');
   try {
-    if (await opener.canOpen(url)) {
+    if (await opener.canOpen(url, mode)) {
       await opener.open(url, mode);
       return;
     }

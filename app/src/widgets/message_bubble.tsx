@@ -9,6 +9,7 @@ import { DateTimeFormatter } from '../utils/date_time_formatter';
 import { isRTL } from '../utils/text_direction';
 import { useChatsTexts } from '../l10n/chats_texts';
 import { sendStatusOf, statusLabel } from './chat_row';
+import { LinkedText } from './linked_text';
 import './message_bubble.css';
 
 export interface MessageBubbleProps {
@@ -49,7 +50,7 @@ export const MessageBubble = memo(function MessageBubble({ message, onRetry, onC
         }}
       >
         <p className="bubble__text" dir={rtl ? 'rtl' : 'ltr'}>
-          <span className="bubble__content">{text}</span>
+          <span className="bubble__content"><LinkedText text={text} /></span>
           <span className="bubble__filler" aria-hidden="true">{filler}</span>
           <span className="bubble__spacer" aria-hidden="true">{label}</span>
         </p>

@@ -14,6 +14,7 @@ import { AutoDirection } from './auto_direction';
 import { VerifiedIcon } from './chat_icons';
 import { knownTimeZone, LocalTimeDisplay } from './local_time_display';
 import { showSuspendUserAlert, showUserBlockAlert } from './user_action_flows';
+import { LinkedText } from './linked_text';
 import './chat_widgets.css';
 
 export interface UserScreenBodyProps {
@@ -81,7 +82,7 @@ export function UserScreenBody({ user, isAdmin, onChatButton, card = false, show
             <p className="user-body__placeholder">{user.state === UserState.normal ? t.loading : t.userUnavailable}</p>
           ) : (
             <AutoDirection text={user.about}>
-              <p className="user-body__about-text" onClick={() => copy(user.about, t.textCopied)}>{user.about}</p>
+              <p className="user-body__about-text" onClick={() => copy(user.about, t.textCopied)}><LinkedText text={user.about} /></p>
             </AutoDirection>
           )}
         </div>
