@@ -2,6 +2,7 @@
 // counts on the tab, the title and the row; going offline shown at once and what was written
 // meanwhile arriving after.
 import { expect, test, type AccountSeed } from './support/fixtures';
+import { DialogPage } from './pages/dialog';
 import { MainPage } from './pages/main';
 
 const seedOf = (name: string): AccountSeed => ({ registration_complete: true, languages: [{ code: 'en', name, about: `About ${name}` }] });
@@ -9,8 +10,8 @@ const seedOf = (name: string): AccountSeed => ({ registration_complete: true, la
 // Notifications allowed, so the permission screen stays away; a phone-sized window.
 test.use({ account: seedOf('Alma'), permissions: ['notifications'], viewport: { width: 412, height: 915 } });
 
-test('a message while the suggestions are shown counts on the chats tab, the title and the row; opening the chat clears them', async ({ page, control, signedInUser: a }, testInfo) => {
-  const [ben] = await control.seedUsers([seedOf('Ben')]);
+test('a message while the suggestions are shown counts on the chats tab, the title and the row, and its banner opens the chat, which clears them', async ({ page, control, signedInUser: a }, testInfo) => {
+  const [ben, cleo] = await control.seedUsers([seedOf('Ben'), seedOf('Cleo')]);
   const main = new MainPage(page);
   await main.expectShown();
   await main.openSuggestionsTab();
@@ -19,16 +20,27 @@ test('a message while the suggestions are shown counts on the chats tab, the tit
   await expect(chatsTab).toContainText('1');
   await expect(chatsTab.getByText('1 chat with unread messages')).toBeAttached();
   await expect(page).toHaveTitle('(1) Mervo');
-  await control.sendMessage(ben, a.userId, 'Hello?');
+  await control.sendMessage(cleo, a.userId, 'Hi from Cleo');
   await expect(page).toHaveTitle('(2) Mervo');
+  await control.sendMessage(ben, a.userId, 'Hello?');
+  await expect(page).toHaveTitle('(3) Mervo');
+  await expect(chatsTab).toContainText('2');
+  const banner = page.getByRole('button', { name: 'New message from Ben: Hello?' });
+  await expect(banner).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('banner.png') });
+  await banner.click();
+  const chat = new DialogPage(page, ben);
+  await chat.expectShown();
+  await expect(chat.root.getByText('Hello?')).toBeVisible();
+  await expect(page).toHaveTitle('(1) Mervo');
+  await chat.back();
 
   await main.openChatsTab();
-  await expect(main.chats.row(ben).getByRole('status', { name: '2 unread messages' })).toBeVisible();
+  await expect(main.chats.row(cleo).getByRole('status', { name: '1 unread message' })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('unread-row.png') });
-  const chat = await main.chats.open(ben);
-  await expect(chat.root.getByText('Hello?')).toBeVisible();
-  await chat.back();
-  await expect(main.chats.row(ben).getByRole('status')).toHaveCount(0);
+  await main.chats.open(cleo);
+  await new DialogPage(page, cleo).back();
+  for (const partner of [ben, cleo]) await expect(main.chats.row(partner).getByRole('status')).toHaveCount(0);
   await expect(chatsTab.locator('[data-unread-chats]')).toHaveCount(0);
   await expect(page).toHaveTitle('Mervo');
 });

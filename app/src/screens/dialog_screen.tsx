@@ -12,6 +12,7 @@ import { userById } from '../state/users';
 import { useForeground } from '../state/foreground';
 import { useVisibleChat } from '../state/visible_chat';
 import { startMarkingChatSeen } from '../utils/chat_seen';
+import { inAppBanner } from '../utils/in_app_banner';
 import { clock } from '../utils/clock';
 import { copyTextToClipboard } from '../utils/copy_text';
 import { recordError } from '../utils/crash';
@@ -176,6 +177,12 @@ function DialogScreenBody({ routeUser }: { routeUser: User }): ReactNode {
   useEffect(() => {
     if (visible && inFront && newestId !== null) startMarkingChatSeen(partnerId);
   }, [visible, inFront, newestId, partnerId]);
+  // Its own messages get no banner while it is in view.
+  useEffect(() => {
+    if (!visible) return;
+    inAppBanner.setOpenChat(partnerId);
+    return () => inAppBanner.setOpenChat(null);
+  }, [visible, partnerId]);
 
   const renderItem = useCallback((message: Message) => <MessageBubble message={message} onRetry={onRetry} onCopy={onCopy} />, [onRetry, onCopy]);
 

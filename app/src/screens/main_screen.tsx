@@ -23,6 +23,7 @@ import { isSystemDarkThemeSupported, themeChangeProvider } from '../ui/theme';
 import { arrowKeyTarget } from '../ui/arrow_keys';
 import { Icon } from '../ui/icon';
 import { DrawerButton, TitleBar, TitleBarIconButton } from '../ui/title_bar';
+import { InAppBanner } from '../ui/in_app_banner';
 import { showToast } from '../ui/toast';
 import { DialogList, DialogListScreen, type DialogListHandle } from './chat_list';
 import { MainDrawer } from './main_screen_drawer';
@@ -246,6 +247,7 @@ export function MainScreen({ afterRegistration }: { afterRegistration: boolean }
           </div>
         </SnackBarHost>
       </IonPage>
+      <InAppBanner />
     </>
   );
 }

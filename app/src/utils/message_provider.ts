@@ -9,6 +9,7 @@ import type { WebsocketMessage } from '../models/websocket_message';
 import { startMarkingChatSeen } from './chat_seen';
 import { recordError } from './crash';
 import { DatabaseHelper } from './database_helper';
+import { inAppBanner } from './in_app_banner';
 import { LocalNotifications } from './local_notifications';
 import { foreground } from './foreground';
 import { debugLog } from './log';
@@ -172,6 +173,8 @@ export class MessageProvider {
     if (newUser === sessionEnded) return null;
     const inserted = await writeInSession(session, () => db.insertIncoming(message));
     if (inserted === sessionEnded || inserted === 0) return null;
+    // A muted sender's push comes without a notification part.
+    inAppBanner.announce(senderId, user.name, message.text ?? '', fcmMessage.notification === null);
     if (fcmMessage.textCut) {
       const result = await this.fetchNewMessagesAndNotifyListeners({ senderId });
       // The start of the text is stored; show it rather than nothing.
@@ -198,6 +201,7 @@ export class MessageProvider {
     if ((await writeInSession(session, () => db.saveUserIfAbsent(sender, !wsMessage.muted))) === sessionEnded) return;
     const inserted = await writeInSession(session, () => db.insertIncoming(wsMessage.toMessage()));
     if (inserted === sessionEnded || inserted === 0) return;
+    inAppBanner.announce(wsMessage.senderId, wsMessage.senderName, wsMessage.text, wsMessage.muted);
     // In the background no screen is shown, so nobody is asked.
     const shown = foreground.isForeground() ? this.notifyListeners(wsMessage.senderId) : false;
     if (wsMessage.muted) return;

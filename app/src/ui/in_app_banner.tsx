@@ -1,0 +1,47 @@
+// The banner of a message from another chat: over the top of whatever page is shown, for a few
+// seconds, with the sender and the text's start; a tap opens that chat. Its region is always
+// there, so screen readers announce each banner politely.
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { clock } from '../utils/clock';
+import { bannerShownMs, inAppBanner } from '../utils/in_app_banner';
+import { useChatNewsTexts } from '../l10n/chat_news_texts';
+import { openDialog } from './navigation';
+import './in_app_banner.css';
+
+/** The text's start on one line. */
+export function bannerText(text: string): string {
+  const line = text.replace(/\s+/g, ' ').trim();
+  return line.length > 80 ? `${line.slice(0, 79)}…` : line;
+}
+
+export function InAppBanner(): ReactNode {
+  const nt = useChatNewsTexts();
+  const item = useSyncExternalStore(inAppBanner.subscribe, inAppBanner.current, inAppBanner.current);
+  useEffect(() => {
+    if (!item) return;
+    const timer = clock().setTimeout(() => inAppBanner.dismiss(item), bannerShownMs);
+    return () => clock().clearTimeout(timer);
+  }, [item]);
+  return createPortal(
+    <div className="in-app-banner-region" role="status" aria-live="polite">
+      {item && (
+        <button
+          key={item.serial}
+          type="button"
+          className="in-app-banner"
+          data-sender-id={item.senderId}
+          aria-label={`${nt.newMessageFrom(item.senderName)}: ${bannerText(item.text)}`}
+          onClick={() => {
+            inAppBanner.dismiss(item);
+            void openDialog(item.senderId);
+          }}
+        >
+          <span className="in-app-banner__name" dir="auto">{item.senderName}</span>
+          <span className="in-app-banner__text" dir="auto">{bannerText(item.text)}</span>
+        </button>
+      )}
+    </div>,
+    document.body,
+  );
+}
