@@ -171,6 +171,29 @@ test.describe('skips', () => {
   });
 });
 
+test.describe('the end of the feed', () => {
+  test('after skipping everyone the service would suggest (several batches), "That\'s all for now", and nobody came back', async ({ page, control }) => {
+    const names = Array.from({ length: 23 }, (_, i) => `Person ${String(i + 1).padStart(2, '0')}`);
+    await meet(page, control, names);
+    const feed = new FeedPage(page);
+    await feed.open();
+    const seen: string[] = [];
+    for (;;) {
+      const top = feed.topCard.or(feed.root.getByText(/That's all for now/));
+      await expect(top).toBeVisible();
+      if ((await feed.topCard.count()) === 0) break;
+      const name = (await feed.topCard.getAttribute('aria-label'))!;
+      seen.push(name);
+      await feed.skipWithKeyboard(name);
+      await expect(feed.root.getByRole('article', { name, exact: true })).toHaveCount(0);
+    }
+    expect(seen).toEqual(names);
+    await page.reload();
+    await feed.open();
+    await feed.expectText(/That's all for now/);
+  });
+});
+
 test.describe('from a card', () => {
   test('Chat, a first message, back: the card is gone and no skip was recorded', async ({ page, control }) => {
     await meet(page, control, people.slice(0, 3));

@@ -1,11 +1,19 @@
 // Build settings (VITE_* variables) with working defaults for the dev stack, where the client,
 // the API and the Auth emulator's endpoints all share one origin.
+import { getCurrentLocale } from './current_locale';
+
 const env = import.meta.env as Record<string, string | undefined>;
 
 function origin(): string {
   return typeof location !== 'undefined' && location.origin && location.origin !== 'null'
     ? location.origin
     : 'http://localhost:8080';
+}
+
+/** One of the service's own pages, in the UI language (the page falls back to Accept-Language). */
+function servicePage(name: string): string {
+  const language = getCurrentLocale()?.split(/[-_]/)[0];
+  return `${origin()}/pages/${name}.html${language ? `?lang=${encodeURIComponent(language)}` : ''}`;
 }
 
 function setting(name: string, fallback: () => string): string {
@@ -38,11 +46,11 @@ export const config = {
   },
   get adUnitId() { return setting('VITE_AD_UNIT_ID', () => 'ca-app-pub-3940256099942544/2247696110'); },
   pages: {
-    get privacy() { return setting('VITE_PRIVACY_URL', () => `${origin()}/pages/privacy.html`); },
-    get terms() { return setting('VITE_TERMS_URL', () => `${origin()}/pages/terms.html`); },
-    get appeal() { return setting('VITE_APPEAL_URL', () => `${origin()}/pages/appeal.html`); },
+    get privacy() { return setting('VITE_PRIVACY_URL', () => servicePage('privacy')); },
+    get terms() { return setting('VITE_TERMS_URL', () => servicePage('terms')); },
+    get appeal() { return setting('VITE_APPEAL_URL', () => servicePage('appeal')); },
     get storeListing() { return setting('VITE_STORE_URL', () => 'https://play.google.com/store/apps/details?id=app.mervo'); },
-    get batteryHelp() { return setting('VITE_BATTERY_HELP_URL', () => `${origin()}/pages/battery.html`); },
+    get batteryHelp() { return setting('VITE_BATTERY_HELP_URL', () => servicePage('battery')); },
   },
   /** The app's version name, injected at build time. */
   appVersion: __APP_VERSION__,

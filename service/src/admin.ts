@@ -9,6 +9,7 @@ import { dataFileName, loadSettings } from './settings';
 import { teamAccount } from './store/catalog_data';
 import { openBlobStore, removePhoto } from './photos/photos';
 import { photoIdPattern } from './wire';
+import { answerAppeal, findAppeal, listAppeals } from './domain/appeals';
 
 const usage = `Usage: admin [--data-file FILE | --database-url URL] <command>
   suspend <user>        suspend an account (user: numeric id or Firebase uid)
@@ -19,6 +20,11 @@ const usage = `Usage: admin [--data-file FILE | --database-url URL] <command>
   reports [limit]       list the latest reports (default 50)
   photos <user>         list the account's photo ids, main one first
   remove-photo <photo>  remove a photo (every size of it) from its account
+  appeals [all]         list open appeals (all: answered ones too)
+  answer-appeal <appeal> unsuspend
+                        lift the suspension of the appeal's account
+  answer-appeal <appeal> reject <text...>
+                        keep it; the text shows on the account's suspended screen
 The store is $MERVO_DATABASE_URL when set, else the data file $MERVO_DATA_DIR/${dataFileName} (service/data).`;
 
 export interface Output {
@@ -95,6 +101,42 @@ export async function runAdmin(argv: string[], io: Output, env: NodeJS.ProcessEn
       for (const row of rows) {
         io.out(`#${row.id} ${when(row.created_at)} user ${row.reporter_id} reported ${row.reported_id}: ${row.reason}`);
       }
+      return 0;
+    }
+    if (command === 'appeals') {
+      const rows = await listAppeals(db, { all: target === 'all', limit: 200 });
+      if (rows.length === 0) io.out(target === 'all' ? 'No appeals.' : 'No open appeals.');
+      for (const row of rows) {
+        const who = row.user_id === null ? `no account found for ${row.email}` : `user ${row.user_id}${row.email ? ` (${row.email})` : ''}`;
+        const answered = row.status === 'open' ? 'open' : `${row.status} ${when(row.answered_at)}${row.answer ? `: ${row.answer}` : ''}`;
+        io.out(`#${row.id} ${when(row.created_at)} ${who} [${answered}]`);
+        // The text as written, indented, so a line of it never reads as another appeal.
+        for (const line of row.text.split('\n')) io.out(`    ${line}`);
+      }
+      return 0;
+    }
+    if (command === 'answer-appeal') {
+      const [, , verdict, ...words] = args;
+      const answer = words.join(' ').trim();
+      if (!target || !/^\d{1,15}$/.test(target) || (verdict !== 'unsuspend' && verdict !== 'reject') || (verdict === 'reject' && answer === '')) {
+        io.err('answer-appeal needs an appeal number and "unsuspend", or "reject" and the text the user will see');
+        io.err(usage);
+        return 2;
+      }
+      const appeal = await findAppeal(db, Number(target));
+      if (!appeal) {
+        io.err(`No appeal #${target}`);
+        return 1;
+      }
+      if (verdict === 'unsuspend' && appeal.user_id === null) {
+        io.err(`Appeal #${appeal.id} names no account (${appeal.email}); find the user and unsuspend by id`);
+        return 1;
+      }
+      await db.transaction(async (tx) => {
+        await answerAppeal(tx, appeal.id, verdict === 'unsuspend' ? 'unsuspended' : 'rejected', verdict === 'reject' ? answer : null, Date.now());
+        if (verdict === 'unsuspend') await tx.run('UPDATE users SET suspended_at = NULL WHERE id = ?', [appeal.user_id]);
+      });
+      io.out(verdict === 'unsuspend' ? `Appeal #${appeal.id} answered: user ${appeal.user_id} is no longer suspended.` : `Appeal #${appeal.id} rejected.`);
       return 0;
     }
     const actions: Record<string, (user: UserRow) => Promise<string>> = {

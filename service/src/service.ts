@@ -36,6 +36,8 @@ import { settingsRoutes } from './routes/settings_routes';
 import { installMultipart, photoRoutes } from './routes/photo_routes';
 import { openBlobStore, Photos } from './photos/photos';
 import type { Services } from './services';
+import { Appeals, createFirebaseDirectory, type AccountDirectory } from './domain/appeals';
+import { pageRoutes } from './pages/pages';
 
 export interface ServiceOptions {
   /** Complete settings, or overrides of the embedded defaults. */
@@ -51,6 +53,8 @@ export interface ServiceOptions {
   clock?: Clock;
   /** Where pushes go; default FCM with GOOGLE_APPLICATION_CREDENTIALS, else the outbox (null). */
   pushTransport?: PushTransport | null;
+  /** Finds an account by its e-mail address (appeals); default firebase-admin with its verifier, else none. */
+  directory?: AccountDirectory | null;
   /** Fastify's logger option; default off (main.ts turns it on). */
   logger?: FastifyServerOptions['logger'];
 }
@@ -152,6 +156,8 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     push,
     replies,
     hub,
+    // Firebase's directory goes with Firebase's verifier; a service given its own verifier has none.
+    appeals: new Appeals(core, options.directory !== undefined ? options.directory : options.verifier ? null : createFirebaseDirectory(settings.firebaseProjectId)),
     failures: settings.testControl ? new FailureRules() : undefined,
   };
   if (settings.demoData) await seedDemoData(services);
@@ -204,6 +210,8 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   if (settings.authEmulatorHost) {
     await app.register(emulatorProxy, { emulatorHost: settings.authEmulatorHost, allowedOrigins: settings.allowedOrigins });
   }
+  // The web pages the app opens; before the built client, whose fallback would answer their paths.
+  await app.register(pageRoutes, { services });
   if (settings.staticDir) await app.register(staticFiles, { root: settings.staticDir });
 
   // While stopping, answers close their connection, so that a keep-alive connection whose

@@ -10,6 +10,7 @@ import type { Replies } from './domain/replies';
 import type { SocketHub } from './realtime/socket_hub';
 import type { FailureRules } from './http/failures';
 import type { Photos } from './photos/photos';
+import type { Appeals } from './domain/appeals';
 
 export interface Services {
   core: Core;
@@ -22,6 +23,7 @@ export interface Services {
   replies: Replies;
   photos: Photos;
   hub: SocketHub;
+  appeals: Appeals;
   /** Present only with the test-control surface. */
   failures?: FailureRules;
 }

@@ -77,6 +77,7 @@ export const bodies = {
     ...commonFields,
     excluded_country_codes: t.array(countryCode(), { maxItems: limits.excludedCountries }),
   }),
+  appeal: t.object({ ...commonFields, text: t.str({ maxLength: 4000 }) }),
   skips: t.object({ ...commonFields, user_ids: t.array(idOrNull(), { maxItems: limits.idList }) }),
   users: t.object({ ...commonFields, user_ids: t.array(id(), { maxItems: limits.idList }) }),
   block: t.object({
@@ -147,6 +148,8 @@ export interface ProfileAnswer {
 
 export interface SuspendedAnswer {
   suspended: boolean;
+  /** The answer to the account's latest answered appeal, when it was rejected with a text. */
+  appeal_answer?: string | null;
 }
 
 export interface LanguageAnswer {

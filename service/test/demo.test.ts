@@ -23,6 +23,26 @@ describe('demo data', () => {
     expect(await seedDemoData(h.service.services)).toBe(0);
   });
 
+  it.each([
+    ['English', [{ code: 'en', name: 'Max' }]],
+    ['six languages', ['en', 'de', 'es', 'fr', 'pt', 'ru'].map((code) => ({ code, name: 'Max' }))],
+  ])('a newcomer speaking %s who skips everyone suggested meets nobody twice, not even by name, and the feed ends', async (_, languages) => {
+    const me = await seedPerson(h, { languages });
+    const ids: number[] = [];
+    const names: string[] = [];
+    for (let round = 0; round < 20; round++) {
+      const batch = (await h.call<SuggestionsAnswer>('GET', '/suggestions', me.token)).body.suggested_users;
+      if (batch.length === 0) break;
+      ids.push(...batch.map((user) => user._id));
+      names.push(...batch.map((user) => user.name));
+      expect((await h.call('POST', '/skip_users', me.token, { user_ids: batch.map((user) => user._id) })).status).toBe(204);
+    }
+    expect(ids.length).toBeGreaterThan(20);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(names.filter((name, index) => names.indexOf(name) !== index)).toEqual([]);
+    expect((await h.call<SuggestionsAnswer>('GET', '/suggestions', me.token)).body.suggested_users).toEqual([]);
+  });
+
   it('gives a newcomer a feed, and a demo person answers the first message in the chat’s language', async () => {
     const me = await seedPerson(h, { languages: [{ code: 'de', name: 'Max' }] });
     const feed = await h.call<SuggestionsAnswer>('GET', '/suggestions', me.token);

@@ -42,6 +42,8 @@ export const deviceFields = {
 export class Harness {
   readonly clock = new TestClock();
   readonly verifier = new FakeVerifier({}, () => this.clock.now());
+  /** E-mail address -> uid, as the sign-in provider knows them (appeals from the web page). */
+  readonly emails = new Map<string, string>();
   service!: Service;
   private counter = 0;
 
@@ -55,6 +57,7 @@ export class Harness {
     harness.service = await buildService({
       dataFile: ':memory:',
       verifier: harness.verifier,
+      directory: { uidByEmail: async (email) => harness.emails.get(email) ?? null },
       clock: harness.clock,
       settings: { replyDelayMs: 0, ...store.settings, ...settings },
       databaseSchema: store.databaseSchema,

@@ -26,6 +26,10 @@ export interface SettingsTexts {
   openSystemSettingsFailed: string;
   /** Below the feedback field when the service would refuse the text (control characters, broken Unicode). */
   feedbackTextRefused: string;
+  /** The suspended screen's way out: sign out, to sign in with another account or after an unsuspend. */
+  signOutButton: string;
+  /** Above the team's answer to a rejected appeal, on the suspended screen. */
+  appealAnswerTitle: string;
 }
 
 const storeName = 'Google Play';
@@ -51,6 +55,8 @@ const en: SettingsTexts = {
   storeName,
   openSystemSettingsFailed: 'The notification settings could not be opened',
   feedbackTextRefused: "This text contains characters that can't be sent. Please remove them.",
+  signOutButton: 'SIGN OUT',
+  appealAnswerTitle: 'Answer to your appeal',
 };
 
 const de: SettingsTexts = {
@@ -74,6 +80,8 @@ const de: SettingsTexts = {
   storeName,
   openSystemSettingsFailed: 'Die Benachrichtigungseinstellungen konnten nicht geöffnet werden',
   feedbackTextRefused: 'Dieser Text enthält Zeichen, die nicht gesendet werden können. Bitte entfernen Sie sie.',
+  signOutButton: 'ABMELDEN',
+  appealAnswerTitle: 'Antwort auf Ihren Einspruch',
 };
 
 const es: SettingsTexts = {
@@ -97,6 +105,8 @@ const es: SettingsTexts = {
   storeName,
   openSystemSettingsFailed: 'No se pudo abrir la configuración de notificaciones',
   feedbackTextRefused: 'Este texto contiene caracteres que no se pueden enviar. Elimínalos, por favor.',
+  signOutButton: 'CERRAR SESIÓN',
+  appealAnswerTitle: 'Respuesta a tu apelación',
 };
 
 const fr: SettingsTexts = {
@@ -120,6 +130,8 @@ const fr: SettingsTexts = {
   storeName,
   openSystemSettingsFailed: 'Impossible d’ouvrir les paramètres de notification',
   feedbackTextRefused: 'Ce texte contient des caractères qui ne peuvent pas être envoyés. Veuillez les supprimer.',
+  signOutButton: 'SE DÉCONNECTER',
+  appealAnswerTitle: 'Réponse à votre appel',
 };
 
 const pt: SettingsTexts = {
@@ -143,6 +155,8 @@ const pt: SettingsTexts = {
   storeName,
   openSystemSettingsFailed: 'Não foi possível abrir as configurações de notificação',
   feedbackTextRefused: 'Este texto contém caracteres que não podem ser enviados. Remova-os, por favor.',
+  signOutButton: 'SAIR',
+  appealAnswerTitle: 'Resposta ao seu recurso',
 };
 
 const ru: SettingsTexts = {
@@ -166,6 +180,8 @@ const ru: SettingsTexts = {
   storeName,
   openSystemSettingsFailed: 'Не удалось открыть настройки уведомлений',
   feedbackTextRefused: 'Этот текст содержит символы, которые нельзя отправить. Удалите их, пожалуйста.',
+  signOutButton: 'ВЫЙТИ',
+  appealAnswerTitle: 'Ответ на вашу апелляцию',
 };
 
 const byLanguage: Record<string, SettingsTexts> = { en, de, es, fr, pt, ru };

@@ -14,9 +14,10 @@ const worker = self as unknown as WorkerScope;
 // Written as `self.__WB_MANIFEST`, the form the build looks for.
 precacheAndRoute((self as unknown as { __WB_MANIFEST: Array<PrecacheEntry | string> }).__WB_MANIFEST);
 cleanupOutdatedCaches();
-// Every page path starts the app from the cached shell; the API, the Auth emulator's proxy and
-// Firebase's helper pages are the network's.
+// Every page path starts the app from the cached shell; the API, the service's own web pages
+// (privacy, terms, appeal, help), the Auth emulator's proxy and Firebase's helper pages are the
+// network's.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), {
-  denylist: [/^\/api(\/|$)/, /^\/emulator\//, /^\/__/, /^\/[a-z]+\.googleapis\.com\//],
+  denylist: [/^\/api(\/|$)/, /^\/pages\//, /^\/emulator\//, /^\/__/, /^\/[a-z]+\.googleapis\.com\//],
 }));
 installWorkerHandlers(worker, '/icons/icon-192.png');

@@ -72,6 +72,21 @@ export async function checkAccountSuspended(): Promise<boolean | null> {
   return expectBoolOrNull(expectObject(await getJson(response), 'is_account_suspended').suspended, 'suspended');
 }
 
+/**
+ * The suspension with the team's answer to a rejected appeal (a service without appeals sends
+ * none); null without an answer.
+ */
+export async function fetchSuspension(): Promise<{ suspended: boolean | null; appealAnswer: string | null } | null> {
+  const response = await sendRequest('GET', url('/is_account_suspended'), [200]);
+  if (response === null) return null;
+  const answer = expectObject(await getJson(response), 'is_account_suspended');
+  const appealAnswer = answer.appeal_answer;
+  if (appealAnswer !== undefined && appealAnswer !== null && typeof appealAnswer !== 'string') {
+    throw new TypeError('is_account_suspended: appeal_answer is not a string');
+  }
+  return { suspended: expectBoolOrNull(answer.suspended, 'suspended'), appealAnswer: appealAnswer || null };
+}
+
 export async function fetchMyProfile(): Promise<Record<string, unknown> | null> {
   const response = await sendRequest('GET', url('/settings/profile'), [200]);
   if (response === null) return null;

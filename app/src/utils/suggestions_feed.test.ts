@@ -244,6 +244,35 @@ describe('coming back to the tab', () => {
   });
 });
 
+describe('fast swipes', () => {
+  it('a card reported as leaving twice skips that person once and keeps the next one on top', async () => {
+    service.batches = [batch([1, 2, 3])];
+    const feed = await openFeed();
+    const first = (await db.getSuggestions())[0];
+    void feed.showNextUser(first);
+    void feed.showNextUser(first);
+    await feed.idle();
+    expect([shown(feed), await db.getSkips(), await storedIds()]).toEqual([[2, 3], [1], [2, 3]]);
+  });
+
+  it('the last card leaves at once even while a quiet reload runs, so a second swipe cannot find it on top', async () => {
+    // The service suggests 2 to both reloads: the one on return to the tab and the one after the swipe.
+    service.batches = [batch([1]), batch([2]), batch([2])];
+    const feed = await openFeed();
+    let open: () => void = () => {};
+    service.gate = new Promise((resolve) => (open = resolve));
+    time.time += suggestionsExpiryMs + 1000;
+    feed.setVisible(false);
+    feed.setVisible(true);
+    await swipeTop(feed);
+    const afterSwipe = shown(feed);
+    open();
+    await feed.idle();
+    expect([afterSwipe, shown(feed), await db.getSkips()]).toEqual(['progress', [2], []]);
+    expect(service.skipRequests).toEqual([[1]]);
+  });
+});
+
 describe('skips', () => {
   it.each([
     ['hiding the tab', (feed: SuggestionsFeed) => feed.setVisible(false)],

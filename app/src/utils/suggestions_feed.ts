@@ -204,6 +204,9 @@ export class SuggestionsFeed {
   }
 
   private async advance(userToSkip?: User): Promise<void> {
+    // A card that already left (its swipe and its skip control both reported it, or a fast
+    // second swipe reached it before the screen redrew) takes nobody else with it.
+    if (userToSkip && this.queue[0]?.id !== userToSkip.id) return;
     const threshold = this.adLoaded ? 0 : 1;
     if (this.queue.length > threshold) {
       if (userToSkip) this.track(this.forget(userToSkip));
@@ -212,8 +215,11 @@ export class SuggestionsFeed {
       return;
     }
     // The progress indicator at once, rather than the last card or the feed-ended text while
-    // the prompt check runs.
+    // the prompt check runs; also when a quiet reload is under way, which would keep the card
+    // on top. The reload rebuilds the queue, so the card leaves it now.
     this.loading = true;
+    this.quiet = false;
+    this.queue = this.queue.slice(1);
     this.publish();
     try {
       await this.services.autoShowRatingDialog(this.ratePromptHost());

@@ -223,6 +223,7 @@ export class Accounts {
     await tx.run('DELETE FROM user_interests WHERE user_id = ?', [id]);
     await tx.run('DELETE FROM excluded_countries WHERE user_id = ?', [id]);
     await tx.run('DELETE FROM push_tokens WHERE user_id = ?', [id]);
+    await tx.run('DELETE FROM appeals WHERE user_id = ?', [id]);
   }
 
   async setSuspended(id: number, suspended: boolean): Promise<boolean> {

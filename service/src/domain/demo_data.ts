@@ -29,7 +29,7 @@ const groups: Group[] = [
   {
     code: 'de',
     places: [['DE', 'Europe/Berlin'], ['AT', 'Europe/Vienna'], ['CH', 'Europe/Zurich']],
-    names: ['Lena', 'Jonas', 'Hannah', 'Felix', 'Lea', 'Paul', 'Marie', 'Leon'],
+    names: ['Lena', 'Jonas', 'Hannah', 'Felix', 'Lea', 'Paul', 'Marie', 'Leon', 'Emilia', 'Finn'],
     abouts: [
       'Ich wandere gern in den Bergen und koche für Freunde. Auf der Suche nach netten Gesprächen!',
       'Studentin in Leipzig, liebe Bücher, Brettspiele und Kaffee. Schreib mir einfach!',
@@ -39,7 +39,7 @@ const groups: Group[] = [
   {
     code: 'es',
     places: [['ES', 'Europe/Madrid'], ['MX', 'America/Mexico_City'], ['AR', 'America/Argentina/Buenos_Aires'], ['CO', 'America/Bogota'], ['CL', 'America/Santiago']],
-    names: ['Lucía', 'Mateo', 'Sofía', 'Hugo', 'Valentina', 'Diego', 'Carmen', 'Pablo'],
+    names: ['Lucía', 'Mateo', 'Sofía', 'Hugo', 'Valentina', 'Diego', 'Carmen', 'Pablo', 'Daniela', 'Javier'],
     abouts: [
       'Me encanta viajar, bailar salsa y conocer gente nueva. ¡Hablemos de música!',
       'Ingeniero, futbolero y cocinero aficionado. Busco amigos para practicar inglés.',
@@ -49,7 +49,7 @@ const groups: Group[] = [
   {
     code: 'fr',
     places: [['FR', 'Europe/Paris'], ['BE', 'Europe/Brussels'], ['CA', 'America/Montreal'], ['SN', 'Africa/Dakar']],
-    names: ['Chloé', 'Louis', 'Camille', 'Gabriel', 'Léa', 'Arthur', 'Manon', 'Jules'],
+    names: ['Chloé', 'Louis', 'Camille', 'Gabriel', 'Léa', 'Arthur', 'Manon', 'Jules', 'Zoé', 'Théo'],
     abouts: [
       "J'adore le cinéma, la photographie et les longues balades. Toujours partante pour discuter !",
       'Passionné de cuisine et de voyages. Je cherche des gens avec qui parler de tout et de rien.',
@@ -59,7 +59,7 @@ const groups: Group[] = [
   {
     code: 'pt',
     places: [['BR', 'America/Sao_Paulo'], ['PT', 'Europe/Lisbon'], ['BR', 'America/Recife']],
-    names: ['Beatriz', 'João', 'Mariana', 'Pedro', 'Ana', 'Tiago', 'Inês', 'Rafael'],
+    names: ['Beatriz', 'João', 'Mariana', 'Pedro', 'Ana', 'Tiago', 'Inês', 'Rafael', 'Larissa', 'Gonçalo'],
     abouts: [
       'Amo praia, música brasileira e conhecer culturas diferentes. Vamos conversar?',
       'Programador, gamer e corredor nas horas vagas. Quero praticar idiomas.',
@@ -69,7 +69,7 @@ const groups: Group[] = [
   {
     code: 'ru',
     places: [['RU', 'Europe/Moscow'], ['KZ', 'Asia/Almaty'], ['RU', 'Asia/Novosibirsk']],
-    names: ['Анна', 'Дмитрий', 'Мария', 'Иван', 'Екатерина', 'Алексей', 'Ольга', 'Сергей'],
+    names: ['Анна', 'Дмитрий', 'Мария', 'Иван', 'Екатерина', 'Алексей', 'Ольга', 'Сергей', 'Наталья', 'Михаил'],
     abouts: [
       'Люблю путешествия, хорошие книги и долгие разговоры. Пишите, буду рада пообщаться!',
       'Инженер, играю в шахматы и на гитаре. Изучаю английский.',
@@ -79,7 +79,7 @@ const groups: Group[] = [
   {
     code: 'it',
     places: [['IT', 'Europe/Rome'], ['CH', 'Europe/Zurich']],
-    names: ['Giulia', 'Marco', 'Chiara', 'Luca', 'Francesca', 'Matteo'],
+    names: ['Giulia', 'Marco', 'Chiara', 'Luca', 'Francesca', 'Matteo', 'Alessandro', 'Sara', 'Lorenzo', 'Martina'],
     abouts: [
       'Amo la cucina, il mare e la musica dal vivo. Parliamo di viaggi?',
       'Architetto appassionato di fotografia e ciclismo. Cerco amici in tutto il mondo.',
@@ -88,43 +88,43 @@ const groups: Group[] = [
   {
     code: 'he',
     places: [['IL', 'Asia/Jerusalem']],
-    names: ['נועה', 'איתי', 'מאיה', 'יונתן'],
+    names: ['נועה', 'איתי', 'מאיה', 'יונתן', 'תמר', 'אורי', 'שירה', 'עידו', 'יעל', 'דניאל'],
     abouts: ['אוהבת לטייל, לקרוא ולבשל. תמיד שמחה להכיר אנשים חדשים!', 'מתכנת, אוהב מוזיקה וים. מחפש חברים לתרגל אנגלית.'],
   },
   {
     code: 'ar',
     places: [['EG', 'Africa/Cairo'], ['MA', 'Africa/Casablanca'], ['AE', 'Asia/Dubai']],
-    names: ['ليلى', 'عمر', 'نور', 'يوسف'],
+    names: ['ليلى', 'عمر', 'نور', 'يوسف', 'سارة', 'كريم', 'مريم', 'أحمد', 'هدى', 'سامي'],
     abouts: ['أحب السفر والقراءة وتعلم اللغات. يسعدني التعرف على أصدقاء جدد!', 'مهندس، أحب كرة القدم والطبخ. لنتحدث عن أي شيء.'],
   },
   {
     code: 'tr',
     places: [['TR', 'Europe/Istanbul']],
-    names: ['Elif', 'Mehmet', 'Zeynep', 'Emre'],
+    names: ['Elif', 'Mehmet', 'Zeynep', 'Emre', 'Ayşe', 'Can', 'Defne', 'Burak', 'Selin', 'Kerem'],
     abouts: ['Seyahat etmeyi, kitap okumayı ve yeni insanlarla tanışmayı seviyorum.', 'Müzik, futbol ve kahve. Yabancı dil pratiği yapmak istiyorum.'],
   },
   {
     code: 'pl',
     places: [['PL', 'Europe/Warsaw']],
-    names: ['Zuzanna', 'Jakub', 'Maja', 'Kacper'],
+    names: ['Zuzanna', 'Jakub', 'Maja', 'Kacper', 'Alicja', 'Szymon', 'Natalia', 'Antoni', 'Wiktoria', 'Filip'],
     abouts: ['Lubię góry, dobre książki i planszówki. Chętnie porozmawiam!', 'Programista i fan kolarstwa. Uczę się hiszpańskiego.'],
   },
   {
     code: 'uk',
     places: [['UA', 'Europe/Kyiv']],
-    names: ['Оксана', 'Андрій', 'Софія', 'Тарас'],
+    names: ['Оксана', 'Андрій', 'Софія', 'Тарас', 'Марта', 'Богдан', 'Ярина', 'Остап', 'Олеся', 'Назар'],
     abouts: ['Люблю подорожі, музику та каву. Шукаю цікавих співрозмовників.', 'Інженер, граю на гітарі, вивчаю англійську.'],
   },
   {
     code: 'ja',
     places: [['JP', 'Asia/Tokyo']],
-    names: ['さくら', '健太', '結衣', '翔太'],
+    names: ['さくら', '健太', '結衣', '翔太', '陽菜', '大翔', '美咲', '蓮', '葵', '悠真'],
     abouts: ['旅行と写真が好きです。いろいろな国の人と話したいです。', 'エンジニアです。週末はカフェ巡りをしています。'],
   },
   {
     code: 'nl',
     places: [['NL', 'Europe/Amsterdam'], ['BE', 'Europe/Brussels']],
-    names: ['Sanne', 'Daan', 'Lotte', 'Bram'],
+    names: ['Sanne', 'Daan', 'Lotte', 'Bram', 'Fleur', 'Sem', 'Femke', 'Thijs', 'Isa', 'Ruben'],
     abouts: ['Fietsen, koken en lezen. Altijd in voor een goed gesprek!', 'Student, houdt van muziek en reizen. Ik leer Frans.'],
   },
 ];
@@ -166,7 +166,10 @@ export async function seedDemoData(services: Services): Promise<number> {
     for (let index = 0; index < demoPeopleCount; index++) {
       const group = groups[index % groups.length];
       const round = Math.floor(index / groups.length);
-      const name = group.names[round % group.names.length];
+      // Every demo person has a name of their own: two people with one name and the same photo-less
+      // card read as one person coming back after a skip.
+      const name = group.names[round];
+      if (name === undefined) throw new Error(`The demo group ${group.code} needs more than ${group.names.length} names`);
       const [country, zone] = pick(group.places);
       const languages = [{ code: group.code, name, about: pick(group.abouts) }];
       if (group.code !== 'en' && next() < 0.4) languages.push({ code: 'en', name, about: pick(englishAbouts) });

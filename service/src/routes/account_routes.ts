@@ -3,6 +3,7 @@ import { endpoint } from '../http/endpoint';
 import { ApiError } from '../http/errors';
 import { bodies, details, socketCloseCodes, socketCloseReasons, type ErrorAnswer, type SuspendedAnswer } from '../wire';
 import type { Services } from '../services';
+import { AppealRefused } from '../domain/appeals';
 
 export function accountRoutes(app: FastifyInstance, s: Services): void {
   endpoint(app, {
@@ -33,8 +34,27 @@ export function accountRoutes(app: FastifyInstance, s: Services): void {
     body: bodies.none,
     access: 'account',
     handler: async ({ account }) => {
-      const answer: SuspendedAnswer = { suspended: account.suspended_at !== null };
+      const suspended = account.suspended_at !== null;
+      const latest = suspended ? await s.appeals.latestAnswer(account.id) : undefined;
+      const answer: SuspendedAnswer = latest?.status === 'rejected' ? { suspended, appeal_answer: latest.answer } : { suspended };
       return { status: 200, body: answer };
+    },
+  });
+
+  endpoint(app, {
+    method: 'POST',
+    url: '/appeal',
+    body: bodies.appeal,
+    access: 'account',
+    handler: async ({ account, body }) => {
+      try {
+        await s.appeals.submitByAccount(account, body.text);
+      } catch (error) {
+        if (!(error instanceof AppealRefused)) throw error;
+        if (error.reason === 'tooMany') throw new ApiError(429, 'Too many appeals; try again tomorrow');
+        throw new ApiError(400, error.reason === 'tooLong' ? 'The appeal text is too long' : 'The appeal needs a text');
+      }
+      return { status: 204 };
     },
   });
 

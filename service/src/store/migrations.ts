@@ -238,7 +238,25 @@ const photoTables: Migration = (tx, engine) =>
     ${engine === 'postgres' ? 'CREATE TABLE photo_blobs (key TEXT PRIMARY KEY, data BYTEA NOT NULL);' : ''}
   `);
 
-export const migrations: readonly Migration[] = [schema, catalogs, discoverableIndex, messageTrigger, photoTables];
+
+// Appeals of suspended accounts: from the appeal page (an e-mail address, matched to an account
+// when one signs in with it) or from the client; answered by an administrator.
+const appeals: Migration = ddl(`
+    CREATE TABLE appeals (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER REFERENCES users(id),
+      email TEXT,
+      text TEXT NOT NULL,
+      app_locale TEXT,
+      created_at INTEGER NOT NULL,
+      status TEXT NOT NULL DEFAULT 'open' CHECK (status IN ('open', 'unsuspended', 'rejected')),
+      answer TEXT,
+      answered_at INTEGER
+    );
+    CREATE INDEX appeals_by_user ON appeals(user_id, answered_at);
+  `);
+
+export const migrations: readonly Migration[] = [schema, catalogs, discoverableIndex, messageTrigger, photoTables, appeals];
 
 async function version(tx: Queryable, store: Store): Promise<number> {
   if (store.engine === 'sqlite') {
