@@ -114,7 +114,15 @@ test.describe('a suspended account', () => {
     await expect(answer).toContainText('Die Nachrichten waren Werbung.');
     await checkA11y();
     await suspended.root.getByRole('button', { name: 'ABMELDEN' }).click();
-    await expect(screen(page, 'SignInScreen')).toBeVisible();
+    // Signing out re-creates the root page over the loading dialog; the old page goes once its
+    // transition ends, and then one sign-in screen is left.
+    const settled = () => page.evaluate(() => [
+      document.querySelectorAll('.mervo-loading').length,
+      document.querySelectorAll('.mervo-route--page').length,
+      document.querySelectorAll('[data-screen="SignInScreen"]').length,
+    ]);
+    await expect.poll(settled).toEqual([0, 1, 1]);
+    await expect(screen(page, 'SignInScreen').getByRole('button', { name: 'Mit E-Mail anmelden' })).toBeVisible();
     await expect(suspended.root).toHaveCount(0);
   });
 });
