@@ -20,13 +20,17 @@ import { ServiceControl } from '../e2e/support/service_control';
 import { signInAs } from '../e2e/support/fixtures';
 import { serveStatic } from './store_server';
 import { staticChatListPage, firstRowPaintScript } from './ui_static_list';
+import { printStartTimeline } from './ui_start_timeline';
 import './ui_protocol';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
 const viewport = { width: 412, height: 915 };
 const runs = 5;
-/** MERVO_UI_BENCH_DETAIL=1: unminified, with the long tasks and a CPU profile of the scroll. */
+/**
+ * MERVO_UI_BENCH_DETAIL=1: the chat page unminified, with the long tasks and a CPU profile of the
+ * scroll, and the timeline of one more cached start (a trace read back by kind and by task).
+ */
 const detail = Boolean(process.env.MERVO_UI_BENCH_DETAIL);
 
 function median(values: number[]): number {
@@ -151,13 +155,8 @@ async function startFigures(browser: Browser): Promise<void> {
       starts.push(await page.evaluate(() => (window as unknown as { firstRowPainted: Promise<number> }).firstRowPainted));
     }
     line('ui_cached_start_500_chats', median(starts), 'ms', median(statics), 'static page of the same 500 rows');
-    if (detail) {
-      const timeline = await page.evaluate(() => [
-        ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => `${Math.round(e.startTime)}-${Math.round(e.responseEnd)} ${e.name.split('/').pop()}`),
-        ...performance.getEntriesByType('paint').map((e) => `${Math.round(e.startTime)} ${e.name}`),
-      ]);
-      for (const entry of timeline) console.log(`  ${entry}`);
-    }
+    // The detail mode's account of one more start: where its milliseconds went.
+    if (detail) await printStartTimeline(browser, page, '/');
   } finally {
     await context.close();
     await stack.stop();

@@ -15,6 +15,7 @@ import { installPlatform, isNativePlatform } from './platform';
 import { startAppShell } from './platform/service_worker.web';
 import { facility } from './platform/registry';
 import { setDebugPrinter } from './utils/log';
+import { markStart } from './utils/start_marks';
 import { recordError } from './utils/crash';
 import { Api, requestHooks } from './utils/api';
 import { analytics } from './utils/analytics';
@@ -42,8 +43,10 @@ export { navigatorKey };
 export const notificationHandler = new NotificationHandler();
 
 export async function main(): Promise<void> {
+  markStart('main');
   setDebugPrinter(() => {});
   await installPlatform();
+  markStart('platform installed');
   // The database opens beside the first render rather than after it: the stored look and the
   // start-up check wait for it. A failed open is forgotten and met again by whoever needs it.
   void DatabaseHelper.instance.database.catch(() => undefined);

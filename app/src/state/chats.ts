@@ -3,6 +3,7 @@ import { DialogListType } from '../enums';
 import type { Message } from '../models/message';
 import type { MessageWithUser } from '../models/message_with_user';
 import { DatabaseHelper } from '../utils/database_helper';
+import { markStart } from '../utils/start_marks';
 import { keyedQueries, LiveQuery } from './live_query';
 
 /**
@@ -19,8 +20,11 @@ export const listedChats: Record<DialogListType, { archived: boolean | null; blo
 /** Each chat's newest message with its user, newest chat first, for one of the three lists. */
 export const chatList = keyedQueries((type: DialogListType) => {
   const { archived, blocked } = listedChats[type];
-  return new LiveQuery<MessageWithUser[]>(['message', 'user', 'settings', 'chat_seen'], () =>
-    DatabaseHelper.instance.getLastMessagePerUser(archived, blocked));
+  return new LiveQuery<MessageWithUser[]>(['message', 'user', 'settings', 'chat_seen'], async () => {
+    const rows = await DatabaseHelper.instance.getLastMessagePerUser(archived, blocked);
+    markStart(`chat list read (${type})`);
+    return rows;
+  });
 });
 
 /**

@@ -6,6 +6,7 @@ import {
   type SqlRow, type SqlValue, type SqliteConnection, type SqliteDriver, isNotADatabaseError,
 } from '../platform/sqlite';
 import { debugLog } from './log';
+import { markStart } from './start_marks';
 import {
   Batch, type QueryOptions, type RowMap, deleteStatement, insertStatement, selectStatement, updateStatement,
 } from './database_helper_sql';
@@ -64,6 +65,7 @@ export class DatabaseHelperCore {
       await db.close().catch(() => undefined);
       throw this.explainOpenError(error);
     }
+    markStart('database open');
     // Writes from here on tell the live queries what changed; the schema work above is silent.
     return announcingConnection(db);
   }
