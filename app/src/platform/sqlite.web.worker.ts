@@ -1,7 +1,10 @@
 // The browser's SQLite: sqlite-wasm over the opfs-sahpool VFS, in this dedicated worker so the
 // wasm never loads on the first paint's path and the synchronous OPFS handles are allowed.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { markStart } from '../utils/start_marks';
 import { WasmDatabase, initQuietSqlite, unlinkMemoryFile } from './sqlite_wasm_engine';
+
+markStart('worker: evaluated');
 import {
   type OpenResult, type WorkerEnvelope, type WorkerError, type WorkerReply, type WorkerResult, databaseLockName,
 } from './sqlite_web_protocol';
@@ -76,12 +79,16 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
 
 async function initStorage(): Promise<Storage> {
   const sqlite3 = await initQuietSqlite(sqlite3InitModule);
+  markStart('worker: sqlite ready');
   if (!opfsAvailable()) {
     return { sqlite3, pool: null, warning: 'SQLite: this browser has no OPFS; the database lives in memory and is lost on reload' };
   }
   await acquirePageLock();
+  markStart('worker: lock held');
   try {
-    return { sqlite3, pool: await installPool(sqlite3) };
+    const pool = await installPool(sqlite3);
+    markStart('worker: pool installed');
+    return { sqlite3, pool };
   } catch (error) {
     const name = (error as Error)?.name;
     if (name === 'SecurityError' || name === 'NotAllowedError') {
@@ -112,6 +119,10 @@ async function open(name: string): Promise<OpenResult> {
   const { sqlite3, pool, warning } = await getStorage();
   const path = fileName(name);
   const raw = pool ? new pool.OpfsSAHPoolDb(path) : new sqlite3.oo1.DB(path, 'c');
+  // The pool is this page's alone (one open per origin), so the file needs no lock checks: in
+  // exclusive mode SQLite keeps its lock and its page cache between statements instead of
+  // reading the file's header and size again before each one.
+  if (pool) raw.exec('PRAGMA locking_mode = EXCLUSIVE');
   const id = nextDb++;
   databases.set(id, new WasmDatabase(sqlite3, raw));
   return warning ? { db: id, persistent: false, warning } : { db: id, persistent: pool !== null };

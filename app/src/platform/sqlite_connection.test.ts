@@ -29,6 +29,24 @@ describe.each(engines)('the %s driver', (_engine, driver) => {
     await expect(insert).resolves.toEqual(expected);
   });
 
+  it('reads back every kind of value as stored, the later of two same-named columns winning', async () => {
+    const db = await driver.open(`values-${++counter}.db`);
+    await db.exec('CREATE TABLE v (i INTEGER, r REAL, t TEXT, n TEXT)');
+    const values: Array<[number, number, string]> = [
+      [0, 0.5, ''],
+      [-1, -1e-9, 'Grüße, мир, 😀 and שלום'],
+      [Number.MAX_SAFE_INTEGER, 1e300, 'a\u0000b'],
+      [-Number.MAX_SAFE_INTEGER, Math.PI, 'x'.repeat(10_000)],
+    ];
+    for (const [i, r, t] of values) await db.run('INSERT INTO v (i, r, t, n) VALUES (?, ?, ?, NULL)', [i, r, t]);
+    const rows = await db.query('SELECT i, r, t, n FROM v ORDER BY rowid');
+    expect(rows).toEqual(values.map(([i, r, t]) => ({ i, r, t, n: null })));
+    // Beyond 2^53 both engines give the nearest number, as Number() of the exact value would.
+    expect(await db.query("SELECT 1152921504606846977 AS big, 'first' AS x, 'second' AS x")).toEqual([
+      { big: Number(1152921504606846977n), x: 'second' },
+    ]);
+  });
+
   it('binds values as parameters, never as SQL', async () => {
     const db = await table();
     await db.run('INSERT INTO t (name) VALUES (?)', ["x'); DROP TABLE t; --"]);

@@ -14,6 +14,17 @@ export function initQuietSqlite(init: () => Promise<Sqlite3Static>): Promise<Sql
   return init();
 }
 
+/** The C API's column readers, called without the JS wrappers (pointers are plain numbers). */
+interface RawColumnApi {
+  sqlite3_column_type(statement: number, index: number): number;
+  sqlite3_column_double(statement: number, index: number): number;
+  sqlite3_column_text(statement: number, index: number): number;
+  sqlite3_column_bytes(statement: number, index: number): number;
+}
+
+const columnType = { integer: 1, float: 2, text: 3, blob: 4, null: 5 } as const;
+const utf8 = new TextDecoder();
+
 export class WasmDatabase {
   private readonly cache = new Map<string, PreparedStatement>();
 
@@ -33,10 +44,11 @@ export class WasmDatabase {
         if (params.length > 0) statement.bind(params as SqlValue[]);
         const rows: SqlRow[] = [];
         const names = statement.columnCount === 0 ? [] : statement.getColumnNames();
+        const count = names.length;
         while (statement.step()) {
           const row: SqlRow = {};
           // Later columns of the same name win, as in the other engines.
-          names.forEach((name, index) => { row[name] = normalize(statement.get(index)); });
+          for (let index = 0; index < count; index++) row[names[index]] = this.column(statement, index);
           rows.push(row);
         }
         return rows;
@@ -102,6 +114,30 @@ export class WasmDatabase {
       changes: this.db.changes(),
       lastInsertRowid: pointer === undefined ? 0 : Number(this.sqlite3.capi.sqlite3_last_insert_rowid(pointer)),
     };
+  }
+
+  /**
+   * One column of the current row, read straight from the C API: the wrapped `get` converts and
+   * checks each value on its way and cost ten times as much (a list of 500 chats is 10,000 values).
+   */
+  private column(statement: PreparedStatement, index: number): SqlValue {
+    const api = this.sqlite3.wasm.exports as unknown as RawColumnApi;
+    const pointer = statement.pointer as unknown as number;
+    switch (api.sqlite3_column_type(pointer, index)) {
+      case columnType.integer:
+      case columnType.float:
+        // A double holds every integer up to 2^53 exactly; beyond that it rounds as Number() does.
+        return api.sqlite3_column_double(pointer, index);
+      case columnType.text: {
+        const text = api.sqlite3_column_text(pointer, index);
+        const bytes = api.sqlite3_column_bytes(pointer, index);
+        return bytes === 0 ? '' : utf8.decode(this.sqlite3.wasm.heap8u().subarray(text, text + bytes));
+      }
+      case columnType.null:
+        return null;
+      default:
+        return normalize(statement.get(index));
+    }
   }
 
   // Prepared statements are reused: preparing costs more than running a small statement.
