@@ -11,6 +11,9 @@ import { checkRegistration, checkUserState, type UserCheck } from './user_check'
 import { recordError } from './utils/crash';
 import { localDataProblem, type LocalDataProblem } from './utils/local_data';
 import { debugLog } from './utils/log';
+import { DialogListType } from './enums';
+import { chatList } from './state/chats';
+import { markStart } from './utils/start_marks';
 import { themeChangeProvider } from './ui/theme';
 import { currentStrings, useL10n } from './l10n/app_localizations';
 
@@ -27,6 +30,7 @@ let mainScreenModule: Promise<typeof import('./screens/main_screen')> | null = n
 let loadedMainScreen: (typeof import('./screens/main_screen'))['MainScreen'] | null = null;
 const loadMainScreen = () => (mainScreenModule ??= import('./screens/main_screen').then(
   (module) => {
+    markStart('main screen loaded');
     loadedMainScreen = module.MainScreen;
     return module;
   },
@@ -60,7 +64,12 @@ export function MyHomePage({ checkUserOnInit }: { checkUserOnInit: boolean }): R
     setState({ kind: 'running' });
     checkUserState(user, fields.current, scope.current).then(
       (signedIn) => {
-        if (scope.current.mounted && id === latest.current) setState({ kind: 'done', signedIn });
+        markStart('user check done');
+        if (!scope.current.mounted || id !== latest.current) return;
+        const f = fields.current;
+        // The main screen comes next: its chat list is read while the screen renders.
+        if (signedIn && f.accountSuspended !== true && f.registrationComplete === true) chatList(DialogListType.normal).prime();
+        setState({ kind: 'done', signedIn });
       },
       (error: unknown) => {
         void recordError(error, 'user check');
@@ -75,6 +84,7 @@ export function MyHomePage({ checkUserOnInit }: { checkUserOnInit: boolean }): R
     if (checkUserOnInit) startCheck(getCurrentUser());
     const unsubscribe = facility('auth').onAuthStateChanged((user) => {
       debugLog('auth state changed');
+      markStart(user === null ? 'auth state: nobody' : 'auth state: signed in');
       startCheck(user);
       if (user !== null) void themeChangeProvider.setThemeSettingSmartDefault();
     });

@@ -20,7 +20,7 @@ import { useChatsTexts, type ChatsTexts } from '../l10n/chats_texts';
 import { SnackBarHost, useSnackBar } from '../ui/snack_bar';
 import { TitleBar } from '../ui/title_bar';
 import { VirtualList, type VirtualListHandle } from '../ui/virtual_list';
-import { useVisibility } from '../ui/visibility';
+import { useVisibilityReport } from '../ui/visibility';
 import { ChatRow } from '../widgets/chat_row';
 import { pushDialog } from './dialog_route';
 import './chat_list.css';
@@ -84,7 +84,8 @@ export function DialogList({ type, handle }: { type: DialogListType; handle?: { 
   const fetchingDialogList = useFetchingDialogList();
   const frame = useRef<HTMLDivElement | null>(null);
   const list = useRef<VirtualListHandle | null>(null);
-  const visible = useVisibility(frame);
+  const reportedVisible = useVisibilityReport(frame);
+  const visible = reportedVisible ?? false;
   const name = screenTypeNames[type];
 
   // What the timers and callbacks read: always the latest.
@@ -107,11 +108,12 @@ export function DialogList({ type, handle }: { type: DialogListType; handle?: { 
 
   const previousVisible = useRef(true);
   useEffect(() => {
-    if (visible === previousVisible.current) return;
-    previousVisible.current = visible;
-    debugLog(`# ${name} became ${visible ? 'visible' : 'invisible'}`);
-    if (visible) chatList(type).refresh();
-  }, [visible, name, type]);
+    // Only a reported change counts: a list shown at once has just read its rows.
+    if (reportedVisible === null || reportedVisible === previousVisible.current) return;
+    previousVisible.current = reportedVisible;
+    debugLog(`# ${name} became ${reportedVisible ? 'visible' : 'invisible'}`);
+    if (reportedVisible) chatList(type).refresh();
+  }, [reportedVisible, name, type]);
 
   const fetchPage = useCallback(async () => {
     const state = latest.current;

@@ -181,6 +181,77 @@ describe('LiveQuery ordering', () => {
   });
 });
 
+describe('LiveQuery primed before its first subscriber', () => {
+  /** A query whose reads are numbered, so a test sees which read a subscriber got. */
+  function numbered(fail: () => boolean = () => false) {
+    let reads = 0;
+    const query = new LiveQuery(['message'], async () => {
+      reads++;
+      if (fail()) throw new Error('disk I/O error');
+      return `read ${reads}`;
+    });
+    return { query, reads: () => reads };
+  }
+
+  it('the first subscriber finds the primed read ready and no second read is made', async () => {
+    const { query, reads } = numbered();
+    query.prime();
+    query.prime();
+    await settled();
+    const stop = query.subscribe(() => {});
+    expect(query.getSnapshot()).toEqual({ status: 'ready', data: 'read 1' });
+    await settled();
+    expect(reads()).toBe(1);
+    // From here it is an ordinary live query.
+    await env.db.insert('message', message(1, 1, 'x').toMap({ includeLocalId: false }));
+    await settled();
+    expect(query.getSnapshot()).toEqual({ status: 'ready', data: 'read 2' });
+    stop();
+  });
+
+  it('a subscriber that comes while the primed read runs gets that read when it lands', async () => {
+    let release: (value: string) => void = () => {};
+    const query = new LiveQuery(['message'], () => new Promise<string>((resolve) => { release = resolve; }));
+    query.prime();
+    const seen: string[] = [];
+    query.subscribe(() => {
+      const state = query.getSnapshot();
+      if (state.status === 'ready') seen.push(state.data);
+    });
+    release('rows');
+    await settled();
+    expect(seen).toEqual(['rows']);
+  });
+
+  it('a write before anyone came drops the primed read; the subscriber reads what is stored then', async () => {
+    const { query, reads } = numbered();
+    query.prime();
+    await settled();
+    await env.db.insert('message', message(1, 1, 'x').toMap({ includeLocalId: false }));
+    await env.db.insert('message', message(1, 2, 'y').toMap({ includeLocalId: false }));
+    await settled();
+    // Nobody re-reads for nobody.
+    expect(reads()).toBe(1);
+    expect(query.active).toBe(false);
+    query.subscribe(() => {});
+    expect(query.getSnapshot()).toEqual({ status: 'loading' });
+    await settled();
+    expect(query.getSnapshot()).toEqual({ status: 'ready', data: 'read 2' });
+  });
+
+  it('a primed read that failed is not kept: the first subscriber reads again', async () => {
+    let fail = true;
+    const { query } = numbered(() => fail);
+    query.prime();
+    await settled();
+    expect(query.getSnapshot()).toEqual({ status: 'loading' });
+    fail = false;
+    query.subscribe(() => {});
+    await settled();
+    expect(query.getSnapshot()).toEqual({ status: 'ready', data: 'read 2' });
+  });
+});
+
 describe('fingerprint', () => {
   class Row {
     constructor(readonly id: number, readonly at: Date, readonly tags: string[]) {}

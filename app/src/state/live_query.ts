@@ -32,11 +32,11 @@ export class LiveQuery<T> {
     private readonly options: { readonly keepEqualReads?: boolean } = {},
   ) {}
 
-  /** The first subscriber starts the query; the last one to leave stops it. */
+  /** The first subscriber starts the query (or takes over a primed read); the last one to leave stops it. */
   subscribe = (onChange: () => void): (() => void) => {
     const entry = () => onChange();
     this.subscribers.add(entry);
-    if (this.subscribers.size === 1) this.start();
+    if (this.subscribers.size === 1 && !this.stopListening) this.start();
     return () => {
       if (!this.subscribers.delete(entry)) return;
       if (this.subscribers.size === 0) this.stop();
@@ -54,17 +54,35 @@ export class LiveQuery<T> {
     this.readNow(true);
   }
 
+  /**
+   * Reads now, before anyone subscribes, so the first subscriber finds the data ready (the start
+   * reads the chat list while the screen that shows it is still being loaded). The read is kept
+   * only until a write to one of its tables: a subscriber that comes after that reads anew.
+   */
+  prime(): void {
+    if (this.stopListening || this.state.status !== 'loading') return;
+    this.start(() => {
+      if (this.subscribers.size > 0) return false;
+      // Nobody has come for it yet: forget it rather than keep re-reading for nobody.
+      this.stop();
+      this.state = loading;
+      this.shown = null;
+      return true;
+    });
+  }
+
   /** Whether someone is subscribed (tests, diagnostics). */
   get active(): boolean {
     return this.stopListening !== null;
   }
 
-  private start(): void {
+  /** `unwatched`: asked on a change to a watched table; true when it dealt with the change itself. */
+  private start(unwatched?: () => boolean): void {
     const watched = new Set(this.tables);
     this.stopListening = onTablesChanged((tables) => {
       for (const table of tables) {
         if (watched.has(table)) {
-          this.schedule();
+          if (!unwatched?.()) this.schedule();
           return;
         }
       }
@@ -111,6 +129,13 @@ export class LiveQuery<T> {
   private apply(number: number, next: LiveState<T>, always: boolean): void {
     if (number <= this.applied || !this.stopListening) return;
     this.applied = number;
+    if (next.status === 'failed' && this.subscribers.size === 0) {
+      // A primed read that failed is not kept: the first subscriber tries again.
+      this.stop();
+      this.state = loading;
+      this.shown = null;
+      return;
+    }
     const key = next.status === 'ready' && this.options.keepEqualReads !== false ? fingerprint(next.data) : null;
     if (!always && key !== null && key === this.shown && this.state.status === 'ready') return;
     this.shown = key;

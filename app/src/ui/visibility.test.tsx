@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useRef, type ReactNode } from 'react';
 import { foreground } from '../state/foreground';
-import { useVisibility } from './visibility';
+import { useVisibility, useVisibilityReport } from './visibility';
 
 /** An IntersectionObserver the test drives: `setIntersecting` reports to every observer. */
 class FakeIntersectionObserver {
@@ -75,6 +75,23 @@ describe('useVisibility', () => {
     expect(seen()).toBe('false');
     await act(async () => show());
     expect(seen()).toBe('true');
+  });
+
+  it('reports nothing before the browser first answers, so "not measured" never reads as a change', async () => {
+    const reports: Array<boolean | null> = [];
+    function Reporter(): ReactNode {
+      const ref = useRef<HTMLDivElement | null>(null);
+      reports.push(useVisibilityReport(ref));
+      return <div ref={ref} />;
+    }
+    render(<Reporter />);
+    // A change of the page's state before the first answer reports nothing either.
+    await act(async () => foreground.update('paused'));
+    await act(async () => foreground.update('resumed'));
+    expect(new Set(reports)).toEqual(new Set([null]));
+    act(() => FakeIntersectionObserver.setIntersecting(true));
+    expect(reports.at(-1)).toBe(true);
+    expect(reports).not.toContain(false);
   });
 
   it('starts invisible when mounted in a page that is already covered', async () => {

@@ -31,14 +31,25 @@ const pageShown = () => (typeof document === 'undefined' || document.visibilityS
  * component mounts (an element that comes later is not watched).
  */
 export function useVisibility(ref: RefObject<Element | null>): boolean {
-  const [visible, setVisible] = useState(false);
+  return useVisibilityReport(ref) ?? false;
+}
+
+/**
+ * The same, but null until the first report: a component that reacts to changes can tell "not
+ * measured yet" from "hidden" (the browser reports intersection after the first frame).
+ */
+export function useVisibilityReport(ref: RefObject<Element | null>): boolean | null {
+  const [visible, setVisible] = useState<boolean | null>(null);
 
   useEffect(() => {
     const element = ref.current;
     if (!element) return;
-    // Without an IntersectionObserver (a test DOM) everything counts as in view.
-    let intersecting = typeof IntersectionObserver !== 'function';
-    const update = () => setVisible(intersecting && pageShown() && !hiddenByAncestor(element));
+    // Without an IntersectionObserver (a test DOM) everything counts as in view; with one,
+    // nothing is reported before its first answer.
+    let intersecting: boolean | null = typeof IntersectionObserver !== 'function' ? true : null;
+    const update = () => {
+      if (intersecting !== null) setVisible(intersecting && pageShown() && !hiddenByAncestor(element));
+    };
 
     const intersection =
       typeof IntersectionObserver === 'function'
