@@ -85,6 +85,49 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * The page's first script (src/boot.ts) loads the app by a dynamic import, so the app's chunk, the
+ * chunks it imports and its styles are named in the page itself: the browser fetches them while
+ * the first script runs, not after it.
+ */
+function preloadApp(): Plugin {
+  let base = '/';
+  return {
+    name: 'mervo-preload-app',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return;
+        const chunkOf = (file: string) => {
+          const output = bundle[file];
+          return output?.type === 'chunk' ? output : null;
+        };
+        const app = Object.values(bundle).find((output) => output.type === 'chunk' && output.facadeModuleId?.endsWith('/src/main.tsx'));
+        if (!app || app.type !== 'chunk') return;
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (file: string) => {
+          const chunk = chunkOf(file);
+          if (!chunk || chunk.isEntry || scripts.has(file)) return;
+          scripts.add(file);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const imported of chunk.imports) visit(imported);
+        };
+        visit(app.fileName);
+        return [
+          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' as const })),
+          ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' as const })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -111,6 +154,7 @@ export default defineConfig({
         rollupFormat: 'es',
       },
     }),
+    preloadApp(),
     precompress(),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },

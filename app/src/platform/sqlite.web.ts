@@ -1,6 +1,8 @@
-// The browser driver: the page's side of the SQLite worker (sqlite.web.worker.ts). The worker
-// starts at the first open, so the wasm never loads before the app needs the database.
+// The browser driver: the page's side of the SQLite worker (sqlite.web.worker.ts). It takes over
+// the worker that the page's first script started (sqlite.web.early.ts), or starts one at the
+// first open.
 import { debugLog } from '../utils/log';
+import { createSqliteWorker, takeEarlySqliteWorker } from './sqlite.web.early';
 import {
   DatabaseOpenElsewhereError, type RunResult, type SqlRow, SqliteError, type SqliteDriver,
 } from './sqlite';
@@ -58,7 +60,7 @@ function toError(error: WorkerError): Error {
 }
 
 export function createWebSqliteDriver(
-  startWorker: () => Worker = () => new Worker(new URL('./sqlite.web.worker.ts', import.meta.url), { type: 'module' }),
+  startWorker: () => Worker = () => takeEarlySqliteWorker() ?? createSqliteWorker(),
 ): SqliteDriver {
   let client: WorkerClient | null = null;
   const worker = (): WorkerClient => {

@@ -99,16 +99,20 @@ async function initStorage(): Promise<Storage> {
 }
 
 function getStorage(): Promise<Storage> {
-  if (!storage) {
-    const pending = initStorage();
-    storage = pending;
-    // A failed start (another tab held the database) may be tried again later.
-    pending.catch(() => {
-      if (storage === pending) storage = null;
-    });
-  }
-  return storage;
+  storage ??= initStorage();
+  const current = storage;
+  // A failed start (another tab held the database) is reported to this caller; the next one
+  // tries again.
+  current.catch(() => {
+    if (storage === current) storage = null;
+  });
+  return current;
 }
+
+// The storage starts as soon as the worker runs, before the page asks for its database: the page
+// starts this worker early. Its outcome waits for the first request (a failure is told to it).
+storage = initStorage();
+storage.catch(() => undefined);
 
 function fileName(name: string): string {
   if (!/^[\w.-]+$/.test(name)) throw new Error(`Not a database file name: "${name}"`);
