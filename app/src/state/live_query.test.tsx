@@ -223,20 +223,17 @@ describe('LiveQuery primed before its first subscriber', () => {
     expect(seen).toEqual(['rows']);
   });
 
-  it('a write before anyone came drops the primed read; the subscriber reads what is stored then', async () => {
+  it('a write before anyone came is read again, so the subscriber finds what is stored then', async () => {
     const { query, reads } = numbered();
     query.prime();
     await settled();
     await env.db.insert('message', message(1, 1, 'x').toMap({ includeLocalId: false }));
-    await env.db.insert('message', message(1, 2, 'y').toMap({ includeLocalId: false }));
     await settled();
-    // Nobody re-reads for nobody.
-    expect(reads()).toBe(1);
-    expect(query.active).toBe(false);
+    expect(reads()).toBe(2);
     query.subscribe(() => {});
-    expect(query.getSnapshot()).toEqual({ status: 'loading' });
-    await settled();
     expect(query.getSnapshot()).toEqual({ status: 'ready', data: 'read 2' });
+    await settled();
+    expect(reads()).toBe(2);
   });
 
   it('a primed read that failed is not kept: the first subscriber reads again', async () => {

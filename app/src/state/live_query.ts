@@ -55,20 +55,13 @@ export class LiveQuery<T> {
   }
 
   /**
-   * Reads now, before anyone subscribes, so the first subscriber finds the data ready (the start
-   * reads the chat list while the screen that shows it is still being loaded). The read is kept
-   * only until a write to one of its tables: a subscriber that comes after that reads anew.
+   * Starts the query before anyone subscribes, so the first subscriber finds the data ready (the
+   * start reads the chat list while the screen that shows it is still being loaded). Until then
+   * it follows writes as a subscribed query does; only the screen about to subscribe primes it.
    */
   prime(): void {
     if (this.stopListening || this.state.status !== 'loading') return;
-    this.start(() => {
-      if (this.subscribers.size > 0) return false;
-      // Nobody has come for it yet: forget it rather than keep re-reading for nobody.
-      this.stop();
-      this.state = loading;
-      this.shown = null;
-      return true;
-    });
+    this.start();
   }
 
   /** Whether someone is subscribed (tests, diagnostics). */
@@ -76,13 +69,12 @@ export class LiveQuery<T> {
     return this.stopListening !== null;
   }
 
-  /** `unwatched`: asked on a change to a watched table; true when it dealt with the change itself. */
-  private start(unwatched?: () => boolean): void {
+  private start(): void {
     const watched = new Set(this.tables);
     this.stopListening = onTablesChanged((tables) => {
       for (const table of tables) {
         if (watched.has(table)) {
-          if (!unwatched?.()) this.schedule();
+          this.schedule();
           return;
         }
       }
