@@ -214,6 +214,33 @@ describe('a chat', () => {
   });
 });
 
+describe('ids past 32 bits', () => {
+  const big = 2 ** 32 + 7;
+  beforeEach(async () => {
+    // A store that has kept messages for years: the next id is past what a 32-bit integer holds.
+    await h.db.run(
+      'INSERT INTO messages (id, sender_id, recipient_id, low_id, high_id, text, date_created) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      [big, bob.id, ann.id, Math.min(ann.id, bob.id), Math.max(ann.id, bob.id), 'From far down the road', h.clock.now()],
+    );
+  });
+
+  it.each([
+    ['a refresh', { last_message_id: big - 1 }, [big]],
+    ['a refresh with nothing newer', { last_message_id: big }, []],
+    ['the next page back', { oldest_message_id: big + 1 }, [big]],
+    ['the largest id the app holds', { oldest_message_id: Number.MAX_SAFE_INTEGER }, [big]],
+  ])('serve the chat list for %s', async (_case, cursor, ids) => {
+    const answer = await list(ann, cursor);
+    expect(answer.status).toBe(200);
+    expect(answer.body.last_messages.map((m) => m.message_id)).toEqual(ids);
+  });
+
+  it('serve a chat after such an id', async () => {
+    const dialog = await h.call<DialogAnswer>('GET', `/dialog/${bob.id}`, ann.token, { last_message_id: big - 1 });
+    expect(dialog.body.messages.map((m) => m.message_id)).toEqual([big]);
+  });
+});
+
 describe('the chat list', () => {
   let people: TestUser[];
   let last: number[];

@@ -271,3 +271,51 @@ describe('an instance that loses Redis for a while', () => {
     inbox.ws.close();
   });
 });
+
+describe('an instance that loses PostgreSQL for a while', () => {
+  let proxy: FaultProxy;
+  beforeEach(async () => {
+    const url = new URL(inject('databaseUrl'));
+    proxy = await startFaultProxy({ targetPort: Number(url.port) });
+    url.port = String(proxy.port);
+    await instances[1].close();
+    instances[1] = await start({ databaseUrl: url.toString() });
+    urls[1] = await instances[1].listen();
+  });
+  afterEach(async () => {
+    await proxy.close();
+  });
+
+  const requests: Array<[string, () => Promise<{ status: number; retryAfter: string | null }>]> = [
+    ['a chat list', () => raw(1, '/api/dialog_list', ann.token, { last_message_id: null, oldest_message_id: null, paginate: true, archived: null, blocked: null }, true)],
+    ['a message', () => raw(1, `/api/user/${bob.id}/message`, ann.token, { local_id: 9, retry: true, text: 'Through the outage' })],
+    ['feedback', () => raw(1, '/api/feedback', ann.token, { text: 'Still there?' })],
+  ];
+
+  it('answers 503 with a retry hint while it is away, and serves again by itself once it is back', async () => {
+    proxy.refuse(true);
+    proxy.resetAll();
+    for (const [name, request] of requests) expect({ name, ...(await request()) }).toEqual({ name, status: 503, retryAfter: '1' });
+    const socket = await new Promise<number>((resolve) => {
+      const ws = new WebSocket(`${urls[1].replace(/^http/, 'ws')}/api/ws`, { headers: { 'uid-token': bob.token } });
+      ws.on('unexpected-response', (_request, response) => resolve(response.statusCode ?? 0));
+      ws.on('open', () => resolve(101));
+    });
+    expect(socket).toBe(503);
+
+    proxy.refuse(false);
+    const statuses = [];
+    for (const [, request] of requests) statuses.push((await request()).status);
+    expect(statuses).toEqual([200, 201, 200]);
+  });
+});
+
+async function raw(instance: number, path: string, token: string, fields: Record<string, unknown>, asGet = false) {
+  const response = await fetch(`${urls[instance]}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(asGet ? { 'x-http-method-override': 'GET' } : {}) },
+    body: JSON.stringify({ uid_token: token, ...deviceFields, ...fields }),
+  });
+  await response.arrayBuffer();
+  return { status: response.status, retryAfter: response.headers.get('retry-after') };
+}

@@ -10,6 +10,7 @@ import { clock, type TimerHandle } from '../utils/clock';
 import { recordError } from '../utils/crash';
 import { getDraft, setDraft } from '../utils/drafts';
 import { directionOf } from '../utils/text_direction';
+import { hasVisibleCharacter } from '../utils/text_rules';
 import { getUserUnavailableText } from '../utils/user_actions';
 import { useL10n } from '../l10n/app_localizations';
 import { useChatNewsTexts } from '../l10n/chat_news_texts';
@@ -113,8 +114,11 @@ function DialogInputBox({ partnerId, focus, onSend }: { partnerId: number; focus
   };
 
   const trimmed = text.trim();
+  // Zero-width characters or a lone direction mark alone would be an empty bubble (the service
+  // refuses them as it refuses spaces).
+  const sendable = hasVisibleCharacter(trimmed);
   const submit = () => {
-    if (trimmed === '') return;
+    if (!sendable) return;
     clock().clearTimeout(draftTimer.current);
     pendingDraft.current = null;
     onSend(trimmed);
@@ -139,7 +143,7 @@ function DialogInputBox({ partnerId, focus, onSend }: { partnerId: number; focus
         enterKeyHint="enter"
         onChange={(event) => change(event.target.value)}
       />
-      <button type="button" className="dialog-input__send" aria-label={ct.send} disabled={trimmed === ''} onClick={submit}>
+      <button type="button" className="dialog-input__send" aria-label={ct.send} disabled={!sendable} onClick={submit}>
         <IonIcon icon={send} aria-hidden="true" />
       </button>
     </footer>

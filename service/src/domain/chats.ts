@@ -1,6 +1,7 @@
 // One-to-one chats: storing a message (idempotent on retry), a chat since a message id, the chat
 // list with its pages, deleting a chat for oneself. Every answer is seen from the requester's side.
 import { ApiError, badRequest, notFound, unavailable } from '../http/errors';
+import { hasVisibleCharacter } from '../http/text_rules';
 import { limits, messageRefusals, type DialogAnswer, type DialogListAnswer, type DialogListBody, type MessageAnswer } from '../wire';
 import { accountRefusal, type AccountRow, type Accounts } from './accounts';
 import type { People } from './people';
@@ -154,7 +155,8 @@ export class Chats {
    */
   async send(sender: AccountRow, recipientId: number, request: SendRequest, reread = true): Promise<MessageAnswer> {
     const text = request.text;
-    if (text.trim() === '') throw badRequest('text must not be empty');
+    // Spaces, zero-width characters or a lone direction mark would be an empty bubble.
+    if (!hasVisibleCharacter(text)) throw badRequest('text must not be empty');
     if (controlChars.test(text)) throw badRequest('text must not contain control characters');
     if (longerThan(text, limits.messageChars)) throw badRequest(`text is longer than ${limits.messageChars} characters`);
     if (recipientId === sender.id) throw badRequest('You cannot write to yourself');
@@ -315,8 +317,8 @@ export class Chats {
        WHERE r.owner_id = @me AND r.last_message_id IS NOT NULL
          AND (CAST(@archived AS INTEGER) IS NULL OR r.archived = @archived)
          AND (CAST(@blocked AS INTEGER) IS NULL OR r.blocked = @blocked)
-         AND (CAST(@newer AS INTEGER) IS NULL OR r.last_message_id > @newer)
-         AND (CAST(@older AS INTEGER) IS NULL OR r.last_message_id < @older)
+         AND (CAST(@newer AS BIGINT) IS NULL OR r.last_message_id > @newer)
+         AND (CAST(@older AS BIGINT) IS NULL OR r.last_message_id < @older)
        ORDER BY r.last_message_id DESC
        LIMIT @limit`,
       {

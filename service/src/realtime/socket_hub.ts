@@ -11,6 +11,8 @@ import type { Core } from '../domain/context';
 import { ClientFrames } from './client_frames';
 import { LocalFanout, type Fanout } from './fanout';
 import { isAllowedOrigin } from '../http/origins';
+import { retryAfterSeconds } from '../http/errors';
+import { ServerUnavailableError } from '../outage';
 import {
   decodeAuthProtocol,
   handshakeHeaders,
@@ -53,8 +55,8 @@ function readHandshake(request: http.IncomingMessage): { values: SocketHandshake
 const suspensionChunk = 200;
 const suspendedAmongSql = `SELECT id FROM users WHERE suspended_at IS NOT NULL AND id IN (${Array.from({ length: suspensionChunk }, () => '?').join(', ')})`;
 
-function refuseHttp(socket: Duplex, status: number, reason: string): void {
-  socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+function refuseHttp(socket: Duplex, status: number, reason: string, headers = ''): void {
+  socket.end(`HTTP/1.1 ${status} ${reason}\r\n${headers}Connection: close\r\nContent-Length: 0\r\n\r\n`);
 }
 
 export class SocketHub {
@@ -101,6 +103,11 @@ export class SocketHub {
     server.on('upgrade', (request: http.IncomingMessage, socket: Duplex, head: Buffer) => {
       socket.on('error', () => socket.destroy());
       void this.upgrade(request, socket, head).catch((error: unknown) => {
+        if (error instanceof ServerUnavailableError) {
+          // The client reconnects by itself, as after any failed opening.
+          if (socket.writable) refuseHttp(socket, 503, 'Service Unavailable', `Retry-After: ${retryAfterSeconds}\r\n`);
+          return;
+        }
         this.core.log.error({ err: error }, 'socket upgrade failed');
         if (socket.writable) refuseHttp(socket, 500, 'Internal Server Error');
       });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoint } from '../http/endpoint';
 import { badRequest } from '../http/errors';
+import { hasVisibleCharacter } from '../http/text_rules';
 import { bodies, limits } from '../wire';
 import { visibleLength } from '../domain/context';
 import type { Services } from '../services';
@@ -46,7 +47,7 @@ export function chatRoutes(app: FastifyInstance, s: Services): void {
     body: bodies.feedback,
     handler: async ({ account, body }) => {
       const text = body.text.trim();
-      if (text === '') throw badRequest('text must not be empty');
+      if (!hasVisibleCharacter(text)) throw badRequest('text must not be empty');
       if (visibleLength(text) > limits.feedbackChars) throw badRequest(`text is longer than ${limits.feedbackChars} characters`);
       await s.replies.feedback(account, text, body.app_version ?? null);
       return { status: 200, body: {} };

@@ -2,6 +2,7 @@
 // statement (each connection parses it once). Integers come back as numbers and booleans as 0/1,
 // as the embedded engine gives them, so the domain code reads rows the same way on both.
 import pg from 'pg';
+import { isPostgresConnectionFailure, ServerUnavailableError } from '../outage';
 import { orderedValues, StoreError, toNumbered, type Params, type Queryable, type Store, type Translated } from './store';
 
 const oids = { bool: 16, int8: 20, numeric: 1700 } as const;
@@ -13,6 +14,15 @@ const types = {
     return pg.types.getTypeParser(oid, format ?? 'text');
   },
 } as unknown as pg.CustomTypesConfig;
+
+const connectTimeoutMs = 2000;
+const queryTimeoutMs = 10_000;
+
+/** A failure of the connection, as the outage it is; any other error as it came. */
+function unavailableOr(error: unknown): unknown {
+  if (error instanceof ServerUnavailableError || !isPostgresConnectionFailure(error)) return error;
+  return new ServerUnavailableError('PostgreSQL', error);
+}
 
 interface Prepared extends Translated {
   name: string;
@@ -54,6 +64,10 @@ export class PostgresStore implements Store {
     const pool = new pg.Pool({
       connectionString: options.url,
       max: options.max ?? 10,
+      // While the server is out of reach a request fails within these bounds (answered 503)
+      // instead of waiting for a connection or an answer that will not come.
+      connectionTimeoutMillis: connectTimeoutMs,
+      query_timeout: queryTimeoutMs,
       types,
       ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
     });
@@ -79,7 +93,13 @@ export class PostgresStore implements Store {
   }
 
   private queryable(runner: Runner, inside: boolean): Queryable {
-    const query = async (sql: string, params?: Params) => runner.query(this.statement(sql, params));
+    const query = async (sql: string, params?: Params) => {
+      try {
+        return await runner.query(this.statement(sql, params));
+      } catch (error) {
+        throw unavailableOr(error);
+      }
+    };
     const self: Queryable = {
       all: async <T>(sql: string, params?: Params) => (await query(sql, params)).rows as T[],
       get: async <T>(sql: string, params?: Params) => (await query(sql, params)).rows[0] as T | undefined,
@@ -113,17 +133,26 @@ export class PostgresStore implements Store {
   }
 
   async transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
-    const client = await this.pool.connect();
+    let client: pg.PoolClient;
+    try {
+      client = await this.pool.connect();
+    } catch (error) {
+      throw unavailableOr(error);
+    }
+    let broken = false;
     try {
       await client.query('BEGIN');
       const result = await work(this.queryable(client, true));
       await client.query('COMMIT');
       return result;
     } catch (error) {
-      await client.query('ROLLBACK').catch(() => {});
-      throw error;
+      await client.query('ROLLBACK').catch(() => {
+        broken = true;
+      });
+      throw unavailableOr(error);
     } finally {
-      client.release();
+      // A connection that could not even roll back is not handed out again.
+      client.release(broken);
     }
   }
 
