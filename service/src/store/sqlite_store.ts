@@ -2,6 +2,9 @@
 // whose work awaits must not let another request's writes run inside it (a rollback would take
 // them along), so transactions take turns and writes outside them wait while one is open. Reads
 // run at once: on the one connection they cannot wait for a transaction that might be theirs.
+// On a file, the writes that requests issue in one turn of the event loop are committed together
+// (each still alone in what it changes and in its failure): a commit appends every page it
+// touched to the WAL, so many small writes cost about one commit instead of one each.
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -16,8 +19,14 @@ export class SqliteStore implements Store {
   private queue: Promise<unknown> = Promise.resolve();
   private queued = 0;
   private readonly inside: Queryable;
+  /** Writes waiting for the commit at the end of this turn of the event loop (file stores). */
+  private pending: PendingWrite[] | null = null;
+  private flushed: Promise<void> = Promise.resolve();
 
-  constructor(readonly db: Database.Database) {
+  constructor(
+    readonly db: Database.Database,
+    private readonly groupCommit = false,
+  ) {
     this.inside = {
       all: async (sql, params) => this.prepare(sql).all(...args(params)) as never,
       get: async (sql, params) => this.prepare(sql).get(...args(params)) as never,
@@ -41,7 +50,7 @@ export class SqliteStore implements Store {
     }
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
-    return new SqliteStore(db);
+    return new SqliteStore(db, file !== ':memory:');
   }
 
   private prepare(sql: string): Statement {
@@ -53,8 +62,12 @@ export class SqliteStore implements Store {
     return statement;
   }
 
-  /** Runs now when no transaction is open or waiting (or it only reads), else after them. */
+  /**
+   * Runs now when no transaction is open or waiting (or it only reads), else after them; a write
+   * on a file joins the commit at the end of this turn (after the transactions open or waiting).
+   */
   private outside<T>(work: () => T, reads = false): Promise<T> {
+    if (!reads && this.groupCommit) return this.join(work);
     if (this.queued === 0 || reads) {
       try {
         return Promise.resolve(work());
@@ -63,6 +76,74 @@ export class SqliteStore implements Store {
       }
     }
     return this.enqueue(async () => work());
+  }
+
+  private join<T>(work: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      if (this.pending === null) {
+        this.pending = [];
+        this.flushed = new Promise((done) => setImmediate(() => {
+          this.flush();
+          done();
+        }));
+      }
+      this.pending.push({ work, resolve: resolve as (value: unknown) => void, reject });
+    });
+  }
+
+  private flush(): void {
+    const batch = this.pending;
+    if (batch === null) return;
+    this.pending = null;
+    // A transaction began meanwhile: the writes take their turn after it, still together.
+    if (this.queued > 0) void this.enqueue(async () => this.commit(batch));
+    else this.commit(batch);
+  }
+
+  /** One transaction for the writes of a turn; each is answered once it is committed. */
+  private commit(batch: PendingWrite[]): void {
+    if (batch.length === 1) {
+      const [write] = batch;
+      try {
+        write.resolve(write.work());
+      } catch (error) {
+        write.reject(error as Error);
+      }
+      return;
+    }
+    const ran: Array<{ write: PendingWrite; value: unknown }> = [];
+    const failAll = (error: unknown, writes: PendingWrite[]) => {
+      for (const write of writes) write.reject(error as Error);
+    };
+    try {
+      this.db.exec('BEGIN IMMEDIATE');
+    } catch (error) {
+      return failAll(error, batch);
+    }
+    for (const [index, write] of batch.entries()) {
+      try {
+        ran.push({ write, value: write.work() });
+      } catch (error) {
+        // A broken rule undoes only its own statement; a failure that ended the transaction (the
+        // disk, not the data) took the ones before along, and the rest begin anew.
+        write.reject(error as Error);
+        if (!this.db.inTransaction) {
+          failAll(error, ran.splice(0).map((done) => done.write));
+          try {
+            this.db.exec('BEGIN IMMEDIATE');
+          } catch (again) {
+            return failAll(again, batch.slice(index + 1));
+          }
+        }
+      }
+    }
+    try {
+      this.db.exec('COMMIT');
+    } catch (error) {
+      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      return failAll(error, ran.map((done) => done.write));
+    }
+    for (const { write, value } of ran) write.resolve(value);
   }
 
   private enqueue<T>(work: () => Promise<T>): Promise<T> {
@@ -106,13 +187,28 @@ export class SqliteStore implements Store {
   }
 
   script(sql: string): Promise<void> {
-    return this.outside(() => this.db.exec(sql)).then(() => {});
+    // A script may hold its own transaction: the writes before it are committed first.
+    this.flush();
+    if (this.queued > 0) return this.enqueue(async () => void this.db.exec(sql));
+    try {
+      this.db.exec(sql);
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
   }
 
   async close(): Promise<void> {
+    await this.flushed;
     await this.queue;
     this.db.close();
   }
+}
+
+interface PendingWrite {
+  work: () => unknown;
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
 }
 
 function isRead(sql: string): boolean {
