@@ -70,7 +70,9 @@ export interface Instance {
 
 export function startInstance(env: Record<string, string>): Promise<Instance> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'service_instance.ts')], {
+    // MERVO_BENCH_CPU_PROF=<folder>: every instance writes a V8 CPU profile there when it stops.
+    const profile = process.env.MERVO_BENCH_CPU_PROF ? ['--cpu-prof', '--cpu-prof-dir', process.env.MERVO_BENCH_CPU_PROF] : [];
+    const child = spawn(process.execPath, [...profile, '--import', 'tsx', path.join(here, 'service_instance.ts')], {
       env: {
         ...process.env,
         MERVO_MESSAGES_PER_MINUTE: '100000',

@@ -1,7 +1,7 @@
 // Builds the whole service in-process: HTTP API, socket, store. `main.ts`, the tests, the
 // benchmarks and the dev stack all start it through `buildService`.
 import path from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { dataFileName, defaultSettings, checkSettings, type Settings } from './settings';
 import { openStore, type Store } from './store/db';
 import { MemoryLimiter } from './domain/rate_limit';
@@ -81,6 +81,8 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
 
   const app = Fastify({
     logger: options.logger ?? false,
+    // A line per request is two log writes on every message sent: only when asked for (debug).
+    logController: new LogController({ disableRequestLogging: !['debug', 'trace'].includes(settings.logLevel) }),
     bodyLimit: settings.bodyLimitBytes,
     exposeHeadRoutes: false,
     routerOptions: { ignoreTrailingSlash: true },
@@ -217,9 +219,9 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   // While stopping, answers close their connection, so that a keep-alive connection whose
   // request finishes after the stop began doesn't hold the stop until its idle timeout.
   let stopping = false;
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (stopping) reply.header('connection', 'close');
-    return payload;
+    done(null, payload);
   });
   app.addHook('preClose', async () => {
     stopping = true;

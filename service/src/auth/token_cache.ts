@@ -3,7 +3,7 @@
 // token is kept, never the token. An entry lasts until the token's own expiry and never longer
 // than the setting, so a token revoked at Firebase is still taken for at most that long; what the
 // service itself knows (suspension, deletion) is read from its own store on every request anyway.
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import type { TokenVerifier, VerifiedToken } from './verifier';
 
 export interface TokenCacheOptions {
@@ -20,7 +20,7 @@ interface Entry {
 }
 
 function keyOf(token: string): string {
-  return createHash('sha256').update(token).digest('base64');
+  return hash('sha256', token, 'base64');
 }
 
 export class TokenCache implements TokenVerifier {

@@ -67,7 +67,7 @@ export class Replies {
     private readonly people: People,
     private readonly chats: Chats,
   ) {
-    this.unsubscribe = core.events.on((event) => this.onEvent(event));
+    this.unsubscribe = core.events.on('message_stored', (event) => this.onEvent(event));
   }
 
   private later(task: () => Promise<unknown>): void {
@@ -80,7 +80,7 @@ export class Replies {
 
   private onEvent(event: ServiceEvent): void {
     // Most messages go to people, whom the sending request already knows not to answer.
-    if (event.type !== 'message_stored' || event.recipient_answers === false) return;
+    if (event.recipient_answers === false) return;
     this.answer(event.sender_id as number, event.recipient_id as number).catch((error: unknown) =>
       this.core.log.error({ err: error }, 'demo reply failed'),
     );

@@ -103,18 +103,19 @@ export function installIdentity(app: FastifyInstance, verifier: TokenVerifier, a
   app.decorateRequest('uid', null);
   app.decorateRequest('account', null);
 
-  app.addHook('onRequest', async (request) => {
+  app.addHook('onRequest', (request, _reply, done) => {
     const config = request.routeOptions.config;
-    if (config?.access === undefined) return;
+    if (config?.access === undefined) return done();
     const override = request.headers['x-http-method-override'];
     if (override !== undefined) {
       if (request.method !== 'POST' || String(override).toUpperCase() !== 'GET') {
-        throw new ApiError(400, 'X-HTTP-Method-Override is accepted only as GET on a POST request');
+        return done(new ApiError(400, 'X-HTTP-Method-Override is accepted only as GET on a POST request'));
       }
-      if (!config.readOnly) throw new ApiError(405, 'This endpoint is not a GET endpoint');
+      if (!config.readOnly) return done(new ApiError(405, 'This endpoint is not a GET endpoint'));
     } else if (config.readOnly && request.method === 'POST') {
-      throw new ApiError(405, 'This endpoint is a GET endpoint: use GET, or POST with X-HTTP-Method-Override: GET');
+      return done(new ApiError(405, 'This endpoint is a GET endpoint: use GET, or POST with X-HTTP-Method-Override: GET'));
     }
+    done();
   });
 
   app.addHook('preValidation', async (request) => {

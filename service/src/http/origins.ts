@@ -16,19 +16,17 @@ export function isAllowedOrigin(origin: string, host: string | undefined, config
 
 /** CORS for the app's WebView and configured origins; same-origin pages need none of it. */
 export function installCors(app: FastifyInstance, configured: readonly string[]): void {
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
-    if (!origin || !request.url.startsWith('/api/')) return;
-    if (!isAllowedOrigin(origin, request.headers.host, configured)) return;
+    if (!origin || !request.url.startsWith('/api/') || !isAllowedOrigin(origin, request.headers.host, configured)) return done();
     reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Vary', 'Origin');
-    if (request.method === 'OPTIONS') {
-      reply
-        .header('Access-Control-Allow-Methods', 'GET, POST, PUT')
-        .header('Access-Control-Allow-Headers', 'Content-Type, X-HTTP-Method-Override')
-        .header('Access-Control-Max-Age', '600')
-        .status(204);
-      return reply.send();
-    }
+    if (request.method !== 'OPTIONS') return done();
+    reply
+      .header('Access-Control-Allow-Methods', 'GET, POST, PUT')
+      .header('Access-Control-Allow-Headers', 'Content-Type, X-HTTP-Method-Override')
+      .header('Access-Control-Max-Age', '600')
+      .status(204)
+      .send();
   });
 }

@@ -8,14 +8,15 @@ const pagePolicy = "frame-ancestors 'none'; object-src 'none'; base-uri 'self'";
 const answerPolicy = "default-src 'none'; frame-ancestors 'none'";
 
 export function installSecurityHeaders(app: FastifyInstance, options: { serveSourceMaps: boolean }): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (options.serveSourceMaps) return;
-    const path = request.url.split('?')[0];
-    if (path.endsWith('.map') && !path.startsWith('/api/')) {
-      return reply.status(404).header('content-type', 'application/json').send({ detail: 'Not found' });
-    }
-  });
-  app.addHook('onSend', async (request, reply, payload) => {
+  // Callback hooks: every answer passes here, and an async hook costs a promise each time.
+  if (!options.serveSourceMaps) {
+    app.addHook('onRequest', (request, reply, done) => {
+      const path = request.url.split('?')[0];
+      if (!path.endsWith('.map') || path.startsWith('/api/')) return done();
+      reply.status(404).header('content-type', 'application/json').send({ detail: 'Not found' });
+    });
+  }
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('X-Frame-Options', 'DENY');
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
@@ -26,6 +27,6 @@ export function installSecurityHeaders(app: FastifyInstance, options: { serveSou
       if (type.startsWith('text/html')) reply.header('Content-Security-Policy', pagePolicy);
       else if (request.url.startsWith('/api/') || type.startsWith('application/json')) reply.header('Content-Security-Policy', answerPolicy);
     }
-    return payload;
+    done(null, payload);
   });
 }

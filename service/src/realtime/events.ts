@@ -15,7 +15,7 @@ interface Waiter {
 export class EventLog {
   private seq = 0;
   private readonly history: ServiceEvent[] = [];
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Map<string, Set<Listener>>();
   private readonly waiters = new Set<Waiter>();
   /** Where this instance's events also go (the other instances, for tests that span them). */
   share: ((event: ServiceEvent) => void) | null = null;
@@ -31,10 +31,13 @@ export class EventLog {
   }
 
   emit(type: string, fields: EventFields = {}): void {
+    const listeners = this.listeners.get(type);
+    // Without the test-control surface most events have nobody to tell: they cost nothing then.
+    if (listeners === undefined && this.keep === 0 && this.share === null && this.waiters.size === 0) return;
     const event: ServiceEvent = { ...fields, seq: ++this.seq, type, at: this.now() };
     this.keepForWaiting(event);
     this.share?.(event);
-    for (const listener of this.listeners) {
+    for (const listener of listeners ?? []) {
       try {
         listener(event);
       } catch {
@@ -66,9 +69,15 @@ export class EventLog {
     }
   }
 
-  on(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  /** Calls `listener` with every event of this type that happens here. */
+  on(type: string, listener: Listener): () => void {
+    let set = this.listeners.get(type);
+    if (!set) this.listeners.set(type, (set = new Set()));
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0 && this.listeners.get(type) === set) this.listeners.delete(type);
+    };
   }
 
   /** The first kept or future event of this type with these field values, or null after the timeout. */
