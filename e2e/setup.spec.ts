@@ -91,7 +91,10 @@ test.describe('a newcomer in a German browser', () => {
     await languages.confirm();
     const interests = new InterestsPage(page, t, 'de');
     await interests.expectShown();
-    await interests.raise('Cycling', 2);
+    // The service names its interests in the app's language.
+    await expect(interests.slider('Lyrik')).toBeVisible();
+    await expect(interests.screen().getByText(/^(Cycling|Poetry|Board games)$/)).toHaveCount(0);
+    await interests.raise('Radfahren', 2);
     const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/settings/interests' && r.method() === 'PUT');
     await interests.confirm();
     const pairs = ((await sent).postDataJSON() as { interests: number[][] }).interests;

@@ -274,6 +274,8 @@ describe('the facts of a user answer', () => {
     expect(view.country_code).toBe('FR');
     expect(view.shared_interests.map((interest) => interest._id)).toEqual([3, 1]);
     expect(view.photos).toEqual([]);
+    const inGerman = (await h.call<UserAnswer>('GET', `/user/${bob.id}/`, ann.token, { app_locale: 'de' })).body;
+    expect(inGerman.shared_interests.map((interest) => interest.name)).toEqual(['Filme', 'Reisen']);
     const deleted = await seedPerson(h, { deleted: true });
     await h.service.services.people.ensureRelation(ann.id, deleted.id);
     await h.db.run('UPDATE relations SET chat_started = 1 WHERE owner_id = ? AND other_id = ?', [ann.id, deleted.id]);

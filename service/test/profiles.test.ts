@@ -168,6 +168,27 @@ describe('interests', () => {
   });
 
   it.each([
+    ['de', 'Reisen'],
+    ['pt-BR', 'Viagens'],
+    ['ru_RU', 'Путешествия'],
+    ['ja', 'Travel'],
+    [null, 'Travel'],
+  ])('are named in the language of the request (%s), English where there is none', async (locale, travel) => {
+    const listed = (await h.call<InterestsAnswer>('GET', '/settings/interests', me.token, { app_locale: locale })).body.interests;
+    expect(listed.find((interest) => interest._id === 1)?.name).toBe(travel);
+    const saved = (await h.call<InterestsAnswer>('PUT', '/settings/interests', me.token, { app_locale: locale, interests: [[1, 2]] })).body.interests;
+    expect(saved.find((interest) => interest._id === 1)).toEqual({ _id: 1, level: 2, name: travel });
+  });
+
+  it('have a name in each of the six languages, no two alike within one', async () => {
+    for (const language of ['en', 'de', 'es', 'fr', 'pt', 'ru']) {
+      const names = (await h.call<InterestsAnswer>('GET', '/settings/interests', me.token, { app_locale: language })).body.interests.map((i) => i.name);
+      expect(new Set(names).size, language).toBe(names.length);
+      if (language !== 'en') expect(names.filter((name) => name === 'Learning languages' || name === 'Board games'), language).toEqual([]);
+    }
+  });
+
+  it.each([
     ['a level of 3', [[1, 3]]],
     ['a pair of three', [[1, 1, 1]]],
     ['an unknown interest', [[9999, 1]]],

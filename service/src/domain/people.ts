@@ -1,7 +1,7 @@
 // Other users as one user sees them: which of their language profiles (the viewer's languages by
 // the viewer's priority come first), the viewer's own flags about them, and their state.
 import { bool, type Queryable } from '../store/db';
-import { teamAccount } from '../store/catalog_data';
+import { interestName, teamAccount } from '../store/catalog_data';
 import { limits, stateCodes, type UserAnswer } from '../wire';
 import type { AccountRow } from './accounts';
 import { yearOf, type Core } from './context';
@@ -131,7 +131,7 @@ export class People {
     ]);
     const relation = (owner: number, other: number) => relations.find((row) => row.owner_id === owner && row.other_id === other);
     const profile = new Map(profiles.map((row) => [row.user_id, row]));
-    const interestsOf = groupBy(shared, (row) => ({ _id: row._id, name: row.name }));
+    const interestsOf = groupBy(shared, (row) => ({ _id: row._id, name: interestName(row._id, row.name, viewer.app_locale) }));
     const photosOf = groupBy(photos, (row) => row.id);
     const year = yearOf(this.core.clock.now());
     return subjects.map((subject) => {
@@ -156,7 +156,8 @@ export class People {
 }
 
 /** Who is looking: the account's id and whether it is an administrator. */
-export type Viewer = Pick<AccountRow, 'id' | 'is_admin'>;
+/** Who looks; with the language of their app, for the names of interests. */
+export type Viewer = Pick<AccountRow, 'id' | 'is_admin'> & { app_locale?: string | null };
 
 /**
  * The visibility rule of a profile (about text, time zone, photos), for a viewer who may see the

@@ -10,6 +10,7 @@ import {
   type LanguageAnswer,
 } from '../wire';
 import { ContentFilter } from './content_filter';
+import { interestName } from '../store/catalog_data';
 import { visibleLength, yearOf, type Core } from './context';
 
 interface LanguageRow {
@@ -165,17 +166,19 @@ export class Profiles {
 
   // --- interests ------------------------------------------------------------------------------
 
-  interests(userId: number): Promise<InterestAnswer[]> {
-    return this.core.db.all<InterestAnswer>(
+  /** Every interest with the user's level, named in `language` (English where it has no name). */
+  async interests(userId: number, language: string | null = null): Promise<InterestAnswer[]> {
+    const rows = await this.core.db.all<InterestAnswer>(
       `SELECT i.id AS _id, COALESCE(ui.level, 0) AS level, i.name
        FROM interests i LEFT JOIN user_interests ui ON ui.interest_id = i.id AND ui.user_id = ?
        ORDER BY i.id`,
       [userId],
     );
+    return rows.map((row) => ({ ...row, name: interestName(row._id, row.name, language) }));
   }
 
   /** Replaces the ratings: interests not listed are at level 0. */
-  async setInterests(userId: number, pairs: Array<[number, number]>): Promise<InterestAnswer[]> {
+  async setInterests(userId: number, pairs: Array<[number, number]>, language: string | null = null): Promise<InterestAnswer[]> {
     const repeated = duplicates(pairs.map(([id]) => id));
     if (repeated !== undefined) throw badRequest(`Interest ${repeated} is listed twice`);
     const { db } = this.core;
@@ -188,7 +191,7 @@ export class Profiles {
         if (level > 0) await tx.run('INSERT INTO user_interests (user_id, interest_id, level) VALUES (?, ?, ?)', [userId, id, level]);
       }
     });
-    return this.interests(userId);
+    return this.interests(userId, language);
   }
 
   // --- filters and account facts --------------------------------------------------------------

@@ -90,7 +90,7 @@ export function settingsRoutes(app: FastifyInstance, s: Services): void {
     url: '/settings/interests',
     body: bodies.none,
     handler: async ({ account }) => {
-      const answer: InterestsAnswer = { interests: await profiles.interests(account.id) };
+      const answer: InterestsAnswer = { interests: await profiles.interests(account.id, account.app_locale) };
       return { status: 200, body: answer };
     },
   });
@@ -100,7 +100,7 @@ export function settingsRoutes(app: FastifyInstance, s: Services): void {
     url: '/settings/interests',
     body: bodies.interests,
     handler: async ({ account, body }) => {
-      const answer: InterestsAnswer = { interests: await profiles.setInterests(account.id, body.interests) };
+      const answer: InterestsAnswer = { interests: await profiles.setInterests(account.id, body.interests, account.app_locale) };
       return { status: 200, body: answer };
     },
   });

@@ -80,18 +80,67 @@ export const languageCatalog: readonly CatalogLanguage[] = languages.map(([code,
   englishName,
 }));
 
-const interests = [
-  'Travel', 'Music', 'Movies', 'Books', 'Cooking', 'Sports', 'Hiking', 'Photography', 'Art', 'Video games',
-  'Technology', 'Science', 'History', 'Learning languages', 'Dancing', 'Yoga', 'Fitness', 'Running', 'Cycling',
-  'Swimming', 'Football', 'Basketball', 'Tennis', 'Chess', 'Board games', 'Anime', 'Fashion', 'Gardening', 'Pets',
-  'Cars', 'Coffee', 'Wine', 'Theatre', 'Poetry', 'Writing', 'Volunteering', 'Meditation', 'Podcasts', 'Startups',
-  'Camping', 'Astronomy', 'Politics',
+/** The app's languages besides English, in which every interest has a name. */
+export const interestLanguages = ['de', 'es', 'fr', 'pt', 'ru'] as const;
+type InterestLanguage = (typeof interestLanguages)[number];
+
+// English name (also the stored one), then the other five; the position is the id.
+const interests: ReadonlyArray<[string, Record<InterestLanguage, string>]> = [
+  ['Travel', { de: 'Reisen', es: 'Viajar', fr: 'Voyages', pt: 'Viagens', ru: 'Путешествия' }],
+  ['Music', { de: 'Musik', es: 'Música', fr: 'Musique', pt: 'Música', ru: 'Музыка' }],
+  ['Movies', { de: 'Filme', es: 'Cine', fr: 'Cinéma', pt: 'Filmes', ru: 'Кино' }],
+  ['Books', { de: 'Bücher', es: 'Libros', fr: 'Livres', pt: 'Livros', ru: 'Книги' }],
+  ['Cooking', { de: 'Kochen', es: 'Cocina', fr: 'Cuisine', pt: 'Culinária', ru: 'Кулинария' }],
+  ['Sports', { de: 'Sport', es: 'Deportes', fr: 'Sport', pt: 'Esportes', ru: 'Спорт' }],
+  ['Hiking', { de: 'Wandern', es: 'Senderismo', fr: 'Randonnée', pt: 'Trilhas', ru: 'Походы' }],
+  ['Photography', { de: 'Fotografie', es: 'Fotografía', fr: 'Photographie', pt: 'Fotografia', ru: 'Фотография' }],
+  ['Art', { de: 'Kunst', es: 'Arte', fr: 'Art', pt: 'Arte', ru: 'Искусство' }],
+  ['Video games', { de: 'Videospiele', es: 'Videojuegos', fr: 'Jeux vidéo', pt: 'Videogames', ru: 'Видеоигры' }],
+  ['Technology', { de: 'Technik', es: 'Tecnología', fr: 'Technologie', pt: 'Tecnologia', ru: 'Технологии' }],
+  ['Science', { de: 'Wissenschaft', es: 'Ciencia', fr: 'Sciences', pt: 'Ciência', ru: 'Наука' }],
+  ['History', { de: 'Geschichte', es: 'Historia', fr: 'Histoire', pt: 'História', ru: 'История' }],
+  ['Learning languages', { de: 'Sprachen lernen', es: 'Aprender idiomas', fr: 'Apprendre des langues', pt: 'Aprender idiomas', ru: 'Изучение языков' }],
+  ['Dancing', { de: 'Tanzen', es: 'Baile', fr: 'Danse', pt: 'Dança', ru: 'Танцы' }],
+  ['Yoga', { de: 'Yoga', es: 'Yoga', fr: 'Yoga', pt: 'Ioga', ru: 'Йога' }],
+  ['Fitness', { de: 'Fitness', es: 'Fitness', fr: 'Fitness', pt: 'Fitness', ru: 'Фитнес' }],
+  ['Running', { de: 'Laufen', es: 'Correr', fr: 'Course à pied', pt: 'Corrida', ru: 'Бег' }],
+  ['Cycling', { de: 'Radfahren', es: 'Ciclismo', fr: 'Vélo', pt: 'Ciclismo', ru: 'Велоспорт' }],
+  ['Swimming', { de: 'Schwimmen', es: 'Natación', fr: 'Natation', pt: 'Natação', ru: 'Плавание' }],
+  ['Football', { de: 'Fußball', es: 'Fútbol', fr: 'Football', pt: 'Futebol', ru: 'Футбол' }],
+  ['Basketball', { de: 'Basketball', es: 'Baloncesto', fr: 'Basket-ball', pt: 'Basquete', ru: 'Баскетбол' }],
+  ['Tennis', { de: 'Tennis', es: 'Tenis', fr: 'Tennis', pt: 'Tênis', ru: 'Теннис' }],
+  ['Chess', { de: 'Schach', es: 'Ajedrez', fr: 'Échecs', pt: 'Xadrez', ru: 'Шахматы' }],
+  ['Board games', { de: 'Brettspiele', es: 'Juegos de mesa', fr: 'Jeux de société', pt: 'Jogos de tabuleiro', ru: 'Настольные игры' }],
+  ['Anime', { de: 'Anime', es: 'Anime', fr: 'Anime', pt: 'Anime', ru: 'Аниме' }],
+  ['Fashion', { de: 'Mode', es: 'Moda', fr: 'Mode', pt: 'Moda', ru: 'Мода' }],
+  ['Gardening', { de: 'Gärtnern', es: 'Jardinería', fr: 'Jardinage', pt: 'Jardinagem', ru: 'Садоводство' }],
+  ['Pets', { de: 'Haustiere', es: 'Mascotas', fr: 'Animaux', pt: 'Animais de estimação', ru: 'Домашние животные' }],
+  ['Cars', { de: 'Autos', es: 'Coches', fr: 'Voitures', pt: 'Carros', ru: 'Автомобили' }],
+  ['Coffee', { de: 'Kaffee', es: 'Café', fr: 'Café', pt: 'Café', ru: 'Кофе' }],
+  ['Wine', { de: 'Wein', es: 'Vino', fr: 'Vin', pt: 'Vinho', ru: 'Вино' }],
+  ['Theatre', { de: 'Theater', es: 'Teatro', fr: 'Théâtre', pt: 'Teatro', ru: 'Театр' }],
+  ['Poetry', { de: 'Lyrik', es: 'Poesía', fr: 'Poésie', pt: 'Poesia', ru: 'Поэзия' }],
+  ['Writing', { de: 'Schreiben', es: 'Escritura', fr: 'Écriture', pt: 'Escrita', ru: 'Писательство' }],
+  ['Volunteering', { de: 'Ehrenamt', es: 'Voluntariado', fr: 'Bénévolat', pt: 'Voluntariado', ru: 'Волонтёрство' }],
+  ['Meditation', { de: 'Meditation', es: 'Meditación', fr: 'Méditation', pt: 'Meditação', ru: 'Медитация' }],
+  ['Podcasts', { de: 'Podcasts', es: 'Pódcasts', fr: 'Podcasts', pt: 'Podcasts', ru: 'Подкасты' }],
+  ['Startups', { de: 'Start-ups', es: 'Startups', fr: 'Start-up', pt: 'Startups', ru: 'Стартапы' }],
+  ['Camping', { de: 'Camping', es: 'Acampada', fr: 'Camping', pt: 'Acampamento', ru: 'Кемпинг' }],
+  ['Astronomy', { de: 'Astronomie', es: 'Astronomía', fr: 'Astronomie', pt: 'Astronomia', ru: 'Астрономия' }],
+  ['Politics', { de: 'Politik', es: 'Política', fr: 'Politique', pt: 'Política', ru: 'Политика' }],
 ];
 
-export const interestCatalog: ReadonlyArray<{ id: number; name: string }> = interests.map((name, index) => ({
-  id: index + 1,
-  name,
-}));
+export const interestCatalog: ReadonlyArray<{ id: number; name: string; names: Readonly<Record<InterestLanguage, string>> }> = interests.map(
+  ([name, names], index) => ({ id: index + 1, name, names }),
+);
+
+const interestNames = new Map(interestCatalog.map((entry) => [entry.id, entry.names]));
+
+/** An interest's name in `language` (a language code), else the stored English one. */
+export function interestName(id: number, storedName: string, language: string | null | undefined): string {
+  const names = interestNames.get(id);
+  return (names && language && Object.hasOwn(names, language) ? names[language as InterestLanguage] : undefined) ?? storedName;
+}
 
 /** The service's own account: verified, never suggested, answers feedback. */
 export const teamAccount = {
