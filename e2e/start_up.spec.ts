@@ -1,4 +1,5 @@
-import { expect, newEmail, SignInPage, test } from './support/fixtures';
+import { expect, newEmail, signInAs, SignInPage, test } from './support/fixtures';
+import { MainPage } from './pages/main';
 import { expectFirstScreen } from './pages/first_screens';
 
 test.describe('start-up and the root page', () => {
@@ -70,5 +71,34 @@ test.describe('Google sign-in against the emulator', () => {
     await signIn.signInWithGoogleTestAccount(newEmail('google'), 'Gina');
     expect((await registered).status()).toBe(204);
     await expectFirstScreen(page, 'LanguageScreen');
+  });
+});
+
+test.describe('a signed-in start', () => {
+  test.use({ permissions: ['notifications'], viewport: { width: 412, height: 915 } });
+
+  test('shows the stored chats while Firebase still checks the session, and signs out when Firebase then refuses it', async ({ page, control }) => {
+    const partner = await control.seedUser({ languages: [{ code: 'en', name: 'Ann', about: 'Hi' }] });
+    const me = await signInAs(page, control);
+    await control.seedChat({ between: [partner, me.userId], messages: [{ from: partner, text: 'Hello from Ann', date_created: Date.now() - 60_000 }] });
+    const main = new MainPage(page);
+    // The start that stores the chat list.
+    await page.reload();
+    await main.chats.expectRow(partner, 'Hello from Ann');
+
+    // Firebase's check of the restored session is held until the chats are on screen.
+    let answer: (body: string) => void = () => {};
+    const held = new Promise<string>((resolve) => { answer = resolve; });
+    let asked = false;
+    await page.route('**/accounts:lookup**', async (route) => {
+      asked = true;
+      await route.fulfill({ status: 400, contentType: 'application/json', body: await held });
+    });
+    await page.reload();
+    await main.chats.expectRow(partner, 'Hello from Ann');
+    expect(asked).toBe(true);
+    // The session turned out invalid (the account is gone at Firebase): the app signs out.
+    answer(JSON.stringify({ error: { code: 400, message: 'USER_NOT_FOUND', errors: [{ message: 'USER_NOT_FOUND', domain: 'global', reason: 'invalid' }] } }));
+    await new SignInPage(page).expectShown();
   });
 });

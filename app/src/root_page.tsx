@@ -5,8 +5,7 @@ import { TitleBar } from './ui/title_bar';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import './platform/auth';
 import type { AuthUser } from './platform/auth';
-import { facility } from './platform/registry';
-import { getCurrentUser } from './auth';
+import { getCurrentUser, onAuthUserChanged, rememberedAccount } from './auth';
 import { checkRegistration, checkUserState, type UserCheck } from './user_check';
 import { recordError } from './utils/crash';
 import { localDataProblem, type LocalDataProblem } from './utils/local_data';
@@ -82,10 +81,28 @@ export function MyHomePage({ checkUserOnInit }: { checkUserOnInit: boolean }): R
     const pageScope = scope.current;
     pageScope.mounted = true;
     if (checkUserOnInit) startCheck(getCurrentUser());
-    const unsubscribe = facility('auth').onAuthStateChanged((user) => {
+    // The first start of the app does not wait for Firebase's restore: it checks the account the
+    // last sign-in state named, and Firebase's first answer counts as a change only when it names
+    // someone else (nobody included).
+    let answered = false;
+    let startedFor: string | null = null;
+    if (!checkUserOnInit) {
+      rememberedAccount().then(
+        (user) => {
+          if (!pageScope.mounted || answered || user === null) return;
+          startedFor = user.uid;
+          startCheck(user);
+        },
+        // Firebase's answer starts the check instead.
+        (error: unknown) => void recordError(error, 'stored account'),
+      );
+    }
+    const unsubscribe = onAuthUserChanged((user) => {
       debugLog('auth state changed');
       markStart(user === null ? 'auth state: nobody' : 'auth state: signed in');
-      startCheck(user);
+      const first = !answered;
+      answered = true;
+      if (!(first && user !== null && user.uid === startedFor)) startCheck(user);
       if (user !== null) void themeChangeProvider.setThemeSettingSmartDefault();
     });
     return () => {

@@ -79,6 +79,9 @@ export async function setStringList(list: readonly string[]): Promise<void> {
 
 // ---- account and flags ----
 
+/** The signed-in account as the last sign-in state left it (a JSON text; see auth.ts). */
+export const getSignedInAccount = (): Promise<string | null> => getStringValue('signed_in_account');
+export const setSignedInAccount = (value: string | null): Promise<void> => setStringValue('signed_in_account', value);
 export const getAccountSuspended = (): Promise<boolean | null> => getBoolValue('account_suspended');
 export const setAccountSuspended = (value: boolean): Promise<void> => setBoolValue('account_suspended', value);
 
