@@ -29,7 +29,7 @@ import { testControlRoutes } from './routes/test_control_routes';
 import { EventLog } from './realtime/events';
 import { installErrorHandler } from './http/errors';
 import { installIdentity } from './http/endpoint';
-import { emulatorProxy } from './http/emulator_proxy';
+import { emulatorProxy, loopbackOrigins } from './http/emulator_proxy';
 import { installNotFound, staticFiles } from './http/static_files';
 import { accountRoutes } from './routes/account_routes';
 import { settingsRoutes } from './routes/settings_routes';
@@ -210,7 +210,13 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   // Only ever when started for tests: it can create users and switch failures on.
   if (settings.testControl) await app.register(testControlRoutes, { prefix: '/api/_test', services });
   if (settings.authEmulatorHost) {
-    await app.register(emulatorProxy, { emulatorHost: settings.authEmulatorHost, allowedOrigins: settings.allowedOrigins });
+    const trustedOrigins = () => {
+      const address = app.server.address();
+      const ports = new Set([settings.port]);
+      if (address && typeof address === 'object') ports.add(address.port);
+      return [...loopbackOrigins(ports), ...settings.allowedOrigins];
+    };
+    await app.register(emulatorProxy, { emulatorHost: settings.authEmulatorHost, trustedOrigins });
   }
   // The web pages the app opens; before the built client, whose fallback would answer their paths.
   await app.register(pageRoutes, { services });

@@ -23,11 +23,11 @@ afterAll(async () => {
   await new Promise((resolve) => emulator.close(resolve));
 });
 
-function get(origin?: string) {
+function get(origin?: string, host = 'localhost:8080') {
   return h.service.app.inject({
     method: 'GET',
     url: '/emulator/v1/projects/demo-mervo/accounts',
-    headers: { host: 'localhost:8080', ...(origin ? { origin } : {}) },
+    headers: { host, ...(origin ? { origin } : {}) },
   });
 }
 
@@ -43,6 +43,17 @@ describe('the emulator proxy', () => {
     const answer = await get('http://localhost:8080');
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['access-control-allow-origin']).toBe('http://localhost:8080');
+  });
+
+  it.each([
+    ['a rebinding page naming itself in Host and Origin', 'http://rebind.example:8080', 'rebind.example:8080'],
+    ['a rebinding page’s own-origin request (no Origin)', undefined, 'rebind.example:8080'],
+    ['the right host name on another port', 'http://localhost:9999', 'localhost:9999'],
+  ])('refuses %s', async (_case, origin, host) => {
+    const answer = await get(origin, host);
+    expect(answer.statusCode).toBe(403);
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+    expect(answer.body).not.toContain('ann@example.com');
   });
 
   it('answers a caller without an origin (tools, tests) without CORS headers', async () => {

@@ -1,10 +1,11 @@
 // Lets the browser client reach the Firebase Auth emulator on the service's own origin, so the
 // dev stack is one address. Bodies stream through untouched and are never logged. The emulator
 // itself lets any origin read it (every account with its password), so only the app's own
-// origins get through here, and CORS answers name just that origin.
+// origins get through here (as configured, never as a request says), and CORS answers name just
+// that origin.
 import http from 'node:http';
 import type { FastifyInstance } from 'fastify';
-import { isAllowedOrigin } from './origins';
+import { appOrigins } from './origins';
 
 export const emulatorPrefixes = ['/identitytoolkit.googleapis.com/', '/securetoken.googleapis.com/', '/emulator/'];
 
@@ -20,7 +21,23 @@ const hopByHop = new Set([
   'host',
 ]);
 
-export async function emulatorProxy(app: FastifyInstance, options: { emulatorHost: string; allowedOrigins?: readonly string[] }): Promise<void> {
+export interface EmulatorProxyOptions {
+  emulatorHost: string;
+  /**
+   * The origins this service is reached at, from its settings and the port it listens on (never
+   * from a request's Host header, which a DNS-rebinding page chooses), and the configured ones.
+   */
+  trustedOrigins: () => readonly string[];
+}
+
+/** The dev stack's own origins: the loopback names on each port the service is reached at. */
+export function loopbackOrigins(ports: Iterable<number>): string[] {
+  const origins: string[] = [];
+  for (const port of ports) for (const host of ['localhost', '127.0.0.1', '[::1]']) origins.push(`http://${host}:${port}`);
+  return origins;
+}
+
+export async function emulatorProxy(app: FastifyInstance, options: EmulatorProxyOptions): Promise<void> {
   const [hostname, portText] = splitHostPort(options.emulatorHost);
   const port = Number(portText);
 
@@ -30,8 +47,12 @@ export async function emulatorProxy(app: FastifyInstance, options: { emulatorHos
 
   const handler = (request: import('fastify').FastifyRequest, reply: import('fastify').FastifyReply) => {
     const origin = request.headers.origin;
-    const originAllowed = origin !== undefined && isAllowedOrigin(origin, request.headers.host, options.allowedOrigins ?? []);
-    if (origin !== undefined && !originAllowed) {
+    const trusted = [...appOrigins, ...options.trustedOrigins()];
+    const originAllowed = origin !== undefined && trusted.includes(origin);
+    // The Host must name one of those origins too: a rebinding page's own-origin request carries
+    // no Origin, but its Host is the page's name.
+    const hostAllowed = trusted.some((candidate) => hostOf(candidate) === request.headers.host);
+    if ((origin !== undefined && !originAllowed) || !hostAllowed) {
       return reply.status(403).send({ detail: 'The Auth emulator answers only the app\'s own origin' });
     }
     reply.hijack();
@@ -71,6 +92,14 @@ export async function emulatorProxy(app: FastifyInstance, options: { emulatorHos
 
   for (const prefix of emulatorPrefixes) {
     app.route({ method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'], url: `${prefix}*`, handler, logLevel: 'warn' });
+  }
+}
+
+function hostOf(origin: string): string | null {
+  try {
+    return new URL(origin).host;
+  } catch {
+    return null;
   }
 }
 
