@@ -61,6 +61,8 @@ export interface Settings {
   socketMaxFrameBytes: number;
   /** Open sockets one account may hold on one instance; the oldest is closed past it. */
   socketsPerAccount: number;
+  /** Push tokens (devices) one account keeps; the one used longest ago goes past it. */
+  pushTokensPerAccount: number;
   bodyLimitBytes: number;
   /** Longest time to receive a whole request, and its headers. */
   requestTimeoutMs: number;
@@ -168,6 +170,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     suspensionCheckMs: integer(env, 'MERVO_SUSPENSION_CHECK_MS', 500, 50, 600000),
     socketMaxFrameBytes: integer(env, 'MERVO_SOCKET_MAX_FRAME_BYTES', 4096, 64, 1 << 20),
     socketsPerAccount: integer(env, 'MERVO_SOCKETS_PER_ACCOUNT', 5, 1, 1000),
+    pushTokensPerAccount: integer(env, 'MERVO_PUSH_TOKENS_PER_ACCOUNT', 5, 1, 100),
     bodyLimitBytes: integer(env, 'MERVO_BODY_LIMIT_BYTES', 65536, 1024, 16 << 20),
     requestTimeoutMs: integer(env, 'MERVO_REQUEST_TIMEOUT_MS', 30000, 1000, 3600000),
     headersTimeoutMs: integer(env, 'MERVO_HEADERS_TIMEOUT_MS', 15000, 1000, 3600000),

@@ -100,6 +100,21 @@ describe('the profile in one language', () => {
     ['a messenger handle', 'My telegram is ann'],
     ['an obscene word', 'What the fuck is this app'],
     ['an obscene word in Cyrillic', 'Привет хуй'],
+    // Disguises: what the filter sees once they are folded away.
+    ['an e-mail address with soft hyphens', 'ann\u00ad.smith@exam\u00adple.com'],
+    ['an e-mail address with Cyrillic letters', 'аnn@ехаmple.соm'],
+    ['a phone number with zero-width spaces between the digits', 'Call 0\u200b1\u200b5\u200b1\u200b2\u200b3\u200b4\u200b5'],
+    ['a phone number in Arabic-Indic digits', 'Call ٠١٥١٢٣٤٥٦٧'],
+    ['a phone number in Devanagari digits', 'Call ०१५१२३४५६७'],
+    ['a phone number in fullwidth digits', 'Call ０１５１２３４５６７'],
+    ['a messenger handle in Cyrillic homoglyphs', 'My tеlеgrаm is ann'],
+    ['a messenger handle with a word joiner', 'My tele\u2060gram is ann'],
+    ['a messenger handle with bidi marks', 'My what\u200esapp\u200f is ann'],
+    ['a link with a Cyrillic w', 'ѡѡѡ.annsmith.net'],
+    ['a bare domain with a zero-width joiner', 'annsmith\u200d.com'],
+    ['an obscene word in mathematical letters', 'What the 𝐟𝐮𝐜𝐤'],
+    ['an obscene word with Armenian u', 'What the fսck'],
+    ['an obscene word in Latin look-alikes of its Cyrillic', 'Привет xyй'],
   ])('refuses %s with 403', async (_name, about) => {
     const answer = await saveProfile(en, 'Ann', about);
     expect(answer.status).toBe(403);
@@ -110,8 +125,24 @@ describe('the profile in one language', () => {
     ['ordinary text', 'I like hiking, 3 cats and the year 2024.'],
     ['words that contain a prohibited word', 'Scunthorpe classics and cocktails'],
     ['a sentence with a full stop and no space', 'I love cats.Dogs too'],
+    ['Russian text', 'Привет! Я люблю походы и кошек.'],
+    ['a year in Arabic-Indic digits', 'ولدت في ١٩٩٥'],
   ])('accepts %s', async (_name, about) => {
     expect((await saveProfile(en, 'Ann', about)).status).toBe(200);
+  });
+
+  it.each([
+    ['Mervo Team'],
+    ['mervo team'],
+    ['Mervo-Team'],
+    // Cyrillic е, о and а.
+    ['Mеrvо Tеаm'],
+    ['M\u200bervo Team'],
+    ['Équipe Mervo'],
+  ])('refuses the team account’s name %j to anyone else with 403', async (name) => {
+    const answer = await saveProfile(en, name, 'About text here');
+    expect(answer.status).toBe(403);
+    expect((await catalog()).find((lang) => lang._id === en)!.enabled).toBe(false);
   });
 
   it.each([
@@ -251,6 +282,19 @@ describe('account facts', () => {
 });
 
 describe('push tokens', () => {
+  it('are kept for a few devices per account: a new device pushes out the one used longest ago', async () => {
+    for (let device = 1; device <= 7; device++) {
+      h.clock.advance(1000);
+      expect((await h.call('PUT', '/settings/fcm_token', me.token, { token: `fcm-${device}`, user_secret: `device-${device}` })).status).toBe(204);
+    }
+    h.clock.advance(1000);
+    // Device 3 comes back with its token: used lately now, so it stays.
+    await h.call('PUT', '/settings/fcm_token', me.token, { token: 'fcm-3', user_secret: 'device-3' });
+    h.clock.advance(1000);
+    await h.call('PUT', '/settings/fcm_token', me.token, { token: 'fcm-8', user_secret: 'device-8' });
+    expect((await h.service.services.push.tokens(me.id)).sort()).toEqual(['fcm-3', 'fcm-5', 'fcm-6', 'fcm-7', 'fcm-8']);
+  });
+
   it('belong to one account: another account gets 403, and removal is per device', async () => {
     expect((await h.call('PUT', '/settings/fcm_token', me.token, { token: 'fcm-1', user_secret: 'phone' })).status).toBe(204);
     const bob = await h.register('bob');

@@ -9,8 +9,8 @@ import {
   type InterestAnswer,
   type LanguageAnswer,
 } from '../wire';
-import { ContentFilter } from './content_filter';
-import { interestName } from '../store/catalog_data';
+import { ContentFilter, foldForMatching } from './content_filter';
+import { interestName, teamAccount } from '../store/catalog_data';
 import { visibleLength, yearOf, type Core } from './context';
 
 interface LanguageRow {
@@ -56,6 +56,14 @@ const catalogSql = `SELECT l.id AS _id, l.code, l.name, l.english_name, ul.activ
     (ul.user_id IS NOT NULL) AS enabled
   FROM languages l LEFT JOIN user_languages ul ON ul.language_id = l.id AND ul.user_id = ?
   ORDER BY l.id`;
+
+/** A name as it reads, whatever its disguise, spacing or punctuation. */
+function nameKey(name: string): string {
+  return foldForMatching(name).replace(/[^\p{L}\p{N}]/gu, '');
+}
+
+/** The team account's names in every language it speaks. */
+const teamNames = new Set(teamAccount.profiles.map((profile) => nameKey(profile.name)));
 
 export class Profiles {
   private readonly filter: ContentFilter;
@@ -117,6 +125,8 @@ export class Profiles {
     if (visibleLength(about) > limits.aboutChars) throw badRequest(`about is longer than ${limits.aboutChars} characters`);
     const refusal = this.filter.check(name) ?? this.filter.check(about);
     if (refusal) throw new ApiError(403, `Prohibited content: ${refusal}`);
+    // Only the verified team account is the team: nobody else may look like it in a chat list.
+    if (userId !== teamAccount.id && teamNames.has(nameKey(name))) throw new ApiError(403, 'Prohibited content: the team account\'s name');
 
     await this.core.db.transaction(async (tx) => {
       const updated = await tx.run('UPDATE user_languages SET my_name = ?, about_me = ? WHERE user_id = ? AND language_id = ?', [

@@ -56,7 +56,16 @@ export class Push {
          WHERE push_tokens.user_id = excluded.user_id`,
         [token, account.id, deviceId, clock.now()],
       );
-      return written.changes === 1 ? ('ok' as const) : ('taken' as const);
+      if (written.changes !== 1) return 'taken' as const;
+      // A few devices per account: past that the tokens used longest ago go, so that one account
+      // cannot make one message fan out into hundreds of pushes.
+      await tx.run(
+        `DELETE FROM push_tokens WHERE user_id = @user AND token <> @token AND token NOT IN (
+           SELECT token FROM push_tokens WHERE user_id = @user AND token <> @token
+           ORDER BY updated_at DESC, token DESC LIMIT @keep)`,
+        { user: account.id, token, keep: this.core.settings.pushTokensPerAccount - 1 },
+      );
+      return 'ok' as const;
     });
   }
 
