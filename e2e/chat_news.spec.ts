@@ -1,8 +1,12 @@
 // What the chats tell beyond their messages, in the built client against the service: the unread
-// counts on the tab, the title and the row; going offline shown at once and what was written
+// counts on the tab, the title and the row, the banner, read receipts and typing between two
+// browsers (and the setting that stops them); going offline shown at once and what was written
 // meanwhile arriving after.
-import { expect, test, type AccountSeed } from './support/fixtures';
+import type { Browser, Page } from '@playwright/test';
+import { expect, signInAs, test, type AccountSeed, type SignedInUser } from './support/fixtures';
+import type { ServiceControl } from './support/service_control';
 import { DialogPage } from './pages/dialog';
+import { SettingsPage } from './pages/settings';
 import { MainPage } from './pages/main';
 
 const seedOf = (name: string): AccountSeed => ({ registration_complete: true, languages: [{ code: 'en', name, about: `About ${name}` }] });
@@ -63,4 +67,66 @@ test('with the browser offline the status shows without a reload, and what was w
   await context.setOffline(false);
   await expect(status).toHaveCount(0);
   await expect(chat.root.getByText('While you were away')).toBeVisible();
+});
+
+async function secondPerson(browser: Browser, control: ServiceControl, name: string): Promise<{ page: Page; user: SignedInUser; close: () => Promise<void> }> {
+  const context = await browser.newContext({ permissions: ['notifications'], viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  const user = await signInAs(page, control, seedOf(name));
+  return { page, user, close: () => context.close() };
+}
+
+test('two people: B writes while A is on the suggestions; A reads and B sees "read"; A types and B sees "typing…" until the message; with the setting off neither reaches the service\'s relay', async ({ page, browser, control, signedInUser: a }, testInfo) => {
+  const mainA = new MainPage(page);
+  await mainA.expectShown();
+  await mainA.openSuggestionsTab();
+  const b = await secondPerson(browser, control, 'Boris');
+  const mainB = new MainPage(b.page);
+  await mainB.expectShown();
+  // B starts the chat (A is someone B may write to once the service suggested A).
+  await control.sendMessage(a.userId, b.user.userId, 'Hello Boris');
+  const chatB = await mainB.chats.open(a.userId);
+  await chatB.send('Hi Alma!');
+
+  await expect(mainA.root.getByRole('tab', { name: /Chats/ })).toContainText('1');
+  await page.getByRole('button', { name: 'New message from Boris: Hi Alma!' }).click();
+  const chatA = new DialogPage(page, b.user.userId);
+  await chatA.expectShown();
+  await chatB.expectBubble('Hi Alma!', 'read');
+  await b.page.screenshot({ path: testInfo.outputPath('read-receipt.png') });
+
+  const typingTold = await control.seq();
+  await chatA.input.pressSequentially('Wel');
+  await expect(chatB.root.getByText('typing…')).toBeVisible();
+  await control.waitFor('typing_told', { user_id: b.user.userId, sender_id: a.userId }, { after: typingTold });
+  await b.page.screenshot({ path: testInfo.outputPath('typing.png') });
+  await chatA.input.pressSequentially('come');
+  await chatA.sendButton.click();
+  await chatB.expectBubble('Welcome', 'incoming');
+  await expect(chatB.root.getByText('typing…')).toHaveCount(0);
+  await chatA.back();
+
+  // A turns the setting off: A's reads and typing are no longer told to B.
+  const settings = await SettingsPage.openFromDrawer(page, await mainA.openDrawer());
+  await expect(settings.readReceipts).toBeChecked();
+  await settings.readReceipts.click();
+  await expect(settings.readReceipts).not.toBeChecked();
+  await page.screenshot({ path: testInfo.outputPath('settings-read-receipts.png') });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await chatB.send('Still there?');
+  const off = await control.seq();
+  const again = await mainA.chats.open(b.user.userId);
+  await expect(again.root.getByText('Still there?')).toBeVisible();
+  // The read is stored for A's own devices, and the service tells B nothing of it.
+  await control.waitFor('request', { route: '/dialog/:id/read', status: 204, user_id: a.userId }, { after: off });
+  await expect(control.waitFor('read_told', { user_id: b.user.userId }, { after: off, timeoutMs: 1 })).rejects.toThrow(/no read_told event/);
+  await again.input.pressSequentially('No typing shown');
+  await again.sendButton.click();
+  await chatB.expectBubble('No typing shown', 'incoming');
+  await control.waitFor('request', { route: '/user/:id/message', status: 201, user_id: a.userId }, { after: off });
+  for (const type of ['typing_told', 'typing_withheld']) {
+    await expect(control.waitFor(type, { sender_id: a.userId }, { after: off, timeoutMs: 1 })).rejects.toThrow(/no typing/);
+  }
+  await chatB.expectBubble('Still there?', 'sent');
+  await b.close();
 });

@@ -1,7 +1,7 @@
 // The chat screen: its messages, input and menu, as a user works them.
 import { expect, type Locator, type Page } from '@playwright/test';
 
-export type BubbleStatus = 'pending' | 'sent' | 'failed' | 'incoming';
+export type BubbleStatus = 'pending' | 'sent' | 'read' | 'failed' | 'incoming';
 
 export class DialogPage {
   readonly root: Locator;

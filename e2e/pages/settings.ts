@@ -14,6 +14,10 @@ export class SettingsPage {
     return settings;
   }
 
+  get readReceipts(): Locator {
+    return this.root.getByRole('switch', { name: /Read receipts and typing/ });
+  }
+
   get sounds(): Locator {
     return this.root.getByRole('switch', { name: 'In-app sounds' });
   }

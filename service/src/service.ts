@@ -25,6 +25,8 @@ import { installSecurityHeaders } from './http/security_headers';
 import { FailureRules, installFailures } from './http/failures';
 import { peopleRoutes } from './routes/people_routes';
 import { chatRoutes } from './routes/chat_routes';
+import { signalRoutes } from './routes/signal_routes';
+import { ChatSignals } from './domain/chat_signals';
 import { testControlRoutes } from './routes/test_control_routes';
 import { EventLog } from './realtime/events';
 import { installErrorHandler } from './http/errors';
@@ -160,8 +162,10 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     hub,
     // Firebase's directory goes with Firebase's verifier; a service given its own verifier has none.
     appeals: new Appeals(core, options.directory !== undefined ? options.directory : options.verifier ? null : createFirebaseDirectory(settings.firebaseProjectId)),
+    signals: new ChatSignals(core, hub),
     failures: settings.testControl ? new FailureRules() : undefined,
   };
+  hub.clientFrames.on('typing', (senderId, frame) => services.signals.typing(senderId, frame));
   if (settings.demoData) await seedDemoData(services);
   await accounts.purgeExpired();
   const purgeTimer = setInterval(() => {
@@ -203,6 +207,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
       settingsRoutes(api, services);
       peopleRoutes(api, services);
       chatRoutes(api, services);
+      signalRoutes(api, services);
       photoRoutes(api, services);
     },
     { prefix: '/api' },

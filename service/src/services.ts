@@ -11,6 +11,7 @@ import type { SocketHub } from './realtime/socket_hub';
 import type { FailureRules } from './http/failures';
 import type { Photos } from './photos/photos';
 import type { Appeals } from './domain/appeals';
+import type { ChatSignals } from './domain/chat_signals';
 
 export interface Services {
   core: Core;
@@ -24,6 +25,8 @@ export interface Services {
   photos: Photos;
   hub: SocketHub;
   appeals: Appeals;
+  /** Read receipts and typing. */
+  signals: ChatSignals;
   /** Present only with the test-control surface. */
   failures?: FailureRules;
 }

@@ -530,3 +530,42 @@ export interface InspectedUser {
   push_tokens: string[];
   open_sockets: number;
 }
+
+// ---------------------------------------------------------------------------------------------
+// Read receipts and typing: additions beside the chats' own shapes. A service without them is
+// still spoken to: the app then shows no receipts and no typing.
+
+export const signalBodies = {
+  read: t.object({ ...commonFields, message_id: id() }),
+  readReceipts: t.object({ ...commonFields, enabled: t.bool() }),
+};
+
+export interface ReadReceiptsAnswer {
+  read_receipts: boolean;
+}
+
+/** Beside a chat's answer: how far the partner read the caller's messages (0 while either shares no receipts), and how far the caller read. */
+export interface DialogReadMarks {
+  read_up_to: number;
+  seen_up_to: number;
+}
+
+/** To the partner: `user_id` read the chat up to `message_id`. */
+export interface ReadFrame {
+  type: 'read';
+  user_id: number;
+  message_id: number;
+}
+
+/** To the reader's own other sockets: the chat with `user_id` was seen up to `message_id`. */
+export interface SeenFrame {
+  type: 'seen';
+  user_id: number;
+  message_id: number;
+}
+
+/** To the partner: `user_id` is typing to them. From the app: {"type":"typing","user_id": partner}. */
+export interface TypingFrame {
+  type: 'typing';
+  user_id: number;
+}

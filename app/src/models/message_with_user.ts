@@ -13,6 +13,8 @@ export interface ChatFacts {
   readonly lastOwnFailed: boolean;
   /** The text typed and not sent, or null. */
   readonly draft: string | null;
+  /** How far the partner has read the own messages (a read receipt); 0 for none. */
+  readonly partnerRead?: number;
 }
 
 const noFacts: ChatFacts = { unread: 0, lastOwnFailed: false, draft: null };
@@ -30,6 +32,7 @@ export class MessageWithUser {
       unread: readIntOrNull(row, 'unread_count') ?? 0,
       lastOwnFailed: readIntOrNull(row, 'last_own_failed') === 1,
       draft: typeof draft === 'string' && draft.trim() !== '' ? draft : null,
+      partnerRead: readIntOrNull(row, 'partner_read') ?? 0,
     });
   }
 }

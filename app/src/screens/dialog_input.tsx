@@ -8,6 +8,7 @@ import { UserState } from '../enums';
 import type { User } from '../models/user';
 import { clock, type TimerHandle } from '../utils/clock';
 import { recordError } from '../utils/crash';
+import { userTyped } from '../utils/chat_signals';
 import { getDraft, setDraft } from '../utils/drafts';
 import { directionOf } from '../utils/text_direction';
 import { hasVisibleCharacter } from '../utils/text_rules';
@@ -104,6 +105,7 @@ function DialogInputBox({ partnerId, focus, onSend }: { partnerId: number; focus
   const change = (next: string) => {
     touched.current = true;
     const value = next.slice(0, inputLimit);
+    if (value.trim() !== '') userTyped(partnerId);
     setText(value);
     pendingDraft.current = value;
     clock().clearTimeout(draftTimer.current);

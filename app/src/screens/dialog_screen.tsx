@@ -6,12 +6,13 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { IonPage } from '@ionic/react';
 import { Message } from '../models/message';
 import type { User } from '../models/user';
-import { chatMessages } from '../state/chats';
+import { chatMessages, chatPartnerRead } from '../state/chats';
 import { dataOf, useLiveQuery } from '../state/live_query';
 import { userById } from '../state/users';
 import { useForeground } from '../state/foreground';
 import { useVisibleChat } from '../state/visible_chat';
 import { startMarkingChatSeen } from '../utils/chat_seen';
+import { readReceiptsEnabled, userSent } from '../utils/chat_signals';
 import { inAppBanner } from '../utils/in_app_banner';
 import { clock } from '../utils/clock';
 import { copyTextToClipboard } from '../utils/copy_text';
@@ -149,6 +150,7 @@ function DialogScreenBody({ routeUser }: { routeUser: User }): ReactNode {
       scrollToEnd();
       send(new Message({ userId: partnerId, text, dateCreated: new Date(clock().now()), youAuthor: true, sendFailed: false }));
       void setDraft(partnerId, '').catch((error: unknown) => recordError(error, 'clearing a draft'));
+      userSent(partnerId);
       // The newest bubble is in once its row is read; follow it to the bottom.
       clock().setTimeout(scrollToEnd, 50);
     },
@@ -184,7 +186,12 @@ function DialogScreenBody({ routeUser }: { routeUser: User }): ReactNode {
     return () => inAppBanner.setOpenChat(null);
   }, [visible, partnerId]);
 
-  const renderItem = useCallback((message: Message) => <MessageBubble message={message} onRetry={onRetry} onCopy={onCopy} />, [onRetry, onCopy]);
+  const storedRead = dataOf(useLiveQuery(chatPartnerRead(partnerId)), 0);
+  const partnerRead = readReceiptsEnabled() ? storedRead : 0;
+  const renderItem = useCallback(
+    (message: Message) => <MessageBubble message={message} onRetry={onRetry} onCopy={onCopy} partnerRead={partnerRead} />,
+    [onRetry, onCopy, partnerRead],
+  );
 
   return (
     <>

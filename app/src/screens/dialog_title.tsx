@@ -1,23 +1,28 @@
 // The chat's title bar: the partner's name (tap: profile; long press: copy) with the verified
-// and muted marks, the Wi-Fi-off button while the socket has a status to tell, and the menu.
+// and muted marks and "typing…" while the partner types, the Wi-Fi-off button while the socket
+// has a status to tell, and the menu.
 import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { volumeMuteOutline } from 'ionicons/icons';
 import type { User } from '../models/user';
 import { copyTextToClipboard } from '../utils/copy_text';
 import { useL10n } from '../l10n/app_localizations';
+import { useChatNewsTexts } from '../l10n/chat_news_texts';
 import { useChatsTexts } from '../l10n/chats_texts';
 import { useConnectionTitle } from '../ui/connection_title';
 import { useSnackBar } from '../ui/snack_bar';
 import { TitleBar } from '../ui/title_bar';
 import { AutoDirection } from '../widgets/auto_direction';
 import { VerifiedIcon, WifiOffIcon } from '../widgets/chat_icons';
+import { usePartnerTyping } from '../widgets/chat_row';
 import { UserActionsMenu } from '../widgets/user_actions_menu';
 import { pushUserProfile } from './user_route';
 
 export function DialogTitleBar({ user, isAdmin }: { user: User; isAdmin: boolean }): ReactNode {
   const t = useL10n();
   const ct = useChatsTexts();
+  const nt = useChatNewsTexts();
+  const typing = usePartnerTyping(user.id);
   const showSnackBar = useSnackBar();
   const status = useConnectionTitle(false);
   const openProfile = useCallback(() => pushUserProfile(user, isAdmin), [user, isAdmin]);
@@ -45,6 +50,7 @@ export function DialogTitleBar({ user, isAdmin }: { user: User; isAdmin: boolean
         </button>
       )}
       {user.muted && user.available && <IonIcon className="muted-mark" icon={volumeMuteOutline} role="img" aria-label={ct.muted} />}
+      <span className="dialog-title__typing" role="status">{typing ? nt.typing : ''}</span>
     </span>
   );
   const actions = (

@@ -12,6 +12,7 @@ import { DatabaseHelper } from '../utils/database_helper';
 import { NotificationHandler } from '../utils/notification_handler';
 import { ensureNotificationPermission } from '../utils/notification_permission';
 import { getDefaultLocalizedName, getName } from '../utils/settings_storage';
+import { loadReadReceipts } from '../utils/chat_signals';
 import { WebsocketConnection } from '../utils/websockets';
 import { productName, useL10n } from '../l10n/app_localizations';
 import { useChatsTexts } from '../l10n/chats_texts';
@@ -120,6 +121,7 @@ export function MainScreen({ afterRegistration }: { afterRegistration: boolean }
       recordError(error, 'notification permission'),
     );
     void NotificationHandler.sendFcmToken().catch((error: unknown) => recordError(error, 'push token upload'));
+    void loadReadReceipts().catch((error: unknown) => recordError(error, 'read receipts setting'));
     const connection = WebsocketConnection.instance;
     connection.init();
     return () => {

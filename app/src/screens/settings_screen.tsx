@@ -1,4 +1,5 @@
-// Settings: the app's own message sounds, and the way to the system's notification settings.
+// Settings: the app's own message sounds, read receipts and typing, and the way to the system's
+// notification settings.
 import { useState, type ReactNode } from 'react';
 import { IonItem, IonLabel, IonList } from '@ionic/react';
 import { IonToggle } from '../ui/ionic/toggle';
@@ -6,18 +7,41 @@ import '../platform/system_settings';
 import '../platform/notification_permission';
 import { facility } from '../platform/registry';
 import { useL10n } from '../l10n/app_localizations';
+import { useChatNewsTexts } from '../l10n/chat_news_texts';
 import { useSettingsTexts } from '../l10n/settings_texts';
 import { showSingleButtonDialog } from '../ui/show_dialog';
 import { showToast } from '../ui/toast';
 import { recordError } from '../utils/crash';
 import { NotificationHandler } from '../utils/notification_handler';
+import { readReceiptsEnabled, setReadReceipts } from '../utils/chat_signals';
 import { Sound } from '../utils/sound';
 import { SettingsPage } from './settings_common';
 
 export function SettingsScreen(): ReactNode {
   const t = useL10n();
   const texts = useSettingsTexts();
+  const nt = useChatNewsTexts();
   const [soundsOn, setSoundsOn] = useState(() => Sound.instance.soundsEnabled);
+  const [receiptsOn, setReceiptsOn] = useState(readReceiptsEnabled);
+  const [receiptsBusy, setReceiptsBusy] = useState(false);
+
+  // The service must know first: a setting it does not hold would share what the user turned off.
+  const changeReceipts = async (value: boolean) => {
+    setReceiptsOn(value);
+    setReceiptsBusy(true);
+    try {
+      if (!(await setReadReceipts(value))) {
+        setReceiptsOn(!value);
+        void showToast(t.connectionError);
+      }
+    } catch (error) {
+      setReceiptsOn(!value);
+      void recordError(error, 'read receipts setting');
+      void showToast(t.connectionError);
+    } finally {
+      setReceiptsBusy(false);
+    }
+  };
 
   const changeSounds = (value: boolean) => {
     setSoundsOn(value);
@@ -49,6 +73,12 @@ export function SettingsScreen(): ReactNode {
         <IonItem lines="full">
           <IonToggle checked={soundsOn} onIonChange={(event) => changeSounds(event.detail.checked)}>
             <span className="settings-row-title">{t.inAppSounds}</span>
+          </IonToggle>
+        </IonItem>
+        <IonItem lines="full">
+          <IonToggle checked={receiptsOn} disabled={receiptsBusy} onIonChange={(event) => void changeReceipts(event.detail.checked)}>
+            <span className="settings-row-title">{nt.readReceiptsSetting}</span>
+            <span className="settings-row-hint">{nt.readReceiptsHint}</span>
           </IonToggle>
         </IonItem>
         <IonItem button detail={false} lines="full" onClick={() => void openNotificationSettings()}>

@@ -37,3 +37,7 @@ export const chatMessages = keyedQueries((userId: number) =>
 /** Chats of the normal list (not muted) with unread messages, and those messages together. */
 export const unreadTotals = new LiveQuery<{ chats: number; messages: number }>(['message', 'user', 'chat_seen'], () =>
   DatabaseHelper.instance.getUnreadTotals());
+
+/** How far the partner has read the own messages of the chat (a read receipt); 0 for none. */
+export const chatPartnerRead = keyedQueries((userId: number) =>
+  new LiveQuery<number>(['chat_seen'], () => DatabaseHelper.instance.getPartnerRead(userId)));

@@ -9,8 +9,8 @@ import { User } from '../models/user';
 import { debugLog } from './log';
 import { DatabaseHelperCore } from './database_helper_core';
 import {
-  Batch, chatOrder, insertStatement, lastMessagePerUserStatement, lastMsgIdStatement, markChatSeenSql, resetSuggestionNumberStatement,
-  unreadTotalsSql,
+  Batch, chatOrder, insertStatement, lastMessagePerUserStatement, lastMsgIdStatement, markChatSeenSql, raiseChatSeenSql, raisePartnerReadSql,
+  resetSuggestionNumberStatement, unreadTotalsSql,
 } from './database_helper_sql';
 import { databaseFileName } from './database_helper_schema';
 
@@ -311,6 +311,21 @@ export class DatabaseHelper extends DatabaseHelperCore {
       const result = await tx.run(row.sql, row.params);
       return result.changes === 0 ? 0 : result.lastInsertRowid;
     });
+  }
+
+  /** Another device of the account saw the chat up to `messageId`. */
+  async raiseChatSeen(userId: number, messageId: number): Promise<void> {
+    await this.execute(raiseChatSeenSql, [userId, messageId]);
+  }
+
+  /** The partner has read the own messages up to `messageId`. */
+  async raisePartnerRead(userId: number, messageId: number): Promise<void> {
+    await this.execute(raisePartnerReadSql, [userId, messageId]);
+  }
+
+  async getPartnerRead(userId: number): Promise<number> {
+    const rows = await this.select('chat_seen', { columns: ['partner_read'], where: 'user_id = ?', whereArgs: [userId] });
+    return (rows[0]?.partner_read ?? 0) as number;
   }
 
   async getChatSeen(userId: number): Promise<number | null> {

@@ -1,9 +1,9 @@
-// The local database's schema at version 11 and the steps that bring an older file up to it.
+// The local database's schema at version 12 and the steps that bring an older file up to it.
 import type { SqlExecutor } from '../platform/sqlite';
 import { debugLog } from './log';
 
 export const databaseFileName = 'quillo_local.db';
-export const databaseVersion = 11;
+export const databaseVersion = 12;
 
 /** The service's own team account; migration step 10 marks it verified. */
 const teamAccountId = 221234;
@@ -68,6 +68,7 @@ export async function onCreate(db: SqlExecutor): Promise<void> {
   for (const sql of createStatements) await db.exec(sql);
   await createLastMsgIdTable(db);
   await createChatSeenTable(db);
+  await addPartnerReadColumn(db);
 }
 
 export async function createLastMsgIdTable(db: SqlExecutor): Promise<void> {
@@ -80,6 +81,11 @@ export async function createLastMsgIdTable(db: SqlExecutor): Promise<void> {
  */
 export async function createChatSeenTable(db: SqlExecutor): Promise<void> {
   await db.exec('CREATE TABLE chat_seen (user_id INTEGER PRIMARY KEY, message_id INTEGER NOT NULL)');
+}
+
+/** How far the partner has read the own messages (a read receipt); 0 for none. */
+export async function addPartnerReadColumn(db: SqlExecutor): Promise<void> {
+  await db.exec('ALTER TABLE chat_seen ADD COLUMN partner_read INTEGER NOT NULL DEFAULT 0');
 }
 
 export async function addLanguageColumns(db: SqlExecutor): Promise<void> {
@@ -95,7 +101,7 @@ interface MigrationStep {
   run(db: SqlExecutor): Promise<void>;
 }
 
-// Step N brings a file from version N-1 to N. The older schemas had every column of version 11
+// Step N brings a file from version N-1 to N. The older schemas had every column of version 12
 // except those the steps add, so a migrated table carries the added columns at its end.
 const migrationSteps: readonly MigrationStep[] = [
   {
@@ -130,6 +136,7 @@ const migrationSteps: readonly MigrationStep[] = [
       await db.exec('INSERT INTO chat_seen (user_id, message_id) SELECT user_id, MAX(message_id) FROM message WHERE message_id IS NOT NULL GROUP BY user_id');
     },
   },
+  { version: 12, run: addPartnerReadColumn },
 ];
 
 export async function onUpgrade(db: SqlExecutor, oldVersion: number, newVersion: number): Promise<void> {

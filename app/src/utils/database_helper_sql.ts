@@ -158,6 +158,14 @@ export const markChatSeenSql = `INSERT INTO chat_seen (user_id, message_id)
   SELECT ?, MAX(message_id) FROM message WHERE user_id = ? AND message_id IS NOT NULL HAVING MAX(message_id) IS NOT NULL
   ON CONFLICT (user_id) DO UPDATE SET message_id = excluded.message_id WHERE excluded.message_id > chat_seen.message_id`;
 
+/** Raises the chat's seen mark to a given id (another device of the account saw that far). */
+export const raiseChatSeenSql = `INSERT INTO chat_seen (user_id, message_id) VALUES (?, ?)
+  ON CONFLICT (user_id) DO UPDATE SET message_id = excluded.message_id WHERE excluded.message_id > chat_seen.message_id`;
+
+/** Raises how far the partner has read the own messages. */
+export const raisePartnerReadSql = `INSERT INTO chat_seen (user_id, message_id, partner_read) VALUES (?, 0, ?)
+  ON CONFLICT (user_id) DO UPDATE SET partner_read = excluded.partner_read WHERE excluded.partner_read > chat_seen.partner_read`;
+
 export function lastMessagePerUserStatement(archived: boolean | null, blocked: boolean | null): SqlStatement {
   const params: SqlValue[] = [blocked ? 1 : 0];
   let archivedCondition = '';
@@ -169,7 +177,8 @@ export function lastMessagePerUserStatement(archived: boolean | null, blocked: b
     sql: 'SELECT message.*, message._id AS local_message_id, user.*,'
       + ` ${unreadCountSql('user._id')} AS unread_count,`
       + ` (SELECT own.send_failed FROM message own WHERE own.user_id = user._id AND own.you_author ORDER BY ${chatOrder('own')} LIMIT 1) AS last_own_failed,`
-      + ` (SELECT value FROM settings WHERE key = ${draftKeySql('user._id')}) AS draft`
+      + ` (SELECT value FROM settings WHERE key = ${draftKeySql('user._id')}) AS draft,`
+      + ' (SELECT read.partner_read FROM chat_seen read WHERE read.user_id = user._id) AS partner_read'
       + ' FROM user'
       + ' INNER JOIN message ON message._id = (SELECT newest._id FROM message newest WHERE newest.user_id = user._id'
       + ` ORDER BY ${chatOrder('newest')} LIMIT 1)`

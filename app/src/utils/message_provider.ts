@@ -16,6 +16,7 @@ import { debugLog } from './log';
 import { fetchDialog, fetchDialogList } from './server_interaction';
 import { currentSession, sessionEnded, writeInSession } from './session';
 import { Sound } from './sound';
+import { typing } from './typing';
 
 /** A screen that shows chats: the chat list and the chat screen. */
 export interface MessageListener {
@@ -174,6 +175,7 @@ export class MessageProvider {
     const inserted = await writeInSession(session, () => db.insertIncoming(message));
     if (inserted === sessionEnded || inserted === 0) return null;
     // A muted sender's push comes without a notification part.
+    typing.stopped(senderId);
     inAppBanner.announce(senderId, user.name, message.text ?? '', fcmMessage.notification === null);
     if (fcmMessage.textCut) {
       const result = await this.fetchNewMessagesAndNotifyListeners({ senderId });
@@ -201,6 +203,7 @@ export class MessageProvider {
     if ((await writeInSession(session, () => db.saveUserIfAbsent(sender, !wsMessage.muted))) === sessionEnded) return;
     const inserted = await writeInSession(session, () => db.insertIncoming(wsMessage.toMessage()));
     if (inserted === sessionEnded || inserted === 0) return;
+    typing.stopped(wsMessage.senderId);
     inAppBanner.announce(wsMessage.senderId, wsMessage.senderName, wsMessage.text, wsMessage.muted);
     // In the background no screen is shown, so nobody is asked.
     const shown = foreground.isForeground() ? this.notifyListeners(wsMessage.senderId) : false;

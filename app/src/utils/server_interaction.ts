@@ -143,6 +143,19 @@ export function putDiscoveryEnabled(enabled: boolean): Promise<boolean> {
   return acknowledgeOrFalse('PUT', '/settings/discovery', [200], { data: { enabled } });
 }
 
+/** Sharing read receipts and typing (and seeing them); a service without the setting answers 404: false. */
+export function putReadReceipts(enabled: boolean): Promise<boolean> {
+  return acknowledgeOrFalse('PUT', '/settings/read_receipts', [200], { data: { enabled } });
+}
+
+/**
+ * Tells how far the chat has been read. Once: a lost one is made good by the next; a service
+ * without read receipts answers 404, which is false.
+ */
+export function postDialogRead(userId: number, messageId: number): Promise<boolean> {
+  return acknowledgeOrFalse('POST', `/dialog/${idPath(userId)}/read`, [204], { attempts: 1, data: { message_id: messageId } });
+}
+
 export function postRateUsShown(): Promise<boolean> {
   return acknowledge('POST', '/settings/mark_rate_us_shown', [204], { attempts: 8 });
 }
@@ -276,6 +289,13 @@ export async function postMessage(message: Message, retry: boolean): Promise<Rec
   return answer === null ? null : expectObject(answer, 'message');
 }
 
+function optionalMark(map: Record<string, unknown>, key: string): number | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) throw new TypeError(`${key}: expected a message id`);
+  return value;
+}
+
 /** Fetches a chat since the newest stored message and stores the user and the messages. */
 export async function fetchDialog(userId: number, lastMsgId?: number | null): Promise<boolean> {
   const db = DatabaseHelper.instance;
@@ -287,9 +307,14 @@ export async function fetchDialog(userId: number, lastMsgId?: number | null): Pr
   const map = expectObject(answer, 'dialog');
   const user = User.fromMap(map.user);
   const messages = expectList(map.messages, 'messages').map((item) => Message.fromMap(item, { userId }));
+  // Additions of a service with read receipts; absent from one without.
+  const readUpTo = optionalMark(map, 'read_up_to');
+  const seenUpTo = optionalMark(map, 'seen_up_to');
   const saved = await writeInSession(session, async () => {
     await db.saveUsers([user]);
     await db.saveDialog(userId, messages);
+    if (readUpTo) await db.raisePartnerRead(userId, readUpTo);
+    if (seenUpTo) await db.raiseChatSeen(userId, seenUpTo);
   });
   return saved !== sessionEnded;
 }

@@ -314,10 +314,10 @@ describe('frames', () => {
     const socket = await connectedOnce();
     const chat = new RecordingListener('chat', (id) => id === 5);
     MessageProvider.instance.subscribe(chat);
-    socket.send(JSON.stringify({ type: 'typing', sender_id: 5 }));
+    socket.send(JSON.stringify({ type: 'presence', sender_id: 5 }));
     socket.send(JSON.stringify({ type: 'message', sender_id: 5, sender_name: 'Bo', message_id: 9, text: 'yo', date_created: 1_700_000_000_000 }));
     await until(() => chat.calls.includes(5), 'announced');
-    expect(env.logs).toContain('Unknown message type received via websocket: typing');
+    expect(env.logs).toContain('Unknown message type received via websocket: presence');
     expect((await env.db.getDialog(5)).map((m) => m.text)).toEqual(['yo']);
   });
 

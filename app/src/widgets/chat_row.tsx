@@ -1,27 +1,32 @@
 // One chat of a chat list: the partner's name with its marks, the last message's status and
 // time, and the message (or the draft, or "typing…") as one line with the unread count. A greyed
 // row is a chat one can't write to, or whose last own message failed.
-import { memo, type ReactNode } from 'react';
+import { memo, useSyncExternalStore, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { volumeMuteOutline } from 'ionicons/icons';
 import { UserState } from '../enums';
 import type { Message } from '../models/message';
 import type { MessageWithUser } from '../models/message_with_user';
+import { readReceiptsEnabled } from '../utils/chat_signals';
 import { DateTimeFormatter } from '../utils/date_time_formatter';
+import { typing as typingNow } from '../utils/typing';
 import { useChatNewsTexts } from '../l10n/chat_news_texts';
 import { useChatsTexts, type ChatsTexts } from '../l10n/chats_texts';
 import { AutoDirection } from './auto_direction';
-import { CheckIcon, ClockIcon, SyncProblemIcon } from './chat_icons';
+import { CheckIcon, ClockIcon, DoubleCheckIcon, SyncProblemIcon } from './chat_icons';
 import './chat_widgets.css';
 
-export type SendStatus = 'failed' | 'pending' | 'sent';
+export type SendStatus = 'failed' | 'pending' | 'sent' | 'read';
 
-export function sendStatusOf(message: Message): SendStatus {
+/** `partnerRead`: how far the partner has read the own messages (0: no receipt). */
+export function sendStatusOf(message: Message, partnerRead = 0): SendStatus {
   if (message.failed) return 'failed';
-  return message.messageId === null ? 'pending' : 'sent';
+  if (message.messageId === null) return 'pending';
+  return message.youAuthor && message.messageId <= partnerRead ? 'read' : 'sent';
 }
 
-export function statusLabel(status: SendStatus, texts: ChatsTexts): string {
+export function statusLabel(status: SendStatus, texts: ChatsTexts, readText: string): string {
+  if (status === 'read') return readText;
   return status === 'failed' ? texts.messageFailed : status === 'pending' ? texts.messagePending : texts.messageSent;
 }
 
@@ -31,6 +36,7 @@ export function statusLabel(status: SendStatus, texts: ChatsTexts): string {
  */
 export function StatusIcon({ status, size }: { status: SendStatus; size: number }): ReactNode {
   if (status === 'failed') return <SyncProblemIcon size={size} className="status-icon" />;
+  if (status === 'read') return <DoubleCheckIcon size={size} className="status-icon" />;
   return status === 'pending' ? <ClockIcon size={size} className="status-icon" /> : <CheckIcon size={size} className="status-icon" />;
 }
 
@@ -58,17 +64,23 @@ const oneLine = (text: string) => text.replace(/\r\n|\r|\n/g, ' ');
 export function rowSummary({ message, facts }: MessageWithUser): RowSummary {
   const own = message.youAuthor;
   const failedUnderReply = !own && facts.lastOwnFailed;
-  const status: SendStatus | null = own ? sendStatusOf(message) : failedUnderReply ? 'failed' : null;
+  const status: SendStatus | null = own ? sendStatusOf(message, readReceiptsEnabled() ? facts.partnerRead ?? 0 : 0) : failedUnderReply ? 'failed' : null;
   if (facts.draft !== null) return { status, prefix: 'draft', text: oneLine(facts.draft) };
   return { status, prefix: failedUnderReply ? 'notSent' : null, text: oneLine(message.text ?? '') };
 }
 
-export const ChatRow = memo(function ChatRow({ row, onOpen, typing = false }: { row: MessageWithUser; onOpen: (row: MessageWithUser) => void; typing?: boolean }): ReactNode {
+/** Whether the partner is typing right now (their "typing" frames). */
+export function usePartnerTyping(partnerId: number): boolean {
+  return useSyncExternalStore(typingNow.subscribe, () => typingNow.isTyping(partnerId), () => false);
+}
+
+export const ChatRow = memo(function ChatRow({ row, onOpen }: { row: MessageWithUser; onOpen: (row: MessageWithUser) => void }): ReactNode {
   const ct = useChatsTexts();
   const nt = useChatNewsTexts();
   const { user, facts } = row;
+  const typing = usePartnerTyping(user.id);
   const { status, prefix, text } = rowSummary(row);
-  const statusClass = status === null ? 'chat-row__status--hidden' : status === 'failed' ? 'chat-row__status--failed' : user.available ? 'chat-row__status--ok' : 'chat-row__status--unavailable';
+  const statusClass = status === null ? 'chat-row__status--hidden' : status === 'failed' ? 'chat-row__status--failed' : !user.available ? 'chat-row__status--unavailable' : status === 'read' ? 'chat-row__status--read' : 'chat-row__status--ok';
   return (
     <div className="chat-row-frame">
       <button
@@ -83,7 +95,7 @@ export const ChatRow = memo(function ChatRow({ row, onOpen, typing = false }: { 
           </AutoDirection>
           {user.muted && user.available && <IonIcon className="chat-row__muted" icon={volumeMuteOutline} role="img" aria-label={ct.muted} />}
           <span className="chat-row__end">
-            <span className={`chat-row__status ${statusClass}`} role={status !== null ? 'img' : undefined} aria-label={status !== null ? statusLabel(status, ct) : undefined} aria-hidden={status !== null ? undefined : true}>
+            <span className={`chat-row__status ${statusClass}`} role={status !== null ? 'img' : undefined} aria-label={status !== null ? statusLabel(status, ct, nt.messageRead) : undefined} aria-hidden={status !== null ? undefined : true}>
               <StatusIcon status={status ?? 'sent'} size={16} />
             </span>
             <span className="chat-row__time">{` ${DateTimeFormatter.instance.format(row.message.dateCreated)}`}</span>

@@ -7,6 +7,7 @@ import { memo, type ReactNode } from 'react';
 import type { Message } from '../models/message';
 import { DateTimeFormatter } from '../utils/date_time_formatter';
 import { isRTL } from '../utils/text_direction';
+import { useChatNewsTexts } from '../l10n/chat_news_texts';
 import { useChatsTexts } from '../l10n/chats_texts';
 import { sendStatusOf, statusLabel } from './chat_row';
 import { LinkedText } from './linked_text';
@@ -18,6 +19,8 @@ export interface MessageBubbleProps {
   readonly onRetry?: (message: Message) => void;
   /** Long-pressed (or the context menu asked for): the text is copied. */
   readonly onCopy: (message: Message) => void;
+  /** How far the partner has read the own messages (0: no receipt). */
+  readonly partnerRead?: number;
 }
 
 export function timeLabelOf(message: Message): string {
@@ -25,12 +28,13 @@ export function timeLabelOf(message: Message): string {
   return message.youAuthor ? `${label} ` : label;
 }
 
-export const MessageBubble = memo(function MessageBubble({ message, onRetry, onCopy }: MessageBubbleProps): ReactNode {
+export const MessageBubble = memo(function MessageBubble({ message, onRetry, onCopy, partnerRead = 0 }: MessageBubbleProps): ReactNode {
   const ct = useChatsTexts();
+  const nt = useChatNewsTexts();
   const own = message.youAuthor;
   const text = message.text ?? '';
   const rtl = isRTL(text);
-  const status = sendStatusOf(message);
+  const status = sendStatusOf(message, partnerRead);
   const label = timeLabelOf(message);
   const filler = own ? '     ' : '  ';
   const retry = own && status === 'failed' && onRetry ? () => onRetry(message) : undefined;
@@ -57,7 +61,7 @@ export const MessageBubble = memo(function MessageBubble({ message, onRetry, onC
         <span className={`bubble__label${rtl ? ' bubble__label--rtl' : ''}`}>
           <span className="bubble__time">{label}</span>
           {own && (
-            <span className={`bubble__status bubble__status--${status}`} role="img" aria-label={statusLabel(status, ct)} />
+            <span className={`bubble__status bubble__status--${status}`} role="img" aria-label={statusLabel(status, ct, nt.messageRead)} />
           )}
         </span>
       </div>

@@ -21,7 +21,11 @@ export function chatRoutes(app: FastifyInstance, s: Services): void {
     method: 'GET',
     url: '/dialog/:id',
     body: bodies.dialog,
-    handler: async ({ account, body, pathId }) => ({ status: 200, body: await chats.dialog(account, pathId, body.last_message_id ?? null) }),
+    handler: async ({ account, body, pathId }) => {
+      const dialog = await chats.dialog(account, pathId, body.last_message_id ?? null);
+      // Additions: how far each side has read (an app that knows nothing of them reads past them).
+      return { status: 200, body: { ...dialog, ...(await s.signals.marks(account.id, pathId)) } };
+    },
   });
 
   endpoint(app, {

@@ -238,7 +238,6 @@ const photoTables: Migration = (tx, engine) =>
     ${engine === 'postgres' ? 'CREATE TABLE photo_blobs (key TEXT PRIMARY KEY, data BYTEA NOT NULL);' : ''}
   `);
 
-
 // Appeals of suspended accounts: from the appeal page (an e-mail address, matched to an account
 // when one signs in with it) or from the client; answered by an administrator.
 const appeals: Migration = ddl(`
@@ -256,7 +255,14 @@ const appeals: Migration = ddl(`
     CREATE INDEX appeals_by_user ON appeals(user_id, answered_at);
   `);
 
-export const migrations: readonly Migration[] = [schema, catalogs, discoverableIndex, messageTrigger, photoTables, appeals];
+// Read receipts and typing: whether the account shares them (and sees them), and per chat how far
+// its owner has read (the highest message id of the chat seen on any of the owner's devices).
+const chatSignals: Migration = ddl(`
+    ALTER TABLE users ADD COLUMN read_receipts INTEGER NOT NULL DEFAULT 1;
+    ALTER TABLE relations ADD COLUMN read_up_to INTEGER NOT NULL DEFAULT 0;
+  `);
+
+export const migrations: readonly Migration[] = [schema, catalogs, discoverableIndex, messageTrigger, photoTables, appeals, chatSignals];
 
 async function version(tx: Queryable, store: Store): Promise<number> {
   if (store.engine === 'sqlite') {

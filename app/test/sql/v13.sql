@@ -1,4 +1,4 @@
--- A database left by a newer app (version 12): the version-11 schema plus what that version
+-- A database left by a newer app (version 13): the version-12 schema plus what that version
 -- added. This app runs no step on it and leaves its schema as found.
 CREATE TABLE message (
   _id INTEGER PRIMARY KEY,
@@ -44,11 +44,11 @@ CREATE TABLE interest (
 CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE skip (_id INTEGER PRIMARY KEY);
 CREATE TABLE last_msg_id (user_id INTEGER PRIMARY KEY, message_id INTEGER);
-CREATE TABLE chat_seen (user_id INTEGER PRIMARY KEY, message_id INTEGER NOT NULL);
+CREATE TABLE chat_seen (user_id INTEGER PRIMARY KEY, message_id INTEGER NOT NULL, partner_read INTEGER NOT NULL DEFAULT 0);
 CREATE TABLE draft (user_id INTEGER PRIMARY KEY, text TEXT NOT NULL);
 
 INSERT INTO user (_id, suggestion_number, name, about, muted, state_code, archived, blocked_by_you, time_zone, verified, pronouns) VALUES
   (221234, NULL, 'Team', 'The team', 0, 0, 0, 0, NULL, 0, NULL);
 INSERT INTO draft (user_id, text) VALUES (221234, 'unsent');
 
-PRAGMA user_version = 12;
+PRAGMA user_version = 13;

@@ -1,0 +1,90 @@
+// Read receipts and typing as the app takes part in them: it tells the service how far a chat has
+// been read whenever the seen mark moves (the service tells the partner, when both share receipts,
+// and the user's other devices), says "typing" at most every few seconds while the user types,
+// and takes in the service's "read", "seen" and "typing" frames. One setting covers both; when it
+// is off the app sends no typing and shows neither (the service then tells it nothing either).
+// A service without these frames and endpoints simply never sends them.
+import { chatSeenHooks } from './chat_seen';
+import { clock } from './clock';
+import { recordError } from './crash';
+import { DatabaseHelper } from './database_helper';
+import { debugLog } from './log';
+import { postDialogRead, putReadReceipts } from './server_interaction';
+import { currentSession, writeInSession } from './session';
+import { typing } from './typing';
+import { socketFrameHandlers, WebsocketConnection } from './websockets';
+
+/** The settings key; anything but '0' is on (the default). */
+export const readReceiptsKey = 'read_receipts';
+/** The app says "typing" at most this often per chat. */
+export const typingEveryMs = 3000;
+
+let enabled = true;
+const lastTyping = new Map<number, number>();
+
+export function readReceiptsEnabled(): boolean {
+  return enabled;
+}
+
+/** Reads the stored setting (when the main screen opens: the account's own). */
+export async function loadReadReceipts(): Promise<boolean> {
+  enabled = (await DatabaseHelper.instance.getSetting(readReceiptsKey)) !== '0';
+  return enabled;
+}
+
+/** Turns sharing (and seeing) receipts and typing on or off, here and at the service; false when the service was not reached (nothing changes then). */
+export async function setReadReceipts(on: boolean): Promise<boolean> {
+  if (!(await putReadReceipts(on))) return false;
+  await DatabaseHelper.instance.setSetting(readReceiptsKey, on ? '1' : '0');
+  enabled = on;
+  if (!on) for (const partner of [...lastTyping.keys()]) typing.stopped(partner);
+  return true;
+}
+
+/** The user typed in the chat with `partnerId`. */
+export function userTyped(partnerId: number): void {
+  if (!enabled) return;
+  const now = clock().now();
+  const last = lastTyping.get(partnerId);
+  if (last !== undefined && now - last < typingEveryMs) return;
+  if (WebsocketConnection.instance.sendFrame({ type: 'typing', user_id: partnerId })) lastTyping.set(partnerId, now);
+}
+
+/** The user sent: the next keystroke says "typing" again at once. */
+export function userSent(partnerId: number): void {
+  lastTyping.delete(partnerId);
+}
+
+async function tellRead(partnerId: number): Promise<void> {
+  const seen = await DatabaseHelper.instance.getChatSeen(partnerId);
+  if (seen === null || seen === 0) return;
+  if (!(await postDialogRead(partnerId, seen))) debugLog(`The read mark of chat ${partnerId} did not reach the service`);
+}
+
+function positiveId(value: unknown, what: string): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) throw new TypeError(`${what}: expected an id`);
+  return value;
+}
+
+function store(write: () => Promise<void>, what: string): void {
+  void writeInSession(currentSession(), write).catch((error: unknown) => recordError(error, what));
+}
+
+/** Wires the hooks and the frame handlers; called once at start-up. */
+export function installChatSignals(): void {
+  chatSeenHooks.onSeen = (partnerId) => void tellRead(partnerId).catch((error: unknown) => recordError(error, 'telling a read'));
+  socketFrameHandlers.set('read', (frame) => {
+    const partner = positiveId(frame.user_id, 'read frame user_id');
+    const upTo = positiveId(frame.message_id, 'read frame message_id');
+    if (enabled) store(() => DatabaseHelper.instance.raisePartnerRead(partner, upTo), 'storing a read receipt');
+  });
+  socketFrameHandlers.set('seen', (frame) => {
+    const partner = positiveId(frame.user_id, 'seen frame user_id');
+    const upTo = positiveId(frame.message_id, 'seen frame message_id');
+    store(() => DatabaseHelper.instance.raiseChatSeen(partner, upTo), 'storing a seen mark');
+  });
+  socketFrameHandlers.set('typing', (frame) => {
+    const partner = positiveId(frame.user_id, 'typing frame user_id');
+    if (enabled) typing.started(partner);
+  });
+}
