@@ -63,6 +63,13 @@ describe('the SQLite file store', () => {
     expect(committed()).toEqual(['before', 'after']);
   });
 
+  it('stores the writes issued before a transaction ahead of what the transaction writes', async () => {
+    const first = insert('first');
+    const inside = store.transaction((tx) => tx.get<{ id: number }>('INSERT INTO t (v) VALUES (?) RETURNING id', ['inside']));
+    expect((await first)!.id).toBeLessThan((await inside)!.id);
+    expect(committed()).toEqual(['first', 'inside']);
+  });
+
   it('runs a script after the writes issued before it', async () => {
     const write = insert('a');
     await store.script('CREATE TABLE copy AS SELECT v FROM t');

@@ -169,6 +169,9 @@ export class SqliteStore implements Store {
   }
 
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
+    // The writes issued before it come first, as they would without the turn's commit: a message
+    // stored later (a retry's insert runs in a transaction) must not take an earlier id.
+    this.flush();
     return this.enqueue(async () => {
       this.db.exec('BEGIN IMMEDIATE');
       try {
