@@ -74,6 +74,9 @@ export interface Service {
   kill(): Promise<void>;
 }
 
+/** How often Node checks connections against the header and request timeouts. */
+const connectionsCheckMs = 1000;
+
 export async function buildService(options: ServiceOptions = {}): Promise<Service> {
   const settings = defaultSettings(options.settings);
   checkSettings(settings);
@@ -94,6 +97,9 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     forceCloseConnections: 'idle',
     // A client that trickles its request in is cut off (headers have their own, shorter limit).
     requestTimeout: settings.requestTimeoutMs,
+    // Node looks for connections past those limits this often (30 s unless told): each is cut
+    // within a second of its limit.
+    http: { connectionsCheckingInterval: connectionsCheckMs },
   });
   app.server.headersTimeout = settings.headersTimeoutMs;
   // The client sends JSON bodies with GET as well.
@@ -260,7 +266,18 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
       return `http://${host}:${port}`;
     },
     async close() {
-      await app.close();
+      // A stop ends within its bound whatever a client does: what is still open then (a request
+      // trickling its headers in, a socket that never finishes its close) is cut.
+      const cut = setTimeout(() => {
+        app.log.warn(`stop: connections still open after ${settings.stopTimeoutMs} ms are cut`);
+        hub.drop();
+        app.server.closeAllConnections();
+      }, settings.stopTimeoutMs);
+      try {
+        await app.close();
+      } finally {
+        clearTimeout(cut);
+      }
     },
     async kill() {
       fanout.abandon();

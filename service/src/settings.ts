@@ -67,6 +67,8 @@ export interface Settings {
   /** Longest time to receive a whole request, and its headers. */
   requestTimeoutMs: number;
   headersTimeoutMs: number;
+  /** Longest a stop waits for requests and sockets to finish before it cuts them. */
+  stopTimeoutMs: number;
   /** Delay before a demo person or the team account answers. */
   replyDelayMs: number;
   /** Longest text a push carries; longer texts are cut and marked. */
@@ -174,6 +176,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     bodyLimitBytes: integer(env, 'MERVO_BODY_LIMIT_BYTES', 65536, 1024, 16 << 20),
     requestTimeoutMs: integer(env, 'MERVO_REQUEST_TIMEOUT_MS', 30000, 1000, 3600000),
     headersTimeoutMs: integer(env, 'MERVO_HEADERS_TIMEOUT_MS', 15000, 1000, 3600000),
+    stopTimeoutMs: integer(env, 'MERVO_STOP_TIMEOUT_MS', 10000, 100, 600000),
     replyDelayMs: integer(env, 'MERVO_REPLY_DELAY_MS', 3000, 0, 600000),
     pushTextChars: integer(env, 'MERVO_PUSH_TEXT_CHARS', 1000, 16, 3000),
     pushAboutChars: integer(env, 'MERVO_PUSH_ABOUT_CHARS', 300, 0, 2000),

@@ -1,5 +1,6 @@
 // What one account can hold, what a socket must offer, and how the service stops: requests in
 // flight finish, sockets hear 1001.
+import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { socketCloseReasons } from '../src/wire';
@@ -83,5 +84,47 @@ describe('stopping', () => {
     expect(await Promise.all(inFlight)).toEqual(Array(20).fill(200));
     expect((await socket.closed).code).toBe(1001);
     await stopping;
+  });
+});
+
+/**
+ * A client that sends its request line and then one header byte every 100 ms, never finishing:
+ * what it heard and when its connection ended.
+ */
+function trickle(url: string): { ended: Promise<string>; stop(): void } {
+  const { hostname, port } = new URL(url);
+  const socket = net.connect(Number(port), hostname);
+  let heard = '';
+  socket.on('data', (chunk: Buffer) => (heard += chunk.toString()));
+  socket.on('error', () => {});
+  socket.write('POST /api/is_account_suspended HTTP/1.1\r\nHost: localhost\r\nX-Slow: ');
+  const timer = setInterval(() => socket.write('a'), 100);
+  const ended = new Promise<string>((resolve) => socket.on('close', () => {
+    clearInterval(timer);
+    resolve(heard);
+  }));
+  return { ended, stop: () => socket.destroy() };
+}
+
+describe('slow clients', () => {
+  it('a connection that trickles its headers in is answered 408 and cut once the headers timeout passes', async () => {
+    // Node checks every 30 s unless told otherwise; the test's own time limit is shorter.
+    await start({ headersTimeoutMs: 1000 });
+    const slow = trickle(base);
+    expect(await slow.ended).toMatch(/^HTTP\/1\.1 408/);
+  });
+
+  it('a stop ends within its bound while a connection keeps trickling its headers in', async () => {
+    const service = await start({ headersTimeoutMs: 600_000, requestTimeoutMs: 600_000, stopTimeoutMs: 300 });
+    h = undefined;
+    const slow = trickle(base);
+    // The service has the connection before the stop begins.
+    await new Promise<void>((resolve) => {
+      const check = () => service.service.app.server.getConnections((_error, count) => (count > 0 ? resolve() : setImmediate(check)));
+      check();
+    });
+    await service.close();
+    await slow.ended;
+    slow.stop();
   });
 });
