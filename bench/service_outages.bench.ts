@@ -1,0 +1,229 @@
+// The kill campaign: two instances on PostgreSQL and Redis, 50 senders posting to 50 recipients
+// with open sockets, while one instance is killed (SIGKILL) and started again, Redis is out of
+// reach for 5 s and comes back empty, and PostgreSQL is out of reach for 5 s. Each sender does
+// what the app does: a failed send is tried again with the same local id and `retry: true` (on
+// either instance) until it is acknowledged. Counted per acknowledged message: delivered by
+// frame, by push, both, lost (neither), and stored twice (two ids for one local id); and per
+// outage the time to the first 503 and the time to recover. Stops by itself.
+//   npm run bench -- service_outages
+// The servers' outages are made by TCP proxies between the instances and the servers (every
+// connection reset, new ones refused), which the instances cannot tell from a stopped server.
+import http from 'node:http';
+import { performance } from 'node:perf_hooks';
+import pg from 'pg';
+import { Redis } from 'ioredis';
+import WebSocket from 'ws';
+import { openStore } from '../service/src/store/db';
+import { startServers, stopOnSignal, stopServers } from '../service/scripts/servers';
+import { startFaultProxy } from '../scripts/fault_proxy.mjs';
+import { line, seedPairs, senders, startInstance, stopInstance, type Instance, type Pair } from './service_kit';
+
+const schema = 'bench_outages';
+const fields = { user_secret: 'bench', app_version: '1.0.0', app_locale: 'en' };
+/** Seconds from the start: [kill, restart], [Redis away, back], [PostgreSQL away, back], end. */
+const plan = { kill: 4, restart: 6, redisAway: 11, redisBack: 16, pgAway: 21, pgBack: 26, end: 31 };
+
+const agent = new http.Agent({ keepAlive: true, maxSockets: senders * 2 });
+
+function post(url: string, body: unknown): Promise<{ status: number; text: string }> {
+  return new Promise((resolve) => {
+    const request = http.request(url, { method: 'POST', agent, timeout: 15_000, headers: { 'content-type': 'application/json' } }, (response) => {
+      let text = '';
+      response.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, text }));
+      response.on('error', () => resolve({ status: 0, text: '' }));
+    });
+    request.on('timeout', () => request.destroy());
+    request.on('error', () => resolve({ status: 0, text: '' }));
+    request.end(JSON.stringify(body));
+  });
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const servers = await startServers();
+stopOnSignal(servers);
+const pgPort = Number(new URL(servers.databaseUrl).port);
+const redisPort = Number(new URL(servers.redisUrl).port);
+const pgProxy = await startFaultProxy({ targetPort: pgPort });
+const redisProxy = await startFaultProxy({ targetPort: redisPort });
+const proxiedDatabase = new URL(servers.databaseUrl);
+proxiedDatabase.port = String(pgProxy.port);
+const env = {
+  MERVO_DATABASE_URL: proxiedDatabase.toString(),
+  MERVO_REDIS_URL: `redis://127.0.0.1:${redisProxy.port}`,
+  MERVO_BENCH_SCHEMA: schema,
+  MERVO_LOG_LEVEL: 'fatal',
+};
+
+const instances: Array<Instance | null> = [null, null];
+const sockets: WebSocket[] = [];
+let running = true;
+try {
+  const store = await openStore({ databaseUrl: servers.databaseUrl, schema });
+  const pairs: Pair[] = await seedPairs(store, senders, 'k');
+  await store.close();
+  instances[0] = await startInstance(env);
+  instances[1] = await startInstance(env);
+  const started = performance.now();
+  const now = () => (performance.now() - started) / 1000;
+
+  // Recipients: one socket each, on alternating instances; a closed one opens again on a live one.
+  const frames = new Map<number, number>();
+  const recipientInstance = new Map<number, number>();
+  const connect = (pair: Pair, index: number, attempt: number) => {
+    if (!running) return;
+    const which = (index + attempt) % 2;
+    const target = instances[which] ?? instances[1 - which];
+    if (!target) return void setTimeout(() => connect(pair, index, attempt + 1), 200);
+    const ws = new WebSocket(`${target.url.replace(/^http/, 'ws')}/api/ws`, { headers: { 'uid-token': pair.recipientToken }, perMessageDeflate: false });
+    sockets.push(ws);
+    ws.on('open', () => recipientInstance.set(pair.recipientId, which));
+    ws.on('message', (data) => {
+      const id = (JSON.parse(data.toString()) as { message_id: number }).message_id;
+      frames.set(id, (frames.get(id) ?? 0) + 1);
+    });
+    ws.on('error', () => {});
+    ws.on('close', () => setTimeout(() => connect(pair, index, attempt + 1), 200));
+  };
+  pairs.forEach((pair, index) => connect(pair, index, 0));
+  await sleep(1000);
+
+  // Pushes, read from the outbox as they come (it keeps only its latest entries).
+  const pushes = new Map<number, number>();
+  const outbox = new pg.Client({ connectionString: servers.databaseUrl });
+  await outbox.connect();
+  let lastPush = 0;
+  const readPushes = async () => {
+    const { rows } = await outbox.query<{ id: string; data: string }>(`SELECT id, data FROM ${schema}.push_outbox WHERE id > $1 ORDER BY id`, [lastPush]);
+    for (const row of rows) {
+      lastPush = Math.max(lastPush, Number(row.id));
+      const id = Number((JSON.parse(row.data) as { message_id: string }).message_id);
+      pushes.set(id, (pushes.get(id) ?? 0) + 1);
+    }
+  };
+  const pushReader = setInterval(() => void readPushes().catch(() => {}), 100);
+
+  // Senders: every message is tried until it is acknowledged, as the app does.
+  const acknowledged = new Map<string, number>();
+  const storedTwice: string[] = [];
+  const refusals: Array<{ at: number; status: number }> = [];
+  const acks: Array<{ at: number; id: number; instance: number; recipient: number }> = [];
+  let unacknowledged = 0;
+  const sender = async (pair: Pair, index: number) => {
+    for (let localId = 1; running; localId++) {
+      const key = `${index}:${localId}`;
+      let retry = false;
+      for (let attempt = 0; ; attempt++) {
+        if (!running && attempt > 0 && now() > plan.end + 15) {
+          unacknowledged++;
+          break;
+        }
+        const which = (index + attempt) % 2;
+        const target = instances[which] ?? instances[1 - which];
+        if (!target) {
+          await sleep(100);
+          continue;
+        }
+        const answer = await post(`${target.url}/api/user/${pair.recipientId}/message`, { uid_token: pair.sender, ...fields, local_id: localId, retry, text: `m ${key}` });
+        if (answer.status === 201) {
+          const id = (JSON.parse(answer.text) as { message_id: number }).message_id;
+          const earlier = acknowledged.get(key);
+          if (earlier !== undefined && earlier !== id) storedTwice.push(key);
+          acknowledged.set(key, id);
+          acks.push({ at: now(), id, instance: which, recipient: pair.recipientId });
+          break;
+        }
+        refusals.push({ at: now(), status: answer.status });
+        retry = true;
+        await sleep(100 + Math.random() * 100);
+      }
+    }
+  };
+  const sending = pairs.map((pair, index) => sender(pair, index));
+
+  const at = async (second: number) => sleep(Math.max(0, second - now()) * 1000);
+  await at(plan.kill);
+  instances[1]!.child.kill('SIGKILL');
+  const killed = instances[1]!;
+  instances[1] = null;
+  await new Promise((resolve) => (killed.child.exitCode !== null || killed.child.signalCode !== null ? resolve(null) : killed.child.once('exit', resolve)));
+  await at(plan.restart);
+  instances[1] = await startInstance(env);
+
+  await at(plan.redisAway);
+  redisProxy.refuse(true);
+  redisProxy.resetAll();
+  await at(plan.redisBack);
+  // Back, and empty: every claim and counter is gone.
+  const redis = new Redis(servers.redisUrl);
+  await redis.flushall();
+  await redis.quit();
+  redisProxy.refuse(false);
+
+  await at(plan.pgAway);
+  pgProxy.refuse(true);
+  pgProxy.resetAll();
+  await at(plan.pgBack);
+  pgProxy.refuse(false);
+
+  await at(plan.end);
+  running = false;
+  await Promise.all(sending);
+  // What is on its way arrives.
+  await sleep(3000);
+  clearInterval(pushReader);
+  await readPushes();
+  await outbox.end();
+
+  let byFrame = 0;
+  let byPush = 0;
+  let both = 0;
+  let lost = 0;
+  let framedTwice = 0;
+  for (const id of acknowledged.values()) {
+    const framed = (frames.get(id) ?? 0) > 0;
+    const pushed = (pushes.get(id) ?? 0) > 0;
+    if (framed) byFrame++;
+    if (pushed) byPush++;
+    if (framed && pushed) both++;
+    if (!framed && !pushed) lost++;
+    if ((frames.get(id) ?? 0) > 1) framedTwice++;
+  }
+  const total = acknowledged.size;
+  const lostAcks = acks.filter((ack) => !(frames.get(ack.id) ?? 0) && !(pushes.get(ack.id) ?? 0));
+  for (const ack of lostAcks.slice(0, 5)) {
+    console.log(`# lost: message ${ack.id} acknowledged at ${ack.at.toFixed(3)} s by instance ${ack.instance}, recipient on ${recipientInstance.get(ack.recipient)}`);
+  }
+  console.log(`# acknowledged ${total}, by frame ${byFrame}, by push ${byPush} (both ${both}), lost ${lost}, stored twice ${storedTwice.length}, framed twice (same id) ${framedTwice}, never acknowledged ${unacknowledged}`);
+  line('outages_acknowledged', total, 'messages', total, 'outages_acknowledged', 0);
+  line('outages_lost', lost, 'messages', total, 'outages_acknowledged', 0);
+  line('outages_stored_twice', storedTwice.length, 'messages', total, 'outages_acknowledged', 0);
+  line('outages_by_push', byPush, 'messages', total, 'outages_acknowledged', 0);
+
+  // Per outage: the first refusal after it began, and the first acknowledgement after it ended
+  // that also crossed instances by frame (Redis) or was stored at all (PostgreSQL, the kill).
+  const firstRefusal = (from: number, to: number) => refusals.find((refusal) => refusal.at >= from && refusal.at < to);
+  const report = (name: string, from: number, to: number, recovered: (ack: (typeof acks)[number]) => boolean) => {
+    const refusal = firstRefusal(from, to);
+    const back = acks.find((ack) => ack.at >= to && recovered(ack));
+    const during = acks.filter((ack) => ack.at >= from && ack.at < to).length;
+    console.log(
+      `# ${name}: first refusal ${refusal ? `${((refusal.at - from) * 1000).toFixed(0)} ms after it began (status ${refusal.status})` : 'none'}; ` +
+        `${during} acknowledged during it; recovered ${back ? `${((back.at - to) * 1000).toFixed(0)} ms after it ended` : 'never'}`,
+    );
+  };
+  report('kill', plan.kill, plan.restart, () => true);
+  report('Redis', plan.redisAway, plan.redisBack, (ack) => ack.instance !== recipientInstance.get(ack.recipient) && (frames.get(ack.id) ?? 0) > 0);
+  report('PostgreSQL', plan.pgAway, plan.pgBack, () => true);
+  const firstPgRefusal = firstRefusal(plan.pgAway, plan.pgBack);
+  line('outages_postgres_first_503', firstPgRefusal ? (firstPgRefusal.at - plan.pgAway) * 1000 : -1, 'ms', (plan.pgBack - plan.pgAway) * 1000, 'outage_length', 0);
+} finally {
+  running = false;
+  for (const ws of sockets) ws.terminate();
+  for (const instance of instances) if (instance) await stopInstance(instance);
+  await pgProxy.close();
+  await redisProxy.close();
+  agent.destroy();
+  stopServers(servers.folder);
+}
