@@ -258,13 +258,17 @@ test.describe('the interests step', () => {
     const interests = new InterestsPage(page, AppLocalizationsEn, 'en');
     await interests.expectShown();
     const third = interests.screen().locator('.interest-row').nth(2);
+    // The level's name is always under the slider; the demonstration marks its own.
     const caption = third.locator('.interest-row__level');
-    await expect(caption).toHaveCount(0);
+    const demonstrated = third.locator('.interest-row__level--demonstrated');
+    await expect(caption).toHaveText(AppLocalizationsEn.noInterestLevel);
+    await expect(demonstrated).toHaveCount(0);
     await page.clock.runFor(1000 + 1000);
-    await expect(caption).toHaveText(AppLocalizationsEn.someInterestLevel);
+    await expect(demonstrated).toHaveText(AppLocalizationsEn.someInterestLevel);
     await third.getByRole('slider').press('ArrowRight');
     await page.clock.runFor(3000);
-    await expect(caption).toHaveCount(0);
+    await expect(demonstrated).toHaveCount(0);
+    await expect(caption).toHaveText(AppLocalizationsEn.noInterestLevel);
     const calls = recordCalls(page);
     await interests.confirm();
     await expect(page.locator('[data-screen="ConductScreen"]')).toBeVisible();

@@ -32,6 +32,9 @@ export function CountryPickerSheet({ isOpen, leaveOut, onPick, onClose }: Countr
       initialBreakpoint={0.75}
       breakpoints={[0, 0.75, 1]}
       expandToScroll={false}
+      // The search takes the keyboard once the sheet is up (a field in a sheet still sliding in
+      // can't be focused).
+      onDidPresent={(event) => void (event.target as HTMLElement).querySelector<HTMLIonSearchbarElement>('ion-searchbar.country-picker__search')?.setFocus()}
       onDidDismiss={() => {
         setQuery('');
         onClose();

@@ -1,6 +1,6 @@
 // Interest ratings on three levels. In the first-run setup the third row shows once how its
 // slider works, and the confirm button ends the registration and opens the code of conduct.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { IonProgressBar } from '../ui/ionic/progress_bar';
 import { IonRange } from '../ui/ionic/range';
@@ -199,12 +199,36 @@ function InterestRow(props: { interest: Interest; value: number; disabled: boole
   const s = setupTexts(useAppLocale());
   const { interest, value } = props;
   const label = describeLevel(Math.trunc(value), t);
+  const range = useRef<HTMLIonRangeElement | null>(null);
+  useLayoutEffect(() => {
+    // The slider a screen reader reaches is the knob inside Ionic's element, which takes no
+    // value text from its host (it would say only "0", "1" or "2") and is redrawn by Ionic at
+    // will: the text is put on each knob as it appears or changes.
+    const element = range.current;
+    if (!element) return;
+    let observer: MutationObserver | null = null;
+    const name = () => {
+      const root = element.shadowRoot;
+      if (!root) return;
+      for (const knob of root.querySelectorAll('[role="slider"]')) {
+        if (knob.getAttribute('aria-valuetext') !== label) knob.setAttribute('aria-valuetext', label);
+      }
+      if (!observer) {
+        observer = new MutationObserver(name);
+        observer.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-valuenow', 'aria-valuetext'] });
+      }
+    };
+    name();
+    void element.componentOnReady?.().then(name);
+    return () => observer?.disconnect();
+  }, [label]);
   return (
     <li className="interest-row">
       <p className="interest-row__name" dir="auto">
         {interest.name}
       </p>
       <IonRange
+        ref={range}
         min={0}
         max={2}
         step={1}
@@ -218,11 +242,10 @@ function InterestRow(props: { interest: Interest; value: number; disabled: boole
         aria-valuetext={label}
         onIonChange={(event) => props.onRate(Number(event.detail.value))}
       />
-      {props.demonstrated && (
-        <span className="interest-row__level" aria-hidden="true">
-          {label}
-        </span>
-      )}
+      {/* The level's name under the slider, always: not only while it is dragged. */}
+      <span className={`interest-row__level${props.demonstrated ? ' interest-row__level--demonstrated' : ''}`} aria-hidden="true">
+        {label}
+      </span>
     </li>
   );
 }

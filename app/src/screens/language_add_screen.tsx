@@ -75,7 +75,21 @@ export function CustomSearchDelegate({ languages, onResult, onClose }: CustomSea
   const s = setupTexts(useAppLocale());
   const [query, setQuery] = useState('');
   const field = useRef<HTMLInputElement>(null);
-  useEffect(() => field.current?.focus(), []);
+  useEffect(() => {
+    // Ionic keeps its toolbar hidden until the element is ready, and the page's styles come a
+    // frame later still: a field focused before that stays unfocused, and typing goes nowhere.
+    const input = field.current;
+    const toolbar = input?.closest<HTMLIonToolbarElement>('ion-toolbar');
+    let cancelled = false;
+    let frame = 0;
+    void (toolbar?.componentOnReady?.() ?? Promise.resolve()).then(() => {
+      if (!cancelled) frame = requestAnimationFrame(() => input?.focus());
+    });
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
   return (
     <IonPage className="setup-page" data-screen="LanguageSearch">
       <IonHeader>

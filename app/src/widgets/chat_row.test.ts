@@ -7,7 +7,7 @@ import { ResponseCodeException } from '../utils/exceptions';
 import { pageErrorText } from '../screens/chat_list';
 import { AppLocalizationsEn } from '../l10n/app_localizations_en';
 import { chatsTexts } from '../l10n/chats_texts';
-import { isRowHighlighted, rowSummary, sendStatusOf } from './chat_row';
+import { isRowHighlighted, rowSummary, sendStatusOf, statusTone } from './chat_row';
 
 const message = (init: Partial<ConstructorParameters<typeof Message>[0]> = {}) =>
   new Message({ userId: 1, text: 'hi', dateCreated: new Date(0), youAuthor: true, sendFailed: false, ...init });
@@ -22,6 +22,19 @@ describe('a chat row', () => {
     ['incoming with a stray failure flag', message({ youAuthor: false, sendFailed: true, messageId: 5 }), 'sent'],
   ])('status of %s', (_name, m, status) => {
     expect(sendStatusOf(m)).toBe(status);
+  });
+
+  it.each([
+    ['failed, partner available', 'failed', user(), 'failed'],
+    ['failed, partner deleted', 'failed', user({ state: UserState.deleted }), 'unavailable'],
+    ['failed, partner blocked by the user', 'failed', user({ blockedByYou: true }), 'unavailable'],
+    ['sent, partner available', 'sent', user(), 'ok'],
+    ['read, partner available', 'read', user(), 'read'],
+    ['read, partner deleted', 'read', user({ state: UserState.deleted }), 'unavailable'],
+    ['pending, partner suspended', 'pending', user({ state: UserState.suspended }), 'unavailable'],
+    ['the partner\'s message', null, user({ state: UserState.deleted }), 'hidden'],
+  ] as const)('status colour when %s', (_name, status, u, tone) => {
+    expect(statusTone(status, u)).toBe(tone);
   });
 
   it.each([

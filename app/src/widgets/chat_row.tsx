@@ -8,6 +8,7 @@ import { UserState } from '../enums';
 import type { Message } from '../models/message';
 import type { MessageWithUser } from '../models/message_with_user';
 import { readReceiptsEnabled } from '../utils/chat_signals';
+import type { User } from '../models/user';
 import { DateTimeFormatter } from '../utils/date_time_formatter';
 import { typing as typingNow } from '../utils/typing';
 import { useChatNewsTexts } from '../l10n/chat_news_texts';
@@ -38,6 +39,17 @@ export function StatusIcon({ status, size }: { status: SendStatus; size: number 
   if (status === 'failed') return <SyncProblemIcon size={size} className="status-icon" />;
   if (status === 'read') return <DoubleCheckIcon size={size} className="status-icon" />;
   return status === 'pending' ? <ClockIcon size={size} className="status-icon" /> : <CheckIcon size={size} className="status-icon" />;
+}
+
+/**
+ * The status icon's colour: the status's own (red for a failed send) only while the partner can
+ * be written to; otherwise plain grey (dark look) or black, whatever the status, since a retry
+ * would go nowhere.
+ */
+export function statusTone(status: SendStatus | null, user: Pick<User, 'available'>): 'hidden' | 'failed' | 'read' | 'ok' | 'unavailable' {
+  if (status === null) return 'hidden';
+  if (!user.available) return 'unavailable';
+  return status === 'failed' ? 'failed' : status === 'read' ? 'read' : 'ok';
 }
 
 /** Greyed: the partner can't be written to, or the last own message failed (unless blocked). */
@@ -80,7 +92,7 @@ export const ChatRow = memo(function ChatRow({ row, onOpen }: { row: MessageWith
   const { user, facts } = row;
   const typing = usePartnerTyping(user.id);
   const { status, prefix, text } = rowSummary(row);
-  const statusClass = status === null ? 'chat-row__status--hidden' : status === 'failed' ? 'chat-row__status--failed' : !user.available ? 'chat-row__status--unavailable' : status === 'read' ? 'chat-row__status--read' : 'chat-row__status--ok';
+  const statusClass = `chat-row__status--${statusTone(status, user)}`;
   return (
     <div className="chat-row-frame">
       <button
