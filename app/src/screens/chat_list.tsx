@@ -71,7 +71,7 @@ export interface DialogListHandle {
   scrollToTop(smooth?: boolean): void;
 }
 
-export function DialogList({ type, handle }: { type: DialogListType; handle?: { current: DialogListHandle | null } }): ReactNode {
+export function DialogList({ type, handle, onShown }: { type: DialogListType; handle?: { current: DialogListHandle | null }; onShown?: () => void }): ReactNode {
   const t = useL10n();
   const ct = useChatsTexts();
   const showSnackBar = useSnackBar();
@@ -101,6 +101,14 @@ export function DialogList({ type, handle }: { type: DialogListType; handle?: { 
       state.mounted = false;
     };
   }, [name]);
+
+  // Told once the list shows its rows (or that it has none), for what may wait until then.
+  const shown = rowsState.status !== 'loading';
+  const onShownRef = useRef(onShown);
+  onShownRef.current = onShown;
+  useEffect(() => {
+    if (shown) onShownRef.current?.();
+  }, [shown]);
 
   useEffect(() => {
     if (handle) handle.current = { scrollToTop: (smooth) => list.current?.scrollToTop(smooth) };

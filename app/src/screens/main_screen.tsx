@@ -52,21 +52,27 @@ export async function getMyName(): Promise<string | null> {
 }
 
 /**
- * True once the page has had a quiet moment after its first frame, or at once when `needed`:
- * the hidden suggestions tab is built after the chats the user sees first.
+ * True once the chats the user sees first are drawn (`after`) and the page has had a quiet moment
+ * since, or at once when `needed`: the hidden suggestions tab and the closed drawer are built then,
+ * not in the frames the first rows wait for. Two seconds after mounting it is true in any case.
  */
-function useBuiltWhenIdle(needed: boolean): boolean {
+function useBuiltAfter(after: boolean, needed: boolean): boolean {
   const [built, setBuilt] = useState(needed);
   // Once built it stays, whatever is selected later.
   if (needed && !built) setBuilt(true);
   useEffect(() => {
+    const timer = setTimeout(() => setBuilt(true), 2000);
+    return () => clearTimeout(timer);
+  }, []);
+  useEffect(() => {
+    if (!after) return;
     if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(() => setBuilt(true), { timeout: 2000 });
+      const handle = requestIdleCallback(() => setBuilt(true), { timeout: 1000 });
       return () => cancelIdleCallback(handle);
     }
     const timer = setTimeout(() => setBuilt(true), 200);
     return () => clearTimeout(timer);
-  }, []);
+  }, [after]);
   return built || needed;
 }
 
@@ -86,7 +92,11 @@ export function MainScreen({ afterRegistration }: { afterRegistration: boolean }
   const [darkThemeSupported, setDarkThemeSupported] = useState<boolean | null>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const themeSetting = useThemeSetting();
-  const suggestionsBuilt = useBuiltWhenIdle(tab === 'suggestions');
+  const [chatsShown, setChatsShown] = useState(false);
+  const [drawerWanted, setDrawerWanted] = useState(false);
+  const suggestionsBuilt = useBuiltAfter(chatsShown, tab === 'suggestions');
+  const drawerBuilt = useBuiltAfter(chatsShown, drawerWanted);
+  const openDrawerWhenBuilt = useRef(false);
   const menu = useRef<HTMLIonMenuElement | null>(null);
   const drawerOpener = useRef<HTMLElement | null>(null);
   const tabButtons = useRef<Partial<Record<Tab, HTMLButtonElement | null>>>({});
@@ -129,6 +139,13 @@ export function MainScreen({ afterRegistration }: { afterRegistration: boolean }
       void connection.dispose();
     };
   }, [afterRegistration, loadName]);
+
+  useEffect(() => {
+    const element = menu.current;
+    if (!drawerBuilt || !element || !openDrawerWhenBuilt.current) return;
+    openDrawerWhenBuilt.current = false;
+    void element.componentOnReady().then(() => mounted.current && element.open());
+  }, [drawerBuilt]);
 
   useSwitchToDialogsCallback(() => {
     if (!mounted.current) return;
@@ -192,22 +209,30 @@ export function MainScreen({ afterRegistration }: { afterRegistration: boolean }
 
   return (
     <>
-      <MainDrawer
-        contentId={contentId}
-        menuRef={menu}
-        myName={myName}
-        themeSetting={themeSetting}
-        onOpenChange={onDrawerChange}
-        openerRef={drawerOpener}
-        open={openFromDrawer}
-        onNightMode={onNightMode}
-      />
+      {drawerBuilt && (
+        <MainDrawer
+          contentId={contentId}
+          menuRef={menu}
+          myName={myName}
+          themeSetting={themeSetting}
+          onOpenChange={onDrawerChange}
+          openerRef={drawerOpener}
+          open={openFromDrawer}
+          onNightMode={onNightMode}
+        />
+      )}
       <IonPage id={contentId} data-screen="MainScreen" data-tab={tab}>
         <SnackBarHost>
           <TitleBar
             leading={<DrawerButton onOpen={() => {
               drawerOpener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-              void menu.current?.open();
+              if (menu.current) {
+                void menu.current.open();
+              } else {
+                // Asked before the drawer was built: it opens as soon as it is.
+                openDrawerWhenBuilt.current = true;
+                setDrawerWanted(true);
+              }
             }} />}
             title={<span className="main-title">{status ?? productName}</span>}
             actions={actions}
@@ -216,7 +241,7 @@ export function MainScreen({ afterRegistration }: { afterRegistration: boolean }
             <div className="main-tabs">
               {/* Both tabs stay mounted, so each keeps its place and its data while hidden. */}
               <div {...panelProps('chats')}>
-                <DialogList type={DialogListType.normal} handle={dialogList} />
+                <DialogList type={DialogListType.normal} handle={dialogList} onShown={() => setChatsShown(true)} />
               </div>
               <div {...panelProps('suggestions')}>
                 {suggestionsBuilt && <SuggestionsTab afterRegistration={afterRegistration} />}
