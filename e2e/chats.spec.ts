@@ -40,6 +40,9 @@ test('a message from B shows in A at once; A answers, pending then sent, and B g
   const b = await secondPerson(browser, control, 'Boris');
   const mainB = new MainPage(b.page);
   await mainB.expectShown();
+  // Away from the chat list while Alma answers: a list that shows the answer marks it read, and
+  // the "read" that comes back could pass "sent" before it is seen here.
+  await mainB.openSuggestionsTab();
 
   await control.sendMessage(b.user.userId, a.userId, 'Hi Alma, how are you?');
   await mainA.chats.expectRow(b.user.userId, 'Hi Alma, how are you?');
@@ -51,6 +54,7 @@ test('a message from B shows in A at once; A answers, pending then sent, and B g
   await chat.send('  Fine, thanks!  ');
   await chat.expectBubble('Fine, thanks!', 'pending');
   await chat.expectBubble('Fine, thanks!', 'sent');
+  await mainB.openChatsTab();
   await mainB.chats.expectRow(a.userId, 'Fine, thanks!');
   await b.close();
 });
