@@ -160,6 +160,25 @@ describe('two instances', () => {
     after.ws.close();
   });
 
+  it('push a retry’s stored copy even when a killed instance still seems to take its frame', async () => {
+    const inbox = await connect(1, bob);
+    // Instance 1 stored the message and was killed before handing it on or answering.
+    const stored = await instances[1].services.chats.store(ann.id, bob.id, 'Stored, then killed', 4);
+    const channel = `${schema}:to:${instances[1].services.hub.fanout.instanceId}`;
+    await instances[1].kill();
+    await inbox.closed;
+    // For a moment Redis still counts the dead instance's subscription: here it always does.
+    const ghost = new Redis(inject('redisUrl'));
+    await ghost.subscribe(channel);
+    try {
+      const retry = await send(0, 'Stored, then killed', { local_id: 4, retry: true });
+      expect(retry.body.message_id).toBe(stored.id);
+      expect((await outbox(0)).map((push) => push.data.message_id)).toEqual([String(stored.id)]);
+    } finally {
+      await ghost.quit();
+    }
+  });
+
   it('push once the recipient closed the socket held by the other instance', async () => {
     const inbox = await connect(1, bob);
     const read = await send(0, 'Read on the other instance', { local_id: 1 });

@@ -13,7 +13,7 @@ export class SocketOrPushDelivery implements Delivery {
     private readonly people: People,
   ) {}
 
-  async deliver(message: MessageRow, sender: AccountRow, recipient: Recipient, known?: DeliveryFacts): Promise<void> {
+  async deliver(message: MessageRow, sender: AccountRow, recipient: Recipient, known?: DeliveryFacts, again = false): Promise<void> {
     const facts = known ?? (await this.facts(sender, recipient));
     const frame: MessageFrame = {
       type: 'message',
@@ -27,7 +27,11 @@ export class SocketOrPushDelivery implements Delivery {
     };
     // Only the instance that stored the message pushes, and only when no instance took the frame:
     // also when the other instances could not be asked (Redis out of reach), rather than never.
-    if ((await this.hub.deliver(recipient.id, frame)) === 0) await this.push.notify(message, sender, recipient);
+    const taken = await this.hub.deliver(recipient.id, frame);
+    // A copy delivered again follows a death somewhere: Redis may still count a killed instance's
+    // subscription for a moment, so a frame only relayed is not trusted then (the client keeps
+    // one message per id, whichever way it comes).
+    if (taken === 0 || (again && this.hub.openCount(recipient.id) === 0)) await this.push.notify(message, sender, recipient);
   }
 
   private async facts(sender: AccountRow, recipient: Recipient): Promise<DeliveryFacts> {
