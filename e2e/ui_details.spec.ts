@@ -1,7 +1,7 @@
 // Small things a newcomer trips over, each checked where it happens: the send arrow's disabled
 // look, search fields that take the keyboard at once, and more.
 import type { Page } from '@playwright/test';
-import { expect, registeredAccount, test } from './support/fixtures';
+import { expect, registeredAccount, screen, test } from './support/fixtures';
 import { MainPage } from './pages/main';
 import { FiltersPage } from './pages/filters';
 import { LanguagePage } from './pages/language';
@@ -71,4 +71,12 @@ test('an interest slider tells a screen reader its level by name, and shows the 
   await interests.raise('Travel', 2);
   await expect(slider).toHaveAttribute('aria-valuetext', AppLocalizationsEn.strongInterestLevel);
   await expect(row.locator('.interest-row__level')).toHaveText(AppLocalizationsEn.strongInterestLevel);
+});
+
+test('the browser\'s back closes the open drawer, and only then asks "press back again to exit"', async ({ page, signedInUser: _signedIn }) => {
+  const drawer = await openDrawer(page);
+  await page.goBack();
+  await expect.poll(() => drawer.evaluate((menu) => (menu as HTMLElement & { isOpen(): Promise<boolean> }).isOpen())).toBe(false);
+  await expect(page.getByText(AppLocalizationsEn.pressBackAgainToExit)).toHaveCount(0);
+  await expect(screen(page, 'MainScreen')).toBeVisible();
 });

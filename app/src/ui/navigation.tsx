@@ -119,25 +119,25 @@ export function useWillPop(guard: () => boolean | Promise<boolean>): void {
  * screen's open drawer closes on back, and the route stays).
  */
 export function useLocalHistoryEntry(active: boolean, onRemove: () => void): void {
-  const route = useContext(RouteContext)?.route;
+  const scope = useContext(RouteContext);
+  const route = scope?.route;
+  const controller = scope?.controller;
   const latest = useRef(onRemove);
   useLayoutEffect(() => {
     latest.current = onRemove;
   });
   useEffect(() => {
-    if (!active || !route) return;
+    if (!active || !route || !controller) return;
     let removed = false;
     const entry = () => {
       removed = true;
       latest.current();
     };
-    route.localEntries.push(entry);
+    controller.addLocalEntry(route, entry);
     return () => {
-      if (removed) return;
-      const index = route.localEntries.indexOf(entry);
-      if (index >= 0) route.localEntries.splice(index, 1);
+      if (!removed) controller.removeLocalEntry(route, entry);
     };
-  }, [active, route]);
+  }, [active, route, controller]);
 }
 
 /** The title bar's back arrow: a back request, which the route may refuse. */

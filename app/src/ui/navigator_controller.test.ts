@@ -151,6 +151,36 @@ describe('back requests', () => {
   });
 });
 
+describe('something opened in place (a drawer on the root)', () => {
+  it('closes at the first back request, before the route\'s own guard is asked, and counts as a back step', () => {
+    const { controller, depths } = navigator();
+    const root = controller.routes[0] as unknown as { guards: Set<() => boolean> };
+    let guardAsked = 0;
+    root.guards.add(() => {
+      guardAsked++;
+      return false;
+    });
+    let closed = 0;
+    const entry = () => closed++;
+    controller.addLocalEntry(controller.routes[0] as never, entry);
+    expect(depths.at(-1)).toBe(1);
+    controller.handleBackRequest();
+    expect([closed, guardAsked, depths.at(-1)]).toEqual([1, 0, 0]);
+    // Then back is the route's again: the guard refuses, and the app is not left.
+    controller.handleBackRequest();
+    expect([closed, guardAsked]).toEqual([1, 1]);
+    expect(controller.onExit).not.toHaveBeenCalled();
+  });
+
+  it('closed by the app itself, it is no back step any more', () => {
+    const { controller, depths } = navigator();
+    const entry = () => {};
+    controller.addLocalEntry(controller.routes[0] as never, entry);
+    controller.removeLocalEntry(controller.routes[0] as never, entry);
+    expect(depths.slice(-2)).toEqual([1, 0]);
+  });
+});
+
 describe('routes on their way out', () => {
   it('stay drawn until their transition ends', () => {
     const { controller } = navigator({ animated: true });

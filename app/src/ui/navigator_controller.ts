@@ -134,7 +134,7 @@ export class NavigatorController implements NavigatorApi {
     if (this.started) return;
     this.started = true;
     this.notify((o) => o.didPush?.(this.stack[0], null));
-    this.onDepthChange(this.stack.length - 1);
+    this.onDepthChange(this.depth());
   }
 
   get routes(): readonly RouteInfo[] {
@@ -278,6 +278,12 @@ export class NavigatorController implements NavigatorApi {
 
   private tryBack(result?: unknown): BackOutcome | Promise<BackOutcome> {
     const route = this.top;
+    // Something the route opened in place (a drawer, a search) closes first; the route's own
+    // guards (the main screen's "press back again to exit") are for leaving the route itself.
+    if (route.willHandlePopInternally) {
+      this.pop(result);
+      return 'popped';
+    }
     const decide = (allowed: boolean): BackOutcome => {
       if (!allowed || route !== this.top) return 'refused';
       if (!this.canPop()) return 'bubble';
@@ -327,8 +333,26 @@ export class NavigatorController implements NavigatorApi {
     for (const observer of this.observers()) call(observer);
   }
 
+  /** A route opened or closed something in place: it counts as one more back step. */
+  addLocalEntry(route: Route, entry: () => void): void {
+    route.localEntries.push(entry);
+    this.changed();
+  }
+
+  removeLocalEntry(route: Route, entry: () => void): void {
+    const index = route.localEntries.indexOf(entry);
+    if (index < 0) return;
+    route.localEntries.splice(index, 1);
+    this.changed();
+  }
+
+  /** Back steps above the root: the routes, and what they opened in place (a browser's history mirrors it). */
+  private depth(): number {
+    return this.stack.length - 1 + this.stack.reduce((sum, route) => sum + route.localEntries.length, 0);
+  }
+
   private changed(): void {
-    this.onDepthChange(this.stack.length - 1);
+    this.onDepthChange(this.depth());
     this.refresh();
   }
 
