@@ -2,7 +2,10 @@
 // built client against a stack with seeded people. Figures from a Chromium trace: the longest
 // main-thread task while dragging, and from the release until the next card is the top one,
 // against the same drag of a bare element whose pointer handler writes its transform (the floor
-// of any drag on this machine). Target: no task over 16 ms while dragging.
+// of any drag on this machine). Target: no task over 16 ms while dragging. The same swipes are
+// measured twice in one run: over cards without photos, and over cards whose person has a photo
+// (a 900 × 1200 card variant), each as a ratio to the bare drag, and the photo figures also as a
+// ratio to the same figure without photos.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +13,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import { build } from 'vite';
 import { root, startStack } from '../scripts/stack.mjs';
+import sharp from 'sharp';
 import { ServiceControl } from '../e2e/support/service_control';
 
 const swipes = 12;
@@ -34,15 +38,58 @@ async function buildClient(outDir: string): Promise<void> {
   await build({ configFile: join(root, 'app', 'vite.config.ts'), root: join(root, 'app'), logLevel: 'error', build: { outDir, emptyOutDir: true } });
 }
 
-async function signIn(page: Page, control: ServiceControl, baseUrl: string): Promise<void> {
-  const email = `bench-${Date.now().toString(36)}@example.com`;
+let accounts = 0;
+
+async function signUp(baseUrl: string): Promise<{ email: string; localId: string; idToken: string; refreshToken: string }> {
+  const email = `bench-${Date.now().toString(36)}-${++accounts}@example.com`;
   const response = await fetch(`${baseUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-mervo-key`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ email, password: 'correct-horse-7', returnSecureToken: true }),
   });
-  const session = (await response.json()) as { localId: string; idToken: string; refreshToken: string };
-  await control.seedUser({ uid: session.localId, registration_complete: true, languages: [{ code: 'en', name: 'Bench', about: 'Measuring swipes' }] });
+  return { email, ...((await response.json()) as { localId: string; idToken: string; refreshToken: string }) };
+}
+
+/** A photo-like JPEG of a phone's upload size (noise keeps it from compressing unrealistically). */
+async function photoJpeg(seed: number): Promise<Buffer> {
+  const width = 1536;
+  const height = 2048;
+  const raw = Buffer.alloc(width * height * 3);
+  let state = seed;
+  for (let i = 0; i < raw.length; i += 3) {
+    state = (state * 1103515245 + 12345) & 0x7fffffff;
+    const x = (i / 3) % width;
+    const y = Math.floor(i / 3 / width);
+    const noise = (state >> 16) % 32;
+    raw[i] = ((x / 8 + seed * 40 + noise) & 255);
+    raw[i + 1] = ((y / 10 + noise) & 255);
+    raw[i + 2] = ((120 + noise + ((x >> 7) + (y >> 7)) % 2 * 50) & 255);
+  }
+  return sharp(raw, { raw: { width, height, channels: 3 } }).jpeg({ quality: 85 }).toBuffer();
+}
+
+/** People in `code` who each uploaded one photo through the API, as the app does. */
+async function seedPeopleWithPhotos(control: ServiceControl, baseUrl: string, count: number, code: string): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    const session = await signUp(baseUrl);
+    await control.seedUser({
+      uid: session.localId,
+      registration_complete: true,
+      time_zone: 'Europe/Berlin',
+      languages: [{ code, name: `Photo person ${i + 1}`, about: `I am photo person ${i + 1}. `.repeat(12) }],
+    });
+    const form = new FormData();
+    form.append('uid_token', session.idToken);
+    form.append('photo', new Blob([new Uint8Array(await photoJpeg(i + 1))], { type: 'image/jpeg' }), 'photo.jpg');
+    const answer = await fetch(`${baseUrl}/api/photos/upload`, { method: 'POST', body: form });
+    if (answer.status !== 201) throw new Error(`photo upload answered ${answer.status}: ${await answer.text()}`);
+  }
+}
+
+async function signIn(page: Page, control: ServiceControl, baseUrl: string, code = 'en'): Promise<void> {
+  const session = await signUp(baseUrl);
+  const email = session.email;
+  await control.seedUser({ uid: session.localId, registration_complete: true, languages: [{ code, name: 'Bench', about: 'Measuring swipes' }] });
   const now = Date.now();
   const stored = {
     uid: session.localId, email, emailVerified: false, isAnonymous: false,
@@ -154,19 +201,34 @@ try {
     time_zone: 'Europe/Berlin',
     languages: [{ code: 'en', name: `Person ${i + 1}`, about: `I am person ${i + 1}. `.repeat(12) }],
   })));
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, permissions: ['notifications'] });
-  const page = await context.newPage();
-  await signIn(page, control, stack.url);
-  await page.getByRole('tab', { name: 'Suggestions' }).click();
-  await page.locator('article.swipe-card--top').waitFor();
-  const figures = await measure(browser, page);
-  if (process.env.BENCH_VERBOSE) console.log(JSON.stringify(figures));
+  // People with photos speak German only, so each bench account meets one kind of card.
+  await seedPeopleWithPhotos(control, stack.url, swipes + 3, 'de');
+  const run = async (code: string) => {
+    const context = await browser!.newContext({ viewport: { width: 412, height: 915 }, permissions: ['notifications'] });
+    const page = await context.newPage();
+    await signIn(page, control, stack.url, code);
+    await page.getByRole('tab', { name: 'Suggestions' }).click();
+    await page.locator('article.swipe-card--top').waitFor();
+    if (code === 'de') await page.locator('article.swipe-card--top img.profile-photos__image').waitFor();
+    const figures = await measure(browser!, page);
+    await context.close();
+    return figures;
+  };
+  const figures = await run('en');
+  const withPhotos = await run('de');
+  if (process.env.BENCH_VERBOSE) console.log(JSON.stringify({ figures, withPhotos }));
   const floor = Math.max(...figures.bareDrag);
   line('ui_swipe_drag_longest_task', Math.max(...figures.cardDrag), 'ms', floor, 'bare_drag_longest_task');
   line('ui_swipe_drag_longest_task_p50', median(figures.cardDrag), 'ms', median(figures.bareDrag), 'bare_drag_longest_task_p50');
   line('ui_swipe_release_longest_task', Math.max(...figures.release), 'ms', floor, 'bare_drag_longest_task');
   line('ui_swipe_release_longest_task_p50', median(figures.release), 'ms', median(figures.bareDrag), 'bare_drag_longest_task_p50');
   line('ui_swipe_release_to_next_card_p50', median(figures.releaseMs), 'ms', 1000 / 60, 'one_frame_at_60hz');
+  const photoFloor = Math.max(...withPhotos.bareDrag);
+  line('ui_swipe_photos_drag_longest_task', Math.max(...withPhotos.cardDrag), 'ms', photoFloor, 'bare_drag_longest_task');
+  line('ui_swipe_photos_drag_longest_task_p50', median(withPhotos.cardDrag), 'ms', median(figures.cardDrag), 'ui_swipe_drag_longest_task_p50');
+  line('ui_swipe_photos_release_longest_task', Math.max(...withPhotos.release), 'ms', Math.max(...figures.release), 'ui_swipe_release_longest_task');
+  line('ui_swipe_photos_release_longest_task_p50', median(withPhotos.release), 'ms', median(figures.release), 'ui_swipe_release_longest_task_p50');
+  line('ui_swipe_photos_release_to_next_card_p50', median(withPhotos.releaseMs), 'ms', median(figures.releaseMs), 'ui_swipe_release_to_next_card_p50');
 } finally {
   await browser?.close();
   await stack.stop();

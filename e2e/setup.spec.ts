@@ -23,6 +23,14 @@ async function signUp(page: Page, locale: string, email: string): Promise<void> 
 }
 
 /** Every API call of the page as "METHOD /path" (a GET with a body travels as POST + override). */
+/** The optional photo step after the languages, skipped (photos have their own e2e). */
+async function skipPhotoStep(page: Page, skip = 'SKIP'): Promise<void> {
+  const step = page.locator('[data-screen="SetupPhotosScreen"]');
+  await expect(step.locator('[data-own-photo], .own-photos__add-button').first()).toBeVisible();
+  await step.getByRole('button', { name: skip, exact: true }).click();
+  await expect(step).toHaveCount(0);
+}
+
 function recordCalls(page: Page): string[] {
   const calls: string[] = [];
   const describe = (request: Request) => {
@@ -89,6 +97,7 @@ test.describe('a newcomer in a German browser', () => {
 
     const calls = recordCalls(page);
     await languages.confirm();
+    await skipPhotoStep(page, 'ÜBERSPRINGEN');
     const interests = new InterestsPage(page, t, 'de');
     await interests.expectShown();
     // The service names its interests in the app's language.
@@ -196,7 +205,7 @@ test.describe('the language list', () => {
     const body = (await sent).postDataJSON() as { enabled_language_ids: number[]; active_language_ids: number[] };
     const id = Object.fromEntries((await control.inspect(languages.userId)).languages.map((l) => [l.code, l._id]));
     expect(body).toMatchObject({ enabled_language_ids: [id.he, id.de, id.en], active_language_ids: [id.he, id.de] });
-    await expect(page.locator('[data-screen="InterestsScreen"]')).toBeVisible();
+    await expect(page.locator('[data-screen="SetupPhotosScreen"]')).toBeVisible();
   });
 
   test('with no active language left, confirming explains it and sends nothing', async ({ page, control }) => {
@@ -236,6 +245,7 @@ test.describe('the interests step', () => {
   test('a refused completion says "Error 409"; the next confirm only completes', async ({ page, control }) => {
     const languages = await startWith(page, control, [{ code: 'en', name: 'Sam', about: 'I like long walks and good books.' }]);
     await languages.confirm();
+    await skipPhotoStep(page);
     const interests = new InterestsPage(page, AppLocalizationsEn, 'en');
     await interests.expectShown();
     await control.fail({ path: '/complete_registration', status: 409, times: 1 });
@@ -255,6 +265,7 @@ test.describe('the interests step', () => {
     // From here only the test moves the page's time.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await languages.confirm();
+    await skipPhotoStep(page);
     const interests = new InterestsPage(page, AppLocalizationsEn, 'en');
     await interests.expectShown();
     const third = interests.screen().locator('.interest-row').nth(2);
@@ -278,11 +289,13 @@ test.describe('the interests step', () => {
   test('a stored list with the fetch answered 500 shows "Error 500" and disabled sliders', async ({ page, control }) => {
     const languages = await startWith(page, control, [{ code: 'en', name: 'Sam', about: 'I like long walks and good books.' }]);
     await languages.confirm();
+    await skipPhotoStep(page);
     const interests = new InterestsPage(page, AppLocalizationsEn, 'en');
     await interests.expectShown();
     await page.getByRole('button', { name: 'Back' }).click();
     await control.fail({ path: '/settings/interests', status: 500 });
     await languages.confirm();
+    await skipPhotoStep(page);
     await expect(page.getByRole('status').filter({ hasText: AppLocalizationsEn.errorCode(500) })).toBeVisible();
     await expect(interests.slider('Anime')).toBeDisabled();
     await expect(interests.screen().getByRole('button', { name: interests.s.confirm })).toBeDisabled();
@@ -376,6 +389,7 @@ test.describe('accessibility of the setup screens', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await languages.expectOnTop();
     await languages.confirm();
+    await skipPhotoStep(page);
     const interests = new InterestsPage(page, AppLocalizationsEn, 'en');
     await interests.expectShown();
     await checkA11y();

@@ -28,6 +28,7 @@ export enum ReportReason {
   spam = 'spam',
   fraud = 'fraud',
   inappropriate = 'inappropriate',
+  inappropriate_photo = 'inappropriate_photo',
 }
 
 /** Reason sent with an account deletion, in the order the deletion dialog lists them. */

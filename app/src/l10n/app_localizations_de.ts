@@ -123,6 +123,7 @@ export const AppLocalizationsDe: AppLocalizations = {
   reportReasonBlock: 'Nur blockieren',
   reportReasonFraud: 'Betrug | Irreführung',
   reportReasonInappropriate: 'Beleidigend | Unangemessen',
+  reportReasonInappropriatePhoto: 'Unangemessenes Foto',
   reportReasonSpam: 'Spam | Werbung',
   saveButton: 'SPEICHERN',
   saveChangesQuestion: 'Möchten Sie die Änderungen speichern?',

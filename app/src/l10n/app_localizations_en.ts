@@ -122,6 +122,7 @@ export const AppLocalizationsEn = {
   reportReasonBlock: 'Block only',
   reportReasonFraud: 'Fraud | Misleading',
   reportReasonInappropriate: 'Offensive | Inappropriate',
+  reportReasonInappropriatePhoto: 'Inappropriate photo',
   reportReasonSpam: 'Spam | Advertising',
   saveButton: 'SAVE',
   saveChangesQuestion: 'Do you want to save changes?',

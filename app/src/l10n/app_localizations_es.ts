@@ -123,6 +123,7 @@ export const AppLocalizationsEs: AppLocalizations = {
   reportReasonBlock: 'Solo bloquear',
   reportReasonFraud: 'Fraude | Engaño',
   reportReasonInappropriate: 'Ofensivo | Inapropiado',
+  reportReasonInappropriatePhoto: 'Foto inapropiada',
   reportReasonSpam: 'Spam | Publicidad',
   saveButton: 'GUARDAR',
   saveChangesQuestion: '¿Quieres guardar los cambios?',

@@ -123,6 +123,7 @@ export const AppLocalizationsFr: AppLocalizations = {
   reportReasonBlock: 'Bloquer uniquement',
   reportReasonFraud: 'Fraude | Tromperie',
   reportReasonInappropriate: 'Offensant | Inapproprié',
+  reportReasonInappropriatePhoto: 'Photo inappropriée',
   reportReasonSpam: 'Spam | Publicité',
   saveButton: 'ENREGISTRER',
   saveChangesQuestion: 'Voulez-vous enregistrer les modifications ?',

@@ -123,6 +123,7 @@ export const AppLocalizationsPt: AppLocalizations = {
   reportReasonBlock: 'Apenas bloquear',
   reportReasonFraud: 'Fraude | Enganação',
   reportReasonInappropriate: 'Ofensivo | Inadequado',
+  reportReasonInappropriatePhoto: 'Foto inadequada',
   reportReasonSpam: 'Spam | Publicidade',
   saveButton: 'SALVAR',
   saveChangesQuestion: 'Deseja salvar as alterações?',

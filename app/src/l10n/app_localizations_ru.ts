@@ -123,6 +123,7 @@ export const AppLocalizationsRu: AppLocalizations = {
   reportReasonBlock: 'Только заблокировать',
   reportReasonFraud: 'Мошенничество | Обман',
   reportReasonInappropriate: 'Оскорбительно | Неприемлемо',
+  reportReasonInappropriatePhoto: 'Неприемлемое фото',
   reportReasonSpam: 'Спам | Реклама',
   saveButton: 'СОХРАНИТЬ',
   saveChangesQuestion: 'Сохранить изменения?',

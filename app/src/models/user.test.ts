@@ -39,17 +39,36 @@ describe('User.fromMap', () => {
   });
 });
 
+describe('the facts a newer service adds', () => {
+  const photo = 'AbCdEfGhIjKlMnOpQrStUv';
+  // An older service sends none of them; a malformed entry is dropped, the user still reads.
+  it.each([
+    ['an older service', {}, [null, null, [], []]],
+    ['the service', { age: 31, country_code: 'de', shared_interests: [{ _id: 4, name: 'Chess' }], photos: [photo] }, [31, 'DE', [{ id: 4, name: 'Chess' }], [photo]]],
+    ['the database', { age: 31, country_code: 'DE', shared_interests: '[{"_id":4,"name":"Chess"}]', photos: `["${photo}"]` }, [31, 'DE', [{ id: 4, name: 'Chess' }], [photo]]],
+    ['malformed values', { age: -3, country_code: 'Germany', shared_interests: [{ _id: 'x', name: 1 }, 5], photos: ['../x', 7, photo] }, [null, null, [], [photo]]],
+    ['unreadable JSON text', { age: 2.5, country_code: 7, shared_interests: '[{', photos: 'nope' }, [null, null, [], []]],
+  ])('read from %s', (_from, fields, expected) => {
+    const user = User.fromMap({ ...base, ...fields });
+    expect([user.age, user.countryCode, user.sharedInterests, user.photos]).toEqual(expected);
+  });
+});
+
 describe('User.toMap', () => {
   it('gives the columns in order, booleans as 1 and 0, the state as its code', () => {
     const map = new User({ id: 7, name: 'Ana', about: 'Hi', muted: true, verified: false, state: UserState.blockedYou }).toMap();
     expect(Object.entries(map)).toEqual([
       ['_id', 7], ['name', 'Ana'], ['about', 'Hi'], ['suggestion_number', null], ['muted', 1], ['archived', 0],
       ['blocked_by_you', 0], ['verified', 0], ['state_code', 3], ['time_zone', null],
+      ['age', null], ['country_code', null], ['shared_interests', '[]'], ['photos', '[]'],
     ]);
   });
 
   it('round-trips through fromMap', () => {
-    const user = new User({ id: 1, name: 'n', about: 'a', muted: false, verified: true, archived: true, suggestionNumber: 2, timeZone: 'UTC', state: UserState.suspended });
+    const user = new User({
+      id: 1, name: 'n', about: 'a', muted: false, verified: true, archived: true, suggestionNumber: 2, timeZone: 'UTC', state: UserState.suspended,
+      age: 31, countryCode: 'DE', sharedInterests: [{ id: 4, name: 'Chess' }], photos: ['AbCdEfGhIjKlMnOpQrStUv'],
+    });
     expect(User.fromMap(user.toMap())).toEqual(user);
   });
 

@@ -16,6 +16,57 @@ export interface UserInit {
   state?: UserState;
   suggestionNumber?: number | null;
   timeZone?: string | null;
+  age?: number | null;
+  countryCode?: string | null;
+  sharedInterests?: readonly SharedInterest[];
+  photos?: readonly string[];
+}
+
+/** An interest both the viewer and this user rated. */
+export interface SharedInterest {
+  readonly id: number;
+  readonly name: string;
+}
+
+/**
+ * A list the service sends as JSON and the database keeps as its JSON text; a missing field (an
+ * older service) or a malformed entry gives an empty list rather than a failed user.
+ */
+function readJsonList<T>(map: Readonly<Record<string, unknown>>, key: string, item: (value: unknown) => T | null): T[] {
+  let value = map[key];
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return [];
+    }
+  }
+  if (!Array.isArray(value)) return [];
+  return value.map(item).filter((entry): entry is T => entry !== null);
+}
+
+const photoIdPattern = /^[A-Za-z0-9_-]{22}$/;
+
+function photoId(value: unknown): string | null {
+  return typeof value === 'string' && photoIdPattern.test(value) ? value : null;
+}
+
+function sharedInterest(value: unknown): SharedInterest | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const record = value as Record<string, unknown>;
+  const id = record._id ?? record.id;
+  if (typeof id !== 'number' || !Number.isInteger(id) || typeof record.name !== 'string') return null;
+  return { id, name: record.name };
+}
+
+function optionalAge(map: Readonly<Record<string, unknown>>): number | null {
+  const value = map.age;
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < 150 ? value : null;
+}
+
+function optionalCountry(map: Readonly<Record<string, unknown>>): string | null {
+  const value = map.country_code;
+  return typeof value === 'string' && /^[A-Za-z]{2}$/.test(value) ? value.toUpperCase() : null;
 }
 
 const codeByState: Readonly<Record<UserState, number>> = {
@@ -57,6 +108,12 @@ export class User {
   state: UserState;
   suggestionNumber: number | null;
   timeZone: string | null;
+  /** Facts a newer service adds; absent ones are null or empty. */
+  age: number | null;
+  countryCode: string | null;
+  sharedInterests: readonly SharedInterest[];
+  /** Photo ids, the main one first. */
+  photos: readonly string[];
 
   constructor(init: UserInit) {
     this.id = init.id;
@@ -69,6 +126,10 @@ export class User {
     this.state = init.state ?? UserState.normal;
     this.suggestionNumber = init.suggestionNumber ?? null;
     this.timeZone = init.timeZone ?? null;
+    this.age = init.age ?? null;
+    this.countryCode = init.countryCode ?? null;
+    this.sharedInterests = init.sharedInterests ?? [];
+    this.photos = init.photos ?? [];
   }
 
   static fromMap(value: unknown): User {
@@ -84,10 +145,18 @@ export class User {
       verified: readBool(map, 'verified'),
       state: codeToState(readIntOrNull(map, 'state_code')),
       timeZone: readStringOrNull(map, 'time_zone'),
+      age: optionalAge(map),
+      countryCode: optionalCountry(map),
+      sharedInterests: readJsonList(map, 'shared_interests', sharedInterest),
+      photos: readJsonList(map, 'photos', photoId),
     });
   }
 
-  toMap(): { _id: number; name: string; about: string; suggestion_number: number | null; muted: 0 | 1; archived: 0 | 1; blocked_by_you: 0 | 1; verified: 0 | 1; state_code: number; time_zone: string | null } {
+  toMap(): {
+    _id: number; name: string; about: string; suggestion_number: number | null; muted: 0 | 1; archived: 0 | 1; blocked_by_you: 0 | 1;
+    verified: 0 | 1; state_code: number; time_zone: string | null; age: number | null; country_code: string | null;
+    shared_interests: string; photos: string;
+  } {
     return {
       _id: this.id,
       name: this.name,
@@ -99,6 +168,10 @@ export class User {
       verified: boolToInt(this.verified),
       state_code: this.stateCode,
       time_zone: this.timeZone,
+      age: this.age,
+      country_code: this.countryCode,
+      shared_interests: JSON.stringify(this.sharedInterests.map((interest) => ({ _id: interest.id, name: interest.name }))),
+      photos: JSON.stringify(this.photos),
     };
   }
 

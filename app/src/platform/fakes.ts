@@ -26,6 +26,7 @@ import { FakeNotificationPermission } from './notification_permission.fake';
 import { FakeSystemSettings } from './system_settings.fake';
 import { FakeShare } from './share.fake';
 import { FakeAppBadge } from './app_badge.fake';
+import { FakePhotos } from './photos.fake';
 
 /** Provides a fresh fake of every facility and returns them, by facility name. */
 export function installFakes() {
@@ -56,6 +57,7 @@ export function installFakes() {
     systemSettings: new FakeSystemSettings(),
     share: new FakeShare(),
     appBadge: new FakeAppBadge(),
+    photos: new FakePhotos(),
   } satisfies Partial<Facilities>;
   for (const [key, fake] of Object.entries(fakes)) provide(key as keyof Facilities, fake as never);
   return fakes;

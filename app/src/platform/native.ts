@@ -25,6 +25,7 @@ import { createWebAudio } from './audio.web';
 import { createNativeNotificationPermission } from './notification_permission.native';
 import { createNativeSystemSettings } from './system_settings.native';
 import { createNativeShare } from './share.native';
+import { createNativePhotos } from './photos.native';
 
 export async function installNativePlatform(): Promise<void> {
   provide('http', fetchHttp); // the WebView's fetch serves Android too
@@ -52,4 +53,5 @@ export async function installNativePlatform(): Promise<void> {
   provide('notificationPermission', createNativeNotificationPermission());
   provide('systemSettings', createNativeSystemSettings());
   provide('share', createNativeShare());
+  provide('photos', createNativePhotos());
 }

@@ -26,6 +26,7 @@ import { createWebAudio } from './audio.web';
 import { createWebNotificationPermission } from './notification_permission.web';
 import { createWebSystemSettings } from './system_settings.web';
 import { createWebShare } from './share.web';
+import { createWebPhotos } from './photos.web';
 
 export async function installWebPlatform(): Promise<void> {
   provide('http', fetchHttp);
@@ -53,4 +54,5 @@ export async function installWebPlatform(): Promise<void> {
   provide('notificationPermission', createWebNotificationPermission());
   provide('systemSettings', createWebSystemSettings());
   provide('share', createWebShare(createWebClipboard()));
+  provide('photos', createWebPhotos());
 }

@@ -16,6 +16,7 @@ import { AutoDirection } from '../widgets/auto_direction';
 import { VerifiedIcon, WifiOffIcon } from '../widgets/chat_icons';
 import { usePartnerTyping } from '../widgets/chat_row';
 import { UserActionsMenu } from '../widgets/user_actions_menu';
+import { Avatar } from '../ui/avatar';
 import { pushUserProfile } from './user_route';
 
 export function DialogTitleBar({ user, isAdmin }: { user: User; isAdmin: boolean }): ReactNode {
@@ -29,6 +30,9 @@ export function DialogTitleBar({ user, isAdmin }: { user: User; isAdmin: boolean
   const nameRef = useOverflowMark<HTMLButtonElement>();
   const title = (
     <span className="dialog-title">
+      <span className="dialog-title__avatar" aria-hidden="true" onClick={openProfile}>
+        <Avatar person={user} size={36} />
+      </span>
       <AutoDirection text={user.name}>
         <button
           type="button"

@@ -24,7 +24,7 @@ import { LanguageAddScreen } from './language_add_screen';
 import { FailureBody, showQuestionDialog } from './language_dialogs';
 import { LanguageMarker, LanguageTile } from './language_tile';
 import { ProfileEditScreen } from './profile_edit_screen';
-import { InterestsScreen } from './interests_screen';
+import { openSetupPhotosStep } from './setup_photos_screen';
 import './language_screens.css';
 
 export interface LanguageScreenProps {
@@ -153,7 +153,7 @@ export function LanguageScreen({ registration, expanded }: LanguageScreenProps):
 
   const finish = () => {
     if (registration) {
-      void navigatorKey.current?.push({ name: 'Interests', build: () => <InterestsScreen registration /> });
+      openSetupPhotosStep();
     } else {
       navigatorKey.current?.pop();
     }

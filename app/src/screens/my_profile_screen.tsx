@@ -20,6 +20,7 @@ import { deleteAccount } from '../utils/delete_account';
 import { changeDiscovery, readStoredAccount, refreshAccount, type AccountFacts, type AccountRefresh } from '../utils/my_profile';
 import { showQuestion, showWhyLeaving } from './account_dialogs';
 import { openPage, ProgressStrip, SettingsPage, useMounted } from './settings_common';
+import { OwnPhotosEditor } from '../widgets/own_photos_editor';
 
 type LoadState = 'initial' | 'loading' | 'online' | 'offline' | 'failure';
 
@@ -138,6 +139,7 @@ function MyProfileBody(): ReactNode {
   return (
     <>
       <ProgressStrip active={loadState === 'loading'} label={t.loading} />
+      <OwnPhotosEditor />
       <AccountRows
         facts={facts}
         online={online}

@@ -1,9 +1,9 @@
-// The local database's schema at version 12 and the steps that bring an older file up to it.
+// The local database's schema at version 13 and the steps that bring an older file up to it.
 import type { SqlExecutor } from '../platform/sqlite';
 import { debugLog } from './log';
 
 export const databaseFileName = 'quillo_local.db';
-export const databaseVersion = 12;
+export const databaseVersion = 13;
 
 /** The service's own team account; migration step 10 marks it verified. */
 const teamAccountId = 221234;
@@ -34,7 +34,11 @@ const createStatements: readonly string[] = [
     archived BOOLEAN NOT NULL CHECK (archived IN (0,1)) DEFAULT 0,
     blocked_by_you BOOLEAN NOT NULL CHECK (blocked_by_you IN (0,1)) DEFAULT 0,
     time_zone TEXT,
-    verified BOOLEAN NOT NULL CHECK (verified IN (0,1)) DEFAULT 0
+    verified BOOLEAN NOT NULL CHECK (verified IN (0,1)) DEFAULT 0,
+    age INTEGER,
+    country_code TEXT,
+    shared_interests TEXT NOT NULL DEFAULT '[]',
+    photos TEXT NOT NULL DEFAULT '[]'
   )`,
   `CREATE TABLE language (
     _id INTEGER PRIMARY KEY,
@@ -101,7 +105,7 @@ interface MigrationStep {
   run(db: SqlExecutor): Promise<void>;
 }
 
-// Step N brings a file from version N-1 to N. The older schemas had every column of version 12
+// Step N brings a file from version N-1 to N. The older schemas had every column of version 13
 // except those the steps add, so a migrated table carries the added columns at its end.
 const migrationSteps: readonly MigrationStep[] = [
   {
@@ -137,6 +141,16 @@ const migrationSteps: readonly MigrationStep[] = [
     },
   },
   { version: 12, run: addPartnerReadColumn },
+  {
+    // The facts and photo ids a newer service tells about a person (JSON lists as text).
+    version: 13,
+    run: async (db) => {
+      await db.exec('ALTER TABLE user ADD COLUMN age INTEGER');
+      await db.exec('ALTER TABLE user ADD COLUMN country_code TEXT');
+      await db.exec("ALTER TABLE user ADD COLUMN shared_interests TEXT NOT NULL DEFAULT '[]'");
+      await db.exec("ALTER TABLE user ADD COLUMN photos TEXT NOT NULL DEFAULT '[]'");
+    },
+  },
 ];
 
 export async function onUpgrade(db: SqlExecutor, oldVersion: number, newVersion: number): Promise<void> {

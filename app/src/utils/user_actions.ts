@@ -61,6 +61,8 @@ export function getReportReasonText(reason: ReportReason, texts: AppLocalization
       return texts.reportReasonFraud;
     case ReportReason.inappropriate:
       return texts.reportReasonInappropriate;
+    case ReportReason.inappropriate_photo:
+      return texts.reportReasonInappropriatePhoto;
   }
 }
 

@@ -15,6 +15,7 @@ import { useChatNewsTexts } from '../l10n/chat_news_texts';
 import { useChatsTexts, type ChatsTexts } from '../l10n/chats_texts';
 import { AutoDirection } from './auto_direction';
 import { CheckIcon, ClockIcon, DoubleCheckIcon, SyncProblemIcon } from './chat_icons';
+import { Avatar } from '../ui/avatar';
 import './chat_widgets.css';
 
 export type SendStatus = 'failed' | 'pending' | 'sent' | 'read';
@@ -101,6 +102,7 @@ export const ChatRow = memo(function ChatRow({ row, onOpen }: { row: MessageWith
         data-user-id={user.id}
         onClick={() => onOpen(row)}
       >
+        <Avatar person={user} size={44} />
         <span className="chat-row__line">
           <AutoDirection text={user.name}>
             <span className={`chat-row__name${user.verified ? ' chat-row__name--verified' : ''}`}>{user.name}</span>

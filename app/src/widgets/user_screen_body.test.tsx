@@ -11,6 +11,7 @@ import { DateTimeFormatter } from '../utils/date_time_formatter';
 import { teamAccountId } from '../utils/user_actions';
 import { FakeClock } from '../../test/fake_clock';
 import { UserScreenBody } from './user_screen_body';
+import { resetPhotoLoader } from '../utils/photos/photo_loader';
 
 let fakes: ReturnType<typeof installFakes>;
 let clock: FakeClock;
@@ -24,6 +25,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  resetPhotoLoader();
   setClock(systemClock);
   DateTimeFormatter.resetForTests();
 });
@@ -108,5 +110,54 @@ describe('UserScreenBody', () => {
     await act(async () => screen.getByRole('heading').click());
     expect(fakes.clipboard.text).toBe('Ann');
     expect(await screen.findByText('Name copied')).toBeTruthy();
+  });
+});
+
+describe('photos and facts on a profile', () => {
+  const photoA = 'AAAAAAAAAAAAAAAAAAAAAA';
+  const photoB = 'BBBBBBBBBBBBBBBBBBBBBB';
+  // jsdom has no object URLs.
+  let urls = 0;
+  beforeEach(() => {
+    URL.createObjectURL = () => `blob:test/${++urls}`;
+    URL.revokeObjectURL = () => {};
+  });
+
+  it.each([
+    // An older service tells none of the facts: the profile of the Parts, with initials.
+    ['an older service', {}, 'Ann', null, []],
+    ['age, country and shared interests', { age: 31, countryCode: 'DE', sharedInterests: [{ id: 1, name: 'Travel' }, { id: 4, name: 'Books' }] }, 'Ann, 31', 'Germany', ['Travel', 'Books']],
+    ['a country code nobody knows', { countryCode: 'XQ' }, 'Ann', null, []],
+  ])('%s', (_name, init, heading, country, chips) => {
+    show(user(init), { card: true });
+    expect(screen.getByRole('heading').textContent).toBe(heading);
+    expect(screen.queryByText('Germany') !== null).toBe(country !== null);
+    expect(screen.queryAllByRole('listitem').map((item) => item.textContent)).toEqual(chips);
+    if (!('photos' in init)) expect(document.querySelector('.profile-photos__initials')?.textContent).toBe('A');
+  });
+
+  it('shows the main photo first, moves by the edges, and fetches the next one ahead', async () => {
+    fakes.photos.downloadAnswer = (url) => ({ status: 200, text: null, blob: new Blob([url], { type: 'image/webp' }) });
+    show(user({ photos: [photoA, photoB] }), { card: true });
+    const strip = () => document.querySelector('.profile-photos')!;
+    expect(strip().getAttribute('data-photo-id')).toBe(photoA);
+    await act(async () => {});
+    expect(screen.getByRole('img', { name: 'Photo 1 of 2 of Ann' }).tagName).toBe('IMG');
+    // The card variant of both: the second was fetched while the first was shown.
+    expect(fakes.photos.downloads.map((url) => url.replace(/^.*\/photo\//, ''))).toEqual([`${photoA}/card`, `${photoB}/card`]);
+    expect((screen.getByRole('button', { name: 'Previous photo' }) as HTMLButtonElement).disabled).toBe(true);
+    await act(async () => screen.getByRole('button', { name: 'Next photo' }).click());
+    expect(strip().getAttribute('data-photo-id')).toBe(photoB);
+    expect((screen.getByRole('button', { name: 'Next photo' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByRole('img', { name: 'Photo 2 of 2 of Ann' })).toBeTruthy();
+  });
+
+  it('keeps a placeholder with the same name when a photo is not served', async () => {
+    fakes.photos.downloadAnswer = () => ({ status: 404, text: null, blob: null });
+    show(user({ photos: [photoA] }), { card: true });
+    await act(async () => {});
+    const placeholder = screen.getByRole('img', { name: 'Photo 1 of 1 of Ann' });
+    expect(placeholder.tagName).toBe('DIV');
+    expect(screen.queryByRole('button', { name: 'Next photo' })).toBeNull();
   });
 });

@@ -15,6 +15,9 @@ import { VerifiedIcon } from './chat_icons';
 import { knownTimeZone, LocalTimeDisplay } from './local_time_display';
 import { showSuspendUserAlert, showUserBlockAlert } from './user_action_flows';
 import { LinkedText } from './linked_text';
+import { ProfilePhotos } from './profile_photos';
+import { ProfileFacts } from './profile_facts';
+import { usePhotoTexts } from '../l10n/photo_texts';
 import './chat_widgets.css';
 
 export interface UserScreenBodyProps {
@@ -31,6 +34,7 @@ export interface UserScreenBodyProps {
 export function UserScreenBody({ user, isAdmin, onChatButton, card = false, showNextUser }: UserScreenBodyProps): ReactNode {
   const t = useL10n();
   const ct = useChatsTexts();
+  const pt = usePhotoTexts();
   const showSnackBar = useSnackBar();
   // Fixed when the body is created for this user; an unknown name is reported once.
   const timeZone = useMemo(() => knownTimeZone(user.timeZone), [user.timeZone]);
@@ -45,11 +49,12 @@ export function UserScreenBody({ user, isAdmin, onChatButton, card = false, show
   return (
     <div className={`user-body${card ? ' user-body--card' : ''}`} data-user-id={user.id}>
       <div className="user-body__scroll">
+        <ProfilePhotos key={user.id} user={user} variant={card ? 'card' : 'full'} />
         <div className="user-body__header">
           <div className="user-body__title">
             <AutoDirection text={user.name}>
               <h2 className={`user-body__name${isAdmin ? ' user-body__name--copyable' : ''}`} onClick={() => copy(user.name, t.nameCopied)}>
-                {user.name}
+                {user.age === null ? user.name : pt.nameWithAge(user.name, user.age)}
               </h2>
             </AutoDirection>
             {user.verified && (
@@ -77,6 +82,7 @@ export function UserScreenBody({ user, isAdmin, onChatButton, card = false, show
             </div>
           )}
         </div>
+        <ProfileFacts user={user} />
         <div className="user-body__about">
           {hidesAbout ? (
             <p className="user-body__placeholder">{user.state === UserState.normal ? t.loading : t.userUnavailable}</p>

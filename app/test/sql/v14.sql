@@ -1,4 +1,4 @@
--- A database left by a newer app (version 13): the version-12 schema plus what that version
+-- A database left by a newer app (version 14): the version-13 schema plus what that version
 -- added. This app runs no step on it and leaves its schema as found.
 CREATE TABLE message (
   _id INTEGER PRIMARY KEY,
@@ -23,6 +23,10 @@ CREATE TABLE user (
   blocked_by_you BOOLEAN NOT NULL CHECK (blocked_by_you IN (0,1)) DEFAULT 0,
   time_zone TEXT,
   verified BOOLEAN NOT NULL CHECK (verified IN (0,1)) DEFAULT 0,
+  age INTEGER,
+  country_code TEXT,
+  shared_interests TEXT NOT NULL DEFAULT '[]',
+  photos TEXT NOT NULL DEFAULT '[]',
   pronouns TEXT
 );
 CREATE TABLE language (
@@ -51,4 +55,4 @@ INSERT INTO user (_id, suggestion_number, name, about, muted, state_code, archiv
   (221234, NULL, 'Team', 'The team', 0, 0, 0, 0, NULL, 0, NULL);
 INSERT INTO draft (user_id, text) VALUES (221234, 'unsent');
 
-PRAGMA user_version = 13;
+PRAGMA user_version = 14;

@@ -1,0 +1,34 @@
+// The first-run setup's optional photo step, after the language profiles: the own-photos editor
+// with SKIP and CONTINUE, both leading on to the interests; it never blocks (a service without
+// photos says so here, and SKIP goes on).
+import { useState, type ReactNode } from 'react';
+import { navigatorKey } from '../ui/navigation';
+import { usePhotoTexts } from '../l10n/photo_texts';
+import { OwnPhotosEditor } from '../widgets/own_photos_editor';
+import { InterestsScreen } from './interests_screen';
+import { SettingsPage } from './settings_common';
+import './setup_photos_screen.css';
+
+export function openSetupPhotosStep(): void {
+  void navigatorKey.current?.push({ name: 'Setup Photos', build: () => <SetupPhotosScreen /> });
+}
+
+// In its place, so that back from the interests returns to the languages as before.
+function next(): void {
+  void navigatorKey.current?.pushReplacement({ name: 'Interests', build: () => <InterestsScreen registration /> });
+}
+
+export function SetupPhotosScreen(): ReactNode {
+  const pt = usePhotoTexts();
+  const [count, setCount] = useState(0);
+  return (
+    <SettingsPage screen="SetupPhotosScreen" title={pt.setupPhotosTitle}>
+      <p className="setup-photos__text">{pt.setupPhotosText}</p>
+      <OwnPhotosEditor onChange={(photos) => setCount(photos.length)} />
+      <div className="setup-photos__actions">
+        <button type="button" className="mervo-text-button" onClick={next}>{pt.skipButton}</button>
+        <button type="button" className="mervo-flat-button" disabled={count === 0} onClick={next}>{pt.continueButton}</button>
+      </div>
+    </SettingsPage>
+  );
+}
