@@ -6,7 +6,6 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import './platform/auth';
 import type { AuthUser } from './platform/auth';
 import { getCurrentUser, onAuthUserChanged, rememberedAccount } from './auth';
-import { isInstalledAppStart } from './platform/early_start';
 import { checkRegistration, checkUserState, type UserCheck } from './user_check';
 import { recordError } from './utils/crash';
 import { localDataProblem, type LocalDataProblem } from './utils/local_data';
@@ -87,9 +86,6 @@ export function MyHomePage({ checkUserOnInit }: { checkUserOnInit: boolean }): R
     // someone else (nobody included).
     let answered = false;
     let startedFor: string | null = null;
-    // An installed app's start is nearly always a signed-in one, and its chunks come from the
-    // device: the main screen loads while the stored account is read, not after.
-    if (!checkUserOnInit && isInstalledAppStart()) void loadMainScreen().catch(() => undefined);
     if (!checkUserOnInit) {
       rememberedAccount().then(
         (user) => {

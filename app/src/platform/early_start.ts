@@ -4,13 +4,8 @@
 import { Capacitor } from '@capacitor/core';
 import { startSqliteWorkerEarly } from './sqlite.web.early';
 
-/** A start of the installed app: its code comes from the device, not from the network. */
-export function isInstalledAppStart(): boolean {
-  if (Capacitor.isNativePlatform()) return true;
-  return typeof navigator !== 'undefined' && Boolean(navigator.serviceWorker?.controller);
-}
-
 export function startEarly(): void {
-  if (Capacitor.isNativePlatform() || !isInstalledAppStart()) return;
+  if (Capacitor.isNativePlatform()) return;
+  if (typeof navigator === 'undefined' || !navigator.serviceWorker?.controller) return;
   startSqliteWorkerEarly();
 }
