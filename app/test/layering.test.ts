@@ -1,6 +1,6 @@
 // The lint rules that keep the client's imports pointing down its layers, run through ESLint on
 // small sources placed (virtually) in each folder.
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
 
@@ -13,6 +13,10 @@ async function refusals(file: string, source: string): Promise<string[]> {
 }
 
 describe('layering lint rules', () => {
+  // The first lint loads the whole configuration and the TypeScript parser: seconds on a busy
+  // machine, which belong to no single case.
+  beforeAll(() => eslint.lintText('export {};\n', { filePath: `${repoRoot}app/src/utils/probe.ts` }), 120_000);
+
   it.each([
     ['utils/ importing ui/', 'utils/probe.ts', "import { showToast } from '../ui/toast';\nexport const a = showToast;\n", /never import ui\/ or screens\//],
     ['utils/ importing screens/ from a subfolder', 'utils/deep/probe.ts', "export { A } from '../../screens/a';\n", /never import ui\/ or screens\//],
