@@ -130,3 +130,17 @@ test('two people: B writes while A is on the suggestions; A reads and B sees "re
   await chatB.expectBubble('Still there?', 'sent');
   await b.close();
 });
+
+test('a reload comes back to the chat that was open, and to the chat list once it was closed', async ({ page, control, signedInUser: a }) => {
+  const [ben] = await control.seedUsers([seedOf('Ben')]);
+  await control.sendMessage(ben, a.userId, 'Still here after a reload?');
+  const main = new MainPage(page);
+  const chat = await main.chats.open(ben);
+  await page.reload();
+  await chat.expectShown();
+  await expect(chat.root.getByText('Still here after a reload?')).toBeVisible();
+  await chat.back();
+  await page.reload();
+  await main.expectShown();
+  await expect(page.locator('[data-screen="DialogScreen"]')).toHaveCount(0);
+});

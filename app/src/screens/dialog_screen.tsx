@@ -14,6 +14,7 @@ import { useVisibleChat } from '../state/visible_chat';
 import { startMarkingChatSeen } from '../utils/chat_seen';
 import { readReceiptsEnabled, userSent } from '../utils/chat_signals';
 import { inAppBanner } from '../utils/in_app_banner';
+import { rememberOpenChat } from '../utils/open_chat';
 import { clock } from '../utils/clock';
 import { copyTextToClipboard } from '../utils/copy_text';
 import { recordError } from '../utils/crash';
@@ -179,6 +180,11 @@ function DialogScreenBody({ routeUser }: { routeUser: User }): ReactNode {
   useEffect(() => {
     if (visible && inFront && newestId !== null) startMarkingChatSeen(partnerId);
   }, [visible, inFront, newestId, partnerId]);
+  // A reload or a restart comes back to this chat while it is open.
+  useEffect(() => {
+    void rememberOpenChat(partnerId).catch((error: unknown) => recordError(error, 'remembering the open chat'));
+    return () => void rememberOpenChat(null).catch((error: unknown) => recordError(error, 'forgetting the open chat'));
+  }, [partnerId]);
   // Its own messages get no banner while it is in view.
   useEffect(() => {
     if (!visible) return;

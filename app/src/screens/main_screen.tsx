@@ -28,7 +28,7 @@ import { InAppBanner } from '../ui/in_app_banner';
 import { showToast } from '../ui/toast';
 import { DialogList, DialogListScreen, type DialogListHandle } from './chat_list';
 import { MainDrawer } from './main_screen_drawer';
-import { ChatsTabCount, useAppBadge } from './main_screen_unread';
+import { ChatsTabCount, reopenChatLeftOpen, useAppBadge } from './main_screen_unread';
 import { nextThemeSetting } from './main_screen_theme';
 import { openNamedRoute } from './open_route';
 import { SuggestionsTab } from './suggestions_tab';
@@ -132,6 +132,7 @@ export function MainScreen({ afterRegistration }: { afterRegistration: boolean }
     );
     void NotificationHandler.sendFcmToken().catch((error: unknown) => recordError(error, 'push token upload'));
     void loadReadReceipts().catch((error: unknown) => recordError(error, 'read receipts setting'));
+    if (!afterRegistration) reopenChatLeftOpen();
     const connection = WebsocketConnection.instance;
     connection.init();
     return () => {

@@ -1,11 +1,14 @@
 // The unread counts of the main screen: the chats tab shows how many chats have unread messages,
-// the app's badge (the installed app's icon, the tab's title) the messages together.
+// the app's badge (the installed app's icon, the tab's title) the messages together. And the
+// chat that was open when the app last ran, opened again over it.
 import { useEffect, type ReactNode } from 'react';
 import '../platform/app_badge';
 import { facility } from '../platform/registry';
 import { unreadTotals } from '../state/chats';
 import { dataOf, useLiveQuery } from '../state/live_query';
 import { recordError } from '../utils/crash';
+import { chatLeftOpen } from '../utils/open_chat';
+import { pushDialog } from './dialog_route';
 import { useChatNewsTexts } from '../l10n/chat_news_texts';
 
 const none = { chats: 0, messages: 0 };
@@ -30,4 +33,17 @@ export function ChatsTabCount(): ReactNode {
       <span className="visually-hidden">{nt.unreadChats(chats)}</span>
     </span>
   );
+}
+
+let reopened = false;
+
+/** Once per run of the app: the chat left open by a reload or a restart comes back. */
+export function reopenChatLeftOpen(): void {
+  if (reopened) return;
+  reopened = true;
+  void chatLeftOpen()
+    .then((user) => {
+      if (user) pushDialog(user);
+    })
+    .catch((error: unknown) => recordError(error, 'reopening the chat left open'));
 }
