@@ -174,23 +174,23 @@ function DialogScreenBody({ routeUser }: { routeUser: User }): ReactNode {
     [showSnackBar, t],
   );
 
-  // What the user sees is seen: the chat's unread count goes while it is in view.
-  const inFront = useForeground();
-  const newestId = messages?.find((message) => message.messageId !== null)?.messageId ?? null;
-  useEffect(() => {
-    if (visible && inFront && newestId !== null) startMarkingChatSeen(partnerId);
-  }, [visible, inFront, newestId, partnerId]);
-  // A reload or a restart comes back to this chat while it is open.
-  useEffect(() => {
-    void rememberOpenChat(partnerId).catch((error: unknown) => recordError(error, 'remembering the open chat'));
-    return () => void rememberOpenChat(null).catch((error: unknown) => recordError(error, 'forgetting the open chat'));
-  }, [partnerId]);
-  // Its own messages get no banner while it is in view.
+  // Its own messages get no banner while it is in view (and reads in it are told as read).
   useEffect(() => {
     if (!visible) return;
     inAppBanner.setOpenChat(partnerId);
     return () => inAppBanner.setOpenChat(null);
   }, [visible, partnerId]);
+  // What the user sees is seen: the chat's unread count goes while it is in view.
+  const inFront = useForeground();
+  const newestId = messages?.find((message) => message.messageId !== null)?.messageId ?? null;
+  useEffect(() => {
+    if (visible && inFront && newestId !== null) startMarkingChatSeen(partnerId);
+  }, [visible, inFront, newestId, partnerId]);  // A reload or a restart comes back to this chat while it is open.
+  useEffect(() => {
+    void rememberOpenChat(partnerId).catch((error: unknown) => recordError(error, 'remembering the open chat'));
+    return () => void rememberOpenChat(null).catch((error: unknown) => recordError(error, 'forgetting the open chat'));
+  }, [partnerId]);
+
 
   const storedRead = dataOf(useLiveQuery(chatPartnerRead(partnerId)), 0);
   const partnerRead = readReceiptsEnabled() ? storedRead : 0;

@@ -8,6 +8,7 @@ import { chatSeenHooks } from './chat_seen';
 import { clock } from './clock';
 import { recordError } from './crash';
 import { DatabaseHelper } from './database_helper';
+import { inAppBanner } from './in_app_banner';
 import { debugLog } from './log';
 import { postDialogRead, putReadReceipts } from './server_interaction';
 import { currentSession, writeInSession } from './session';
@@ -56,6 +57,9 @@ export function userSent(partnerId: number): void {
 }
 
 async function tellRead(partnerId: number): Promise<void> {
+  // Read means the chat itself was in view: a message seen in the list's row counts as seen for
+  // the unread count, but the partner is not told it was read.
+  if (inAppBanner.openChat() !== partnerId) return;
   const seen = await DatabaseHelper.instance.getChatSeen(partnerId);
   if (seen === null || seen === 0) return;
   if (!(await postDialogRead(partnerId, seen))) debugLog(`The read mark of chat ${partnerId} did not reach the service`);

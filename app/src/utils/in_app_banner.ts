@@ -26,6 +26,8 @@ function publish(next: BannerItem | null): void {
 
 export const inAppBanner = {
   current: (): BannerItem | null => current,
+  /** The partner of the chat screen in view, or null. */
+  openChat: (): number | null => openChat,
   subscribe(listener: () => void): () => void {
     const entry = () => listener();
     listeners.add(entry);
