@@ -113,8 +113,10 @@ test('two people: B writes while A is on the suggestions; A reads and B sees "re
   await expect(settings.readReceipts).not.toBeChecked();
   await page.screenshot({ path: testInfo.outputPath('settings-read-receipts.png') });
   await page.getByRole('button', { name: 'Back' }).click();
+  await mainA.openSuggestionsTab();
   await chatB.send('Still there?');
   const off = await control.seq();
+  await mainA.openChatsTab();
   const again = await mainA.chats.open(b.user.userId);
   await expect(again.root.getByText('Still there?')).toBeVisible();
   // The read is stored for A's own devices, and the service tells B nothing of it.

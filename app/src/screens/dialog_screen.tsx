@@ -11,8 +11,8 @@ import { dataOf, useLiveQuery } from '../state/live_query';
 import { userById } from '../state/users';
 import { useForeground } from '../state/foreground';
 import { useVisibleChat } from '../state/visible_chat';
-import { startMarkingChatSeen } from '../utils/chat_seen';
-import { readReceiptsEnabled, userSent } from '../utils/chat_signals';
+import { markChatSeen } from '../utils/chat_seen';
+import { readReceiptsEnabled, tellChatRead, userSent } from '../utils/chat_signals';
 import { inAppBanner } from '../utils/in_app_banner';
 import { rememberOpenChat } from '../utils/open_chat';
 import { clock } from '../utils/clock';
@@ -184,7 +184,10 @@ function DialogScreenBody({ routeUser }: { routeUser: User }): ReactNode {
   const inFront = useForeground();
   const newestId = messages?.find((message) => message.messageId !== null)?.messageId ?? null;
   useEffect(() => {
-    if (visible && inFront && newestId !== null) startMarkingChatSeen(partnerId);
+    if (!visible || !inFront || newestId === null) return;
+    void markChatSeen(partnerId)
+      .then(() => tellChatRead(partnerId))
+      .catch((error: unknown) => recordError(error, 'a chat seen and read'));
   }, [visible, inFront, newestId, partnerId]);  // A reload or a restart comes back to this chat while it is open.
   useEffect(() => {
     void rememberOpenChat(partnerId).catch((error: unknown) => recordError(error, 'remembering the open chat'));

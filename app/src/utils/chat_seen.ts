@@ -3,16 +3,11 @@
 // as seen is what the message provider's rule says: a visible screen showed it.
 import { recordError } from './crash';
 import { DatabaseHelper } from './database_helper';
-import { currentSession, sessionEnded, writeInSession } from './session';
-
-/** Told when a chat's mark moved (the read receipt goes from here). */
-export const chatSeenHooks: { onSeen: (userId: number) => void } = { onSeen: () => {} };
+import { currentSession, writeInSession } from './session';
 
 /** Everything stored of the chat with `userId` has been seen. */
 export async function markChatSeen(userId: number): Promise<void> {
-  const moved = await writeInSession(currentSession(), () => DatabaseHelper.instance.markChatSeen(userId));
-  if (moved === sessionEnded || !moved) return;
-  chatSeenHooks.onSeen(userId);
+  await writeInSession(currentSession(), () => DatabaseHelper.instance.markChatSeen(userId));
 }
 
 /** The same, started without waiting; a failure is reported, not thrown. */

@@ -1,10 +1,9 @@
 // Read receipts and typing as the app takes part in them: it tells the service how far a chat has
-// been read whenever the seen mark moves (the service tells the partner, when both share receipts,
-// and the user's other devices), says "typing" at most every few seconds while the user types,
+// been read whenever the chat in view shows a new message (the service tells the partner, when
+// both share receipts, and the user's other devices), says "typing" at most every few seconds while the user types,
 // and takes in the service's "read", "seen" and "typing" frames. One setting covers both; when it
 // is off the app sends no typing and shows neither (the service then tells it nothing either).
 // A service without these frames and endpoints simply never sends them.
-import { chatSeenHooks } from './chat_seen';
 import { clock } from './clock';
 import { recordError } from './crash';
 import { DatabaseHelper } from './database_helper';
@@ -56,9 +55,12 @@ export function userSent(partnerId: number): void {
   lastTyping.delete(partnerId);
 }
 
-async function tellRead(partnerId: number): Promise<void> {
-  // Read means the chat itself was in view: a message seen in the list's row counts as seen for
-  // the unread count, but the partner is not told it was read.
+/**
+ * The chat with `partnerId` is in view: the service learns how far it was read (and tells the
+ * partner and the other devices when that moved). Only the chat itself in view tells it: a message
+ * seen in the list's row counts as seen for the unread count, but is not told as read.
+ */
+export async function tellChatRead(partnerId: number): Promise<void> {
   if (inAppBanner.openChat() !== partnerId) return;
   const seen = await DatabaseHelper.instance.getChatSeen(partnerId);
   if (seen === null || seen === 0) return;
@@ -76,7 +78,6 @@ function store(write: () => Promise<void>, what: string): void {
 
 /** Wires the hooks and the frame handlers; called once at start-up. */
 export function installChatSignals(): void {
-  chatSeenHooks.onSeen = (partnerId) => void tellRead(partnerId).catch((error: unknown) => recordError(error, 'telling a read'));
   socketFrameHandlers.set('read', (frame) => {
     const partner = positiveId(frame.user_id, 'read frame user_id');
     const upTo = positiveId(frame.message_id, 'read frame message_id');
