@@ -19,7 +19,7 @@ async function openDrawer(page: Page) {
 const colourOf = (page: Page, selector: string) => page.locator(selector).first().evaluate((element) => getComputedStyle(element).color);
 
 test('the send arrow is grey while there is nothing to send, and coloured once there is', async ({ page, control, signedInUser }) => {
-  const partner = await control.seedUser({ registration_complete: true, languages: [{ code: 'en', name: 'Pia', about: 'Hi' }] });
+  const partner = await control.seedUser({ registration_complete: true, time_zone: 'Europe/Berlin', languages: [{ code: 'en', name: 'Pia', about: 'Hi' }] });
   await control.seedChat({ between: [partner, signedInUser.userId], messages: [{ from: partner, text: 'Hello there', date_created: Date.now() - 60_000 }] });
   await page.reload();
   const main = new MainPage(page);
@@ -32,6 +32,16 @@ test('the send arrow is grey while there is nothing to send, and coloured once t
   await chat.input.fill('Hi Pia');
   await expect(chat.sendButton).toBeEnabled();
   expect(await colourOf(page, arrow)).not.toBe('rgb(158, 158, 158)');
+
+  // The partner's name opens the profile, whose local time shows a snack bar: both a finger's size.
+  const name = chat.root.locator('.dialog-title__name');
+  const nameBox = (await name.boundingBox())!;
+  expect([nameBox.width >= 48, nameBox.height >= 48]).toEqual([true, true]);
+  await name.click();
+  const time = page.locator('[data-screen="UserScreen"] .local-time').first();
+  await expect(time).toBeVisible();
+  const timeBox = (await time.boundingBox())!;
+  expect([timeBox.width >= 48, timeBox.height >= 48]).toEqual([true, true]);
 });
 
 test.describe('search fields take the keyboard when they open', () => {
