@@ -79,12 +79,12 @@ test.describe('a suspended account', () => {
     const form = await opened(context, () => suspended.root.getByRole('button', { name: 'Einspruch einlegen' }).click());
     await expect(form.getByRole('heading', { level: 1 })).toHaveText('Einspruch gegen eine Sperrung');
     // A first try without a text: a clear error, and the address stays typed in.
-    await form.getByLabel('E-Mail-Adresse deines Kontos').fill(signedInUser.email);
-    await form.getByLabel('Warum soll dein Konto wieder freigegeben werden?').fill('   ');
+    await form.getByLabel('E-Mail-Adresse Ihres Kontos').fill(signedInUser.email);
+    await form.getByLabel('Warum soll Ihr Konto wieder freigegeben werden?').fill('   ');
     await form.getByRole('button', { name: 'Einspruch senden' }).click();
-    await expect(form.getByRole('alert')).toContainText('Bitte schreib, warum');
-    await expect(form.getByLabel('E-Mail-Adresse deines Kontos')).toHaveValue(signedInUser.email);
-    await form.getByLabel('Warum soll dein Konto wieder freigegeben werden?').fill('Das war ein Missverständnis.');
+    await expect(form.getByRole('alert')).toContainText('Bitte schreiben Sie, warum');
+    await expect(form.getByLabel('E-Mail-Adresse Ihres Kontos')).toHaveValue(signedInUser.email);
+    await form.getByLabel('Warum soll Ihr Konto wieder freigegeben werden?').fill('Das war ein Missverständnis.');
     await form.getByRole('button', { name: 'Einspruch senden' }).click();
     await expect(form.getByRole('heading', { level: 1 })).toHaveText('Einspruch gesendet');
 

@@ -5,32 +5,32 @@ const de: PageTexts = {
   privacy: {
     title: 'Datenschutzerklärung',
     intro:
-      'Diese Seite sagt, was der Mervo-Dienst über dich speichert, wozu, wie lange, und wie du es löschen lässt. Sie beschreibt den Dienst, wie er läuft; wenn er ändert, was er speichert, ändert sich diese Seite mit.',
+      'Diese Seite sagt, was der Mervo-Dienst über Sie speichert, wozu, wie lange, und wie Sie es löschen lassen. Sie beschreibt den Dienst, wie er läuft; wenn er ändert, was er speichert, ändert sich diese Seite mit.',
     sections: [
       {
-        heading: 'Dein Konto',
+        heading: 'Ihr Konto',
         paragraphs: [
-          'Du meldest dich mit Google oder mit E-Mail-Adresse und Passwort über Firebase Authentication (ein Dienst von Google) an. Firebase speichert deine E-Mail-Adresse und deine Anmeldedaten; der Mervo-Dienst speichert nur die Konto-ID, die Firebase ihm gibt, und wenn du einen Einspruch schickst, die E-Mail-Adresse, die du in das Formular schreibst.',
-          'Zu deinem Konto speichert der Dienst, ob deine Einrichtung abgeschlossen ist, dein Geburtsjahr, dein Land (vom Telefon), deine Zeitzone und die Sprache der App, und wann du zuletzt aktiv warst. Damit schlägt er dir Leute vor und dich anderen.',
+          'Sie melden sich mit Google oder mit E-Mail-Adresse und Passwort über Firebase Authentication (ein Dienst von Google) an. Firebase speichert Ihre E-Mail-Adresse und Ihre Anmeldedaten; der Mervo-Dienst speichert nur die Konto-ID, die Firebase ihm gibt, und wenn Sie einen Einspruch schicken, die E-Mail-Adresse, die Sie in das Formular schreiben.',
+          'Zu Ihrem Konto speichert der Dienst, ob Ihre Einrichtung abgeschlossen ist, Ihr Geburtsjahr, Ihr Land (vom Telefon), Ihre Zeitzone und die Sprache der App, und wann Sie zuletzt aktiv waren. Damit schlägt er Ihnen Leute vor und Sie anderen.',
         ],
       },
       {
-        heading: 'Dein Profil',
+        heading: 'Ihr Profil',
         paragraphs: [
-          'Für jede Sprache, die du sprichst: den Namen und den Text über dich, den du geschrieben hast. Deine Interessen und ihre Stufen, die Altersspanne und die Länder, die du ausgeschlossen hast, und ob man dich finden kann. Andere sehen deine Namen, Texte, Interessen und deine Ortszeit, nie deine E-Mail-Adresse oder dein Geburtsjahr.',
-          'Fotos werden, sobald die App sie erlaubt, mit deinem Profil gespeichert und nur Leuten gezeigt, die dein Profil sehen dürfen.',
+          'Für jede Sprache, die Sie sprechen: den Namen und den Text über sich, den Sie geschrieben haben. Ihre Interessen und ihre Stufen, die Altersspanne und die Länder, die Sie ausgeschlossen haben, und ob man Sie finden kann. Andere sehen Ihre Namen, Texte, Interessen und Ihre Ortszeit, nie Ihre E-Mail-Adresse oder Ihr Geburtsjahr.',
+          'Fotos werden, sobald die App sie erlaubt, mit Ihrem Profil gespeichert und nur Leuten gezeigt, die Ihr Profil sehen dürfen.',
         ],
       },
       {
         heading: 'Nachrichten, Blockierungen und Meldungen',
         paragraphs: [
-          'Die Nachrichten, die du schickst und bekommst, werden gespeichert, damit beide Seiten eines Chats sie auf jedem Gerät lesen können. Der Dienst speichert auch, wen du übersprungen, blockiert, stummgeschaltet oder archiviert hast, deine Meldungen mit ihrem Grund, dein Feedback an das Team und deine Einsprüche.',
+          'Die Nachrichten, die Sie schicken und bekommen, werden gespeichert, damit beide Seiten eines Chats sie auf jedem Gerät lesen können. Der Dienst speichert auch, wen Sie übersprungen, blockiert, stummgeschaltet oder archiviert haben, Ihre Meldungen mit ihrem Grund, Ihr Feedback an das Team und Ihre Einsprüche.',
         ],
       },
       {
-        heading: 'Dein Gerät',
+        heading: 'Ihr Gerät',
         paragraphs: [
-          'Um neue Nachrichten als Benachrichtigung zuzustellen, speichert der Dienst das Push-Token deines Telefons und eine Geräte-ID und erhält mit jeder Anfrage das Telefonmodell, die Systemversion und die App-Version. Ein Push-Token wird beim Abmelden entfernt.',
+          'Um neue Nachrichten als Benachrichtigung zuzustellen, speichert der Dienst das Push-Token Ihres Telefons und eine Geräte-ID und erhält mit jeder Anfrage das Telefonmodell, die Systemversion und die App-Version. Ein Push-Token wird beim Abmelden entfernt.',
         ],
       },
       {
@@ -40,16 +40,16 @@ const de: PageTexts = {
         ],
       },
       {
-        heading: 'Wie lange, und wie du es löschst',
+        heading: 'Wie lange, und wie Sie es löschen',
         paragraphs: [
-          'Alles bleibt gespeichert, solange dein Konto besteht. Um dein Konto zu löschen, öffne in der App Mein Profil und wähle Konto löschen. {days} Tage lang kannst du dich noch anmelden und es zurückbekommen; danach entfernt der Dienst deine Konto-ID, dein Geburtsjahr, deine Texte, Interessen, Filter, Push-Tokens und Einsprüche. Deine Anzeigenamen und deine gesendeten Nachrichten bleiben in den Chats der Leute, denen du geschrieben hast, als Nachrichten eines gelöschten Kontos; dein Feedback bleibt beim Team.',
-          'Wenn du dich nicht mehr anmelden kannst oder etwas früher gelöscht haben möchtest, schreib uns über das Einspruchsformular dieser Seite oder über „Problem melden“ in der App, mit der E-Mail-Adresse deines Kontos.',
+          'Alles bleibt gespeichert, solange Ihr Konto besteht. Um Ihr Konto zu löschen, öffnen Sie in der App Mein Profil und wählen Konto löschen. {days} Tage lang können Sie sich noch anmelden und es zurückbekommen; danach entfernt der Dienst Ihre Konto-ID, Ihr Geburtsjahr, Ihre Texte, Interessen, Filter, Push-Tokens und Einsprüche. Ihre Anzeigenamen und Ihre gesendeten Nachrichten bleiben in den Chats der Leute, denen Sie geschrieben haben, als Nachrichten eines gelöschten Kontos; Ihr Feedback bleibt beim Team.',
+          'Wenn Sie sich nicht mehr anmelden können oder etwas früher gelöscht haben möchten, schreiben Sie uns über das Einspruchsformular dieser Seite oder über „Problem melden“ in der App, mit der E-Mail-Adresse Ihres Kontos.',
         ],
       },
       {
-        heading: 'Wen du fragst',
+        heading: 'An wen Sie sich wenden',
         paragraphs: [
-          'Der Betreiber dieses Mervo-Dienstes beantwortet Fragen zu deinen Daten und Bitten, sie einzusehen, zu berichtigen oder zu löschen. Wir verkaufen deine Daten nicht und geben sie an niemanden außer den oben genannten Google-Diensten weiter.',
+          'Der Betreiber dieses Mervo-Dienstes beantwortet Fragen zu Ihren Daten und Bitten, sie einzusehen, zu berichtigen oder zu löschen. Wir verkaufen Ihre Daten nicht und geben sie an niemanden außer den oben genannten Google-Diensten weiter.',
         ],
       },
     ],
@@ -58,17 +58,17 @@ const de: PageTexts = {
     title: 'Nutzungsbedingungen',
     intro: 'Wer Mervo nutzt, stimmt diesen Bedingungen zu. Sie sind mit Absicht kurz.',
     sections: [
-      { heading: 'Wer Mervo nutzen darf', paragraphs: ['Du musst mindestens 13 Jahre alt sein und alt genug, um diesen Bedingungen dort zuzustimmen, wo du lebst. Eine Person, ein Konto.'] },
+      { heading: 'Wer Mervo nutzen darf', paragraphs: ['Sie müssen mindestens 13 Jahre alt sein und alt genug, um diesen Bedingungen dort zuzustimmen, wo Sie leben. Eine Person, ein Konto.'] },
       {
-        heading: 'Wie du dich verhältst',
+        heading: 'Wie Sie sich verhalten',
         paragraphs: [
-          'Halte dich an den Verhaltenskodex in der App: sei respektvoll, keine Belästigung, kein Hass, keine sexuellen Inhalte, kein Spam und keine Werbung, keine Kontaktdaten oder Links im Profil, gib dich nicht als jemand anderes aus. Blockiere und melde Leute, die dagegen verstoßen.',
+          'Halten Sie sich an den Verhaltenskodex in der App: seien Sie respektvoll, keine Belästigung, kein Hass, keine sexuellen Inhalte, kein Spam und keine Werbung, keine Kontaktdaten oder Links im Profil, geben Sie sich nicht als jemand anderes aus. Blockieren und melden Sie Leute, die dagegen verstoßen.',
         ],
       },
       {
-        heading: 'Was du schreibst',
+        heading: 'Was Sie schreiben',
         paragraphs: [
-          'Was du schreibst, gehört dir. Du erlaubst dem Dienst, es zu speichern und denen zu zeigen, für die es gedacht ist (dein Profil denen, die es sehen dürfen, deine Nachrichten der Person, der du schreibst), so lange, wie die Datenschutzerklärung sagt.',
+          'Was Sie schreiben, gehört Ihnen. Sie erlauben dem Dienst, es zu speichern und denen zu zeigen, für die es gedacht ist (Ihr Profil denen, die es sehen dürfen, Ihre Nachrichten der Person, der Sie schreiben), so lange, wie die Datenschutzerklärung sagt.',
         ],
       },
       {
@@ -80,10 +80,10 @@ const de: PageTexts = {
       {
         heading: 'Keine Gewähr',
         paragraphs: [
-          'Mervo wird so angeboten, wie es ist. Wir tun unser Bestes, damit es läuft und deine Daten sicher sind, können aber nicht versprechen, dass es immer erreichbar ist oder dass jeder andere Nutzer ist, wer er zu sein sagt. Triff Leute mit Bedacht.',
+          'Mervo wird so angeboten, wie es ist. Wir tun unser Bestes, damit es läuft und Ihre Daten sicher sind, können aber nicht versprechen, dass es immer erreichbar ist oder dass jeder andere Nutzer ist, wer er zu sein sagt. Treffen Sie Leute mit Bedacht.',
         ],
       },
-      { heading: 'Ende', paragraphs: ['Du kannst dein Konto jederzeit in Mein Profil löschen. Wenn sich diese Bedingungen ändern, ändert sich diese Seite mit.'] },
+      { heading: 'Ende', paragraphs: ['Sie können Ihr Konto jederzeit in Mein Profil löschen. Wenn sich diese Bedingungen ändern, ändert sich diese Seite mit.'] },
     ],
   },
   battery: {
@@ -94,31 +94,31 @@ const de: PageTexts = {
       {
         heading: 'Jedes Android-Telefon',
         paragraphs: [
-          'Öffne Einstellungen, dann Apps, dann Mervo. Erlaube unter Benachrichtigungen die Benachrichtigungen. Wähle unter Akku „Nicht eingeschränkt“ (oder „Nicht optimieren“). Lass die App im Hintergrund, statt sie aus den letzten Apps wegzuwischen.',
+          'Öffnen Sie Einstellungen, dann Apps, dann Mervo. Erlauben Sie unter Benachrichtigungen die Benachrichtigungen. Wählen Sie unter Akku „Nicht eingeschränkt“ (oder „Nicht optimieren“). Lassen Sie die App im Hintergrund, statt sie aus den letzten Apps wegzuwischen.',
         ],
       },
-      { heading: 'Samsung', paragraphs: ['Einstellungen, Akku, Hintergrundnutzungslimits: Nimm Mervo aus „Inaktive Apps“ und „Tief inaktive Apps“ heraus oder füge es zu „Nie inaktive Apps“ hinzu.'] },
-      { heading: 'Xiaomi, Redmi und POCO', paragraphs: ['Einstellungen, Apps, Apps verwalten, Mervo: Schalte Autostart ein und wähle unter Energiesparmodus „Keine Einschränkungen“.'] },
-      { heading: 'Huawei und Honor', paragraphs: ['Einstellungen, Akku, App-Start: Stelle Mervo auf „Manuell verwalten“ und erlaube automatischen Start, Start durch andere Apps und Ausführung im Hintergrund.'] },
-      { heading: 'OnePlus, OPPO und realme', paragraphs: ['Einstellungen, Akku, Akku-Optimierung: Wähle Mervo und „Nicht optimieren“. Sperre Mervo in den letzten Apps, damit es nicht beendet wird.'] },
-      { heading: 'Immer noch nichts?', paragraphs: ['Starte das Telefon nach diesen Änderungen einmal neu. Wenn Nachrichten weiter nicht ankommen, sag es uns über „Problem melden“ in der App, mit Hersteller und Modell deines Telefons.'] },
+      { heading: 'Samsung', paragraphs: ['Einstellungen, Akku, Hintergrundnutzungslimits: Nehmen Sie Mervo aus „Inaktive Apps“ und „Tief inaktive Apps“ heraus oder fügen Sie es zu „Nie inaktive Apps“ hinzu.'] },
+      { heading: 'Xiaomi, Redmi und POCO', paragraphs: ['Einstellungen, Apps, Apps verwalten, Mervo: Schalten Sie Autostart ein und wählen Sie unter Energiesparmodus „Keine Einschränkungen“.'] },
+      { heading: 'Huawei und Honor', paragraphs: ['Einstellungen, Akku, App-Start: Stellen Sie Mervo auf „Manuell verwalten“ und erlauben Sie automatischen Start, Start durch andere Apps und Ausführung im Hintergrund.'] },
+      { heading: 'OnePlus, OPPO und realme', paragraphs: ['Einstellungen, Akku, Akku-Optimierung: Wählen Sie Mervo und „Nicht optimieren“. Sperren Sie Mervo in den letzten Apps, damit es nicht beendet wird.'] },
+      { heading: 'Immer noch nichts?', paragraphs: ['Starten Sie das Telefon nach diesen Änderungen einmal neu. Wenn Nachrichten weiter nicht ankommen, sagen Sie es uns über „Problem melden“ in der App, mit Hersteller und Modell Ihres Telefons.'] },
     ],
   },
   appeal: {
     title: 'Einspruch gegen eine Sperrung',
     intro:
-      'Wenn dein Konto gesperrt wurde und du das für einen Fehler hältst, sag es uns hier. Gib die E-Mail-Adresse an, mit der du dich anmeldest, damit wir dein Konto finden. Wir lesen jeden Einspruch; unsere Antwort siehst du in der App, wenn du sie öffnest.',
-    emailLabel: 'E-Mail-Adresse deines Kontos',
-    textLabel: 'Warum soll dein Konto wieder freigegeben werden?',
+      'Wenn Ihr Konto gesperrt wurde und Sie das für einen Fehler halten, sagen Sie es uns hier. Geben Sie die E-Mail-Adresse an, mit der Sie sich anmelden, damit wir Ihr Konto finden. Wir lesen jeden Einspruch; unsere Antwort sehen Sie in der App, wenn Sie sie öffnen.',
+    emailLabel: 'E-Mail-Adresse Ihres Kontos',
+    textLabel: 'Warum soll Ihr Konto wieder freigegeben werden?',
     submit: 'Einspruch senden',
     sentTitle: 'Einspruch gesendet',
-    sent: 'Danke. Wir haben deinen Einspruch und werden ihn beantworten; öffne die App, um die Antwort zu sehen.',
+    sent: 'Danke. Wir haben Ihren Einspruch und werden ihn beantworten; öffnen Sie die App, um die Antwort zu sehen.',
     errorTitle: 'Der Einspruch wurde nicht gesendet',
-    emailInvalid: 'Bitte gib eine gültige E-Mail-Adresse an.',
-    textMissing: 'Bitte schreib, warum dein Konto wieder freigegeben werden soll.',
-    textTooLong: (max) => `Bitte halte den Text unter ${max} Zeichen.`,
-    tooMany: 'Du hast in kurzer Zeit mehrere Einsprüche gesendet. Bitte warte einen Tag, bevor du einen weiteren sendest.',
-    unavailable: 'Der Dienst kann gerade keine Einsprüche annehmen. Bitte versuch es später noch einmal; dein Text steht unten noch.',
+    emailInvalid: 'Bitte geben Sie eine gültige E-Mail-Adresse an.',
+    textMissing: 'Bitte schreiben Sie, warum Ihr Konto wieder freigegeben werden soll.',
+    textTooLong: (max) => `Bitte halten Sie den Text unter ${max} Zeichen.`,
+    tooMany: 'Sie haben in kurzer Zeit mehrere Einsprüche gesendet. Bitte warten Sie einen Tag, bevor Sie einen weiteren senden.',
+    unavailable: 'Der Dienst kann gerade keine Einsprüche annehmen. Bitte versuchen Sie es später noch einmal; Ihr Text steht unten noch.',
   },
   privacyLink: 'Datenschutzerklärung',
   termsLink: 'Nutzungsbedingungen',
