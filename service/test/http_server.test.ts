@@ -121,7 +121,7 @@ describe('an unreachable emulator', () => {
     try {
       const response = await fetch(`${url}/emulator/v1/projects/demo-mervo/config`);
       expect(response.status).toBe(502);
-      expect(await response.json()).toEqual({ detail: 'The Auth emulator is unreachable' });
+      expect(await response.json()).toEqual({ detail: 'The Auth emulator is unreachable (ECONNREFUSED)' });
     } finally {
       await lonely.close();
     }

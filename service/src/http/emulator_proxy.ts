@@ -79,10 +79,12 @@ export async function emulatorProxy(app: FastifyInstance, options: EmulatorProxy
       },
     );
     upstream.on('error', (error) => {
-      request.log.warn({ code: (error as NodeJS.ErrnoException).code }, 'auth emulator unreachable');
+      const code = (error as NodeJS.ErrnoException).code ?? 'no code';
+      request.log.warn({ code }, 'auth emulator unreachable');
       if (!reply.raw.headersSent) {
         reply.raw.writeHead(502, { 'content-type': 'application/json' });
-        reply.raw.end(JSON.stringify({ detail: 'The Auth emulator is unreachable' }));
+        // The code tells a refused connection from a reset one when a test run meets this.
+        reply.raw.end(JSON.stringify({ detail: `The Auth emulator is unreachable (${code})` }));
       } else {
         reply.raw.destroy();
       }
