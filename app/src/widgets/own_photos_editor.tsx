@@ -10,6 +10,7 @@ import { IonReorderGroup } from '../ui/ionic/reorder_group';
 import '../platform/photos';
 import { facility } from '../platform/registry';
 import type { PhotoSource } from '../platform/photos';
+import { IconButton } from '../ui/icon_button';
 import { showQuestion } from '../ui/question_dialog';
 import { usePhoto } from '../ui/use_photo';
 import { useL10n } from '../l10n/app_localizations';
@@ -181,15 +182,9 @@ function PhotoRow({ id, index, count, disabled, onMove, onDelete }: PhotoRowProp
     <div className="own-photos__row" data-own-photo={id}>
       {url ? <img className="own-photos__thumb" src={url} alt={label} decoding="async" /> : <span className="own-photos__thumb" role="img" aria-label={label} />}
       <span className="own-photos__label">{label}</span>
-      <button type="button" className="own-photos__icon own-photos__move--earlier" aria-label={pt.movePhotoEarlier} disabled={disabled || index === 0} onClick={() => onMove(-1)}>
-        <IonIcon icon={arrowBack} aria-hidden="true" />
-      </button>
-      <button type="button" className="own-photos__icon own-photos__move--later" aria-label={pt.movePhotoLater} disabled={disabled || index === count - 1} onClick={() => onMove(1)}>
-        <IonIcon icon={arrowForward} aria-hidden="true" />
-      </button>
-      <button type="button" className="own-photos__icon" aria-label={pt.deletePhoto} disabled={disabled} onClick={onDelete}>
-        <IonIcon icon={trashOutline} aria-hidden="true" />
-      </button>
+      <IconButton className="own-photos__move--earlier" label={pt.movePhotoEarlier} icon={arrowBack} color="inherit" disabled={disabled || index === 0} onClick={() => onMove(-1)} />
+      <IconButton className="own-photos__move--later" label={pt.movePhotoLater} icon={arrowForward} color="inherit" disabled={disabled || index === count - 1} onClick={() => onMove(1)} />
+      <IconButton label={pt.deletePhoto} icon={trashOutline} color="inherit" disabled={disabled} onClick={onDelete} />
       <IonReorder className="own-photos__handle" aria-hidden="true">
         <IonIcon icon={reorderTwo} />
       </IonReorder>
