@@ -32,7 +32,7 @@ const layerPath = (folders) => `^(\\.{1,2}\\x2F)+(.*\\x2F)?(${folders})(\\x2F|$)
 const layers = {
   belowUi: {
     folders: 'ui|screens',
-    message: 'models/, utils/, state/ and platform/ never import ui/ or screens/: what they need from the UI is given at start-up (utils/ui_hooks.ts).',
+    message: 'models/, utils/, state/ and platform/ never import ui/ or screens/: what they need from the UI is given at start-up (utils/services/ui_hooks.ts).',
   },
   ui: {
     folders: 'screens',
@@ -74,6 +74,9 @@ export default tseslint.config(
   },
   {
     files: ['app/src/{models,utils,state}/**/*.{ts,tsx}'],
+    // Moved here from the top of app/src, where no layer rule reached them; they still take the UI
+    // directly until it is given to them at start-up like the rest.
+    ignores: ['app/src/utils/account/sign_out.ts', 'app/src/utils/account/user_check.ts', 'app/src/utils/realtime/socket_hooks.ts'],
     rules: {
       'no-restricted-imports': ['error', { paths: [heavyIonic], patterns: [...platformOnly, layerImport(layers.belowUi)] }],
       'no-restricted-syntax': ['error', noHtml, layerDynamicImport(layers.belowUi)],

@@ -69,8 +69,8 @@ interface ConnectionClass {
 interface Provider {
   instance: { subscribe(listener: { onNewMessage(senderId: number | null): boolean }): void };
 }
-const websocketsPath: string = '../app/src/utils/websockets.ts';
-const messageProviderPath: string = '../app/src/utils/message_provider.ts';
+const websocketsPath: string = '../app/src/utils/realtime/websockets.ts';
+const messageProviderPath: string = '../app/src/utils/realtime/message_provider.ts';
 
 /** A frame from the server until the client's listener is told about the stored message. */
 async function clientDelivery(): Promise<Sampler> {
@@ -92,8 +92,8 @@ async function clientDelivery(): Promise<Sampler> {
   const { FakeLocalNotifications } = await import('../app/src/platform/local_notifications.fake');
   const { FakeAudio } = await import('../app/src/platform/audio.fake');
   const { createWebSocketClient } = await import('../app/src/platform/websocket.web');
-  const { setDebugPrinter } = await import('../app/src/utils/log');
-  const { DatabaseHelper } = await import('../app/src/utils/database_helper');
+  const { setDebugPrinter } = await import('../app/src/base/log');
+  const { DatabaseHelper } = await import('../app/src/utils/storage/database_helper');
   // Typed here by hand: their UI imports (TSX) are outside what this project's typecheck reads.
   const { MessageProvider } = (await import(messageProviderPath)) as { MessageProvider: Provider };
   const { WebsocketConnection } = (await import(websocketsPath)) as { WebsocketConnection: ConnectionClass };

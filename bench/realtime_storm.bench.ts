@@ -14,7 +14,7 @@ import { createPerson } from '../service/src/domain/seeding';
 
 // The client's own schedule, from its socket module (which reads the build's version at load).
 (globalThis as { __APP_VERSION__?: string }).__APP_VERSION__ = 'bench';
-const { reconnectAfterCloseMs, retryDelayMs } = await import('../app/src/utils/websockets');
+const { reconnectAfterCloseMs, retryDelayMs } = await import('../app/src/utils/realtime/websockets');
 
 const clients = 1000;
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mervo-storm-'));

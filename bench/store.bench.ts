@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { type BenchFigure, formatFigure, runStoreBench } from './store_bench';
-import { setDebugPrinter } from '../app/src/utils/log';
+import { setDebugPrinter } from '../app/src/base/log';
 import { serveStatic } from './store_server';
 import { buildHarnessPages, harnessBase, harnessPages } from '../e2e/harness/build';
 

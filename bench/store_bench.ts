@@ -4,10 +4,10 @@
 import type { SqlStatement, SqliteDriver } from '../app/src/platform/sqlite';
 import { Message } from '../app/src/models/message';
 import { User } from '../app/src/models/user';
-import { DatabaseHelper } from '../app/src/utils/database_helper';
+import { DatabaseHelper } from '../app/src/utils/storage/database_helper';
 import {
   insertStatement, lastMessagePerUserStatement, lastMsgIdStatement, resetSuggestionNumberStatement, selectStatement,
-} from '../app/src/utils/database_helper_sql';
+} from '../app/src/utils/storage/database_helper_sql';
 
 export interface BenchFigure {
   name: string;

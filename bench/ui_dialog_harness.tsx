@@ -13,7 +13,7 @@ import '../app/src/platform/sqlite';
 import { createWebSqliteDriver } from '../app/src/platform/sqlite.web';
 import { Message } from '../app/src/models/message';
 import { User } from '../app/src/models/user';
-import { DatabaseHelper } from '../app/src/utils/database_helper';
+import { DatabaseHelper } from '../app/src/utils/storage/database_helper';
 import { L10nProvider } from '../app/src/l10n/app_localizations';
 import { AppNavigator, navigatorKey } from '../app/src/ui/navigation';
 import { applyThemeToDocument } from '../app/src/ui/theme';

@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig, { notificationSmallIcon } from '../capacitor.config';
-import { messagesChannel } from '../src/utils/local_notifications';
+import { messagesChannel } from '../src/utils/services/local_notifications';
 import { webManifest } from '../vite.config';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');

@@ -1,6 +1,6 @@
 // A clock whose timers fire only when a test says so. Real I/O still runs, so tests wait for a
 // timer to appear (`waitForTimer`) and then fire it.
-import type { Clock, TimerHandle } from '../src/utils/clock';
+import type { Clock, TimerHandle } from '../src/base/clock';
 
 interface Timer {
   id: number;

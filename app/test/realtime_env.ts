@@ -1,18 +1,18 @@
 // The environment of the real-time delivery tests: every platform facility faked, a fake clock,
 // an empty in-memory database, fresh singletons, and the debug lines kept for reading.
 import { installFakes } from '../src/platform/fakes';
-import { DatabaseHelper } from '../src/utils/database_helper';
-import { setClock, systemClock } from '../src/utils/clock';
-import { setDebugPrinter } from '../src/utils/log';
-import { LocalNotifications, localNotificationHooks } from '../src/utils/local_notifications';
-import { MessageProvider, type MessageListener } from '../src/utils/message_provider';
-import { foreground } from '../src/utils/foreground';
-import { NotificationHandler } from '../src/utils/notification_handler';
-import { Sound } from '../src/utils/sound';
-import { WebsocketConnection } from '../src/utils/websockets';
-import { resetDeviceInfoCache } from '../src/utils/device_info';
-import { setCurrentLocale } from '../src/current_locale';
-import { receivedSound, sentSound } from '../src/utils/sound';
+import { DatabaseHelper } from '../src/utils/storage/database_helper';
+import { setClock, systemClock } from '../src/base/clock';
+import { setDebugPrinter } from '../src/base/log';
+import { LocalNotifications, localNotificationHooks } from '../src/utils/services/local_notifications';
+import { MessageProvider, type MessageListener } from '../src/utils/realtime/message_provider';
+import { foreground } from '../src/utils/services/foreground';
+import { NotificationHandler } from '../src/utils/realtime/notification_handler';
+import { Sound } from '../src/utils/realtime/sound';
+import { WebsocketConnection } from '../src/utils/realtime/websockets';
+import { resetDeviceInfoCache } from '../src/utils/requests/device_info';
+import { setCurrentLocale } from '../src/base/current_locale';
+import { receivedSound, sentSound } from '../src/utils/realtime/sound';
 import { FakeClock } from './fake_clock';
 
 export type Fakes = ReturnType<typeof installFakes>;

@@ -6,10 +6,10 @@ import type { Auth, AuthUser } from '../src/platform/auth';
 import type { Device } from '../src/platform/device';
 import { provide, resetFacilities } from '../src/platform/registry';
 import { fetchHttp } from '../src/platform/http.web';
-import { Api, requestHooks } from '../src/utils/api';
-import { resetDeviceInfoCache } from '../src/utils/device_info';
-import { setClock, systemClock } from '../src/utils/clock';
-import { setCurrentLocale } from '../src/current_locale';
+import { Api, requestHooks } from '../src/utils/requests/api';
+import { resetDeviceInfoCache } from '../src/utils/requests/device_info';
+import { setClock, systemClock } from '../src/base/clock';
+import { setCurrentLocale } from '../src/base/current_locale';
 import { FakeClock } from './fake_clock';
 
 export const deviceStrings = {

@@ -1,4 +1,4 @@
-import { setDebugPrinter } from '../src/utils/log';
+import { setDebugPrinter } from '../src/base/log';
 
 // Debug lines stay out of test output; tests that read them install their own printer.
 setDebugPrinter(() => {});

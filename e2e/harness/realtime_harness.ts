@@ -5,14 +5,14 @@
 // the stack under /__harness/.
 import { installWebPlatform } from '../../app/src/platform/web';
 import { facility } from '../../app/src/platform/registry';
-import { setCurrentLocale } from '../../app/src/current_locale';
-import { onAccountSuspended } from '../../app/src/operations';
-import { requestHooks } from '../../app/src/utils/api';
-import { DatabaseHelper } from '../../app/src/utils/database_helper';
-import { setDebugPrinter } from '../../app/src/utils/log';
-import { MessageProvider } from '../../app/src/utils/message_provider';
-import { getAccountSuspended } from '../../app/src/utils/settings_storage';
-import { WebsocketConnection } from '../../app/src/utils/websockets';
+import { setCurrentLocale } from '../../app/src/base/current_locale';
+import { onAccountSuspended } from '../../app/src/utils/account/operations';
+import { requestHooks } from '../../app/src/utils/requests/api';
+import { DatabaseHelper } from '../../app/src/utils/storage/database_helper';
+import { setDebugPrinter } from '../../app/src/base/log';
+import { MessageProvider } from '../../app/src/utils/realtime/message_provider';
+import { getAccountSuspended } from '../../app/src/utils/storage/settings_storage';
+import { WebsocketConnection } from '../../app/src/utils/realtime/websockets';
 import type { RealtimeHarness } from './realtime_protocol';
 
 const logs: Array<{ at: number; line: string }> = [];

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setCurrentLocale } from '../current_locale';
+import { setCurrentLocale } from '../base/current_locale';
 import { AppLocalizationsDe } from './app_localizations_de';
 import { AppLocalizationsEn, type AppLocalizations } from './app_localizations_en';
 import { AppLocalizationsEs } from './app_localizations_es';

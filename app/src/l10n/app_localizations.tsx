@@ -1,7 +1,7 @@
 // The app's texts for the UI locale: a React provider and hook for screens, and a plain
 // accessor for services that show text without a screen (toasts, dialogs opened by a service).
 import { createContext, useContext, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
-import { getCurrentLocale, setCurrentLocale } from '../current_locale';
+import { getCurrentLocale, setCurrentLocale } from '../base/current_locale';
 import type { AppLocalizations as Texts } from './app_localizations_en';
 import {
   appLocalizationsDelegate,

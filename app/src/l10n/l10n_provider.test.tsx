@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { getCurrentLocale, setCurrentLocale } from '../current_locale';
+import { getCurrentLocale, setCurrentLocale } from '../base/current_locale';
 import { L10nProvider, useAppLocale, useL10n } from './app_localizations';
 
 function Welcome() {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FcmMessageType } from '../enums';
+import { FcmMessageType } from '../base/enums';
 import { FcmMessage, type PushPayload } from './fcm_message';
 
 const chat = {

@@ -1,6 +1,6 @@
 // A received push message. Its data map holds only strings; a chat push names the sender and
 // carries the message, perhaps only the start of its text.
-import { FcmMessageType } from '../enums';
+import { FcmMessageType } from '../base/enums';
 import { isDateMillis, parseDecimalInt } from './map_read';
 import { Message } from './message';
 import { User } from './user';

@@ -1,7 +1,7 @@
 // Typed reads from the string-keyed maps that the JSON decoder and the database produce. A value
 // of the wrong type is a TypeError naming the key, so a malformed answer fails loudly at the model
 // instead of leaking a wrong type into the screens.
-import { anyToBool } from '../utils/any_to_bool';
+import { anyToBool } from '../base/any_to_bool';
 
 export type DataMap = Readonly<Record<string, unknown>>;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UserState } from '../enums';
+import { UserState } from '../base/enums';
 import { User, stateToCode } from './user';
 
 const base = { _id: 7, name: 'Ana', about: 'Hi' };

@@ -1,6 +1,6 @@
 // Another user of the service: a current suggestion (it has a `suggestionNumber`) or a known chat
 // partner (none). The map keys are both the service's JSON keys and the `user` table's columns.
-import { UserState } from '../enums';
+import { UserState } from '../base/enums';
 import {
   asMap, boolToInt, readBool, readInt, readIntOrNull, readString, readStringOrNull,
 } from './map_read';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setDebugPrinter } from '../utils/log';
+import { setDebugPrinter } from '../base/log';
 import { AnalyticsEventError, checkAnalyticsEvent, type AnalyticsParams } from './analytics';
 import { createWebAnalytics } from './analytics.web';
 import { createNativeAnalytics } from './analytics.native';

@@ -1,7 +1,7 @@
 // Analytics in a browser. No measurement id is configured for the web build, so events go to the
 // debug log only. The sink is the seam: Firebase Analytics for web (firebase/analytics, which
 // needs a measurement id in the Firebase app options) would be a second sink chosen in web.ts.
-import { debugLog } from '../utils/log';
+import { debugLog } from '../base/log';
 import { checkAnalyticsEvent, type Analytics, type AnalyticsParams } from './analytics';
 
 /** Where checked events end up. */

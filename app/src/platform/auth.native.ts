@@ -2,7 +2,7 @@
 // system's account picker, which a WebView cannot show), and the credential it used signs in
 // the JS SDK as well; the JS SDK is then the one source of tokens and of the sign-in state.
 import { FirebaseAuthentication } from '@capacitor-firebase/authentication';
-import { config } from '../config';
+import { config } from '../base/config';
 import { AuthFlowError } from './auth';
 import { JsSdkAuth, loadFirebaseAuth, type AuthLoader, type LoadedAuth } from './auth.web';
 

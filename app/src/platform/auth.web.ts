@@ -7,8 +7,8 @@
 // sign-in state follows as soon as Firebase has restored its session.
 import type { FirebaseApp } from 'firebase/app';
 import type { Auth as FirebaseAuth, User } from 'firebase/auth';
-import { config } from '../config';
-import { debugLog } from '../utils/log';
+import { config } from '../base/config';
+import { debugLog } from '../base/log';
 import { AuthFlowError, type Auth, type AuthErrorCode, type AuthUser, type GoogleTestAccount } from './auth';
 
 export type AuthSdk = typeof import('firebase/auth');

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setDebugPrinter } from '../utils/log';
+import { setDebugPrinter } from '../base/log';
 import { describeError, MemoryCrashReports } from './crash_reports.web';
 import { createCrashlyticsReports, parseStack } from './crash_reports.native';
 

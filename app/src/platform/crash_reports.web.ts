@@ -1,6 +1,6 @@
 // Crash reports in a browser: Crashlytics has no web SDK, so the last reports stay in memory
 // (for a developer's console and for tests) and go to the debug log. Nothing leaves the device.
-import { debugLog } from '../utils/log';
+import { debugLog } from '../base/log';
 import type { CrashReportOptions, CrashReports } from './crash_reports';
 
 export interface CrashReport {

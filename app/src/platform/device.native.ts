@@ -11,7 +11,7 @@
 //   hardware      "virtual device" on an emulator, else "unknown" (not given)
 import { App } from '@capacitor/app';
 import { Device as DevicePlugin, type DeviceInfo } from '@capacitor/device';
-import { config } from '../config';
+import { config } from '../base/config';
 import { PlatformRefusal, type Device, type DeviceStrings } from './device';
 import { currentTimeZone } from './device.web';
 

@@ -9,7 +9,7 @@
 //   device        the operating system and version where known, e.g. "Android 14"
 //   host          "unknown" (no browser tells)
 //   hardware      the CPU architecture where known, e.g. "x86 64-bit"
-import { config } from '../config';
+import { config } from '../base/config';
 import { PlatformRefusal, type Device, type DeviceStrings } from './device';
 
 const unknown = 'unknown';

@@ -1,7 +1,7 @@
 // The HTTP transport over `fetch`, for the browser and the Android WebView alike (and Node, where
 // the request core's tests run it against a local server). The limit covers only the wait for
 // the status and headers; once they are in, the body may take as long as it takes.
-import { clock } from '../utils/clock';
+import { clock } from '../base/clock';
 import {
   HeadersTimeoutError,
   TransportError,

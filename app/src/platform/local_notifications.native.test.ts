@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { messagesChannel } from '../utils/local_notifications';
+import { messagesChannel } from '../utils/services/local_notifications';
 import { createNativeLocalNotifications, type LocalNotificationsPlugin } from './local_notifications.native';
 import type { NotificationResponse } from './local_notifications';
 

@@ -4,7 +4,7 @@
 // foreground messages, a hidden one stores them (the background handler) while the worker shows
 // the push's notification. With no page open the worker only shows the notification; the next
 // start's chat-list fetch brings the message in, as on Android when the app is not running.
-import { config } from '../config';
+import { config } from '../base/config';
 import { appServiceWorker, onWorkerMessage, serviceWorkerSupported } from './push_service_worker.web';
 import { LaunchMessage, PushListeners, type Push, type RemotePush } from './push';
 

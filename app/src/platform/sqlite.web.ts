@@ -1,7 +1,7 @@
 // The browser driver: the page's side of the SQLite worker (sqlite.web.worker.ts). It takes over
 // the worker that the page's first script started (sqlite.web.early.ts), or starts one at the
 // first open.
-import { debugLog } from '../utils/log';
+import { debugLog } from '../base/log';
 import { createSqliteWorker, takeEarlySqliteWorker } from './sqlite.web.early';
 import {
   DatabaseOpenElsewhereError, type RunResult, type SqlRow, SqliteError, type SqliteDriver,

@@ -1,7 +1,7 @@
 // The browser's SQLite: sqlite-wasm over the opfs-sahpool VFS, in this dedicated worker so the
 // wasm never loads on the first paint's path and the synchronous OPFS handles are allowed.
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { markStart } from '../utils/start_marks';
+import { markStart } from '../base/start_marks';
 import { WasmDatabase, initQuietSqlite, unlinkMemoryFile } from './sqlite_wasm_engine';
 
 markStart('worker: evaluated');

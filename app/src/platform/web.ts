@@ -8,7 +8,7 @@ import { createWebAnalytics } from './analytics.web';
 import { noNativeAds } from './ads.web';
 import { createWebPreferences } from './preferences.web';
 import { createWebInAppReview } from './in_app_review.web';
-import { config } from '../config';
+import { config } from '../base/config';
 import { createWebDevice } from './device.web';
 import { webOrientation } from './orientation.web';
 import { WebAuth } from './auth.web';

@@ -3,7 +3,7 @@
 // of the root navigator that completes with the answer, or with null when back, Esc or a tap
 // outside closed it.
 import { useId, useState, type ReactNode } from 'react';
-import { DeleteAccountReason } from '../enums';
+import { DeleteAccountReason } from '../base/enums';
 import { useAppLocale, useL10n, type AppLocalizations } from '../l10n/app_localizations';
 import { navigatorKey } from '../ui/navigation';
 import { showDialogRoute } from '../ui/question_dialog';

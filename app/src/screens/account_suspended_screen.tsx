@@ -3,17 +3,17 @@
 // is shown, and an appeal that lifted the suspension sends it back there.
 import { useEffect, useState, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { getCurrentUser } from '../auth';
-import { config } from '../config';
+import { getCurrentUser } from '../utils/requests/auth';
+import { config } from '../base/config';
 import { productName, useL10n } from '../l10n/app_localizations';
 import { useSettingsTexts } from '../l10n/settings_texts';
-import { signOutUser } from '../sign_out';
+import { signOutUser } from '../utils/account/sign_out';
 import { TitleBar } from '../ui/title_bar';
 import { goBackToRootScreen } from '../ui/navigation';
-import { recordError } from '../utils/crash';
-import { fetchSuspension } from '../utils/server_interaction';
-import { setAccountSuspended } from '../utils/settings_storage';
-import { openWebView } from '../utils/url_open';
+import { recordError } from '../utils/services/crash';
+import { fetchSuspension } from '../utils/requests/server_interaction';
+import { setAccountSuspended } from '../utils/storage/settings_storage';
+import { openWebView } from '../utils/services/url_open';
 import './settings_screens.css';
 
 /** The team's answer to a rejected appeal; lifts the stored flag (and leaves) when the suspension is gone. */

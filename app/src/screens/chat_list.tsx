@@ -3,18 +3,18 @@
 // only for older pages, when fewer than 500 px of rows remain below the view.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonPage } from '@ionic/react';
-import { DialogListType } from '../enums';
+import { DialogListType } from '../base/enums';
 import type { MessageWithUser } from '../models/message_with_user';
 import { chatList } from '../state/chats';
 import { dataOf, useLiveQuery } from '../state/live_query';
 import { settingValue } from '../state/settings';
 import { useVisibleChat } from '../state/visible_chat';
-import { clock } from '../utils/clock';
-import { recordError } from '../utils/crash';
-import { ResponseCodeException } from '../utils/exceptions';
-import { debugLog } from '../utils/log';
-import { MessageProvider } from '../utils/message_provider';
-import { fetchDialogList } from '../utils/server_interaction';
+import { clock } from '../base/clock';
+import { recordError } from '../utils/services/crash';
+import { ResponseCodeException } from '../utils/requests/exceptions';
+import { debugLog } from '../base/log';
+import { MessageProvider } from '../utils/realtime/message_provider';
+import { fetchDialogList } from '../utils/requests/server_interaction';
 import { useL10n, type AppLocalizations } from '../l10n/app_localizations';
 import { useChatsTexts, type ChatsTexts } from '../l10n/chats_texts';
 import { SnackBarHost, useSnackBar } from '../ui/snack_bar';

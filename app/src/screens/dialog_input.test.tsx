@@ -4,11 +4,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { L10nProvider } from '../l10n/app_localizations';
-import { UserState } from '../enums';
+import { UserState } from '../base/enums';
 import type { User } from '../models/user';
 import { DialogInputArea } from './dialog_input';
 
-vi.mock('../utils/drafts', () => ({ getDraft: vi.fn(async () => null), setDraft: vi.fn(async () => {}) }));
+vi.mock('../utils/storage/drafts', () => ({ getDraft: vi.fn(async () => null), setDraft: vi.fn(async () => {}) }));
 
 afterEach(cleanup);
 

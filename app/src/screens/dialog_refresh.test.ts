@@ -3,12 +3,12 @@ import { Message } from '../models/message';
 import { User } from '../models/user';
 import { installFakes } from '../platform/fakes';
 import { AppLocalizationsEn } from '../l10n/app_localizations_en';
-import { DatabaseHelper } from '../utils/database_helper';
-import { ResponseCodeException } from '../utils/exceptions';
-import { fetchDialog, fetchUser } from '../utils/server_interaction';
+import { DatabaseHelper } from '../utils/storage/database_helper';
+import { ResponseCodeException } from '../utils/requests/exceptions';
+import { fetchDialog, fetchUser } from '../utils/requests/server_interaction';
 import { needsDialogFetch, refreshDialog } from './dialog_refresh';
 
-vi.mock('../utils/server_interaction', () => ({ fetchDialog: vi.fn(), fetchUser: vi.fn() }));
+vi.mock('../utils/requests/server_interaction', () => ({ fetchDialog: vi.fn(), fetchUser: vi.fn() }));
 
 describe('needsDialogFetch', () => {
   it.each([

@@ -5,10 +5,10 @@
 // partner's profile is fetched, and a chat with a mere suggestion has nothing to fetch.
 import type { User } from '../models/user';
 import type { AppLocalizations } from '../l10n/app_localizations';
-import { recordError } from '../utils/crash';
-import { DatabaseHelper } from '../utils/database_helper';
-import { ResponseCodeException } from '../utils/exceptions';
-import { fetchDialog, fetchUser } from '../utils/server_interaction';
+import { recordError } from '../utils/services/crash';
+import { DatabaseHelper } from '../utils/storage/database_helper';
+import { ResponseCodeException } from '../utils/requests/exceptions';
+import { fetchDialog, fetchUser } from '../utils/requests/server_interaction';
 
 /**
  * `newestStoredId`: the greatest service id among the chat's stored messages that did not fail.

@@ -1,15 +1,15 @@
 // Sending over a real in-memory database, with the service's answer stubbed.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserState } from '../enums';
+import { UserState } from '../base/enums';
 import { Message } from '../models/message';
 import { User } from '../models/user';
 import { installFakes } from '../platform/fakes';
-import { DatabaseHelper } from '../utils/database_helper';
-import { UserBlockedByYouException, UserUnavailableException } from '../utils/exceptions';
-import { postMessage } from '../utils/server_interaction';
+import { DatabaseHelper } from '../utils/storage/database_helper';
+import { UserBlockedByYouException, UserUnavailableException } from '../utils/requests/exceptions';
+import { postMessage } from '../utils/requests/server_interaction';
 import { sendMessage, type SendHooks } from './dialog_send';
 
-vi.mock('../utils/server_interaction', () => ({ postMessage: vi.fn() }));
+vi.mock('../utils/requests/server_interaction', () => ({ postMessage: vi.fn() }));
 
 let fakes: ReturnType<typeof installFakes>;
 let db: DatabaseHelper;

@@ -4,14 +4,14 @@
 import type { Message } from '../models/message';
 import { Message as MessageModel } from '../models/message';
 import type { User } from '../models/user';
-import { analytics } from '../utils/analytics';
-import { recordError } from '../utils/crash';
-import { DatabaseHelper } from '../utils/database_helper';
-import { UserBlockedByYouException, UserStateException, UserUnavailableException } from '../utils/exceptions';
-import { debugLog } from '../utils/log';
-import { MessageProvider } from '../utils/message_provider';
-import { postMessage } from '../utils/server_interaction';
-import { Sound } from '../utils/sound';
+import { analytics } from '../utils/services/analytics';
+import { recordError } from '../utils/services/crash';
+import { DatabaseHelper } from '../utils/storage/database_helper';
+import { UserBlockedByYouException, UserStateException, UserUnavailableException } from '../utils/requests/exceptions';
+import { debugLog } from '../base/log';
+import { MessageProvider } from '../utils/realtime/message_provider';
+import { postMessage } from '../utils/requests/server_interaction';
+import { Sound } from '../utils/realtime/sound';
 import { stateToCode } from '../models/user';
 
 export interface SendHooks {

@@ -5,7 +5,7 @@ import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { volumeMuteOutline } from 'ionicons/icons';
 import type { User } from '../models/user';
-import { copyTextToClipboard } from '../utils/copy_text';
+import { copyTextToClipboard } from '../utils/services/copy_text';
 import { useL10n } from '../l10n/app_localizations';
 import { useChatNewsTexts } from '../l10n/chat_news_texts';
 import { useChatsTexts } from '../l10n/chats_texts';

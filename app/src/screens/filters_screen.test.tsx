@@ -4,13 +4,13 @@ import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { L10nProvider } from '../l10n/app_localizations';
 import { AgeFilter } from '../models/age_filter';
 import { installFakes } from '../platform/fakes';
-import * as editing from '../utils/filter_editing';
-import type { FilterLoad } from '../utils/filter_editing';
+import * as editing from '../utils/account/filter_editing';
+import type { FilterLoad } from '../utils/account/filter_editing';
 import { AgeFilterScreen } from './filters_screen_age';
 import { ExcludedCountriesListScreen } from './filters_screen_countries';
 
-vi.mock('../utils/filter_editing', async (original) => ({
-  ...(await original<typeof import('../utils/filter_editing')>()),
+vi.mock('../utils/account/filter_editing', async (original) => ({
+  ...(await original<typeof import('../utils/account/filter_editing')>()),
   loadAgeFilter: vi.fn(),
   loadExcludedCountries: vi.fn(),
 }));

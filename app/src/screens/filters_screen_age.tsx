@@ -5,8 +5,8 @@ import { IonRange } from '../ui/ionic/range';
 import { useL10n } from '../l10n/app_localizations';
 import { Banner } from '../ui/banner';
 import { ageRangeView, maxFilterAge, minFilterAge, type AgeRangeView } from '../models/age_filter';
-import { recordError } from '../utils/crash';
-import { loadAgeFilter, saveAgeFilter } from '../utils/filter_editing';
+import { recordError } from '../utils/services/crash';
+import { loadAgeFilter, saveAgeFilter } from '../utils/account/filter_editing';
 import { closePage, loadFailureText, SaveButton, showSaveFailure, useLeaveQuestion } from './filters_screen_common';
 import { ProgressStrip, SettingsPage, useMounted } from './settings_common';
 

@@ -7,7 +7,7 @@ import { useSettingsTexts } from '../l10n/settings_texts';
 import { navigatorKey, useWillPop } from '../ui/navigation';
 import { showCouldNotConnectDialog, showSingleButtonDialog } from '../ui/show_dialog';
 import { TitleBarIconButton } from '../ui/title_bar';
-import type { FilterSave } from '../utils/filter_editing';
+import type { FilterSave } from '../utils/account/filter_editing';
 import { showQuestion } from './account_dialogs';
 
 /** The banner's text for a load that did not reach the service's value. */

@@ -9,11 +9,11 @@ import { useAppLocale, useL10n } from '../l10n/app_localizations';
 import { useSettingsTexts } from '../l10n/settings_texts';
 import { Banner } from '../ui/banner';
 import { showSingleButtonDialog } from '../ui/show_dialog';
-import { countryByCode, countryName, sortByName, UnknownCountryCode, type NamedCountry } from '../utils/countries';
-import { recordError } from '../utils/crash';
+import { countryByCode, countryName, sortByName, UnknownCountryCode, type NamedCountry } from '../utils/services/countries';
+import { recordError } from '../utils/services/crash';
 import {
   canExcludeMore, loadExcludedCountries, maxExcludedCountries, saveExcludedCountries, withCountryExcluded, withoutCountry,
-} from '../utils/filter_editing';
+} from '../utils/account/filter_editing';
 import { CountryPickerSheet } from './filters_screen_country_picker';
 import { closePage, loadFailureText, SaveButton, showSaveFailure, useLeaveQuestion } from './filters_screen_common';
 import { ProgressStrip, SettingsPage, useMounted } from './settings_common';

@@ -6,7 +6,7 @@ import { IonSearchbar } from '../ui/ionic/searchbar';
 import { close } from 'ionicons/icons';
 import { useAppLocale } from '../l10n/app_localizations';
 import { useSettingsTexts } from '../l10n/settings_texts';
-import { pickableCountries, searchCountries } from '../utils/countries';
+import { pickableCountries, searchCountries } from '../utils/services/countries';
 
 export interface CountryPickerSheetProps {
   readonly isOpen: boolean;

@@ -3,10 +3,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { IonItem, IonLabel, IonList } from '@ionic/react';
 import { IonNote } from '../ui/ionic/note';
-import { config } from '../config';
+import { config } from '../base/config';
 import { useL10n } from '../l10n/app_localizations';
-import { getAppVersion } from '../utils/device_info';
-import { openWebView } from '../utils/url_open';
+import { getAppVersion } from '../utils/requests/device_info';
+import { openWebView } from '../utils/services/url_open';
 import { openPage, SettingsPage, useMounted } from './settings_common';
 
 export function InfoScreen(): ReactNode {

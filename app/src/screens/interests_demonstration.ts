@@ -1,7 +1,7 @@
 // The one-time demonstration of a rating slider: one second after the screen opens, a value
 // glides from 0 to 2 in 1.5 s and back in 1.5 s (ease-in-out each way).
 import { useEffect, useState } from 'react';
-import { clock } from '../utils/clock';
+import { clock } from '../base/clock';
 
 export const demonstrationDelayMs = 1000;
 export const demonstrationLegMs = 1500;

@@ -6,7 +6,7 @@ import { arrowBack, close, search, star } from 'ionicons/icons';
 import type { Language } from '../models/language';
 import { deviceLocales, useAppLocale, useL10n } from '../l10n/app_localizations';
 import { setupTexts } from '../l10n/setup_texts';
-import { addableLanguages } from '../utils/language_search';
+import { addableLanguages } from '../utils/account/language_search';
 import { navigatorKey, useLocalHistoryEntry } from '../ui/navigation';
 import { TitleBar, TitleBarIconButton } from '../ui/title_bar';
 import './language_screens.css';

@@ -6,9 +6,9 @@ import { TitleBar } from '../ui/title_bar';
 import { useAppLocale } from '../l10n/app_localizations';
 import { localDataTexts } from '../l10n/local_data_texts';
 import { productName } from '../l10n/app_localizations';
-import type { LocalDataProblem } from '../utils/local_data';
-import { resetLocalData } from '../utils/local_data';
-import { recordError } from '../utils/crash';
+import type { LocalDataProblem } from '../utils/storage/local_data';
+import { resetLocalData } from '../utils/storage/local_data';
+import { recordError } from '../utils/services/crash';
 
 export function LocalDataScreen({ problem, onDone }: { problem: LocalDataProblem; onDone: () => void }): ReactNode {
   const t = localDataTexts(useAppLocale());

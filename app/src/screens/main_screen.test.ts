@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ThemeSetting } from '../enums';
+import { ThemeSetting } from '../base/enums';
 import { nextThemeSetting } from './main_screen_theme';
 import { backPressLeaves } from './main_screen';
 

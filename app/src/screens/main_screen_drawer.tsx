@@ -6,7 +6,7 @@ import { IonMenu } from '../ui/ionic/menu';
 import {
   bookmarkOutline, contrastOutline, filter, globeOutline, heartOutline, informationCircleOutline, moon, moonOutline, personCircle, settingsSharp,
 } from 'ionicons/icons';
-import { ThemeSetting } from '../enums';
+import { ThemeSetting } from '../base/enums';
 import { useL10n } from '../l10n/app_localizations';
 import { Icon } from '../ui/icon';
 

@@ -1,6 +1,6 @@
 // The drawer's night-mode row: the next theme setting of the cycle. Auto comes first, and only
 // where the system has a dark theme of its own.
-import { ThemeSetting } from '../enums';
+import { ThemeSetting } from '../base/enums';
 
 export function nextThemeSetting(current: ThemeSetting, systemDarkThemeSupported: boolean): ThemeSetting {
   const cycle = systemDarkThemeSupported ? [ThemeSetting.auto, ThemeSetting.light, ThemeSetting.dark] : [ThemeSetting.light, ThemeSetting.dark];

@@ -6,8 +6,8 @@ import '../platform/app_badge';
 import { facility } from '../platform/registry';
 import { unreadTotals } from '../state/chats';
 import { dataOf, useLiveQuery } from '../state/live_query';
-import { recordError } from '../utils/crash';
-import { chatLeftOpen } from '../utils/open_chat';
+import { recordError } from '../utils/services/crash';
+import { chatLeftOpen } from '../utils/storage/open_chat';
 import { pushDialog } from './dialog_route';
 import { useChatNewsTexts } from '../l10n/chat_news_texts';
 

@@ -3,11 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { L10nProvider } from '../l10n/app_localizations';
 import { installFakes } from '../platform/fakes';
-import * as profile from '../utils/my_profile';
-import type { AccountFacts, AccountRefresh } from '../utils/my_profile';
+import * as profile from '../utils/account/my_profile';
+import type { AccountFacts, AccountRefresh } from '../utils/account/my_profile';
 import { MyProfileScreen } from './my_profile_screen';
 
-vi.mock('../utils/my_profile', () => ({ readStoredAccount: vi.fn(), refreshAccount: vi.fn(), changeDiscovery: vi.fn() }));
+vi.mock('../utils/account/my_profile', () => ({ readStoredAccount: vi.fn(), refreshAccount: vi.fn(), changeDiscovery: vi.fn() }));
 
 const stored: AccountFacts = { discoveryEnabled: true, isAdmin: false, countryCode: 'DE' };
 let fakes: ReturnType<typeof installFakes>;

@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { useL10n } from '../l10n/app_localizations';
 import { goBackToInitialScreen } from '../ui/navigation';
-import { recordError } from '../utils/crash';
-import { acceptNotifications, declineNotifications } from '../utils/notification_permission_answer';
+import { recordError } from '../utils/services/crash';
+import { acceptNotifications, declineNotifications } from '../utils/realtime/notification_permission_answer';
 import './settings_screens.css';
 
 export function NotificationPermissionScreen({ denialCount }: { denialCount: number }): ReactNode {

@@ -1,9 +1,9 @@
 // Help for notifications that do not arrive: the steps, and the page that explains per device
 // maker how to keep the system from stopping the app in the background.
 import type { ReactNode } from 'react';
-import { config } from '../config';
+import { config } from '../base/config';
 import { useL10n } from '../l10n/app_localizations';
-import { openWebView } from '../utils/url_open';
+import { openWebView } from '../utils/services/url_open';
 import { SettingsPage } from './settings_common';
 
 export function NotificationProblemsScreen(): ReactNode {

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { TitleBar } from '../ui/title_bar';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { signOutUser } from '../sign_out';
+import { signOutUser } from '../utils/account/sign_out';
 import { useL10n } from '../l10n/app_localizations';
 
 export function PlaceholderPage(props: { screen: string; title?: string; onRegistration?: boolean; children?: ReactNode }): ReactNode {

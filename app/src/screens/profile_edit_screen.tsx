@@ -7,7 +7,7 @@ import { checkmark, trashOutline } from 'ionicons/icons';
 import type { Language } from '../models/language';
 import { useAppLocale, useL10n } from '../l10n/app_localizations';
 import { setupTexts } from '../l10n/setup_texts';
-import { recordError } from '../utils/crash';
+import { recordError } from '../utils/services/crash';
 import {
   aboutMaxCharacters,
   aboutMinCodePoints,
@@ -17,8 +17,8 @@ import {
   nameMinCodePoints,
   profileProblem,
   unsavedChanges,
-} from '../utils/profile_checks';
-import { saveProfileTexts } from '../utils/profile_save';
+} from '../utils/account/profile_checks';
+import { saveProfileTexts } from '../utils/account/profile_save';
 import { navigatorKey, useWillPop } from '../ui/navigation';
 import { showCouldNotConnectDialog, showSingleButtonDialog } from '../ui/show_dialog';
 import { TitleBar, TitleBarIconButton } from '../ui/title_bar';

@@ -1,7 +1,7 @@
 // Which screen each named route shows. Each screen is its own chunk, loaded when its route is
 // first opened. Registered once at start-up; one entry per screen.
 import { lazy, Suspense } from 'react';
-import { DialogListType } from '../enums';
+import { DialogListType } from '../base/enums';
 import { registerScreens } from '../ui/routes';
 import { settingsScreenBuilders } from './settings_routes';
 import { setupScreenBuilders } from './language_routes';

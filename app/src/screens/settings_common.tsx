@@ -4,7 +4,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
 import { pushRoute, type RouteArgs, type RouteName } from '../ui/routes';
 import { SnackBarHost } from '../ui/snack_bar';
-import { recordError } from '../utils/crash';
+import { recordError } from '../utils/services/crash';
 import { TitleBar } from '../ui/title_bar';
 import './settings_screens.css';
 

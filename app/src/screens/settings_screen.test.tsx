@@ -9,7 +9,7 @@ import * as dialogs from '../ui/show_dialog';
 import { SettingsScreen } from './settings_screen';
 
 vi.mock('../ui/show_dialog', () => ({ showSingleButtonDialog: vi.fn(async () => {}) }));
-vi.mock('../utils/notification_handler', () => ({ NotificationHandler: { sendFcmToken: vi.fn(async () => {}) } }));
+vi.mock('../utils/realtime/notification_handler', () => ({ NotificationHandler: { sendFcmToken: vi.fn(async () => {}) } }));
 
 let fakes: ReturnType<typeof installFakes>;
 beforeEach(() => {

@@ -11,10 +11,10 @@ import { useChatNewsTexts } from '../l10n/chat_news_texts';
 import { useSettingsTexts } from '../l10n/settings_texts';
 import { showSingleButtonDialog } from '../ui/show_dialog';
 import { showToast } from '../ui/toast';
-import { recordError } from '../utils/crash';
-import { NotificationHandler } from '../utils/notification_handler';
-import { readReceiptsEnabled, setReadReceipts } from '../utils/chat_signals';
-import { Sound } from '../utils/sound';
+import { recordError } from '../utils/services/crash';
+import { NotificationHandler } from '../utils/realtime/notification_handler';
+import { readReceiptsEnabled, setReadReceipts } from '../utils/realtime/chat_signals';
+import { Sound } from '../utils/realtime/sound';
 import { SettingsPage } from './settings_common';
 
 export function SettingsScreen(): ReactNode {

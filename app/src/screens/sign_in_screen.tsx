@@ -8,10 +8,10 @@ import { AuthFlowError, type AuthErrorCode } from '../platform/auth';
 import { facility } from '../platform/registry';
 import { useL10n } from '../l10n/app_localizations';
 import { signInViewStrings, type SignInViewStrings } from '../l10n/sign_in_view';
-import { getCurrentLocale } from '../current_locale';
-import { openWebView } from '../utils/url_open';
-import { config } from '../config';
-import { recordError } from '../utils/crash';
+import { getCurrentLocale } from '../base/current_locale';
+import { openWebView } from '../utils/services/url_open';
+import { config } from '../base/config';
+import { recordError } from '../utils/services/crash';
 import './sign_in_screen.css';
 
 type Mode = 'choose' | 'signIn' | 'create' | 'reset' | 'googleTest';

@@ -3,7 +3,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useId } from 'react';
 import { useL10n } from '../l10n/app_localizations';
-import { RateApp } from '../utils/rate_app';
+import { RateApp } from '../utils/feed/rate_app';
 import { navigatorKey } from '../ui/navigation';
 import { grey, yellow } from '../ui/colors';
 

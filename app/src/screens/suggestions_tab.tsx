@@ -1,13 +1,13 @@
 // The suggestions tab: people to meet, one card at a time, the next one already beneath. What it
-// shows is decided by the feed (utils/suggestions_feed); this file draws it and forwards swipes,
+// shows is decided by the feed (utils/feed/suggestions_feed); this file draws it and forwards swipes,
 // chat presses and its visibility.
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { IonButton, IonSpinner } from '@ionic/react';
 import type { User } from '../models/user';
 import { useL10n } from '../l10n/app_localizations';
 import { useFeedTexts } from '../l10n/feed_texts';
-import { recordError } from '../utils/crash';
-import { SuggestionsFeed, stackAnimationMs, type FeedCard, type FeedView } from '../utils/suggestions_feed';
+import { recordError } from '../utils/services/crash';
+import { SuggestionsFeed, stackAnimationMs, type FeedCard, type FeedView } from '../utils/feed/suggestions_feed';
 import { pushRoute } from '../ui/routes';
 import { SnackBarHost } from '../ui/snack_bar';
 import { Styles } from '../ui/styles';

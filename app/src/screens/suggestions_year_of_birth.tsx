@@ -4,12 +4,12 @@ import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'rea
 import { IonButton } from '@ionic/react';
 import { useL10n, currentStrings } from '../l10n/app_localizations';
 import { useFeedTexts } from '../l10n/feed_texts';
-import { analytics } from '../utils/analytics';
-import { clock } from '../utils/clock';
-import { recordError } from '../utils/crash';
-import { ResponseCodeException } from '../utils/exceptions';
-import { postYearOfBirth } from '../utils/server_interaction';
-import { setYearOfBirth } from '../utils/settings_storage';
+import { analytics } from '../utils/services/analytics';
+import { clock } from '../base/clock';
+import { recordError } from '../utils/services/crash';
+import { ResponseCodeException } from '../utils/requests/exceptions';
+import { postYearOfBirth } from '../utils/requests/server_interaction';
+import { setYearOfBirth } from '../utils/storage/settings_storage';
 import { navigatorKey } from '../ui/navigation';
 import { showCouldNotConnectDialog, showNonDismissibleLoadingDialog, showSingleButtonDialog } from '../ui/show_dialog';
 import { Styles } from '../ui/styles';

@@ -10,8 +10,8 @@ import { SnackBarHost } from '../ui/snack_bar';
 import { TitleBar } from '../ui/title_bar';
 import { UserActionsMenu } from '../widgets/user_actions_menu';
 import { UserScreenBody } from '../widgets/user_screen_body';
-import { getIsAdmin } from '../utils/settings_storage';
-import { recordError } from '../utils/crash';
+import { getIsAdmin } from '../utils/storage/settings_storage';
+import { recordError } from '../utils/services/crash';
 import './user_screen.css';
 
 const noop = () => {};

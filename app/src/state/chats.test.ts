@@ -1,9 +1,9 @@
 // Which chats each list shows, read through the live query over a real database.
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { DialogListType } from '../enums';
+import { DialogListType } from '../base/enums';
 import { Message } from '../models/message';
 import { User } from '../models/user';
-import { Batch } from '../utils/database_helper';
+import { Batch } from '../utils/storage/database_helper';
 import { installRealtimeEnv, restoreRealtimeEnv, type RealtimeEnv } from '../../test/realtime_env';
 import { chatList } from './chats';
 

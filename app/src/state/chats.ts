@@ -1,9 +1,9 @@
 // Chat lists and single chats as live queries over the local database.
-import { DialogListType } from '../enums';
+import { DialogListType } from '../base/enums';
 import type { Message } from '../models/message';
 import type { MessageWithUser } from '../models/message_with_user';
-import { DatabaseHelper } from '../utils/database_helper';
-import { markStart } from '../utils/start_marks';
+import { DatabaseHelper } from '../utils/storage/database_helper';
+import { markStart } from '../base/start_marks';
 import { keyedQueries, LiveQuery } from './live_query';
 
 /**

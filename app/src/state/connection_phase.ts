@@ -1,6 +1,6 @@
 // The socket's phase for screens that react to it (the chat screen's Wi-Fi-off button).
 import { useSyncExternalStore } from 'react';
-import { WebsocketConnection, type ConnectionPhase } from '../utils/websockets';
+import { WebsocketConnection, type ConnectionPhase } from '../utils/realtime/websockets';
 
 export type { ConnectionPhase };
 

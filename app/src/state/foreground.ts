@@ -1,6 +1,6 @@
 // The foreground state for screens.
 import { useSyncExternalStore } from 'react';
-import { foreground } from '../utils/foreground';
+import { foreground } from '../utils/services/foreground';
 
 export { foreground };
 

@@ -2,12 +2,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { Profiler, type ReactNode } from 'react';
-import { DialogListType } from '../enums';
+import { DialogListType } from '../base/enums';
 import { Message } from '../models/message';
 import { User } from '../models/user';
 import { WebsocketMessage } from '../models/websocket_message';
-import { MessageProvider } from '../utils/message_provider';
-import { Batch } from '../utils/database_helper';
+import { MessageProvider } from '../utils/realtime/message_provider';
+import { Batch } from '../utils/storage/database_helper';
 import { installRealtimeEnv, restoreRealtimeEnv, type RealtimeEnv } from '../../test/realtime_env';
 import { chatList } from './chats';
 import { fingerprint, LiveQuery, useLiveQuery } from './live_query';

@@ -2,7 +2,7 @@
 // write to one of its tables, so the socket, pushes, fetches and the screens' own writes all show
 // up without anyone telling the screen. Shaped for useSyncExternalStore.
 import { useSyncExternalStore } from 'react';
-import { onTablesChanged } from '../utils/table_changes';
+import { onTablesChanged } from '../utils/storage/table_changes';
 
 export type LiveState<T> =
   | { readonly status: 'loading' }

@@ -1,7 +1,7 @@
 // The own profile's stored parts: the languages with their texts, and the interest levels.
 import type { Interest } from '../models/interest';
 import type { Language } from '../models/language';
-import { DatabaseHelper } from '../utils/database_helper';
+import { DatabaseHelper } from '../utils/storage/database_helper';
 import { keyedQueries, LiveQuery } from './live_query';
 
 type LanguageSelection = 'all' | 'enabled' | 'disabled';

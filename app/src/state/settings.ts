@@ -1,6 +1,6 @@
 // Stored settings as live queries: a raw value by key, or a typed one through its reader in
-// utils/settings_storage (`settingQuery('discovery', getDiscovery)`).
-import { DatabaseHelper } from '../utils/database_helper';
+// utils/storage/settings_storage (`settingQuery('discovery', getDiscovery)`).
+import { DatabaseHelper } from '../utils/storage/database_helper';
 import { keyedQueries, LiveQuery } from './live_query';
 
 export const settingValue = keyedQueries((key: string) =>

@@ -1,6 +1,6 @@
 // The stored batch of suggested people, in the order the service gave them.
 import type { User } from '../models/user';
-import { DatabaseHelper } from '../utils/database_helper';
+import { DatabaseHelper } from '../utils/storage/database_helper';
 import { LiveQuery } from './live_query';
 
 let query: LiveQuery<User[]> | null = null;

@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
-import { DialogListType } from '../enums';
-import { foreground } from '../utils/foreground';
-import { MessageProvider } from '../utils/message_provider';
+import { DialogListType } from '../base/enums';
+import { foreground } from '../utils/services/foreground';
+import { MessageProvider } from '../utils/realtime/message_provider';
 import { seenBy, useVisibleChat } from './visible_chat';
 
 beforeEach(() => {

@@ -4,9 +4,9 @@
 // decides between the received sound and a notification. The views need no reload code: their
 // live queries follow the database.
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { DialogListType } from '../enums';
-import { foreground } from '../utils/foreground';
-import { MessageProvider, type MessageListener } from '../utils/message_provider';
+import { DialogListType } from '../base/enums';
+import { foreground } from '../utils/services/foreground';
+import { MessageProvider, type MessageListener } from '../utils/realtime/message_provider';
 
 export interface VisibleChatOptions {
   /** Which list a 'list' view shows; only the normal list counts a new message as seen. */

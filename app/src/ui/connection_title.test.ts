@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setClock, systemClock } from '../utils/clock';
-import type { ConnectionPhase } from '../utils/websockets';
+import { setClock, systemClock } from '../base/clock';
+import type { ConnectionPhase } from '../utils/realtime/websockets';
 import { FakeClock } from '../../test/fake_clock';
 import { displayStatus, resetDotsForTests, statusText, type ConnectionTexts } from './connection_title';
 

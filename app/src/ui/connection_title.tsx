@@ -1,9 +1,9 @@
 // The connection status as text: the main screen's title and the chat screen's status line. The
 // socket only publishes its phase; the words and the growing dots are made here.
 import { useEffect, useRef, useState } from 'react';
-import type { ConnectionPhase } from '../utils/websockets';
-import { WebsocketConnection } from '../utils/websockets';
-import { clock } from '../utils/clock';
+import type { ConnectionPhase } from '../utils/realtime/websockets';
+import { WebsocketConnection } from '../utils/realtime/websockets';
+import { clock } from '../base/clock';
 import { useL10n } from '../l10n/app_localizations';
 
 export const statusIntervalMs = 500;

@@ -3,8 +3,8 @@
 // there, so screen readers announce each banner politely.
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { clock } from '../utils/clock';
-import { bannerShownMs, inAppBanner } from '../utils/in_app_banner';
+import { clock } from '../base/clock';
+import { bannerShownMs, inAppBanner } from '../utils/realtime/in_app_banner';
 import { useChatNewsTexts } from '../l10n/chat_news_texts';
 import { openDialog } from './navigation';
 import './in_app_banner.css';

@@ -5,11 +5,11 @@ import { useState, type ReactNode } from 'react';
 import { installFakes } from '../platform/fakes';
 import { provide } from '../platform/registry';
 import { createWebBackButton } from '../platform/back_button.web';
-import { setDebugPrinter } from '../utils/log';
+import { setDebugPrinter } from '../base/log';
 import { L10nProvider } from '../l10n/app_localizations';
 
 const users = vi.hoisted(() => new Map<number, { id: number; name: string }>());
-vi.mock('../utils/database_helper', () => ({
+vi.mock('../utils/storage/database_helper', () => ({
   DatabaseHelper: { instance: { getUser: async (id: number) => users.get(id) ?? null } },
 }));
 

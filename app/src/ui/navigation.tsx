@@ -5,9 +5,9 @@ import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNod
 import { arrowBack } from 'ionicons/icons';
 import '../platform/back_button';
 import { isProvided, facility } from '../platform/registry';
-import { DatabaseHelper } from '../utils/database_helper';
-import { debugLog } from '../utils/log';
-import { recordMessage } from '../utils/crash';
+import { DatabaseHelper } from '../utils/storage/database_helper';
+import { debugLog } from '../base/log';
+import { recordMessage } from '../utils/services/crash';
 import { useAppLocale } from '../l10n/app_localizations';
 import { toolkitStrings } from '../l10n/toolkit_strings';
 import {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NavigatorController, type NavigatorObserver, type RouteInfo, type RouteSpec } from './navigator_controller';
-import { observer as analyticsObserver } from '../utils/analytics';
+import { observer as analyticsObserver } from '../utils/services/analytics';
 import { FakeAnalytics } from '../platform/analytics.fake';
 import { provide } from '../platform/registry';
 

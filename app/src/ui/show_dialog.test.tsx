@@ -4,7 +4,7 @@ import { act, cleanup, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FakeClock } from '../../test/fake_clock';
 import { installFakes } from '../platform/fakes';
-import { setClock, systemClock } from '../utils/clock';
+import { setClock, systemClock } from '../base/clock';
 import { L10nProvider } from '../l10n/app_localizations';
 import { AppNavigator, navigatorKey } from './navigation';
 import {

@@ -3,7 +3,7 @@
 // screen context: they show over whatever is on top.
 import { useId, type ReactNode } from 'react';
 import { useL10n } from '../l10n/app_localizations';
-import { debugLog } from '../utils/log';
+import { debugLog } from '../base/log';
 import { TimerButton } from '../widgets/timer_button';
 import { darkBlue, grey } from './colors';
 import { navigatorKey, type RouteSpec } from './navigation';

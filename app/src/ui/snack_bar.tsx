@@ -12,7 +12,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { debugLog } from '../utils/log';
+import { debugLog } from '../base/log';
 import { useScreenPiecesTexts } from '../l10n/screen_pieces_texts';
 import './screen_pieces.css';
 

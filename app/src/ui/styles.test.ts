@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ThemeSetting } from '../enums';
+import { ThemeSetting } from '../base/enums';
 import { Styles, themeCssVariables } from './styles';
 import { themeChangeProvider } from './theme';
 

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ThemeSetting } from '../enums';
+import { ThemeSetting } from '../base/enums';
 import { installFakes } from '../platform/fakes';
 
 // The settings table, kept across "restarts" of the theme state.
 const stored = vi.hoisted(() => ({ theme: null as string | null, failRead: false }));
-vi.mock('../utils/settings_storage', () => ({
+vi.mock('../utils/storage/settings_storage', () => ({
   getThemeSetting: async () => {
     if (stored.failRead) throw new Error('database is locked');
     return stored.theme;
@@ -93,7 +93,7 @@ describe('theme cycle and persistence', () => {
   it('does not let a late stored answer undo a choice made meanwhile', async () => {
     let answer: (value: string | null) => void = () => {};
     stored.theme = ThemeSetting.light;
-    const settings = await import('../utils/settings_storage');
+    const settings = await import('../utils/storage/settings_storage');
     vi.spyOn(settings, 'getThemeSetting').mockImplementationOnce(() => new Promise((resolve) => (answer = resolve as never)));
     const provider = new DarkThemeProvider();
     const init = provider.init();

@@ -7,11 +7,11 @@ import '../theme/variables.css';
 import '../theme/components.css';
 import '../platform/brightness';
 import { isProvided, facility } from '../platform/registry';
-import { ThemeSetting } from '../enums';
-import { isSignedIn } from '../auth';
-import { deleteThemeSetting, getThemeSetting, setThemeSetting } from '../utils/settings_storage';
-import { recordError } from '../utils/crash';
-import { clock, type TimerHandle } from '../utils/clock';
+import { ThemeSetting } from '../base/enums';
+import { isSignedIn } from '../utils/requests/auth';
+import { deleteThemeSetting, getThemeSetting, setThemeSetting } from '../utils/storage/settings_storage';
+import { recordError } from '../utils/services/crash';
+import { clock, type TimerHandle } from '../base/clock';
 
 export { ThemeSetting };
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../../test/fake_clock';
-import { setClock, systemClock } from '../utils/clock';
+import { setClock, systemClock } from '../base/clock';
 import { applyThemeToDocument } from './theme';
 
 let clock: FakeClock;

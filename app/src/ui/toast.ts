@@ -2,8 +2,8 @@
 import '../platform/toast';
 import type { ToastGravity } from '../platform/toast';
 import { isProvided, facility } from '../platform/registry';
-import { recordError } from '../utils/crash';
-import { debugLog } from '../utils/log';
+import { recordError } from '../utils/services/crash';
+import { debugLog } from '../base/log';
 import { Styles } from './styles';
 
 export type { ToastGravity };

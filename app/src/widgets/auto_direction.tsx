@@ -1,7 +1,7 @@
 // Lays user-written text out in the direction of its own words: the child element gets `dir`.
 // An empty text sets nothing, so the element follows its surroundings.
 import { cloneElement, isValidElement, type ReactElement, type ReactNode } from 'react';
-import { directionOf } from '../utils/text_direction';
+import { directionOf } from '../utils/services/text_direction';
 
 export function AutoDirection({ text, children }: { text: string; children: ReactElement<{ dir?: string }> }): ReactNode {
   if (!isValidElement(children)) return children;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { UserState } from '../enums';
+import { UserState } from '../base/enums';
 import { Message } from '../models/message';
 import { MessageWithUser } from '../models/message_with_user';
 import { User } from '../models/user';
-import { ResponseCodeException } from '../utils/exceptions';
+import { ResponseCodeException } from '../utils/requests/exceptions';
 import { pageErrorText } from '../screens/chat_list';
 import { AppLocalizationsEn } from '../l10n/app_localizations_en';
 import { chatsTexts } from '../l10n/chats_texts';

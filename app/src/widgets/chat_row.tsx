@@ -4,13 +4,13 @@
 import { memo, useSyncExternalStore, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { volumeMuteOutline } from 'ionicons/icons';
-import { UserState } from '../enums';
+import { UserState } from '../base/enums';
 import type { Message } from '../models/message';
 import type { MessageWithUser } from '../models/message_with_user';
-import { readReceiptsEnabled } from '../utils/chat_signals';
+import { readReceiptsEnabled } from '../utils/realtime/chat_signals';
 import type { User } from '../models/user';
-import { DateTimeFormatter } from '../utils/date_time_formatter';
-import { typing as typingNow } from '../utils/typing';
+import { DateTimeFormatter } from '../utils/services/date_time_formatter';
+import { typing as typingNow } from '../utils/realtime/typing';
 import { useChatNewsTexts } from '../l10n/chat_news_texts';
 import { useChatsTexts, type ChatsTexts } from '../l10n/chats_texts';
 import { AutoDirection } from './auto_direction';

@@ -1,9 +1,9 @@
-// User-written text with its http(s) and e-mail addresses as links (utils/linkify), which open in
+// User-written text with its http(s) and e-mail addresses as links (utils/services/linkify), which open in
 // the external browser or mail app through the app's url opener. A tap on a link is the link's
 // alone: it neither retries a bubble nor copies a text it sits in.
 import { memo, type MouseEvent, type ReactNode } from 'react';
-import { linkParts } from '../utils/linkify';
-import { openWebView } from '../utils/url_open';
+import { linkParts } from '../utils/services/linkify';
+import { openWebView } from '../utils/services/url_open';
 import './linked_text.css';
 
 function follow(event: MouseEvent<HTMLAnchorElement>, href: string): void {

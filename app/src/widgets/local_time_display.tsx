@@ -2,9 +2,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { timeOutline } from 'ionicons/icons';
-import { clock } from '../utils/clock';
-import { recordError } from '../utils/crash';
-import { DateTimeFormatter } from '../utils/date_time_formatter';
+import { clock } from '../base/clock';
+import { recordError } from '../utils/services/crash';
+import { DateTimeFormatter } from '../utils/services/date_time_formatter';
 import { useL10n } from '../l10n/app_localizations';
 import { useSnackBar } from '../ui/snack_bar';
 

@@ -4,7 +4,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Message } from '../models/message';
 import { installFakes } from '../platform/fakes';
 import { L10nProvider } from '../l10n/app_localizations';
-import { DateTimeFormatter } from '../utils/date_time_formatter';
+import { DateTimeFormatter } from '../utils/services/date_time_formatter';
 import { MessageBubble } from './message_bubble';
 
 let fakes: ReturnType<typeof installFakes>;

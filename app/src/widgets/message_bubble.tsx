@@ -5,8 +5,8 @@
 // status icon is a masked span, not an SVG).
 import { memo, type ReactNode } from 'react';
 import type { Message } from '../models/message';
-import { DateTimeFormatter } from '../utils/date_time_formatter';
-import { isRTL } from '../utils/text_direction';
+import { DateTimeFormatter } from '../utils/services/date_time_formatter';
+import { isRTL } from '../utils/services/text_direction';
 import { useChatNewsTexts } from '../l10n/chat_news_texts';
 import { useChatsTexts } from '../l10n/chats_texts';
 import { sendStatusOf, statusLabel } from './chat_row';

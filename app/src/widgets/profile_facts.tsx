@@ -2,7 +2,7 @@
 // people rated, as chips. Nothing when the service told neither.
 import type { ReactNode } from 'react';
 import type { User } from '../models/user';
-import { countryByCode, countryName, isKnownCountryCode } from '../utils/countries';
+import { countryByCode, countryName, isKnownCountryCode } from '../utils/services/countries';
 import { useAppLocale } from '../l10n/app_localizations';
 import { usePhotoTexts } from '../l10n/photo_texts';
 import './profile_photos.css';

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { FakeClock } from '../../test/fake_clock';
-import { setClock, systemClock } from '../utils/clock';
+import { setClock, systemClock } from '../base/clock';
 import { TimerButton } from './timer_button';
 
 let clock: FakeClock;

@@ -2,7 +2,7 @@
 // by one, and when it is below 1 the button is enabled for good. The caller builds the button
 // from the enabled flag and the seconds left. The app's clock drives it, so tests can too.
 import { useEffect, useState, type ReactNode } from 'react';
-import { clock } from '../utils/clock';
+import { clock } from '../base/clock';
 
 export interface TimerButtonProps {
   readonly seconds: number;

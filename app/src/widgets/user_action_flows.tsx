@@ -3,17 +3,17 @@
 // then a toast on success or the dialog that explains the failure. They run over whatever is on
 // top (a chat, a profile, a suggestion card) and need no screen of their own.
 import { useId, useState, type ReactNode } from 'react';
-import { ReportReason } from '../enums';
+import { ReportReason } from '../base/enums';
 import type { User } from '../models/user';
-import { deleteDialog } from '../operations';
-import { analytics } from '../utils/analytics';
-import { recordError } from '../utils/crash';
-import { DatabaseHelper } from '../utils/database_helper';
-import { ResponseCodeException } from '../utils/exceptions';
-import { postSuspendUser } from '../utils/server_interaction';
+import { deleteDialog } from '../utils/account/operations';
+import { analytics } from '../utils/services/analytics';
+import { recordError } from '../utils/services/crash';
+import { DatabaseHelper } from '../utils/storage/database_helper';
+import { ResponseCodeException } from '../utils/requests/exceptions';
+import { postSuspendUser } from '../utils/requests/server_interaction';
 import {
   blockUser, getReportReasonText, reportReasonParameter, setUserArchived, setUserMuted, unblockUser,
-} from '../utils/user_actions';
+} from '../utils/account/user_actions';
 import { currentStrings, useL10n } from '../l10n/app_localizations';
 import { goBackToInitialScreen, navigatorKey } from '../ui/navigation';
 import { showCouldNotConnectDialog, showNonDismissibleLoadingDialog, showSingleButtonDialog } from '../ui/show_dialog';

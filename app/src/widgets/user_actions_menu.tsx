@@ -1,7 +1,7 @@
 // The user actions menu of the chat's and the profile's title bar.
 import type { ReactNode } from 'react';
 import type { User } from '../models/user';
-import { Action, userActionEntries } from '../utils/user_actions';
+import { Action, userActionEntries } from '../utils/account/user_actions';
 import { useL10n, type AppLocalizations } from '../l10n/app_localizations';
 import { useChatsTexts } from '../l10n/chats_texts';
 import { PopupMenu } from '../ui/popup_menu';

@@ -1,14 +1,14 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { UserState } from '../enums';
+import { UserState } from '../base/enums';
 import { User, type UserInit } from '../models/user';
 import { installFakes } from '../platform/fakes';
 import { L10nProvider } from '../l10n/app_localizations';
 import { SnackBarHost } from '../ui/snack_bar';
-import { setClock, systemClock } from '../utils/clock';
-import { DateTimeFormatter } from '../utils/date_time_formatter';
-import { teamAccountId } from '../utils/user_actions';
+import { setClock, systemClock } from '../base/clock';
+import { DateTimeFormatter } from '../utils/services/date_time_formatter';
+import { teamAccountId } from '../utils/account/user_actions';
 import { FakeClock } from '../../test/fake_clock';
 import { UserScreenBody } from './user_screen_body';
 import { resetPhotoLoader } from '../utils/photos/photo_loader';

@@ -3,10 +3,10 @@
 import { useMemo, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { volumeMuteOutline, warningOutline } from 'ionicons/icons';
-import { UserState } from '../enums';
+import { UserState } from '../base/enums';
 import type { User } from '../models/user';
-import { copyTextToClipboard } from '../utils/copy_text';
-import { teamAccountId } from '../utils/user_actions';
+import { copyTextToClipboard } from '../utils/services/copy_text';
+import { teamAccountId } from '../utils/account/user_actions';
 import { useL10n } from '../l10n/app_localizations';
 import { useChatsTexts } from '../l10n/chats_texts';
 import { useSnackBar } from '../ui/snack_bar';

@@ -7,8 +7,8 @@ import { Language } from '../../src/models/language';
 import { Message } from '../../src/models/message';
 import { User } from '../../src/models/user';
 import { WebsocketMessage } from '../../src/models/websocket_message';
-import { DatabaseHelper } from '../../src/utils/database_helper';
-import { setDebugPrinter } from '../../src/utils/log';
+import { DatabaseHelper } from '../../src/utils/storage/database_helper';
+import { setDebugPrinter } from '../../src/base/log';
 import { type ScriptVersion, databaseScripts } from '../sql/scripts';
 import { equal, ok, rejects } from './check';
 

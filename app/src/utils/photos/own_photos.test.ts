@@ -5,7 +5,7 @@ import '../../platform/photos';
 import { provide } from '../../platform/registry';
 import { PhotoTransferError, UnreadableImageError } from '../../platform/photos';
 import { FakePhotos } from '../../platform/photos.fake';
-import { config } from '../../config';
+import { config } from '../../base/config';
 import { installRequestEnv, restoreRequestEnv } from '../../../test/request_env';
 import { json, startTestServer, type TestServer } from '../../../test/http_server';
 import { fetchOwnPhotos, uploadPhoto, uploadSide } from './own_photos';

@@ -4,11 +4,11 @@
 import '../../platform/photos';
 import { facility } from '../../platform/registry';
 import { PhotoTransferError, UnreadableImageError, type CropArea } from '../../platform/photos';
-import { getUserIdToken } from '../../auth';
-import { config } from '../../config';
-import { apiUrl, getJson, sendRequest, type JsonValue } from '../api';
-import { ResponseCodeException } from '../exceptions';
-import { debugLog } from '../log';
+import { getUserIdToken } from '../requests/auth';
+import { config } from '../../base/config';
+import { apiUrl, getJson, sendRequest, type JsonValue } from '../requests/api';
+import { ResponseCodeException } from '../requests/exceptions';
+import { debugLog } from '../../base/log';
 
 /** Photos on one account (the service holds the same limit). */
 export const maxPhotos = 6;

@@ -4,9 +4,9 @@
 // under an id goes stale; a photo the service no longer serves (404) is forgotten.
 import '../../platform/photos';
 import { facility } from '../../platform/registry';
-import { getUserIdToken } from '../../auth';
-import { config } from '../../config';
-import { debugLog } from '../log';
+import { getUserIdToken } from '../requests/auth';
+import { config } from '../../base/config';
+import { debugLog } from '../../base/log';
 
 export type PhotoVariant = 'thumb' | 'card' | 'full';
 
