@@ -1,7 +1,7 @@
 // What the chats tell beyond their messages, in the built client against the service: the unread
 // counts on the tab, the title and the row, the banner, read receipts and typing between two
 // browsers (and the setting that stops them); going offline shown at once and what was written
-// meanwhile arriving after.
+// meanwhile arriving after; a send whose answer a frozen service never gave.
 import type { Browser, Page } from '@playwright/test';
 import { expect, signInAs, test, type AccountSeed, type SignedInUser } from './support/fixtures';
 import type { ServiceControl } from './support/service_control';
@@ -130,6 +130,50 @@ test('two people: B writes while A is on the suggestions; A reads and B sees "re
     await expect(control.waitFor(type, { sender_id: a.userId }, { after: off, timeoutMs: 1 })).rejects.toThrow(/no typing/);
   }
   await chatB.expectBubble('Still there?', 'sent');
+  await b.close();
+});
+
+test('a send whose answer a frozen service never gave ends "sent" once the service is back, one copy on each side', async ({ page, browser, control, stack, signedInUser: a }) => {
+  test.setTimeout(120_000);
+  const b = await secondPerson(browser, control, 'Boris');
+  await control.sendMessage(b.user.userId, a.userId, 'Are you there?');
+  const main = new MainPage(page);
+  const chat = await main.chats.open(b.user.userId);
+  await expect(chat.root.getByText('Are you there?')).toBeVisible();
+  // A socket whose service has answered a ping, so its heartbeat finds the frozen service silent.
+  const pongSeen = new Promise<void>((resolve) => {
+    page.on('websocket', (socket) => socket.on('framereceived', (frame) => {
+      if (frame.payload === '{"type":"pong"}') resolve();
+    }));
+  });
+  await control.dropSockets(a.userId);
+  await pongSeen;
+  // No socket until the message is stored: one opened sooner would look for it too early.
+  await control.refuseSockets(true);
+  // The service has read the send and freezes before storing it: the answer never comes.
+  await control.fail({ path: '/user/:id/message', method: 'POST', hold: true, times: 1 });
+  const before = await control.seq();
+  await chat.send('Did this reach you?');
+  await control.waitFor('request_held', { route: '/user/:id/message', user_id: a.userId }, { after: before });
+  stack.pauseService();
+  try {
+    // The request's time runs out, and the silent socket is given up.
+    await expect(chat.bubble('Did this reach you?')).toHaveAttribute('data-message-status', 'failed', { timeout: 40_000 });
+    await expect(chat.root.getByRole('button', { name: /Connection status/ })).toBeVisible();
+  } finally {
+    stack.resumeService();
+  }
+  await control.releaseHeld();
+  await control.waitFor('message_stored', { sender_id: a.userId }, { after: before });
+  await control.refuseSockets(false);
+
+  // Back: the service's copy, found by its local id, makes the bubble sent, with no second copy.
+  await expect(chat.bubble('Did this reach you?')).toHaveAttribute('data-message-status', 'sent', { timeout: 30_000 });
+  await expect(chat.bubble('Did this reach you?')).toHaveCount(1);
+  await expect(chat.root.getByText('Not sent. Tap to try again')).toHaveCount(0);
+  const chatB = await new MainPage(b.page).chats.open(a.userId);
+  await chatB.expectBubble('Did this reach you?', 'incoming');
+  await expect(chatB.bubble('Did this reach you?')).toHaveCount(1);
   await b.close();
 });
 

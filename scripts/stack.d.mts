@@ -21,6 +21,9 @@ export interface Stack {
   stop(): Promise<void>;
   startService(): Promise<void>;
   stopService(): Promise<void>;
+  /** Freezes the service's processes (SIGSTOP); `resumeService` lets them go on. */
+  pauseService(): void;
+  resumeService(): void;
 }
 
 export interface AuthEmulatorOptions {

@@ -174,8 +174,19 @@ export async function startStack(options = {}) {
       children.splice(children.indexOf(current), 1);
       await stopChild(current, 'SIGINT', 15_000);
     };
+    // A frozen service (SIGSTOP to its process group): connections are still accepted by the
+    // system and their bytes wait, but nothing is read or answered until it resumes.
+    const signalService = (signal) => {
+      if (service && service.exitCode === null) process.kill(-service.pid, signal);
+    };
+    const pauseService = () => signalService('SIGSTOP');
+    const resumeService = () => signalService('SIGCONT');
+    const stopAll = async () => {
+      resumeService();
+      await stop();
+    };
     await startService();
-    return { url, port, authPort, dataDir, stop, startService, stopService, emulator: emulator.child };
+    return { url, port, authPort, dataDir, stop: stopAll, startService, stopService, pauseService, resumeService, emulator: emulator.child };
   } catch (error) {
     await stop();
     throw error;

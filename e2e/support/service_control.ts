@@ -110,6 +110,11 @@ export class ServiceControl {
     return (await this.request<FailureAnswer>('POST', '/failures', rule)).id;
   }
 
+  /** Lets every request held by a `hold` rule go on; how many there were. */
+  async releaseHeld(): Promise<number> {
+    return (await this.request<{ released: number }>('POST', '/failures/release')).released;
+  }
+
   async clearFailures(): Promise<void> {
     await this.request('POST', '/failures/clear');
   }

@@ -191,7 +191,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
       await installMultipart(api, services);
       installIdentity(api, verifier, accounts);
       if (services.failures) {
-        installFailures(api, services.failures, '/api', accounts);
+        installFailures(api, services.failures, '/api', accounts, events);
         // Lets tests wait for "a request is being handled" (a stop must let it finish).
         api.addHook('onRequest', async (request) => {
           if (request.routeOptions.config?.access === undefined) return;

@@ -445,6 +445,11 @@ export const testBodies = {
       method: t.optional(t.literal('GET', 'POST', 'PUT')),
       status: t.optional(t.int({ minimum: 100, maximum: 599 })),
       delay_ms: t.optional(t.int({ minimum: 0, maximum: 120000 })),
+      /**
+       * Holds the request, its body read, until `/failures/release` (an event `request_held`
+       * says it is held): a test can freeze or cut what is around it and then let it be handled.
+       */
+      hold: t.optional(t.bool()),
       user_id: t.optional(id()),
       /** How many requests the rule applies to; unlimited when absent. */
       times: t.optional(t.int({ minimum: 1 })),

@@ -96,6 +96,25 @@ describe('failures', () => {
     expect((await h.call('GET', '/settings/profile', ann.token)).status).toBe(200);
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
   });
+
+  it('holds a request, its body read, until released or cleared', async () => {
+    const ann = await h.register();
+    for (const letGo of ['/failures/release', '/failures/clear']) {
+      await control('POST', '/failures', { path: '/settings/profile', method: 'GET', hold: true, times: 1 });
+      const after = h.service.services.core.events.lastSeq;
+      let answered = false;
+      const get = h.call('GET', '/settings/profile', ann.token).then((answer) => {
+        answered = true;
+        return answer;
+      });
+      const held = await control<WaitAnswer>('POST', '/wait', { type: 'request_held', where: { route: '/settings/profile' }, after });
+      expect(held.body.event).toMatchObject({ method: 'GET', user_id: ann.id });
+      expect(answered).toBe(false);
+      expect((await control<{ released?: number }>('POST', letGo)).status).toBe(200);
+      expect((await get).status).toBe(200);
+    }
+    expect((await control('POST', '/failures/release')).body).toEqual({ released: 0 });
+  });
 });
 
 describe('waiting', () => {

@@ -1,8 +1,10 @@
 // Failures switched on by tests through the test-control surface: a status for a path (for one
-// user or everyone), slow answers, for a number of requests or until cleared.
+// user or everyone), slow answers, requests held until released, for a number of requests or
+// until cleared.
 import type { FastifyInstance } from 'fastify';
 import type { FailureRule } from '../wire';
 import type { Accounts } from '../domain/accounts';
+import type { EventLog } from '../realtime/events';
 import { ApiError } from './errors';
 
 interface ActiveRule extends FailureRule {
@@ -12,6 +14,7 @@ interface ActiveRule extends FailureRule {
 export class FailureRules {
   private rules: ActiveRule[] = [];
   private nextId = 1;
+  private held: Array<() => void> = [];
 
   add(rule: FailureRule): number {
     const id = this.nextId++;
@@ -20,8 +23,22 @@ export class FailureRules {
     return id;
   }
 
+  /** Clearing lets held requests go too: none may outlive the test that held it. */
   clear(): void {
     this.rules = [];
+    this.release();
+  }
+
+  /** Waits until `release`. */
+  hold(): Promise<void> {
+    return new Promise((resolve) => this.held.push(resolve));
+  }
+
+  /** Lets every held request go on; how many there were. */
+  release(): number {
+    const held = this.held.splice(0);
+    for (const resume of held) resume();
+    return held.length;
   }
 
   /** The rule for this request, counted as used; undefined when none applies. */
@@ -39,7 +56,7 @@ export class FailureRules {
 }
 
 /** Runs after the identity hook, so rules can name a user (registration included, by its uid). */
-export function installFailures(api: FastifyInstance, rules: FailureRules, prefix: string, accounts: Accounts): void {
+export function installFailures(api: FastifyInstance, rules: FailureRules, prefix: string, accounts: Accounts, events: EventLog): void {
   api.addHook('preValidation', async (request) => {
     const config = request.routeOptions.config;
     if (config?.access === undefined) return;
@@ -50,6 +67,11 @@ export function installFailures(api: FastifyInstance, rules: FailureRules, prefi
     const rule = rules.take(method, path, pattern, userId);
     if (!rule) return;
     if (rule.delay_ms) await new Promise((resolve) => setTimeout(resolve, rule.delay_ms));
+    if (rule.hold) {
+      const held = rules.hold();
+      events.emit('request_held', { method, path, route: pattern, user_id: userId });
+      await held;
+    }
     if (rule.status !== undefined) throw new ApiError(rule.status, `Failure switched on for a test (${rule.status})`);
   });
 }

@@ -155,6 +155,8 @@ export async function testControlRoutes(app: FastifyInstance, options: FastifyPl
     return answer;
   });
 
+  app.post('/failures/release', async () => ({ released: failures.release() }));
+
   app.post('/failures/clear', async () => {
     failures.clear();
     s.hub.faults.refuseCode = null;
