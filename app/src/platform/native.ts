@@ -1,6 +1,6 @@
 // Android (Capacitor) implementations of every facility. One `provide` line per facility.
 import { provide } from './registry';
-import { nativeAppBadge } from './app_badge.native';
+import { createNativeAppBadge } from './app_badge.native';
 import { fetchHttp } from './http.web';
 import { createNativeLifecycle } from './lifecycle.native';
 import { createCrashlyticsReports } from './crash_reports.native';
@@ -46,7 +46,7 @@ export async function installNativePlatform(): Promise<void> {
   provide('brightness', createNativeBrightness());
   provide('websocket', createWebSocketClient()); // the WebView's WebSocket serves Android too
   provide('connectivity', createNativeConnectivity());
-  provide('appBadge', nativeAppBadge);
+  provide('appBadge', createNativeAppBadge());
   provide('push', createNativePush());
   provide('localNotifications', createNativeLocalNotifications());
   provide('audio', createWebAudio()); // the WebView's audio elements play the assets
