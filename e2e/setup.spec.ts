@@ -2,8 +2,7 @@
 // interests, the code of conduct, then the main screen; and a profile the service refuses.
 import type { Page, Request } from '@playwright/test';
 import { AppLocalizationsDe } from '../app/src/l10n/app_localizations_de';
-import { AppLocalizationsEn } from '../app/src/l10n/app_localizations_en';
-import { signInViewStrings } from '../app/src/l10n/sign_in_view';
+import { AppLocalizationsEn, type AppLocalizations } from '../app/src/l10n/app_localizations_en';
 import type { SuggestionsAnswer } from '../service/src/wire';
 import { createEmulatorAccount, defaultPassword, expect, newEmail, recordApiRequests, screen, signInAs, test, type AccountSeed } from './support/fixtures';
 import { ConductPage } from './pages/conduct';
@@ -12,8 +11,8 @@ import { LanguagePage } from './pages/language';
 import { ProfileEditPage } from './pages/profile_edit';
 
 /** Creates a new e-mail account through the sign-in view, in the page's language. */
-async function signUp(page: Page, locale: string, email: string): Promise<void> {
-  const v = signInViewStrings(locale);
+async function signUp(page: Page, t: AppLocalizations, email: string): Promise<void> {
+  const v = t.signIn;
   await page.goto('/');
   await page.getByRole('button', { name: v.signInWithEmail }).click();
   await page.getByRole('button', { name: v.createAccountInstead }).click();
@@ -72,9 +71,9 @@ test.describe('a newcomer in a German browser', () => {
     const t = AppLocalizationsDe;
     await page.clock.install();
     const email = newEmail('setup-de');
-    await signUp(page, 'de', email);
+    await signUp(page, t, email);
 
-    const languages = new LanguagePage(page, t, 'de');
+    const languages = new LanguagePage(page, t);
     await languages.expectShown();
     await languages.acceptRules();
     await expect(page.getByText(t.selectLanguages)).toBeVisible();
@@ -82,7 +81,7 @@ test.describe('a newcomer in a German browser', () => {
     await expect(languages.confirmButton()).toBeEnabled();
 
     await languages.addBySearch('germ', 'Deutsch');
-    const profile = new ProfileEditPage(page, t, 'de');
+    const profile = new ProfileEditPage(page, t);
     await profile.expectShown('Deutsch');
     const about = 'Ich wandere gern in den Bergen <b>und</b> koche.';
     await profile.fill('Deutsch', 'Greta', about);
@@ -98,7 +97,7 @@ test.describe('a newcomer in a German browser', () => {
     const calls = recordCalls(page);
     await languages.confirm();
     await skipPhotoStep(page, 'ÜBERSPRINGEN');
-    const interests = new InterestsPage(page, t, 'de');
+    const interests = new InterestsPage(page, t);
     await interests.expectShown();
     // The service names its interests in the app's language.
     await expect(interests.slider('Lyrik')).toBeVisible();
@@ -110,7 +109,7 @@ test.describe('a newcomer in a German browser', () => {
     expect(pairs).toHaveLength(1);
     expect(pairs[0][1]).toBe(2);
 
-    await new ConductPage(page, t, 'de').waitOutCountdownAndConfirm();
+    await new ConductPage(page, t).waitOutCountdownAndConfirm();
     // The main screen may lie under its question about notifications.
     const main = screen(page, 'MainScreen');
     await expect(main).toHaveAttribute('data-tab', 'suggestions');
@@ -146,14 +145,14 @@ test.describe('a newcomer in an English browser', () => {
   test('a profile the service refuses shows "Content prohibited" and keeps the texts', async ({ page, control }) => {
     const t = AppLocalizationsEn;
     await page.clock.install();
-    await signUp(page, 'en', newEmail('setup-en'));
-    const languages = new LanguagePage(page, t, 'en');
+    await signUp(page, t, newEmail('setup-en'));
+    const languages = new LanguagePage(page, t);
     await languages.expectShown();
     await languages.acceptRules();
 
     await control.fail({ path: '/settings/my_profile', status: 403, times: 1 });
     await languages.addBySearch('eng', 'English');
-    const profile = new ProfileEditPage(page, t, 'en');
+    const profile = new ProfileEditPage(page, t);
     await profile.fill('English', 'Spam Seller', 'Buy my stuff at example.com now');
     await profile.confirm();
     const dialog = page.getByRole('alertdialog', { name: t.contentProhibited });
@@ -174,7 +173,7 @@ test.describe('a newcomer in an English browser', () => {
 async function startWith(page: Page, control: Parameters<typeof signInAs>[1], languages: AccountSeed['languages']): Promise<LanguagePage & { userId: number }> {
   await page.clock.install();
   const { userId } = await signInAs(page, control, { registration_complete: false, languages });
-  const screenPage = Object.assign(new LanguagePage(page, AppLocalizationsEn, 'en'), { userId });
+  const screenPage = Object.assign(new LanguagePage(page, AppLocalizationsEn), { userId });
   await screenPage.acceptRules();
   return screenPage;
 }
@@ -246,7 +245,7 @@ test.describe('the interests step', () => {
     const languages = await startWith(page, control, [{ code: 'en', name: 'Sam', about: 'I like long walks and good books.' }]);
     await languages.confirm();
     await skipPhotoStep(page);
-    const interests = new InterestsPage(page, AppLocalizationsEn, 'en');
+    const interests = new InterestsPage(page, AppLocalizationsEn);
     await interests.expectShown();
     await control.fail({ path: '/complete_registration', status: 409, times: 1 });
     const calls = recordCalls(page);
@@ -266,7 +265,7 @@ test.describe('the interests step', () => {
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await languages.confirm();
     await skipPhotoStep(page);
-    const interests = new InterestsPage(page, AppLocalizationsEn, 'en');
+    const interests = new InterestsPage(page, AppLocalizationsEn);
     await interests.expectShown();
     const third = interests.screen().locator('.interest-row').nth(2);
     // The level's name is always under the slider; the demonstration marks its own.
@@ -290,7 +289,7 @@ test.describe('the interests step', () => {
     const languages = await startWith(page, control, [{ code: 'en', name: 'Sam', about: 'I like long walks and good books.' }]);
     await languages.confirm();
     await skipPhotoStep(page);
-    const interests = new InterestsPage(page, AppLocalizationsEn, 'en');
+    const interests = new InterestsPage(page, AppLocalizationsEn);
     await interests.expectShown();
     await page.getByRole('button', { name: 'Back' }).click();
     await control.fail({ path: '/settings/interests', status: 500 });
@@ -314,13 +313,13 @@ test.describe('a language without a profile', () => {
     await api(stack.url, 'PUT', '/settings/language_catalog', idToken, { enabled_language_ids: [id.en, id.fr], active_language_ids: [id.en, id.fr] });
     const old = await api<{ name: string; about_me: string }>(stack.url, 'GET', '/settings/profile', idToken);
     await page.reload();
-    const languages = new LanguagePage(page, t, 'en');
+    const languages = new LanguagePage(page, t);
     await languages.acceptRules();
 
     const french = languages.tile('Français');
     await expect(french).toContainText(t.fillProfile);
     await french.getByRole('button', { name: t.copyOldProfile }).click();
-    const profile = new ProfileEditPage(page, t, 'en');
+    const profile = new ProfileEditPage(page, t);
     await profile.expectShown('Français');
     expect(await profile.texts('Français')).toEqual({ name: old.name, about: old.about_me });
 
@@ -348,7 +347,7 @@ test.describe('the own languages from the drawer', () => {
     if (await notNow.isVisible()) await notNow.click();
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByText(t.profileAndLanguages).click();
-    const languages = new LanguagePage(page, t, 'en');
+    const languages = new LanguagePage(page, t);
     await languages.expectShown();
     await expect(languages.tile('Deutsch')).toBeVisible();
     expect(await languages.order()).toEqual(['English', 'Deutsch', '|']);
@@ -390,7 +389,7 @@ test.describe('accessibility of the setup screens', () => {
     await languages.expectOnTop();
     await languages.confirm();
     await skipPhotoStep(page);
-    const interests = new InterestsPage(page, AppLocalizationsEn, 'en');
+    const interests = new InterestsPage(page, AppLocalizationsEn);
     await interests.expectShown();
     await checkA11y();
     await interests.confirm();

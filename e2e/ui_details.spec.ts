@@ -48,7 +48,7 @@ test.describe('search fields take the keyboard when they open', () => {
   test('the language search', async ({ page, signedInUser: _signedIn }) => {
     const drawer = await openDrawer(page);
     await drawer.getByRole('button', { name: 'Profile & Languages', exact: true }).click();
-    const languages = new LanguagePage(page, AppLocalizationsEn, 'en');
+    const languages = new LanguagePage(page, AppLocalizationsEn);
     await languages.addButton().click();
     const add = page.locator('[data-screen="LanguageAddScreen"]');
     await add.getByRole('button', { name: languages.s.search }).click();
@@ -72,7 +72,7 @@ test.describe('search fields take the keyboard when they open', () => {
 test('an interest slider tells a screen reader its level by name, and shows the name under it', async ({ page, signedInUser: _signedIn }) => {
   const drawer = await openDrawer(page);
   await drawer.getByRole('button', { name: 'Interests', exact: true }).click();
-  const interests = new InterestsPage(page, AppLocalizationsEn, 'en');
+  const interests = new InterestsPage(page, AppLocalizationsEn);
   await interests.expectShown();
   const slider = interests.slider('Travel');
   const row = interests.screen().locator('.interest-row').filter({ has: page.getByRole('slider', { name: interests.s.interestLevel('Travel') }) });

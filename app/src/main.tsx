@@ -32,9 +32,7 @@ import { AppNavigator, goBackToRootScreen, navigatorKey, openDialog, setRootPage
 import { showToast } from './ui/toast';
 import { installUiHooks } from './utils/services/ui_hooks';
 import { initDarkTheme, useDarkTheme } from './ui/theme';
-import { L10nProvider } from './l10n/app_localizations';
-import { appShellTexts } from './l10n/app_shell_texts';
-import { getCurrentLocale } from './base/current_locale';
+import { currentStrings, L10nProvider } from './l10n/app_localizations';
 import { MyHomePage } from './root_page';
 import { registerAppScreens } from './screens/routes';
 import './main.css';
@@ -74,7 +72,7 @@ export async function main(): Promise<void> {
     </StrictMode>,
   );
   // The browser build is an installable app that starts from its own cache.
-  if (!isNativePlatform()) startAppShell(() => void showToast(appShellTexts(getCurrentLocale()).newVersion));
+  if (!isNativePlatform()) startAppShell(() => void showToast(currentStrings().appShell.newVersion));
 }
 
 function installErrorHooks(): void {

@@ -1,14 +1,13 @@
 // The code of conduct with the countdown button of the end of the registration.
 import { expect, type Page } from '@playwright/test';
 import type { AppLocalizations } from '../../app/src/l10n/app_localizations_en';
-import { setupTexts, type SetupTexts } from '../../app/src/l10n/setup_texts';
 import { pausedCountdown } from '../support/countdown';
 
 export class ConductPage {
-  readonly s: SetupTexts;
+  readonly s: AppLocalizations['setup'];
 
-  constructor(readonly page: Page, readonly t: AppLocalizations, locale: Parameters<typeof setupTexts>[0]) {
-    this.s = setupTexts(locale);
+  constructor(readonly page: Page, readonly t: AppLocalizations) {
+    this.s = t.setup;
   }
 
   screen() {

@@ -1,13 +1,12 @@
 // The interests screen: one three-level slider per interest.
 import { expect, type Page } from '@playwright/test';
 import type { AppLocalizations } from '../../app/src/l10n/app_localizations_en';
-import { setupTexts, type SetupTexts } from '../../app/src/l10n/setup_texts';
 
 export class InterestsPage {
-  readonly s: SetupTexts;
+  readonly s: AppLocalizations['setup'];
 
-  constructor(readonly page: Page, readonly t: AppLocalizations, locale: Parameters<typeof setupTexts>[0]) {
-    this.s = setupTexts(locale);
+  constructor(readonly page: Page, readonly t: AppLocalizations) {
+    this.s = t.setup;
   }
 
   screen() {

@@ -1,15 +1,14 @@
 // The language screen, the add list and its search page, as a user drives them.
 import { expect, type Page } from '@playwright/test';
 import type { AppLocalizations } from '../../app/src/l10n/app_localizations_en';
-import { setupTexts, type SetupTexts } from '../../app/src/l10n/setup_texts';
 import { pausedCountdown } from '../support/countdown';
 const rulesCountdownSeconds = 10;
 
 export class LanguagePage {
-  readonly s: SetupTexts;
+  readonly s: AppLocalizations['setup'];
 
-  constructor(readonly page: Page, readonly t: AppLocalizations, locale: Parameters<typeof setupTexts>[0]) {
-    this.s = setupTexts(locale);
+  constructor(readonly page: Page, readonly t: AppLocalizations) {
+    this.s = t.setup;
   }
 
   screen() {

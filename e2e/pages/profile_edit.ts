@@ -1,10 +1,9 @@
 // The profile editor of one language.
 import { expect, type Page } from '@playwright/test';
 import type { AppLocalizations } from '../../app/src/l10n/app_localizations_en';
-import { setupTexts } from '../../app/src/l10n/setup_texts';
 
 export class ProfileEditPage {
-  constructor(readonly page: Page, readonly t: AppLocalizations, readonly locale: Parameters<typeof setupTexts>[0]) {}
+  constructor(readonly page: Page, readonly t: AppLocalizations) {}
 
   screen() {
     return this.page.locator('[data-screen="ProfileEditScreen"]');
@@ -27,6 +26,6 @@ export class ProfileEditPage {
   }
 
   async confirm(): Promise<void> {
-    await this.screen().getByRole('button', { name: setupTexts(this.locale).confirm }).click();
+    await this.screen().getByRole('button', { name: this.t.setup.confirm }).click();
   }
 }

@@ -79,12 +79,17 @@ describe('delegate and lookup', () => {
 
 // The translations keep what the English texts carry besides words.
 describe('translations', () => {
-  const plainKeys = (Object.keys(AppLocalizationsEn) as Array<keyof AppLocalizations>).filter(
-    (key) => typeof AppLocalizationsEn[key] === 'string',
-  );
+  type Table = { readonly [key: string]: unknown };
+  /** Every plain text of a table as [path, text], groups included ("photos.skipButton"). */
+  const plainTexts = (table: Table, prefix = ''): Array<[string, string]> =>
+    Object.entries(table).flatMap(([key, value]): Array<[string, string]> => {
+      if (typeof value === 'string') return [[prefix + key, value]];
+      if (typeof value === 'object' && value !== null) return plainTexts(value as Table, `${prefix}${key}.`);
+      return [];
+    });
   const count = (text: string, pattern: RegExp) => text.match(pattern)?.length ?? 0;
   const emoji = (text: string) => (text.match(/\p{Extended_Pictographic}/gu) ?? []).join('');
-  const shape = (key: keyof AppLocalizations, text: string) => ({
+  const shape = (key: string, text: string) => ({
     empty: text.trim() === '',
     lineBreaks: count(text, /\n/g),
     leadingBreak: text.startsWith('\n'),
@@ -94,12 +99,24 @@ describe('translations', () => {
     productName: count(text, /Mervo/g),
     capitals: key.endsWith('Button') ? text === text.toUpperCase() : null,
   });
+  const english = new Map(plainTexts(AppLocalizationsEn));
 
   it.each(languages)('%s keeps line breaks, bullets, emoji, the product name and capital buttons', (_code, texts) => {
-    const differing = plainKeys.filter(
-      (key) => JSON.stringify(shape(key, texts[key] as string)) !== JSON.stringify(shape(key, AppLocalizationsEn[key] as string)),
-    );
+    const translated = plainTexts(texts);
+    expect(translated.map(([key]) => key)).toEqual([...english.keys()]);
+    const differing = translated.filter(([key, text]) => JSON.stringify(shape(key, text)) !== JSON.stringify(shape(key, english.get(key)!)));
     expect(differing).toEqual([]);
+  });
+});
+
+describe('the English table as the type', () => {
+  it('refuses a language that lacks a text of a group or has one English lacks', () => {
+    const { send: _send, ...chatsWithoutSend } = AppLocalizationsDe.chats;
+    // @ts-expect-error a group without one of its texts
+    const missing: AppLocalizations = { ...AppLocalizationsDe, chats: chatsWithoutSend };
+    // @ts-expect-error a text that English does not have
+    const extra: AppLocalizations = { ...AppLocalizationsDe, feed: { ...AppLocalizationsDe.feed, skipAll: 'Alle überspringen' } };
+    expect([missing.chats, extra.feed]).toHaveLength(2);
   });
 });
 

@@ -26,6 +26,16 @@ export {
 /** The product name, which stays the same in every language (title bars, share texts). */
 export const productName = 'Mervo';
 
+/** The app store's own name, the same in every language. */
+export const storeName = 'Google Play';
+
+/** Why a user is unavailable, as admins read it: fixed English in every language. */
+export const adminUnavailableTexts = {
+  deleted: 'Account Deleted',
+  suspended: 'Account Suspended',
+  blockedYou: 'Blocked You',
+} as const;
+
 interface L10nState {
   readonly locale: SupportedLocale;
   readonly strings: AppLocalizations;

@@ -165,4 +165,194 @@ export const AppLocalizationsDe: AppLocalizations = {
   writeMoreText: (min: number): string => `Bitte schreiben Sie mindestens ${min} Zeichen über sich.`,
   yesButton: 'JA',
   yourEmail: (email: string): string => `Ihre E-Mail:\n${email}\n`,
+
+  // Accessible names and hints of the chat screens, the profile and the main screen's shell.
+  chats: {
+    suggestionsTab: 'Vorschläge',
+    chatsTab: 'Chats',
+    sections: 'Bereiche',
+    report: 'Melden',
+    userActions: 'Aktionen für diesen Nutzer',
+    send: 'Senden',
+    connectionStatus: 'Verbindungsstatus',
+    messagePending: 'Wird gesendet',
+    messageSent: 'Gesendet',
+    messageFailed: 'Nicht gesendet. Tippen, um es erneut zu versuchen',
+    muted: 'Stummgeschaltet',
+    openProfile: 'Profil öffnen',
+    chatWith: (name) => `Chat mit ${name}`,
+    unauthorized: 'Nicht autorisiert',
+  },
+
+  // What the chats tell beyond their messages: unread counts, drafts, a failed last message, who is
+  // typing, read receipts, the banner of a message from another chat, and the empty and blocked chat.
+  chatNews: {
+    unreadMessages: (n) => (n === 1 ? '1 ungelesene Nachricht' : `${n} ungelesene Nachrichten`),
+    unreadChats: (n) => (n === 1 ? '1 Chat mit ungelesenen Nachrichten' : `${n} Chats mit ungelesenen Nachrichten`),
+    draftPrefix: 'Entwurf:',
+    notSent: 'Nicht gesendet',
+    typing: 'schreibt…',
+    messageRead: 'Gelesen',
+    sayHello: (name) => `Noch keine Nachrichten. Sag ${name} Hallo!`,
+    youBlocked: (name) => `Du hast ${name} blockiert`,
+    unblockButton: 'BLOCKIERUNG AUFHEBEN',
+    newMessageFrom: (name) => `Neue Nachricht von ${name}`,
+    readReceiptsSetting: 'Lesebestätigungen und Tippen',
+    readReceiptsHint: 'Wenn aus, sehen andere nicht, ob du ihre Nachrichten gelesen hast oder gerade schreibst, und du siehst es bei ihnen auch nicht',
+  },
+
+  // The suggestions feed's accessible names and the ad card's marks.
+  feed: {
+    skipPerson: (name) => `${name} überspringen`,
+    skipAd: 'Anzeige überspringen',
+    suggestions: 'Vorgeschlagene Personen',
+    yearOfBirth: 'Geburtsjahr',
+    adLoading: 'Anzeige wird geladen...',
+    adBadge: 'Anzeige',
+    sponsored: 'Gesponsert',
+  },
+
+  // Photos and the facts on profiles: the card's photo strip, the own-photos editor, its setup
+  // step, and how age, country and shared interests are said.
+  photos: {
+    nameWithAge: (name, age) => `${name}, ${age}`,
+    photoOf: (name, index, count) => `Foto ${index} von ${count} von ${name}`,
+    previousPhoto: 'Vorheriges Foto',
+    nextPhoto: 'Nächstes Foto',
+    sharedInterests: 'Ihr mögt beide',
+    myPhotos: 'Meine Fotos',
+    photosHint: (max) => `Bis zu ${max} Fotos. Das erste ist dein Hauptfoto.`,
+    addPhoto: 'Foto hinzufügen',
+    fromGallery: 'Aus der Galerie wählen',
+    takePhoto: 'Foto aufnehmen',
+    cropPhoto: 'Foto zuschneiden',
+    useButton: 'VERWENDEN',
+    zoom: 'Zoom',
+    uploadingPhoto: 'Foto wird hochgeladen…',
+    mainPhoto: 'Hauptfoto',
+    movePhotoEarlier: 'Foto nach vorn',
+    movePhotoLater: 'Foto nach hinten',
+    deletePhoto: 'Foto löschen',
+    deletePhotoQuestion: 'Dieses Foto löschen?',
+    notAnImage: 'Diese Datei ist kein verwendbares Foto.',
+    tooManyPhotos: (max) => `Du hast schon ${max} Fotos. Lösche zuerst eines.`,
+    tooManyUploads: 'Zu viele Uploads. Bitte versuche es später noch einmal.',
+    photosUnavailable: 'Fotos sind noch nicht verfügbar.',
+    setupPhotosTitle: 'Fotos hinzufügen',
+    setupPhotosText: 'Wer ein Gesicht sieht, schreibt eher. Du kannst jetzt Fotos hinzufügen oder später unter Mein Konto.',
+    skipButton: 'ÜBERSPRINGEN',
+    continueButton: 'WEITER',
+  },
+
+  // Accessible names and hints of the setup screens (languages, profile, interests, conduct).
+  setup: {
+    addLanguageButton: 'Sprache hinzufügen',
+    confirm: 'Bestätigen',
+    languageInfo: 'Über Sprachen',
+    search: 'Suchen',
+    searchLanguages: 'Sprachen suchen',
+    clearSearch: 'Suche leeren',
+    closeSearch: 'Suche schließen',
+    editProfile: (language) => `Profil auf ${language} bearbeiten`,
+    moveUp: (language) => `${language} nach oben`,
+    moveDown: (language) => `${language} nach unten`,
+    showProfile: (language) => `Profil auf ${language}`,
+    deviceLanguage: 'Sprache dieses Geräts',
+    deleteLanguage: 'Sprache löschen',
+    inactive: 'inaktiv',
+    noLanguageFound: 'Keine Sprache gefunden',
+    interestLevel: (interest) => `Interesse an ${interest}`,
+    secondsLeft: (seconds) => `Bitte lies die Regeln: ${seconds} s`,
+    invalidCharacters: 'Der Text enthält Zeichen, die nicht gespeichert werden können (Steuerzeichen). Bitte entferne sie.',
+  },
+
+  // The account, filter, settings and help screens: accessible names, hints, the country picker.
+  settingsScreens: {
+    worldwide: 'Weltweit',
+    limitReached: 'Limit erreicht',
+    limitReachedText: (limit) => `Sie können bis zu ${limit} Länder ausschließen`,
+    addCountry: 'Land hinzufügen',
+    removeCountry: (country) => `${country} entfernen`,
+    chooseCountry: 'Land wählen',
+    searchCountries: 'Suchen',
+    noCountriesFound: 'Keine Länder gefunden',
+    closeButton: 'Schließen',
+    saveAction: 'Speichern',
+    sendAction: 'Senden',
+    youngestAge: 'Jüngstes Alter',
+    oldestAge: 'Ältestes Alter',
+    administrator: 'Administrator',
+    browserNotificationsHint:
+      'Über Benachrichtigungen für diese Seite entscheidet Ihr Browser. Öffnen Sie die Website-Einstellungen (das Symbol am Anfang der Adressleiste) und erlauben Sie Benachrichtigungen.',
+    linkCopied: 'Link kopiert',
+    openSystemSettingsFailed: 'Die Benachrichtigungseinstellungen konnten nicht geöffnet werden',
+    feedbackTextRefused: 'Dieser Text enthält Zeichen, die nicht gesendet werden können. Bitte entfernen Sie sie.',
+    signOutButton: 'ABMELDEN',
+    appealAnswerTitle: 'Antwort auf Ihren Einspruch',
+  },
+
+  // Accessible names of the shared screen pieces (icon-only buttons, live regions).
+  screenPieces: {
+    openNavigationMenu: 'Navigationsmenü öffnen',
+    moreOptions: 'Weitere Optionen',
+    notifications: 'Benachrichtigungen',
+  },
+
+  // The sign-in view.
+  signIn: {
+    signInWithGoogle: 'Mit Google anmelden',
+    signInWithEmail: 'Mit E-Mail anmelden',
+    email: 'E-Mail',
+    password: 'Passwort',
+    signIn: 'Anmelden',
+    createAccount: 'Konto erstellen',
+    createAccountInstead: 'Neu hier? Konto erstellen',
+    haveAccount: 'Schon ein Konto? Anmelden',
+    forgotPassword: 'Passwort vergessen?',
+    resetPassword: 'Passwort zurücksetzen',
+    sendResetLink: 'Link senden',
+    resetLinkSent: (email) => `Falls es ein Konto für ${email} gibt, ist ein Link zum Zurücksetzen unterwegs.`,
+    back: 'Zurück',
+    passwordRule: 'Mindestens 6 Zeichen',
+    showPassword: 'Passwort anzeigen',
+    googleTestTitle: 'Google-Testkonto',
+    googleTestHint: 'Dies ist eine Testumgebung ohne die Anmeldeseite von Google: Gib das Konto an, das die App sehen soll.',
+    displayName: 'Name',
+    continueButton: 'Weiter',
+    errors: {
+      'invalid-credential': 'E-Mail oder Passwort stimmt nicht.',
+      'email-already-in-use': 'Für diese E-Mail gibt es schon ein Konto. Bitte melde dich an.',
+      'weak-password': 'Wähle ein Passwort mit mindestens 6 Zeichen.',
+      'invalid-email': 'Diese E-Mail-Adresse ist ungültig.',
+      'user-not-found': 'Kein Konto nutzt diese E-Mail.',
+      'user-disabled': 'Dieses Konto wurde deaktiviert.',
+      'too-many-requests': 'Zu viele Versuche. Bitte warte kurz und versuche es erneut.',
+      network: 'Keine Verbindung. Bitte prüfe deine Internetverbindung und versuche es erneut.',
+      cancelled: 'Die Anmeldung wurde abgebrochen.',
+      unsupported: 'Diese Anmeldeart ist hier nicht verfügbar.',
+      unknown: 'Etwas ist schiefgelaufen. Bitte versuche es erneut.',
+      'missing-email': 'Bitte gib deine E-Mail ein.',
+      'missing-password': 'Bitte gib dein Passwort ein.',
+    },
+  },
+
+  // The screen shown when the data stored on this device can't be used.
+  localData: {
+    corruptTitle: 'Die Daten auf diesem Gerät können nicht gelesen werden',
+    corruptText: 'Dein Konto, dein Profil und deine Chats sind auf unseren Servern sicher. Setze die Daten auf diesem Gerät zurück, dann werden sie neu geladen.',
+    resetButton: 'DATEN AUF DIESEM GERÄT ZURÜCKSETZEN',
+    openElsewhereText: 'Mervo ist in einem anderen Tab oder Fenster geöffnet. Schließe es dort und versuche es dann hier erneut.',
+    tryAgainButton: 'ERNEUT VERSUCHEN',
+    resetting: 'Wird zurückgesetzt\u2026',
+  },
+
+  // The installable web app's shell (its updates).
+  appShell: {
+    newVersion: 'Eine neue Version von Mervo ist bereit. Sie startet, wenn du die App das nächste Mal öffnest.',
+  },
+
+  // The UI toolkit's own texts.
+  toolkit: {
+    backButtonTooltip: 'Zurück',
+  },
 };

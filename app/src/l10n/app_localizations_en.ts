@@ -1,5 +1,9 @@
 // The English texts. This object is the source of the key type: every other language is
-// declared as `AppLocalizations`, so a text missing there fails the typecheck.
+// declared as `AppLocalizations`, so a text missing there, or one it doesn't know, fails the
+// typecheck. The general entries come first; the groups after them hold the texts of one screen
+// or facility. Plain data (no React), so the end-to-end tests read the same texts.
+import type { AuthErrorCode } from '../platform/auth';
+
 export const AppLocalizationsEn = {
   acceptButton: 'ACCEPT',
   accountDeleted: 'Account deleted',
@@ -164,6 +168,228 @@ export const AppLocalizationsEn = {
   writeMoreText: (min: number): string => `Please write at least ${min} characters about yourself.`,
   yesButton: 'YES',
   yourEmail: (email: string): string => `Your email:\n${email}\n`,
+
+  // Accessible names and hints of the chat screens, the profile and the main screen's shell.
+  chats: {
+    suggestionsTab: 'Suggestions',
+    chatsTab: 'Chats',
+    /** The tab bar's landmark. */
+    sections: 'Sections',
+    report: 'Report',
+    userActions: 'User actions',
+    send: 'Send',
+    connectionStatus: 'Connection status',
+    messagePending: 'Sending',
+    messageSent: 'Sent',
+    messageFailed: 'Not sent. Tap to try again',
+    muted: 'Muted',
+    openProfile: 'Open profile',
+    chatWith: (name: string): string => `Chat with ${name}`,
+    /** A page of chats refused with status 401. */
+    unauthorized: 'Unauthorized',
+  },
+
+  // What the chats tell beyond their messages: unread counts, drafts, a failed last message, who is
+  // typing, read receipts, the banner of a message from another chat, and the empty and blocked chat.
+  chatNews: {
+    /** A row's count, as screen readers say it. */
+    unreadMessages: (n: number): string => (n === 1 ? '1 unread message' : `${n} unread messages`),
+    /** The chats tab's count, as screen readers say it. */
+    unreadChats: (n: number): string => (n === 1 ? '1 chat with unread messages' : `${n} chats with unread messages`),
+    /** Before a row's draft. */
+    draftPrefix: 'Draft:',
+    /** A row whose newest own message failed. */
+    notSent: 'Not sent',
+    /** The partner is typing (title bar and row). */
+    typing: 'typing…',
+    /** The status of an own message the partner has read. */
+    messageRead: 'Read',
+    /** A chat without messages. */
+    sayHello: (name: string): string => `No messages yet. Say hello to ${name}!`,
+    /** A chat with someone the user blocked, in place of the input. */
+    youBlocked: (name: string): string => `You blocked ${name}`,
+    unblockButton: 'UNBLOCK',
+    /** The banner of a message from another chat, as screen readers say it. */
+    newMessageFrom: (name: string): string => `New message from ${name}`,
+    /** The setting that sends (and shows) read receipts and typing. */
+    readReceiptsSetting: 'Read receipts and typing',
+    readReceiptsHint: 'When off, others don’t see whether you read their messages or are typing, and you don’t see theirs',
+  },
+
+  // The suggestions feed's accessible names and the ad card's marks.
+  feed: {
+    /** The keyboard control that skips the top card. */
+    skipPerson: (name: string): string => `Skip ${name}`,
+    skipAd: 'Skip the ad',
+    suggestions: 'Suggested people',
+    yearOfBirth: 'Year of birth',
+    adLoading: 'Ad is loading...',
+    /** The mark that tells an ad from a person. */
+    adBadge: 'Ad',
+    sponsored: 'Sponsored',
+  },
+
+  // Photos and the facts on profiles: the card's photo strip, the own-photos editor, its setup
+  // step, and how age, country and shared interests are said.
+  photos: {
+    /** The name line of a profile with a known age. */
+    nameWithAge: (name: string, age: number): string => `${name}, ${age}`,
+    /** A profile photo, as screen readers say it. */
+    photoOf: (name: string, index: number, count: number): string => `Photo ${index} of ${count} of ${name}`,
+    previousPhoto: 'Previous photo',
+    nextPhoto: 'Next photo',
+    /** Before the chips of interests both people rated. */
+    sharedInterests: 'You both like',
+    myPhotos: 'My photos',
+    photosHint: (max: number): string => `Up to ${max} photos. The first one is your main photo.`,
+    addPhoto: 'Add photo',
+    fromGallery: 'Choose from gallery',
+    takePhoto: 'Take a photo',
+    cropPhoto: 'Crop photo',
+    useButton: 'USE',
+    zoom: 'Zoom',
+    uploadingPhoto: 'Uploading photo…',
+    mainPhoto: 'Main photo',
+    movePhotoEarlier: 'Move photo earlier',
+    movePhotoLater: 'Move photo later',
+    deletePhoto: 'Delete photo',
+    deletePhotoQuestion: 'Delete this photo?',
+    /** The file could not be read as an image (here or by the service). */
+    notAnImage: 'This file is not a photo that can be used.',
+    tooManyPhotos: (max: number): string => `You already have ${max} photos. Delete one first.`,
+    tooManyUploads: 'Too many uploads. Please try again later.',
+    /** The service has no photo endpoints. */
+    photosUnavailable: 'Photos are not available yet.',
+    setupPhotosTitle: 'Add photos',
+    setupPhotosText: 'People write more often to someone whose face they can see. You can add photos now or later in My Account.',
+    skipButton: 'SKIP',
+    continueButton: 'CONTINUE',
+  },
+
+  // Accessible names and hints of the setup screens (languages, profile, interests, conduct).
+  setup: {
+    addLanguageButton: 'Add language',
+    confirm: 'Confirm',
+    languageInfo: 'About languages',
+    search: 'Search',
+    searchLanguages: 'Search languages',
+    clearSearch: 'Clear search',
+    closeSearch: 'Close search',
+    editProfile: (language: string): string => `Edit profile in ${language}`,
+    moveUp: (language: string): string => `Move ${language} up`,
+    moveDown: (language: string): string => `Move ${language} down`,
+    showProfile: (language: string): string => `Profile in ${language}`,
+    deviceLanguage: 'Language of this device',
+    deleteLanguage: 'Delete language',
+    inactive: 'inactive',
+    noLanguageFound: 'No language found',
+    interestLevel: (interest: string): string => `Interest in ${interest}`,
+    secondsLeft: (seconds: number): string => `Please read the rules: ${seconds} s`,
+    invalidCharacters: "The text holds characters that can't be saved (control characters). Please remove them.",
+  },
+
+  // The account, filter, settings and help screens: accessible names, hints, the country picker.
+  settingsScreens: {
+    /** The worldwide entry of the country list. */
+    worldwide: 'Worldwide',
+    limitReached: 'Limit reached',
+    limitReachedText: (limit: number): string => `You can exclude up to ${limit} countries`,
+    addCountry: 'Add a country',
+    removeCountry: (country: string): string => `Remove ${country}`,
+    chooseCountry: 'Choose a country',
+    searchCountries: 'Search',
+    noCountriesFound: 'No countries found',
+    closeButton: 'Close',
+    saveAction: 'Save',
+    sendAction: 'Send',
+    youngestAge: 'Youngest age',
+    oldestAge: 'Oldest age',
+    administrator: 'Administrator',
+    browserNotificationsHint:
+      'Your browser decides about notifications for this site. Open the site settings (the icon at the start of the address bar) and allow notifications.',
+    linkCopied: 'Link copied',
+    openSystemSettingsFailed: 'The notification settings could not be opened',
+    /** Below the feedback field when the service would refuse the text (control characters, broken Unicode). */
+    feedbackTextRefused: "This text contains characters that can't be sent. Please remove them.",
+    /** The suspended screen's way out: sign out, to sign in with another account or after an unsuspend. */
+    signOutButton: 'SIGN OUT',
+    /** Above the team's answer to a rejected appeal, on the suspended screen. */
+    appealAnswerTitle: 'Answer to your appeal',
+  },
+
+  // Accessible names of the shared screen pieces (icon-only buttons, live regions).
+  screenPieces: {
+    /** The title bar's button that opens the drawer. */
+    openNavigationMenu: 'Open navigation menu',
+    /** A popup menu's button when its owner gives no name of its own. */
+    moreOptions: 'More options',
+    /** The area where snack bars appear. */
+    notifications: 'Notifications',
+  },
+
+  // The sign-in view.
+  signIn: {
+    signInWithGoogle: 'Sign in with Google',
+    signInWithEmail: 'Sign in with email',
+    email: 'Email',
+    password: 'Password',
+    signIn: 'Sign in',
+    createAccount: 'Create account',
+    createAccountInstead: 'New here? Create an account',
+    haveAccount: 'Already have an account? Sign in',
+    forgotPassword: 'Forgot password?',
+    resetPassword: 'Reset password',
+    sendResetLink: 'Send reset link',
+    resetLinkSent: (email: string): string => `If an account exists for ${email}, a link to reset the password is on its way.`,
+    back: 'Back',
+    passwordRule: 'At least 6 characters',
+    showPassword: 'Show password',
+    googleTestTitle: 'Google test account',
+    googleTestHint: "This is a test setup without Google's sign-in page: give the account the app should see.",
+    displayName: 'Name',
+    continueButton: 'Continue',
+    errors: {
+      'invalid-credential': 'The email or password is not right.',
+      'email-already-in-use': 'An account with this email already exists. Sign in instead.',
+      'weak-password': 'Choose a password of at least 6 characters.',
+      'invalid-email': 'This email address is not valid.',
+      'user-not-found': 'No account uses this email.',
+      'user-disabled': 'This account has been disabled.',
+      'too-many-requests': 'Too many attempts. Please wait a moment and try again.',
+      network: 'No connection. Please check your internet connection and try again.',
+      cancelled: 'Sign-in was cancelled.',
+      unsupported: 'This way of signing in is not available here.',
+      unknown: 'Something went wrong. Please try again.',
+      'missing-email': 'Please enter your email.',
+      'missing-password': 'Please enter your password.',
+    } satisfies Record<AuthErrorCode | 'missing-email' | 'missing-password', string>,
+  },
+
+  // The screen shown when the data stored on this device can't be used.
+  localData: {
+    corruptTitle: 'The data on this device can\u2019t be read',
+    corruptText: 'Your account, profile and chats are safe on our servers. Reset the data on this device and they will be loaded again.',
+    resetButton: 'RESET DATA ON THIS DEVICE',
+    openElsewhereText: 'Mervo is open in another tab or window. Close it there, then try again here.',
+    tryAgainButton: 'TRY AGAIN',
+    resetting: 'Resetting\u2026',
+  },
+
+  // The installable web app's shell (its updates).
+  appShell: {
+    /** Toast once a new version has been downloaded; it runs from the next start on. */
+    newVersion: 'A new version of Mervo is ready. It starts the next time you open the app.',
+  },
+
+  // The UI toolkit's own texts.
+  toolkit: {
+    /** The accessible name of the title bar's back arrow. */
+    backButtonTooltip: 'Back',
+  },
 };
 
-export type AppLocalizations = Readonly<typeof AppLocalizationsEn>;
+type ReadonlyTexts<T> = {
+  readonly [K in keyof T]: T[K] extends string | ((...args: never[]) => string) ? T[K] : ReadonlyTexts<T[K]>;
+};
+
+export type AppLocalizations = ReadonlyTexts<typeof AppLocalizationsEn>;

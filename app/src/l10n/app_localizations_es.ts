@@ -165,4 +165,194 @@ export const AppLocalizationsEs: AppLocalizations = {
   writeMoreText: (min: number): string => `Escribe al menos ${min} caracteres sobre ti.`,
   yesButton: 'SÍ',
   yourEmail: (email: string): string => `Su email:\n${email}\n`,
+
+  // Accessible names and hints of the chat screens, the profile and the main screen's shell.
+  chats: {
+    suggestionsTab: 'Sugerencias',
+    chatsTab: 'Chats',
+    sections: 'Secciones',
+    report: 'Denunciar',
+    userActions: 'Acciones del usuario',
+    send: 'Enviar',
+    connectionStatus: 'Estado de la conexión',
+    messagePending: 'Enviando',
+    messageSent: 'Enviado',
+    messageFailed: 'No enviado. Toca para intentarlo de nuevo',
+    muted: 'Silenciado',
+    openProfile: 'Abrir perfil',
+    chatWith: (name) => `Chat con ${name}`,
+    unauthorized: 'No autorizado',
+  },
+
+  // What the chats tell beyond their messages: unread counts, drafts, a failed last message, who is
+  // typing, read receipts, the banner of a message from another chat, and the empty and blocked chat.
+  chatNews: {
+    unreadMessages: (n) => (n === 1 ? '1 mensaje sin leer' : `${n} mensajes sin leer`),
+    unreadChats: (n) => (n === 1 ? '1 chat con mensajes sin leer' : `${n} chats con mensajes sin leer`),
+    draftPrefix: 'Borrador:',
+    notSent: 'No enviado',
+    typing: 'escribiendo…',
+    messageRead: 'Leído',
+    sayHello: (name) => `Aún no hay mensajes. ¡Saluda a ${name}!`,
+    youBlocked: (name) => `Bloqueaste a ${name}`,
+    unblockButton: 'DESBLOQUEAR',
+    newMessageFrom: (name) => `Nuevo mensaje de ${name}`,
+    readReceiptsSetting: 'Confirmaciones de lectura y escritura',
+    readReceiptsHint: 'Si está desactivado, los demás no ven si leíste sus mensajes o si estás escribiendo, y tú tampoco ves los suyos',
+  },
+
+  // The suggestions feed's accessible names and the ad card's marks.
+  feed: {
+    skipPerson: (name) => `Saltar a ${name}`,
+    skipAd: 'Saltar el anuncio',
+    suggestions: 'Personas sugeridas',
+    yearOfBirth: 'Año de nacimiento',
+    adLoading: 'Cargando anuncio...',
+    adBadge: 'Anuncio',
+    sponsored: 'Patrocinado',
+  },
+
+  // Photos and the facts on profiles: the card's photo strip, the own-photos editor, its setup
+  // step, and how age, country and shared interests are said.
+  photos: {
+    nameWithAge: (name, age) => `${name}, ${age}`,
+    photoOf: (name, index, count) => `Foto ${index} de ${count} de ${name}`,
+    previousPhoto: 'Foto anterior',
+    nextPhoto: 'Foto siguiente',
+    sharedInterests: 'A los dos os gusta',
+    myPhotos: 'Mis fotos',
+    photosHint: (max) => `Hasta ${max} fotos. La primera es tu foto principal.`,
+    addPhoto: 'Añadir foto',
+    fromGallery: 'Elegir de la galería',
+    takePhoto: 'Hacer una foto',
+    cropPhoto: 'Recortar foto',
+    useButton: 'USAR',
+    zoom: 'Zoom',
+    uploadingPhoto: 'Subiendo foto…',
+    mainPhoto: 'Foto principal',
+    movePhotoEarlier: 'Mover la foto antes',
+    movePhotoLater: 'Mover la foto después',
+    deletePhoto: 'Eliminar foto',
+    deletePhotoQuestion: '¿Eliminar esta foto?',
+    notAnImage: 'Este archivo no es una foto que se pueda usar.',
+    tooManyPhotos: (max) => `Ya tienes ${max} fotos. Elimina una primero.`,
+    tooManyUploads: 'Demasiadas subidas. Inténtalo de nuevo más tarde.',
+    photosUnavailable: 'Las fotos aún no están disponibles.',
+    setupPhotosTitle: 'Añadir fotos',
+    setupPhotosText: 'La gente escribe más a quien puede ver la cara. Puedes añadir fotos ahora o más tarde en Mi cuenta.',
+    skipButton: 'OMITIR',
+    continueButton: 'CONTINUAR',
+  },
+
+  // Accessible names and hints of the setup screens (languages, profile, interests, conduct).
+  setup: {
+    addLanguageButton: 'Añadir idioma',
+    confirm: 'Confirmar',
+    languageInfo: 'Sobre los idiomas',
+    search: 'Buscar',
+    searchLanguages: 'Buscar idiomas',
+    clearSearch: 'Borrar búsqueda',
+    closeSearch: 'Cerrar búsqueda',
+    editProfile: (language) => `Editar perfil en ${language}`,
+    moveUp: (language) => `Subir ${language}`,
+    moveDown: (language) => `Bajar ${language}`,
+    showProfile: (language) => `Perfil en ${language}`,
+    deviceLanguage: 'Idioma de este dispositivo',
+    deleteLanguage: 'Eliminar idioma',
+    inactive: 'inactivo',
+    noLanguageFound: 'Ningún idioma encontrado',
+    interestLevel: (interest) => `Interés en ${interest}`,
+    secondsLeft: (seconds) => `Lee las reglas: ${seconds} s`,
+    invalidCharacters: 'El texto contiene caracteres que no se pueden guardar (caracteres de control). Elimínalos, por favor.',
+  },
+
+  // The account, filter, settings and help screens: accessible names, hints, the country picker.
+  settingsScreens: {
+    worldwide: 'Todo el mundo',
+    limitReached: 'Límite alcanzado',
+    limitReachedText: (limit) => `Puedes excluir hasta ${limit} países`,
+    addCountry: 'Añadir un país',
+    removeCountry: (country) => `Quitar ${country}`,
+    chooseCountry: 'Elige un país',
+    searchCountries: 'Buscar',
+    noCountriesFound: 'No se encontraron países',
+    closeButton: 'Cerrar',
+    saveAction: 'Guardar',
+    sendAction: 'Enviar',
+    youngestAge: 'Edad mínima',
+    oldestAge: 'Edad máxima',
+    administrator: 'Administrador',
+    browserNotificationsHint:
+      'Tu navegador decide sobre las notificaciones de este sitio. Abre la configuración del sitio (el icono al inicio de la barra de direcciones) y permite las notificaciones.',
+    linkCopied: 'Enlace copiado',
+    openSystemSettingsFailed: 'No se pudo abrir la configuración de notificaciones',
+    feedbackTextRefused: 'Este texto contiene caracteres que no se pueden enviar. Elimínalos, por favor.',
+    signOutButton: 'CERRAR SESIÓN',
+    appealAnswerTitle: 'Respuesta a tu apelación',
+  },
+
+  // Accessible names of the shared screen pieces (icon-only buttons, live regions).
+  screenPieces: {
+    openNavigationMenu: 'Abrir el menú de navegación',
+    moreOptions: 'Más opciones',
+    notifications: 'Notificaciones',
+  },
+
+  // The sign-in view.
+  signIn: {
+    signInWithGoogle: 'Iniciar sesión con Google',
+    signInWithEmail: 'Iniciar sesión con correo',
+    email: 'Correo electrónico',
+    password: 'Contraseña',
+    signIn: 'Iniciar sesión',
+    createAccount: 'Crear cuenta',
+    createAccountInstead: '¿Eres nuevo? Crea una cuenta',
+    haveAccount: '¿Ya tienes cuenta? Inicia sesión',
+    forgotPassword: '¿Olvidaste la contraseña?',
+    resetPassword: 'Restablecer contraseña',
+    sendResetLink: 'Enviar enlace',
+    resetLinkSent: (email) => `Si existe una cuenta para ${email}, te hemos enviado un enlace para restablecer la contraseña.`,
+    back: 'Atrás',
+    passwordRule: 'Al menos 6 caracteres',
+    showPassword: 'Mostrar contraseña',
+    googleTestTitle: 'Cuenta de prueba de Google',
+    googleTestHint: 'Este es un entorno de pruebas sin la página de inicio de sesión de Google: indica la cuenta que debe ver la app.',
+    displayName: 'Nombre',
+    continueButton: 'Continuar',
+    errors: {
+      'invalid-credential': 'El correo o la contraseña no son correctos.',
+      'email-already-in-use': 'Ya existe una cuenta con este correo. Inicia sesión.',
+      'weak-password': 'Elige una contraseña de al menos 6 caracteres.',
+      'invalid-email': 'Esta dirección de correo no es válida.',
+      'user-not-found': 'Ninguna cuenta usa este correo.',
+      'user-disabled': 'Esta cuenta ha sido desactivada.',
+      'too-many-requests': 'Demasiados intentos. Espera un momento y vuelve a intentarlo.',
+      network: 'Sin conexión. Comprueba tu conexión a internet y vuelve a intentarlo.',
+      cancelled: 'Se canceló el inicio de sesión.',
+      unsupported: 'Este modo de inicio de sesión no está disponible aquí.',
+      unknown: 'Algo salió mal. Vuelve a intentarlo.',
+      'missing-email': 'Introduce tu correo.',
+      'missing-password': 'Introduce tu contraseña.',
+    },
+  },
+
+  // The screen shown when the data stored on this device can't be used.
+  localData: {
+    corruptTitle: 'No se pueden leer los datos de este dispositivo',
+    corruptText: 'Tu cuenta, tu perfil y tus chats están seguros en nuestros servidores. Restablece los datos de este dispositivo y se volverán a cargar.',
+    resetButton: 'RESTABLECER LOS DATOS DE ESTE DISPOSITIVO',
+    openElsewhereText: 'Mervo está abierto en otra pestaña o ventana. Ciérralo allí y vuelve a intentarlo aquí.',
+    tryAgainButton: 'REINTENTAR',
+    resetting: 'Restableciendo\u2026',
+  },
+
+  // The installable web app's shell (its updates).
+  appShell: {
+    newVersion: 'Hay una nueva versión de Mervo lista. Se iniciará la próxima vez que abras la app.',
+  },
+
+  // The UI toolkit's own texts.
+  toolkit: {
+    backButtonTooltip: 'Atrás',
+  },
 };

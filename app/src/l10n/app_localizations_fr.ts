@@ -165,4 +165,194 @@ export const AppLocalizationsFr: AppLocalizations = {
   writeMoreText: (min: number): string => `Veuillez écrire au moins ${min} caractères sur vous.`,
   yesButton: 'OUI',
   yourEmail: (email: string): string => `Votre e-mail :\n${email}\n`,
+
+  // Accessible names and hints of the chat screens, the profile and the main screen's shell.
+  chats: {
+    suggestionsTab: 'Suggestions',
+    chatsTab: 'Discussions',
+    sections: 'Sections',
+    report: 'Signaler',
+    userActions: "Actions sur l'utilisateur",
+    send: 'Envoyer',
+    connectionStatus: 'État de la connexion',
+    messagePending: 'Envoi en cours',
+    messageSent: 'Envoyé',
+    messageFailed: 'Non envoyé. Touchez pour réessayer',
+    muted: 'Son coupé',
+    openProfile: 'Ouvrir le profil',
+    chatWith: (name) => `Discussion avec ${name}`,
+    unauthorized: 'Non autorisé',
+  },
+
+  // What the chats tell beyond their messages: unread counts, drafts, a failed last message, who is
+  // typing, read receipts, the banner of a message from another chat, and the empty and blocked chat.
+  chatNews: {
+    unreadMessages: (n) => (n === 1 ? '1 message non lu' : `${n} messages non lus`),
+    unreadChats: (n) => (n === 1 ? '1 discussion avec des messages non lus' : `${n} discussions avec des messages non lus`),
+    draftPrefix: 'Brouillon :',
+    notSent: 'Non envoyé',
+    typing: 'écrit…',
+    messageRead: 'Lu',
+    sayHello: (name) => `Pas encore de messages. Dites bonjour à ${name} !`,
+    youBlocked: (name) => `Vous avez bloqué ${name}`,
+    unblockButton: 'DÉBLOQUER',
+    newMessageFrom: (name) => `Nouveau message de ${name}`,
+    readReceiptsSetting: 'Confirmations de lecture et saisie',
+    readReceiptsHint: 'Désactivé, les autres ne voient pas si vous avez lu leurs messages ou si vous écrivez, et vous ne voyez pas les leurs',
+  },
+
+  // The suggestions feed's accessible names and the ad card's marks.
+  feed: {
+    skipPerson: (name) => `Passer ${name}`,
+    skipAd: 'Passer la publicité',
+    suggestions: 'Personnes suggérées',
+    yearOfBirth: 'Année de naissance',
+    adLoading: 'Chargement de la publicité...',
+    adBadge: 'Pub',
+    sponsored: 'Sponsorisé',
+  },
+
+  // Photos and the facts on profiles: the card's photo strip, the own-photos editor, its setup
+  // step, and how age, country and shared interests are said.
+  photos: {
+    nameWithAge: (name, age) => `${name}, ${age}`,
+    photoOf: (name, index, count) => `Photo ${index} sur ${count} de ${name}`,
+    previousPhoto: 'Photo précédente',
+    nextPhoto: 'Photo suivante',
+    sharedInterests: 'Vous aimez tous les deux',
+    myPhotos: 'Mes photos',
+    photosHint: (max) => `Jusqu’à ${max} photos. La première est votre photo principale.`,
+    addPhoto: 'Ajouter une photo',
+    fromGallery: 'Choisir dans la galerie',
+    takePhoto: 'Prendre une photo',
+    cropPhoto: 'Recadrer la photo',
+    useButton: 'UTILISER',
+    zoom: 'Zoom',
+    uploadingPhoto: 'Envoi de la photo…',
+    mainPhoto: 'Photo principale',
+    movePhotoEarlier: 'Avancer la photo',
+    movePhotoLater: 'Reculer la photo',
+    deletePhoto: 'Supprimer la photo',
+    deletePhotoQuestion: 'Supprimer cette photo ?',
+    notAnImage: 'Ce fichier n’est pas une photo utilisable.',
+    tooManyPhotos: (max) => `Vous avez déjà ${max} photos. Supprimez-en une d’abord.`,
+    tooManyUploads: 'Trop d’envois. Veuillez réessayer plus tard.',
+    photosUnavailable: 'Les photos ne sont pas encore disponibles.',
+    setupPhotosTitle: 'Ajouter des photos',
+    setupPhotosText: 'On écrit plus volontiers à quelqu’un dont on voit le visage. Vous pouvez ajouter des photos maintenant ou plus tard dans Mon compte.',
+    skipButton: 'PASSER',
+    continueButton: 'CONTINUER',
+  },
+
+  // Accessible names and hints of the setup screens (languages, profile, interests, conduct).
+  setup: {
+    addLanguageButton: 'Ajouter une langue',
+    confirm: 'Confirmer',
+    languageInfo: 'À propos des langues',
+    search: 'Rechercher',
+    searchLanguages: 'Rechercher des langues',
+    clearSearch: 'Effacer la recherche',
+    closeSearch: 'Fermer la recherche',
+    editProfile: (language) => `Modifier le profil en ${language}`,
+    moveUp: (language) => `Monter ${language}`,
+    moveDown: (language) => `Descendre ${language}`,
+    showProfile: (language) => `Profil en ${language}`,
+    deviceLanguage: 'Langue de cet appareil',
+    deleteLanguage: 'Supprimer la langue',
+    inactive: 'inactive',
+    noLanguageFound: 'Aucune langue trouvée',
+    interestLevel: (interest) => `Intérêt pour ${interest}`,
+    secondsLeft: (seconds) => `Merci de lire les règles : ${seconds} s`,
+    invalidCharacters: 'Le texte contient des caractères impossibles à enregistrer (caractères de contrôle). Merci de les retirer.',
+  },
+
+  // The account, filter, settings and help screens: accessible names, hints, the country picker.
+  settingsScreens: {
+    worldwide: 'Monde entier',
+    limitReached: 'Limite atteinte',
+    limitReachedText: (limit) => `Vous pouvez exclure jusqu’à ${limit} pays`,
+    addCountry: 'Ajouter un pays',
+    removeCountry: (country) => `Retirer ${country}`,
+    chooseCountry: 'Choisir un pays',
+    searchCountries: 'Rechercher',
+    noCountriesFound: 'Aucun pays trouvé',
+    closeButton: 'Fermer',
+    saveAction: 'Enregistrer',
+    sendAction: 'Envoyer',
+    youngestAge: 'Âge minimum',
+    oldestAge: 'Âge maximum',
+    administrator: 'Administrateur',
+    browserNotificationsHint:
+      'Votre navigateur décide des notifications de ce site. Ouvrez les paramètres du site (l’icône au début de la barre d’adresse) et autorisez les notifications.',
+    linkCopied: 'Lien copié',
+    openSystemSettingsFailed: 'Impossible d’ouvrir les paramètres de notification',
+    feedbackTextRefused: 'Ce texte contient des caractères qui ne peuvent pas être envoyés. Veuillez les supprimer.',
+    signOutButton: 'SE DÉCONNECTER',
+    appealAnswerTitle: 'Réponse à votre appel',
+  },
+
+  // Accessible names of the shared screen pieces (icon-only buttons, live regions).
+  screenPieces: {
+    openNavigationMenu: 'Ouvrir le menu de navigation',
+    moreOptions: "Plus d'options",
+    notifications: 'Notifications',
+  },
+
+  // The sign-in view.
+  signIn: {
+    signInWithGoogle: 'Se connecter avec Google',
+    signInWithEmail: 'Se connecter avec un e-mail',
+    email: 'E-mail',
+    password: 'Mot de passe',
+    signIn: 'Se connecter',
+    createAccount: 'Créer un compte',
+    createAccountInstead: 'Nouveau ? Créez un compte',
+    haveAccount: 'Déjà un compte ? Connectez-vous',
+    forgotPassword: 'Mot de passe oublié ?',
+    resetPassword: 'Réinitialiser le mot de passe',
+    sendResetLink: 'Envoyer le lien',
+    resetLinkSent: (email) => `Si un compte existe pour ${email}, un lien de réinitialisation est en route.`,
+    back: 'Retour',
+    passwordRule: 'Au moins 6 caractères',
+    showPassword: 'Afficher le mot de passe',
+    googleTestTitle: 'Compte Google de test',
+    googleTestHint: 'Ceci est un environnement de test sans la page de connexion de Google : indiquez le compte que l’app doit voir.',
+    displayName: 'Nom',
+    continueButton: 'Continuer',
+    errors: {
+      'invalid-credential': "L'e-mail ou le mot de passe est incorrect.",
+      'email-already-in-use': 'Un compte existe déjà avec cet e-mail. Connectez-vous.',
+      'weak-password': 'Choisissez un mot de passe d’au moins 6 caractères.',
+      'invalid-email': "Cette adresse e-mail n'est pas valide.",
+      'user-not-found': "Aucun compte n'utilise cet e-mail.",
+      'user-disabled': 'Ce compte a été désactivé.',
+      'too-many-requests': 'Trop de tentatives. Patientez un instant puis réessayez.',
+      network: 'Pas de connexion. Vérifiez votre connexion Internet et réessayez.',
+      cancelled: 'La connexion a été annulée.',
+      unsupported: "Ce mode de connexion n'est pas disponible ici.",
+      unknown: "Une erreur s'est produite. Veuillez réessayer.",
+      'missing-email': 'Veuillez saisir votre e-mail.',
+      'missing-password': 'Veuillez saisir votre mot de passe.',
+    },
+  },
+
+  // The screen shown when the data stored on this device can't be used.
+  localData: {
+    corruptTitle: 'Les données de cet appareil sont illisibles',
+    corruptText: 'Ton compte, ton profil et tes discussions sont en sécurité sur nos serveurs. Réinitialise les données de cet appareil et elles seront rechargées.',
+    resetButton: 'RÉINITIALISER LES DONNÉES DE CET APPAREIL',
+    openElsewhereText: 'Mervo est ouvert dans un autre onglet ou une autre fenêtre. Ferme-le là-bas, puis réessaie ici.',
+    tryAgainButton: 'RÉESSAYER',
+    resetting: 'Réinitialisation\u2026',
+  },
+
+  // The installable web app's shell (its updates).
+  appShell: {
+    newVersion: 'Une nouvelle version de Mervo est prête. Elle démarrera la prochaine fois que vous ouvrirez l\u2019app.',
+  },
+
+  // The UI toolkit's own texts.
+  toolkit: {
+    backButtonTooltip: 'Retour',
+  },
 };

@@ -165,4 +165,194 @@ export const AppLocalizationsPt: AppLocalizations = {
   writeMoreText: (min: number): string => `Escreva pelo menos ${min} caracteres sobre você.`,
   yesButton: 'SIM',
   yourEmail: (email: string): string => `Seu e-mail:\n${email}\n`,
+
+  // Accessible names and hints of the chat screens, the profile and the main screen's shell.
+  chats: {
+    suggestionsTab: 'Sugestões',
+    chatsTab: 'Conversas',
+    sections: 'Seções',
+    report: 'Denunciar',
+    userActions: 'Ações do usuário',
+    send: 'Enviar',
+    connectionStatus: 'Estado da conexão',
+    messagePending: 'Enviando',
+    messageSent: 'Enviada',
+    messageFailed: 'Não enviada. Toque para tentar de novo',
+    muted: 'Silenciado',
+    openProfile: 'Abrir perfil',
+    chatWith: (name) => `Conversa com ${name}`,
+    unauthorized: 'Não autorizado',
+  },
+
+  // What the chats tell beyond their messages: unread counts, drafts, a failed last message, who is
+  // typing, read receipts, the banner of a message from another chat, and the empty and blocked chat.
+  chatNews: {
+    unreadMessages: (n) => (n === 1 ? '1 mensagem não lida' : `${n} mensagens não lidas`),
+    unreadChats: (n) => (n === 1 ? '1 conversa com mensagens não lidas' : `${n} conversas com mensagens não lidas`),
+    draftPrefix: 'Rascunho:',
+    notSent: 'Não enviada',
+    typing: 'digitando…',
+    messageRead: 'Lida',
+    sayHello: (name) => `Ainda não há mensagens. Diga olá para ${name}!`,
+    youBlocked: (name) => `Você bloqueou ${name}`,
+    unblockButton: 'DESBLOQUEAR',
+    newMessageFrom: (name) => `Nova mensagem de ${name}`,
+    readReceiptsSetting: 'Confirmações de leitura e digitação',
+    readReceiptsHint: 'Desligado, os outros não veem se você leu as mensagens deles ou se está digitando, e você também não vê as deles',
+  },
+
+  // The suggestions feed's accessible names and the ad card's marks.
+  feed: {
+    skipPerson: (name) => `Pular ${name}`,
+    skipAd: 'Pular o anúncio',
+    suggestions: 'Pessoas sugeridas',
+    yearOfBirth: 'Ano de nascimento',
+    adLoading: 'Carregando anúncio...',
+    adBadge: 'Anúncio',
+    sponsored: 'Patrocinado',
+  },
+
+  // Photos and the facts on profiles: the card's photo strip, the own-photos editor, its setup
+  // step, and how age, country and shared interests are said.
+  photos: {
+    nameWithAge: (name, age) => `${name}, ${age}`,
+    photoOf: (name, index, count) => `Foto ${index} de ${count} de ${name}`,
+    previousPhoto: 'Foto anterior',
+    nextPhoto: 'Próxima foto',
+    sharedInterests: 'Vocês dois gostam de',
+    myPhotos: 'Minhas fotos',
+    photosHint: (max) => `Até ${max} fotos. A primeira é a sua foto principal.`,
+    addPhoto: 'Adicionar foto',
+    fromGallery: 'Escolher da galeria',
+    takePhoto: 'Tirar uma foto',
+    cropPhoto: 'Recortar foto',
+    useButton: 'USAR',
+    zoom: 'Zoom',
+    uploadingPhoto: 'Enviando foto…',
+    mainPhoto: 'Foto principal',
+    movePhotoEarlier: 'Mover foto para antes',
+    movePhotoLater: 'Mover foto para depois',
+    deletePhoto: 'Excluir foto',
+    deletePhotoQuestion: 'Excluir esta foto?',
+    notAnImage: 'Este arquivo não é uma foto que possa ser usada.',
+    tooManyPhotos: (max) => `Você já tem ${max} fotos. Exclua uma primeiro.`,
+    tooManyUploads: 'Envios demais. Tente novamente mais tarde.',
+    photosUnavailable: 'As fotos ainda não estão disponíveis.',
+    setupPhotosTitle: 'Adicionar fotos',
+    setupPhotosText: 'As pessoas escrevem mais para quem mostra o rosto. Você pode adicionar fotos agora ou depois em Minha conta.',
+    skipButton: 'PULAR',
+    continueButton: 'CONTINUAR',
+  },
+
+  // Accessible names and hints of the setup screens (languages, profile, interests, conduct).
+  setup: {
+    addLanguageButton: 'Adicionar idioma',
+    confirm: 'Confirmar',
+    languageInfo: 'Sobre os idiomas',
+    search: 'Pesquisar',
+    searchLanguages: 'Pesquisar idiomas',
+    clearSearch: 'Limpar pesquisa',
+    closeSearch: 'Fechar pesquisa',
+    editProfile: (language) => `Editar perfil em ${language}`,
+    moveUp: (language) => `Mover ${language} para cima`,
+    moveDown: (language) => `Mover ${language} para baixo`,
+    showProfile: (language) => `Perfil em ${language}`,
+    deviceLanguage: 'Idioma deste dispositivo',
+    deleteLanguage: 'Excluir idioma',
+    inactive: 'inativo',
+    noLanguageFound: 'Nenhum idioma encontrado',
+    interestLevel: (interest) => `Interesse em ${interest}`,
+    secondsLeft: (seconds) => `Leia as regras: ${seconds} s`,
+    invalidCharacters: 'O texto contém caracteres que não podem ser guardados (caracteres de controlo). Remove-os, por favor.',
+  },
+
+  // The account, filter, settings and help screens: accessible names, hints, the country picker.
+  settingsScreens: {
+    worldwide: 'Mundo inteiro',
+    limitReached: 'Limite atingido',
+    limitReachedText: (limit) => `Você pode excluir até ${limit} países`,
+    addCountry: 'Adicionar um país',
+    removeCountry: (country) => `Remover ${country}`,
+    chooseCountry: 'Escolha um país',
+    searchCountries: 'Pesquisar',
+    noCountriesFound: 'Nenhum país encontrado',
+    closeButton: 'Fechar',
+    saveAction: 'Salvar',
+    sendAction: 'Enviar',
+    youngestAge: 'Idade mínima',
+    oldestAge: 'Idade máxima',
+    administrator: 'Administrador',
+    browserNotificationsHint:
+      'Seu navegador decide sobre as notificações deste site. Abra as configurações do site (o ícone no início da barra de endereço) e permita as notificações.',
+    linkCopied: 'Link copiado',
+    openSystemSettingsFailed: 'Não foi possível abrir as configurações de notificação',
+    feedbackTextRefused: 'Este texto contém caracteres que não podem ser enviados. Remova-os, por favor.',
+    signOutButton: 'SAIR',
+    appealAnswerTitle: 'Resposta ao seu recurso',
+  },
+
+  // Accessible names of the shared screen pieces (icon-only buttons, live regions).
+  screenPieces: {
+    openNavigationMenu: 'Abrir menu de navegação',
+    moreOptions: 'Mais opções',
+    notifications: 'Notificações',
+  },
+
+  // The sign-in view.
+  signIn: {
+    signInWithGoogle: 'Entrar com o Google',
+    signInWithEmail: 'Entrar com e-mail',
+    email: 'E-mail',
+    password: 'Senha',
+    signIn: 'Entrar',
+    createAccount: 'Criar conta',
+    createAccountInstead: 'Novo por aqui? Crie uma conta',
+    haveAccount: 'Já tem conta? Entre',
+    forgotPassword: 'Esqueceu a senha?',
+    resetPassword: 'Redefinir senha',
+    sendResetLink: 'Enviar link',
+    resetLinkSent: (email) => `Se existir uma conta para ${email}, um link para redefinir a senha está a caminho.`,
+    back: 'Voltar',
+    passwordRule: 'Pelo menos 6 caracteres',
+    showPassword: 'Mostrar senha',
+    googleTestTitle: 'Conta de teste do Google',
+    googleTestHint: 'Este é um ambiente de teste sem a página de login do Google: informe a conta que o app deve ver.',
+    displayName: 'Nome',
+    continueButton: 'Continuar',
+    errors: {
+      'invalid-credential': 'O e-mail ou a senha não estão certos.',
+      'email-already-in-use': 'Já existe uma conta com este e-mail. Entre com ela.',
+      'weak-password': 'Escolha uma senha com pelo menos 6 caracteres.',
+      'invalid-email': 'Este endereço de e-mail não é válido.',
+      'user-not-found': 'Nenhuma conta usa este e-mail.',
+      'user-disabled': 'Esta conta foi desativada.',
+      'too-many-requests': 'Tentativas demais. Aguarde um pouco e tente de novo.',
+      network: 'Sem conexão. Verifique sua conexão com a internet e tente de novo.',
+      cancelled: 'O login foi cancelado.',
+      unsupported: 'Esta forma de entrar não está disponível aqui.',
+      unknown: 'Algo deu errado. Tente de novo.',
+      'missing-email': 'Digite seu e-mail.',
+      'missing-password': 'Digite sua senha.',
+    },
+  },
+
+  // The screen shown when the data stored on this device can't be used.
+  localData: {
+    corruptTitle: 'Os dados deste dispositivo não podem ser lidos',
+    corruptText: 'A tua conta, o teu perfil e as tuas conversas estão seguros nos nossos servidores. Repõe os dados deste dispositivo e eles serão carregados de novo.',
+    resetButton: 'REPOR OS DADOS DESTE DISPOSITIVO',
+    openElsewhereText: 'O Mervo está aberto noutro separador ou janela. Fecha-o lá e tenta de novo aqui.',
+    tryAgainButton: 'TENTAR DE NOVO',
+    resetting: 'A repor\u2026',
+  },
+
+  // The installable web app's shell (its updates).
+  appShell: {
+    newVersion: 'Uma nova versão do Mervo está pronta. Ela inicia na próxima vez que você abrir o app.',
+  },
+
+  // The UI toolkit's own texts.
+  toolkit: {
+    backButtonTooltip: 'Voltar',
+  },
 };

@@ -165,4 +165,194 @@ export const AppLocalizationsRu: AppLocalizations = {
   writeMoreText: (min: number): string => `Напиши о себе не менее ${min} символов.`,
   yesButton: 'ДА',
   yourEmail: (email: string): string => `Ваш email:\n${email}\n`,
+
+  // Accessible names and hints of the chat screens, the profile and the main screen's shell.
+  chats: {
+    suggestionsTab: 'Предложения',
+    chatsTab: 'Чаты',
+    sections: 'Разделы',
+    report: 'Пожаловаться',
+    userActions: 'Действия с пользователем',
+    send: 'Отправить',
+    connectionStatus: 'Состояние соединения',
+    messagePending: 'Отправляется',
+    messageSent: 'Отправлено',
+    messageFailed: 'Не отправлено. Нажмите, чтобы повторить',
+    muted: 'Без звука',
+    openProfile: 'Открыть профиль',
+    chatWith: (name) => `Чат с ${name}`,
+    unauthorized: 'Нет доступа',
+  },
+
+  // What the chats tell beyond their messages: unread counts, drafts, a failed last message, who is
+  // typing, read receipts, the banner of a message from another chat, and the empty and blocked chat.
+  chatNews: {
+    unreadMessages: (n) => `Непрочитанных сообщений: ${n}`,
+    unreadChats: (n) => `Чатов с непрочитанными сообщениями: ${n}`,
+    draftPrefix: 'Черновик:',
+    notSent: 'Не отправлено',
+    typing: 'печатает…',
+    messageRead: 'Прочитано',
+    sayHello: (name) => `Сообщений пока нет. Поздоровайтесь с ${name}!`,
+    youBlocked: (name) => `Вы заблокировали пользователя ${name}`,
+    unblockButton: 'РАЗБЛОКИРОВАТЬ',
+    newMessageFrom: (name) => `Новое сообщение от ${name}`,
+    readReceiptsSetting: 'Отчёты о прочтении и набор текста',
+    readReceiptsHint: 'Если выключено, другие не видят, прочитали ли вы их сообщения и печатаете ли вы, а вы не видите этого у них',
+  },
+
+  // The suggestions feed's accessible names and the ad card's marks.
+  feed: {
+    skipPerson: (name) => `Пропустить: ${name}`,
+    skipAd: 'Пропустить рекламу',
+    suggestions: 'Предложенные люди',
+    yearOfBirth: 'Год рождения',
+    adLoading: 'Реклама загружается...',
+    adBadge: 'Реклама',
+    sponsored: 'Спонсорский контент',
+  },
+
+  // Photos and the facts on profiles: the card's photo strip, the own-photos editor, its setup
+  // step, and how age, country and shared interests are said.
+  photos: {
+    nameWithAge: (name, age) => `${name}, ${age}`,
+    photoOf: (name, index, count) => `Фото ${index} из ${count}: ${name}`,
+    previousPhoto: 'Предыдущее фото',
+    nextPhoto: 'Следующее фото',
+    sharedInterests: 'Вам обоим нравится',
+    myPhotos: 'Мои фото',
+    photosHint: (max) => `До ${max} фото. Первое — главное фото профиля.`,
+    addPhoto: 'Добавить фото',
+    fromGallery: 'Выбрать из галереи',
+    takePhoto: 'Сделать фото',
+    cropPhoto: 'Обрезать фото',
+    useButton: 'ГОТОВО',
+    zoom: 'Масштаб',
+    uploadingPhoto: 'Фото загружается…',
+    mainPhoto: 'Главное фото',
+    movePhotoEarlier: 'Переместить фото вперёд',
+    movePhotoLater: 'Переместить фото назад',
+    deletePhoto: 'Удалить фото',
+    deletePhotoQuestion: 'Удалить это фото?',
+    notAnImage: 'Этот файл нельзя использовать как фото.',
+    tooManyPhotos: (max) => `У вас уже ${max} фото. Сначала удалите одно.`,
+    tooManyUploads: 'Слишком много загрузок. Попробуйте позже.',
+    photosUnavailable: 'Фото пока недоступны.',
+    setupPhotosTitle: 'Добавьте фото',
+    setupPhotosText: 'Тем, чьё лицо видно, пишут чаще. Фото можно добавить сейчас или позже в разделе «Мой аккаунт».',
+    skipButton: 'ПРОПУСТИТЬ',
+    continueButton: 'ПРОДОЛЖИТЬ',
+  },
+
+  // Accessible names and hints of the setup screens (languages, profile, interests, conduct).
+  setup: {
+    addLanguageButton: 'Добавить язык',
+    confirm: 'Подтвердить',
+    languageInfo: 'О языках',
+    search: 'Поиск',
+    searchLanguages: 'Поиск языков',
+    clearSearch: 'Очистить поиск',
+    closeSearch: 'Закрыть поиск',
+    editProfile: (language) => `Изменить профиль: ${language}`,
+    moveUp: (language) => `${language}: выше`,
+    moveDown: (language) => `${language}: ниже`,
+    showProfile: (language) => `Профиль: ${language}`,
+    deviceLanguage: 'Язык этого устройства',
+    deleteLanguage: 'Удалить язык',
+    inactive: 'неактивен',
+    noLanguageFound: 'Язык не найден',
+    interestLevel: (interest) => `Интерес: ${interest}`,
+    secondsLeft: (seconds) => `Прочитайте правила: ${seconds} с`,
+    invalidCharacters: 'Текст содержит символы, которые нельзя сохранить (управляющие символы). Пожалуйста, удалите их.',
+  },
+
+  // The account, filter, settings and help screens: accessible names, hints, the country picker.
+  settingsScreens: {
+    worldwide: 'Весь мир',
+    limitReached: 'Достигнут предел',
+    limitReachedText: (limit) => `Можно исключить не больше ${limit} стран`,
+    addCountry: 'Добавить страну',
+    removeCountry: (country) => `Удалить: ${country}`,
+    chooseCountry: 'Выберите страну',
+    searchCountries: 'Поиск',
+    noCountriesFound: 'Страны не найдены',
+    closeButton: 'Закрыть',
+    saveAction: 'Сохранить',
+    sendAction: 'Отправить',
+    youngestAge: 'Наименьший возраст',
+    oldestAge: 'Наибольший возраст',
+    administrator: 'Администратор',
+    browserNotificationsHint:
+      'Уведомлениями этого сайта управляет браузер. Откройте настройки сайта (значок в начале адресной строки) и разрешите уведомления.',
+    linkCopied: 'Ссылка скопирована',
+    openSystemSettingsFailed: 'Не удалось открыть настройки уведомлений',
+    feedbackTextRefused: 'Этот текст содержит символы, которые нельзя отправить. Удалите их, пожалуйста.',
+    signOutButton: 'ВЫЙТИ',
+    appealAnswerTitle: 'Ответ на вашу апелляцию',
+  },
+
+  // Accessible names of the shared screen pieces (icon-only buttons, live regions).
+  screenPieces: {
+    openNavigationMenu: 'Открыть меню навигации',
+    moreOptions: 'Другие параметры',
+    notifications: 'Уведомления',
+  },
+
+  // The sign-in view.
+  signIn: {
+    signInWithGoogle: 'Войти через Google',
+    signInWithEmail: 'Войти по электронной почте',
+    email: 'Электронная почта',
+    password: 'Пароль',
+    signIn: 'Войти',
+    createAccount: 'Создать аккаунт',
+    createAccountInstead: 'Впервые здесь? Создайте аккаунт',
+    haveAccount: 'Уже есть аккаунт? Войдите',
+    forgotPassword: 'Забыли пароль?',
+    resetPassword: 'Сброс пароля',
+    sendResetLink: 'Отправить ссылку',
+    resetLinkSent: (email) => `Если аккаунт с адресом ${email} существует, ссылка для сброса пароля уже в пути.`,
+    back: 'Назад',
+    passwordRule: 'Не менее 6 символов',
+    showPassword: 'Показать пароль',
+    googleTestTitle: 'Тестовый аккаунт Google',
+    googleTestHint: 'Это тестовая среда без страницы входа Google: укажите аккаунт, который должно увидеть приложение.',
+    displayName: 'Имя',
+    continueButton: 'Продолжить',
+    errors: {
+      'invalid-credential': 'Неверная почта или пароль.',
+      'email-already-in-use': 'Аккаунт с этой почтой уже есть. Войдите в него.',
+      'weak-password': 'Выберите пароль не короче 6 символов.',
+      'invalid-email': 'Этот адрес почты недействителен.',
+      'user-not-found': 'Нет аккаунта с этой почтой.',
+      'user-disabled': 'Этот аккаунт отключён.',
+      'too-many-requests': 'Слишком много попыток. Подождите немного и попробуйте снова.',
+      network: 'Нет соединения. Проверьте подключение к интернету и попробуйте снова.',
+      cancelled: 'Вход отменён.',
+      unsupported: 'Этот способ входа здесь недоступен.',
+      unknown: 'Что-то пошло не так. Попробуйте снова.',
+      'missing-email': 'Введите почту.',
+      'missing-password': 'Введите пароль.',
+    },
+  },
+
+  // The screen shown when the data stored on this device can't be used.
+  localData: {
+    corruptTitle: 'Не удаётся прочитать данные на этом устройстве',
+    corruptText: 'Ваш аккаунт, профиль и чаты в безопасности на наших серверах. Сбросьте данные на этом устройстве, и они загрузятся заново.',
+    resetButton: 'СБРОСИТЬ ДАННЫЕ НА ЭТОМ УСТРОЙСТВЕ',
+    openElsewhereText: 'Mervo открыт в другой вкладке или окне. Закройте его там и попробуйте здесь ещё раз.',
+    tryAgainButton: 'ПОВТОРИТЬ',
+    resetting: 'Сброс\u2026',
+  },
+
+  // The installable web app's shell (its updates).
+  appShell: {
+    newVersion: 'Новая версия Mervo готова. Она запустится, когда вы в следующий раз откроете приложение.',
+  },
+
+  // The UI toolkit's own texts.
+  toolkit: {
+    backButtonTooltip: 'Назад',
+  },
 };

@@ -6,7 +6,6 @@ import { IonContent, IonPage } from '@ionic/react';
 import { getCurrentUser } from '../utils/requests/auth';
 import { config } from '../base/config';
 import { productName, useL10n } from '../l10n/app_localizations';
-import { useSettingsTexts } from '../l10n/settings_texts';
 import { signOutUser } from '../utils/account/sign_out';
 import { TitleBar } from '../ui/title_bar';
 import { goBackToRootScreen } from '../ui/navigation';
@@ -38,7 +37,7 @@ function useAppealAnswer(): string | null {
 
 export function AccountSuspendedScreen(): ReactNode {
   const t = useL10n();
-  const st = useSettingsTexts();
+  const st = t.settingsScreens;
   const email = getCurrentUser()?.email ?? '';
   const answer = useAppealAnswer();
   return (

@@ -16,7 +16,6 @@ import { debugLog } from '../base/log';
 import { MessageProvider } from '../utils/realtime/message_provider';
 import { fetchDialogList } from '../utils/requests/server_interaction';
 import { useL10n, type AppLocalizations } from '../l10n/app_localizations';
-import { useChatsTexts, type ChatsTexts } from '../l10n/chats_texts';
 import { SnackBarHost, useSnackBar } from '../ui/snack_bar';
 import { TitleBar } from '../ui/title_bar';
 import { VirtualList, type VirtualListHandle } from '../ui/virtual_list';
@@ -48,7 +47,7 @@ function emptyText(type: DialogListType, t: AppLocalizations): string {
 }
 
 /** The text of a failed page request's snack bar. */
-export function pageErrorText(error: unknown, t: AppLocalizations, ct: ChatsTexts): string {
+export function pageErrorText(error: unknown, t: AppLocalizations, ct: AppLocalizations['chats']): string {
   if (error instanceof ResponseCodeException) return error.statusCode === 401 ? ct.unauthorized : t.errorCode(error.statusCode);
   return t.error;
 }
@@ -73,7 +72,7 @@ export interface DialogListHandle {
 
 export function DialogList({ type, handle, onShown }: { type: DialogListType; handle?: { current: DialogListHandle | null }; onShown?: () => void }): ReactNode {
   const t = useL10n();
-  const ct = useChatsTexts();
+  const ct = t.chats;
   const showSnackBar = useSnackBar();
   const rowsState = useLiveQuery(chatList(type));
   const truncatedValue = useLiveQuery(settingValue(`dialog_list_truncated_${type}`));

@@ -3,8 +3,7 @@
 import { lazy, Suspense, type ReactNode } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
-import { useAppLocale, useL10n } from '../l10n/app_localizations';
-import { setupTexts } from '../l10n/setup_texts';
+import { useL10n } from '../l10n/app_localizations';
 import { navigatorKey } from '../ui/navigation';
 import { TitleBar } from '../ui/title_bar';
 import { TimerButton } from '../widgets/timer_button';
@@ -32,7 +31,7 @@ export function openMainScreenAfterRegistration(): void {
 
 export function ConductScreen({ afterRegistration }: { afterRegistration: boolean }): ReactNode {
   const t = useL10n();
-  const s = setupTexts(useAppLocale());
+  const s = t.setup;
   return (
     <IonPage className="setup-page" data-screen="ConductScreen">
       <TitleBar title={t.codeOfConduct} back />

@@ -14,8 +14,6 @@ import { directionOf } from '../utils/services/text_direction';
 import { hasVisibleCharacter } from '../utils/services/text_rules';
 import { getUserUnavailableText } from '../utils/account/user_actions';
 import { useL10n } from '../l10n/app_localizations';
-import { useChatNewsTexts } from '../l10n/chat_news_texts';
-import { useChatsTexts } from '../l10n/chats_texts';
 import { runUnblockFlow } from '../widgets/user_action_flows';
 
 export const inputLimit = 4000;
@@ -44,7 +42,7 @@ export function DialogInputArea({ user, isAdmin, onSend }: DialogInputAreaProps)
 
 /** In place of the input while the user blocks the partner: unblocking is one tap away. */
 function BlockedBox({ user }: { user: User }): ReactNode {
-  const nt = useChatNewsTexts();
+  const nt = useL10n().chatNews;
   // The stored partner follows the unblock; the box goes with it.
   return (
     <footer className="dialog-input dialog-input--blocked">
@@ -58,7 +56,7 @@ function BlockedBox({ user }: { user: User }): ReactNode {
 
 function DialogInputBox({ partnerId, focus, onSend }: { partnerId: number; focus: boolean; onSend: (text: string) => void }): ReactNode {
   const t = useL10n();
-  const ct = useChatsTexts();
+  const ct = t.chats;
   const [text, setText] = useState('');
   const field = useRef<HTMLTextAreaElement | null>(null);
   const draftTimer = useRef<TimerHandle | null>(null);

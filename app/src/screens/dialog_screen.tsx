@@ -23,7 +23,6 @@ import { LocalNotifications } from '../utils/services/local_notifications';
 import { MessageProvider } from '../utils/realtime/message_provider';
 import { getIsAdmin } from '../utils/storage/settings_storage';
 import { useL10n } from '../l10n/app_localizations';
-import { useChatNewsTexts } from '../l10n/chat_news_texts';
 import { goBackToInitialScreen, navigatorKey, useScrollToEndCallback } from '../ui/navigation';
 import { showNonDismissibleOkDialog } from '../ui/show_dialog';
 import { SnackBarHost, useSnackBar } from '../ui/snack_bar';
@@ -61,7 +60,7 @@ function useFetchingDialogList(): boolean {
 
 function DialogScreenBody({ routeUser }: { routeUser: User }): ReactNode {
   const t = useL10n();
-  const nt = useChatNewsTexts();
+  const nt = t.chatNews;
   const showSnackBar = useSnackBar();
   const partnerId = routeUser.id;
   const [memoryUser, setMemoryUser] = useState(routeUser);

@@ -7,8 +7,6 @@ import { volumeMuteOutline } from 'ionicons/icons';
 import type { User } from '../models/user';
 import { copyTextToClipboard } from '../utils/services/copy_text';
 import { useL10n } from '../l10n/app_localizations';
-import { useChatNewsTexts } from '../l10n/chat_news_texts';
-import { useChatsTexts } from '../l10n/chats_texts';
 import { useConnectionTitle } from '../ui/connection_title';
 import { useSnackBar } from '../ui/snack_bar';
 import { TitleBar } from '../ui/title_bar';
@@ -21,8 +19,8 @@ import { pushUserProfile } from './user_route';
 
 export function DialogTitleBar({ user, isAdmin }: { user: User; isAdmin: boolean }): ReactNode {
   const t = useL10n();
-  const ct = useChatsTexts();
-  const nt = useChatNewsTexts();
+  const ct = t.chats;
+  const nt = t.chatNews;
   const typing = usePartnerTyping(user.id);
   const showSnackBar = useSnackBar();
   const status = useConnectionTitle(false);

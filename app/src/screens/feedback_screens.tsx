@@ -9,8 +9,7 @@ import { checkmark, notifications, shareSocial, storefront, warning } from 'ioni
 import '../platform/share';
 import { facility } from '../platform/registry';
 import { config } from '../base/config';
-import { productName, useL10n } from '../l10n/app_localizations';
-import { useSettingsTexts } from '../l10n/settings_texts';
+import { productName, storeName, useL10n } from '../l10n/app_localizations';
 import { orange, red } from '../ui/colors';
 import { getListView } from '../ui/list_view';
 import { navigatorKey } from '../ui/navigation';
@@ -36,7 +35,7 @@ export function FeedbackOptionsScreen(): ReactNode {
 // Inside the page's snack-bar host, so "Link copied" shows on this page.
 function FeedbackOptions(): ReactNode {
   const t = useL10n();
-  const texts = useSettingsTexts();
+  const texts = t.settingsScreens;
   const showSnackBar = useSnackBar();
 
   const share = async () => {
@@ -51,7 +50,7 @@ function FeedbackOptions(): ReactNode {
 
   return getListView([
     {
-      text: texts.storeName,
+      text: storeName,
       icon: storefront,
       onTap: () => {
         void openAppListing();
@@ -71,7 +70,7 @@ function FeedbackOptions(): ReactNode {
 
 export function SendFeedbackScreen(): ReactNode {
   const t = useL10n();
-  const texts = useSettingsTexts();
+  const texts = t.settingsScreens;
   const [text, setText] = useState('');
   // Set by a send the service would refuse; the notice goes once the text is fine again.
   const [refused, setRefused] = useState(false);

@@ -3,7 +3,6 @@
 import { useCallback, useRef, type ReactNode } from 'react';
 import { checkmark } from 'ionicons/icons';
 import { useL10n, type AppLocalizations } from '../l10n/app_localizations';
-import { useSettingsTexts } from '../l10n/settings_texts';
 import { navigatorKey, useWillPop } from '../ui/navigation';
 import { showCouldNotConnectDialog, showSingleButtonDialog } from '../ui/show_dialog';
 import { TitleBarIconButton } from '../ui/title_bar';
@@ -49,6 +48,6 @@ export function useLeaveQuestion(changed: boolean, save: () => void): void {
 }
 
 export function SaveButton({ enabled, onSave }: { enabled: boolean; onSave: () => void }): ReactNode {
-  const label = useSettingsTexts().saveAction;
+  const label = useL10n().settingsScreens.saveAction;
   return <TitleBarIconButton label={label} icon={checkmark} disabled={!enabled} onClick={onSave} />;
 }

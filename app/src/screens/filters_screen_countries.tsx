@@ -6,7 +6,6 @@ import { IonFab } from '../ui/ionic/fab';
 import { IonFabButton } from '../ui/ionic/fab_button';
 import { add, trashOutline } from 'ionicons/icons';
 import { useAppLocale, useL10n } from '../l10n/app_localizations';
-import { useSettingsTexts } from '../l10n/settings_texts';
 import { Banner } from '../ui/banner';
 import { showSingleButtonDialog } from '../ui/show_dialog';
 import { countryByCode, countryName, sortByName, UnknownCountryCode, type NamedCountry } from '../utils/services/countries';
@@ -39,7 +38,7 @@ function namedList(codes: readonly string[], locale: string, worldwide: string):
 
 export function ExcludedCountriesListScreen(): ReactNode {
   const t = useL10n();
-  const texts = useSettingsTexts();
+  const texts = t.settingsScreens;
   const locale = useAppLocale();
   const mounted = useMounted();
   const [codes, setCodes] = useState<string[] | null>(null);

@@ -4,8 +4,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { IonButton, IonButtons, IonContent, IonIcon, IonItem, IonLabel, IonList, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { IonSearchbar } from '../ui/ionic/searchbar';
 import { close } from 'ionicons/icons';
-import { useAppLocale } from '../l10n/app_localizations';
-import { useSettingsTexts } from '../l10n/settings_texts';
+import { useAppLocale, useL10n } from '../l10n/app_localizations';
 import { pickableCountries, searchCountries } from '../utils/services/countries';
 
 export interface CountryPickerSheetProps {
@@ -16,7 +15,7 @@ export interface CountryPickerSheetProps {
 }
 
 export function CountryPickerSheet({ isOpen, leaveOut, onPick, onClose }: CountryPickerSheetProps): ReactNode {
-  const texts = useSettingsTexts();
+  const texts = useL10n().settingsScreens;
   const locale = useAppLocale();
   const [query, setQuery] = useState('');
   const countries = useMemo(

@@ -6,8 +6,7 @@ import { IonProgressBar } from '../ui/ionic/progress_bar';
 import { IonRange } from '../ui/ionic/range';
 import { checkmark } from 'ionicons/icons';
 import type { Interest } from '../models/interest';
-import { useAppLocale, useL10n } from '../l10n/app_localizations';
-import { setupTexts } from '../l10n/setup_texts';
+import { useL10n } from '../l10n/app_localizations';
 import { recordError } from '../utils/services/crash';
 import { describeLevel } from '../utils/account/interests';
 import { finishRegistration, loadInterests, sendInterests } from '../utils/account/interests_store';
@@ -27,7 +26,7 @@ type Load = { readonly status: 'loading' } | { readonly status: 'ready'; readonl
 
 export function InterestsScreen({ registration }: { registration: boolean }): ReactNode {
   const t = useL10n();
-  const s = setupTexts(useAppLocale());
+  const s = t.setup;
   const mounted = useRef(true);
   const [load, setLoad] = useState<Load>({ status: 'loading' });
   const [online, setOnline] = useState(false);
@@ -196,7 +195,7 @@ function InterestsFailure({ online, errorCode, onRefresh }: { online: boolean; e
 
 function InterestRow(props: { interest: Interest; value: number; disabled: boolean; demonstrated: boolean; onRate: (value: number) => void }): ReactNode {
   const t = useL10n();
-  const s = setupTexts(useAppLocale());
+  const s = t.setup;
   const { interest, value } = props;
   const label = describeLevel(Math.trunc(value), t);
   const range = useRef<HTMLIonRangeElement | null>(null);

@@ -4,8 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, close, search, star } from 'ionicons/icons';
 import type { Language } from '../models/language';
-import { deviceLocales, useAppLocale, useL10n } from '../l10n/app_localizations';
-import { setupTexts } from '../l10n/setup_texts';
+import { deviceLocales, useL10n } from '../l10n/app_localizations';
 import { addableLanguages } from '../utils/account/language_search';
 import { navigatorKey, useLocalHistoryEntry } from '../ui/navigation';
 import { TitleBar, TitleBarIconButton } from '../ui/title_bar';
@@ -17,7 +16,7 @@ export function languageAddListBuilder(languages: readonly Language[], onResult:
 }
 
 function LanguageAddList(props: { languages: readonly Language[]; onResult: (language: Language) => void; query: string | null }): ReactNode {
-  const s = setupTexts(useAppLocale());
+  const s = useL10n().setup;
   const rows = addableLanguages(props.languages, deviceLocales(), props.query);
   if (rows.length === 0 && props.query) {
     return (
@@ -44,7 +43,7 @@ function LanguageAddList(props: { languages: readonly Language[]; onResult: (lan
 
 export function LanguageAddScreen({ languages }: { languages: readonly Language[] }): ReactNode {
   const t = useL10n();
-  const s = setupTexts(useAppLocale());
+  const s = t.setup;
   const [searching, setSearching] = useState(false);
   // The search page is part of this route: back closes it first, and a pick closes one route.
   useLocalHistoryEntry(searching, () => setSearching(false));
@@ -72,7 +71,7 @@ export interface CustomSearchDelegateProps {
 
 /** The search page: a query field in the bar, the add list below it following each keystroke. */
 export function CustomSearchDelegate({ languages, onResult, onClose }: CustomSearchDelegateProps): ReactNode {
-  const s = setupTexts(useAppLocale());
+  const s = useL10n().setup;
   const [query, setQuery] = useState('');
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => {

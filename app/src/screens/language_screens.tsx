@@ -8,7 +8,6 @@ import { IonReorderGroup } from '../ui/ionic/reorder_group';
 import { add, checkmark, informationCircleOutline } from 'ionicons/icons';
 import { activeLanguageDivider, type Language } from '../models/language';
 import { useAppLocale, useL10n, type AppLocalizations } from '../l10n/app_localizations';
-import { setupTexts } from '../l10n/setup_texts';
 import { recordError } from '../utils/services/crash';
 import { clock } from '../base/clock';
 import { DatabaseHelper } from '../utils/storage/database_helper';
@@ -52,7 +51,7 @@ type Load = { readonly status: 'loading' } | { readonly status: 'ready' } | { re
 export function LanguageScreen({ registration, expanded }: LanguageScreenProps): ReactNode {
   const t = useL10n();
   const locale = useAppLocale();
-  const s = setupTexts(locale);
+  const s = t.setup;
   const mounted = useRef(true);
   const [load, setLoad] = useState<Load>({ status: 'loading' });
   const [allLanguages, setAllLanguages] = useState<Language[]>([]);

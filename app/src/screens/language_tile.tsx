@@ -5,8 +5,7 @@ import { IonIcon } from '@ionic/react';
 import { IonReorder } from '../ui/ionic/reorder';
 import { arrowDown, arrowUp, chevronForward, pencilOutline, reorderTwo } from 'ionicons/icons';
 import type { Language } from '../models/language';
-import { useAppLocale, useL10n } from '../l10n/app_localizations';
-import { setupTexts } from '../l10n/setup_texts';
+import { useL10n } from '../l10n/app_localizations';
 import { AutoDirection } from '../widgets/auto_direction';
 
 export interface LanguageTileProps {
@@ -25,7 +24,7 @@ export interface LanguageTileProps {
 
 export function LanguageTile(props: LanguageTileProps): ReactNode {
   const t = useL10n();
-  const s = setupTexts(useAppLocale());
+  const s = t.setup;
   const { language, editable } = props;
   const [expanded, setExpanded] = useState(props.initiallyExpanded);
   const bodyId = `language-tile-${language.id}`;

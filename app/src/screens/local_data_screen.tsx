@@ -3,15 +3,14 @@
 import { useState, type ReactNode } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { TitleBar } from '../ui/title_bar';
-import { useAppLocale } from '../l10n/app_localizations';
-import { localDataTexts } from '../l10n/local_data_texts';
+import { useL10n } from '../l10n/app_localizations';
 import { productName } from '../l10n/app_localizations';
 import type { LocalDataProblem } from '../utils/storage/local_data';
 import { resetLocalData } from '../utils/storage/local_data';
 import { recordError } from '../utils/services/crash';
 
 export function LocalDataScreen({ problem, onDone }: { problem: LocalDataProblem; onDone: () => void }): ReactNode {
-  const t = localDataTexts(useAppLocale());
+  const t = useL10n().localData;
   const [busy, setBusy] = useState(false);
 
   const reset = async () => {

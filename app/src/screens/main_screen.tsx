@@ -15,7 +15,6 @@ import { getDefaultLocalizedName, getName } from '../utils/storage/settings_stor
 import { loadReadReceipts } from '../utils/realtime/chat_signals';
 import { WebsocketConnection } from '../utils/realtime/websockets';
 import { productName, useL10n } from '../l10n/app_localizations';
-import { useChatsTexts } from '../l10n/chats_texts';
 import { useConnectionTitle } from '../ui/connection_title';
 import { useLocalHistoryEntry, useSwitchToDialogsCallback, useWillPop } from '../ui/navigation';
 import { PopupMenu } from '../ui/popup_menu';
@@ -82,7 +81,7 @@ function useThemeSetting() {
 
 export function MainScreen({ afterRegistration }: { afterRegistration: boolean }): ReactNode {
   const t = useL10n();
-  const ct = useChatsTexts();
+  const ct = t.chats;
   const contentId = `main-content-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const status = useConnectionTitle(true);
   useAppBadge();

@@ -9,7 +9,7 @@ import { dataOf, useLiveQuery } from '../state/live_query';
 import { recordError } from '../utils/services/crash';
 import { chatLeftOpen } from '../utils/storage/open_chat';
 import { pushDialog } from './dialog_route';
-import { useChatNewsTexts } from '../l10n/chat_news_texts';
+import { useL10n } from '../l10n/app_localizations';
 
 const none = { chats: 0, messages: 0 };
 
@@ -24,7 +24,7 @@ export function useAppBadge(): void {
 
 /** The count over the chats tab's icon; nothing while no chat has unread messages. */
 export function ChatsTabCount(): ReactNode {
-  const nt = useChatNewsTexts();
+  const nt = useL10n().chatNews;
   const { chats } = dataOf(useLiveQuery(unreadTotals), none);
   if (chats === 0) return null;
   return (

@@ -9,7 +9,6 @@ import { getCurrentUser } from '../utils/requests/auth';
 import { afterSignOut, signOut, signOutUser } from '../utils/account/sign_out';
 import type { DeleteAccountReason } from '../base/enums';
 import { useAppLocale, useL10n } from '../l10n/app_localizations';
-import { useSettingsTexts } from '../l10n/settings_texts';
 import { showCouldNotConnectDialog, showNonDismissibleLoadingDialog, showSingleButtonDialog } from '../ui/show_dialog';
 import { useSnackBar, useSnackBarQueue } from '../ui/snack_bar';
 import { navigatorKey } from '../ui/navigation';
@@ -161,7 +160,7 @@ interface AccountRowsProps {
 
 function AccountRows({ facts, online, discoveryPending, onDiscovery, onLanguagesClosed }: AccountRowsProps): ReactNode {
   const t = useL10n();
-  const texts = useSettingsTexts();
+  const texts = t.settingsScreens;
   const locale = useAppLocale();
   const email = getCurrentUser()?.email ?? '';
   const country = useCountryName(facts.countryCode, locale);

@@ -5,8 +5,7 @@ import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { checkmark, trashOutline } from 'ionicons/icons';
 import type { Language } from '../models/language';
-import { useAppLocale, useL10n } from '../l10n/app_localizations';
-import { setupTexts } from '../l10n/setup_texts';
+import { useL10n } from '../l10n/app_localizations';
 import { recordError } from '../utils/services/crash';
 import {
   aboutMaxCharacters,
@@ -45,7 +44,7 @@ export function deleteLanguage(language: Language): void {
 
 export function ProfileEditScreen({ language, initialName, initialAbout, isNewLanguage }: ProfileEditScreenProps): ReactNode {
   const t = useL10n();
-  const s = setupTexts(useAppLocale());
+  const s = t.setup;
   const [name, setName] = useState(() => initialName ?? language.myName ?? '');
   const [about, setAbout] = useState(() => initialAbout ?? language.aboutMe ?? '');
   const [saving, setSaving] = useState(false);

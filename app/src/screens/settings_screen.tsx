@@ -7,8 +7,6 @@ import '../platform/system_settings';
 import '../platform/notification_permission';
 import { facility } from '../platform/registry';
 import { useL10n } from '../l10n/app_localizations';
-import { useChatNewsTexts } from '../l10n/chat_news_texts';
-import { useSettingsTexts } from '../l10n/settings_texts';
 import { showSingleButtonDialog } from '../ui/show_dialog';
 import { showToast } from '../ui/toast';
 import { recordError } from '../utils/services/crash';
@@ -19,8 +17,8 @@ import { SettingsPage } from './settings_common';
 
 export function SettingsScreen(): ReactNode {
   const t = useL10n();
-  const texts = useSettingsTexts();
-  const nt = useChatNewsTexts();
+  const texts = t.settingsScreens;
+  const nt = t.chatNews;
   const [soundsOn, setSoundsOn] = useState(() => Sound.instance.soundsEnabled);
   const [receiptsOn, setReceiptsOn] = useState(readReceiptsEnabled);
   const [receiptsBusy, setReceiptsBusy] = useState(false);

@@ -3,11 +3,11 @@
 // photos says so here, and SKIP goes on).
 import { useState, type ReactNode } from 'react';
 import { navigatorKey } from '../ui/navigation';
-import { usePhotoTexts } from '../l10n/photo_texts';
 import { OwnPhotosEditor } from '../widgets/own_photos_editor';
 import { InterestsScreen } from './interests_screen';
 import { SettingsPage } from './settings_common';
 import './setup_photos_screen.css';
+import { useL10n } from '../l10n/app_localizations';
 
 export function openSetupPhotosStep(): void {
   void navigatorKey.current?.push({ name: 'Setup Photos', build: () => <SetupPhotosScreen /> });
@@ -19,7 +19,7 @@ function next(): void {
 }
 
 export function SetupPhotosScreen(): ReactNode {
-  const pt = usePhotoTexts();
+  const pt = useL10n().photos;
   const [count, setCount] = useState(0);
   return (
     <SettingsPage screen="SetupPhotosScreen" title={pt.setupPhotosTitle}>

@@ -6,16 +6,14 @@ import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import '../platform/auth';
 import { AuthFlowError, type AuthErrorCode } from '../platform/auth';
 import { facility } from '../platform/registry';
-import { useL10n } from '../l10n/app_localizations';
-import { signInViewStrings, type SignInViewStrings } from '../l10n/sign_in_view';
-import { getCurrentLocale } from '../base/current_locale';
+import { type AppLocalizations, useL10n } from '../l10n/app_localizations';
 import { openWebView } from '../utils/services/url_open';
 import { config } from '../base/config';
 import { recordError } from '../utils/services/crash';
 import './sign_in_screen.css';
 
 type Mode = 'choose' | 'signIn' | 'create' | 'reset' | 'googleTest';
-type ErrorKey = keyof SignInViewStrings['errors'];
+type ErrorKey = keyof AppLocalizations['signIn']['errors'];
 
 function errorKey(error: unknown): ErrorKey {
   if (error instanceof AuthFlowError) return error.code;
@@ -25,7 +23,7 @@ function errorKey(error: unknown): ErrorKey {
 
 export function SignInScreen(): ReactNode {
   const t = useL10n();
-  const s = signInViewStrings(getCurrentLocale());
+  const s = t.signIn;
   const [mode, setMode] = useState<Mode>('choose');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<ErrorKey | null>(null);
@@ -108,7 +106,7 @@ export function SignInScreen(): ReactNode {
 
 /** Against the Auth emulator: the Google account to sign in as. */
 function GoogleTestForm(props: {
-  s: SignInViewStrings;
+  s: AppLocalizations['signIn'];
   busy: boolean;
   onBack: () => void;
   onSubmit: (account: { email: string; name: string }) => Promise<void>;
@@ -144,7 +142,7 @@ function GoogleTestForm(props: {
 
 function EmailForm(props: {
   mode: Exclude<Mode, 'choose' | 'googleTest'>;
-  s: SignInViewStrings;
+  s: AppLocalizations['signIn'];
   busy: boolean;
   emailRef: { current: string };
   onMode: (mode: Mode) => void;

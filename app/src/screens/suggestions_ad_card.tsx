@@ -2,10 +2,10 @@
 // the medium template's places and colours, or "Ad is loading..." while there is none.
 import type { ReactNode } from 'react';
 import type { NativeAd, NativeTemplateStyle } from '../platform/ads';
-import { useFeedTexts } from '../l10n/feed_texts';
 import { grey, white } from '../ui/colors';
 import { Styles } from '../ui/styles';
 import { isDarkTheme } from '../ui/theme';
+import { useL10n } from '../l10n/app_localizations';
 
 /** The template's colours in the look in force. */
 export function adTemplate(): NativeTemplateStyle {
@@ -21,7 +21,7 @@ export function adTemplate(): NativeTemplateStyle {
 }
 
 export function AdCardContent({ ad }: { ad: NativeAd | null }): ReactNode {
-  const ft = useFeedTexts();
+  const ft = useL10n().feed;
   return (
     <div className="feed-ad">
       <div className="feed-ad__space" />
@@ -33,7 +33,7 @@ export function AdCardContent({ ad }: { ad: NativeAd | null }): ReactNode {
 }
 
 function NativeAdView({ ad }: { ad: NativeAd }): ReactNode {
-  const ft = useFeedTexts();
+  const ft = useL10n().feed;
   const style = ad.template;
   return (
     <section className="native-ad" style={{ background: style.mainBackgroundColor }} aria-label={ft.sponsored}>

@@ -5,7 +5,6 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, typ
 import { IonButton, IonSpinner } from '@ionic/react';
 import type { User } from '../models/user';
 import { useL10n } from '../l10n/app_localizations';
-import { useFeedTexts } from '../l10n/feed_texts';
 import { recordError } from '../utils/services/crash';
 import { SuggestionsFeed, stackAnimationMs, type FeedCard, type FeedView } from '../utils/feed/suggestions_feed';
 import { pushRoute } from '../ui/routes';
@@ -28,7 +27,7 @@ export interface SuggestionsTabProps {
 export function SuggestionsTab({ afterRegistration = false }: SuggestionsTabProps): ReactNode {
   const [feed] = useState(() => new SuggestionsFeed({ afterRegistration, adTemplate, showRatePrompt: showRateUsPrompt }));
   const snapshot = useSyncExternalStore(feed.subscribe, feed.getSnapshot);
-  const ft = useFeedTexts();
+  const ft = useL10n().feed;
   const root = useRef<HTMLDivElement | null>(null);
   const visible = useVisibility(root);
   const seenVisible = useRef(false);
@@ -116,7 +115,7 @@ function useWindowHeight(): number {
 const atRest: CardOffset = { x: 0, y: 0, rotate: 0 };
 
 function CardStack({ feed, cards, isAdmin, stackOffset, visible }: Omit<FeedBodyProps, 'view'> & { cards: readonly FeedCard[] }): ReactNode {
-  const ft = useFeedTexts();
+  const ft = useL10n().feed;
   const stack = useRef<HTMLDivElement | null>(null);
   const leavingLayer = useRef<HTMLDivElement | null>(null);
   /** The keyboard skipped a card: its skip control goes, so the next card's takes the focus. */

@@ -3,7 +3,6 @@
 import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { IonButton } from '@ionic/react';
 import { useL10n, currentStrings } from '../l10n/app_localizations';
-import { useFeedTexts } from '../l10n/feed_texts';
 import { analytics } from '../utils/services/analytics';
 import { clock } from '../base/clock';
 import { recordError } from '../utils/services/crash';
@@ -19,7 +18,7 @@ import { initialYear, yearChoices } from '../widgets/year_picker_years';
 
 export function YearOfBirthRequest({ onSaved }: { onSaved: () => void }): ReactNode {
   const t = useL10n();
-  const ft = useFeedTexts();
+  const ft = t.feed;
   const years = useMemo(() => yearChoices(new Date(clock().now()).getFullYear()), []);
   const [year, setYear] = useState(() => initialYear(years));
   const mounted = useRef(true);

@@ -5,9 +5,9 @@ import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { clock } from '../base/clock';
 import { bannerShownMs, inAppBanner } from '../utils/realtime/in_app_banner';
-import { useChatNewsTexts } from '../l10n/chat_news_texts';
 import { openDialog } from './navigation';
 import './in_app_banner.css';
+import { useL10n } from '../l10n/app_localizations';
 
 /** The text's start on one line. */
 export function bannerText(text: string): string {
@@ -16,7 +16,7 @@ export function bannerText(text: string): string {
 }
 
 export function InAppBanner(): ReactNode {
-  const nt = useChatNewsTexts();
+  const nt = useL10n().chatNews;
   const item = useSyncExternalStore(inAppBanner.subscribe, inAppBanner.current, inAppBanner.current);
   useEffect(() => {
     if (!item) return;

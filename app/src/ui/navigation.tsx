@@ -8,8 +8,7 @@ import { isProvided, facility } from '../platform/registry';
 import { DatabaseHelper } from '../utils/storage/database_helper';
 import { debugLog } from '../base/log';
 import { recordMessage } from '../utils/services/crash';
-import { useAppLocale } from '../l10n/app_localizations';
-import { toolkitStrings } from '../l10n/toolkit_strings';
+import { useL10n } from '../l10n/app_localizations';
 import {
   NavigatorController,
   type NavigatorApi,
@@ -143,7 +142,7 @@ export function useLocalHistoryEntry(active: boolean, onRemove: () => void): voi
 /** The title bar's back arrow: a back request, which the route may refuse. */
 export function BackButton(): ReactNode {
   const scope = useContext(RouteContext);
-  const label = toolkitStrings(useAppLocale()).backButtonTooltip;
+  const label = useL10n().toolkit.backButtonTooltip;
   return (
     <IconButton label={label} icon={arrowBack} onClick={() => void scope?.controller.maybePop()} />
   );

@@ -4,10 +4,10 @@
 import { useEffect, useId, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { IonPopover } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
-import { useScreenPiecesTexts } from '../l10n/screen_pieces_texts';
 import { arrowKeyTarget } from './arrow_keys';
 import { IconButton } from './icon_button';
 import './screen_pieces.css';
+import { useL10n } from '../l10n/app_localizations';
 
 export interface PopupMenuEntry {
   readonly label: string;
@@ -25,7 +25,7 @@ export interface PopupMenuProps {
 }
 
 export function PopupMenu({ label, icon = ellipsisVertical, entries, disabled }: PopupMenuProps): ReactNode {
-  const texts = useScreenPiecesTexts();
+  const texts = useL10n().screenPieces;
   const name = label ?? texts.moreOptions;
   const [open, setOpen] = useState<{ event: Event } | null>(null);
   // The menu's overlay is built at the first tap rather than with the page (most pages are left

@@ -13,8 +13,8 @@ import {
   type ReactNode,
 } from 'react';
 import { debugLog } from '../base/log';
-import { useScreenPiecesTexts } from '../l10n/screen_pieces_texts';
 import './screen_pieces.css';
+import { useL10n } from '../l10n/app_localizations';
 
 export interface SnackBarOptions {
   /** The text of the action button at the end ("REFRESH"); a press runs `onAction` and hides the bar. */
@@ -164,7 +164,7 @@ export function SnackBarHost({ margin, children }: SnackBarHostProps): ReactNode
 
 function SnackBarView({ queue, margin }: { queue: SnackBarQueue; margin: ReturnType<typeof resolveSnackBarMargin> }): ReactNode {
   const entry = useSyncExternalStore(queue.subscribe, queue.getSnapshot, queue.getSnapshot);
-  const label = useScreenPiecesTexts().notifications;
+  const label = useL10n().screenPieces.notifications;
   const style: CSSProperties = {
     marginLeft: margin.left,
     marginTop: margin.top,

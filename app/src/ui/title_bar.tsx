@@ -4,10 +4,10 @@
 // first frame of each page their element set-up.
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { menu } from 'ionicons/icons';
-import { useScreenPiecesTexts } from '../l10n/screen_pieces_texts';
 import { IconButton } from './icon_button';
 import { BackButton } from './navigation';
 import './title_bar.css';
+import { useL10n } from '../l10n/app_localizations';
 
 export interface TitleBarProps {
   readonly title: ReactNode;
@@ -74,5 +74,5 @@ export const TitleBarIconButton = IconButton;
 
 /** The leading button that opens the drawer. */
 export function DrawerButton({ onOpen }: { onOpen: () => void }): ReactNode {
-  return <TitleBarIconButton label={useScreenPiecesTexts().openNavigationMenu} icon={menu} onClick={onOpen} />;
+  return <TitleBarIconButton label={useL10n().screenPieces.openNavigationMenu} icon={menu} onClick={onOpen} />;
 }

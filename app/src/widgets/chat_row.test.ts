@@ -6,7 +6,6 @@ import { User } from '../models/user';
 import { ResponseCodeException } from '../utils/requests/exceptions';
 import { pageErrorText } from '../screens/chat_list';
 import { AppLocalizationsEn } from '../l10n/app_localizations_en';
-import { chatsTexts } from '../l10n/chats_texts';
 import { isRowHighlighted, rowSummary, sendStatusOf, statusTone } from './chat_row';
 
 const message = (init: Partial<ConstructorParameters<typeof Message>[0]> = {}) =>
@@ -66,6 +65,6 @@ describe('a chat row', () => {
     [new ResponseCodeException(500), 'Error 500'],
     [new TypeError('last_messages: expected a list'), 'Error'],
   ])('a failed page request says %#', (error, text) => {
-    expect(pageErrorText(error, AppLocalizationsEn, chatsTexts('en'))).toBe(text);
+    expect(pageErrorText(error, AppLocalizationsEn, AppLocalizationsEn.chats)).toBe(text);
   });
 });

@@ -11,12 +11,11 @@ import { readReceiptsEnabled } from '../utils/realtime/chat_signals';
 import type { User } from '../models/user';
 import { DateTimeFormatter } from '../utils/services/date_time_formatter';
 import { typing as typingNow } from '../utils/realtime/typing';
-import { useChatNewsTexts } from '../l10n/chat_news_texts';
-import { useChatsTexts, type ChatsTexts } from '../l10n/chats_texts';
 import { AutoDirection } from './auto_direction';
 import { CheckIcon, ClockIcon, DoubleCheckIcon, SyncProblemIcon } from './chat_icons';
 import { Avatar } from '../ui/avatar';
 import './chat_widgets.css';
+import { type AppLocalizations, useL10n } from '../l10n/app_localizations';
 
 export type SendStatus = 'failed' | 'pending' | 'sent' | 'read';
 
@@ -27,7 +26,7 @@ export function sendStatusOf(message: Message, partnerRead = 0): SendStatus {
   return message.youAuthor && message.messageId <= partnerRead ? 'read' : 'sent';
 }
 
-export function statusLabel(status: SendStatus, texts: ChatsTexts, readText: string): string {
+export function statusLabel(status: SendStatus, texts: AppLocalizations['chats'], readText: string): string {
   if (status === 'read') return readText;
   return status === 'failed' ? texts.messageFailed : status === 'pending' ? texts.messagePending : texts.messageSent;
 }
@@ -88,8 +87,8 @@ export function usePartnerTyping(partnerId: number): boolean {
 }
 
 export const ChatRow = memo(function ChatRow({ row, onOpen }: { row: MessageWithUser; onOpen: (row: MessageWithUser) => void }): ReactNode {
-  const ct = useChatsTexts();
-  const nt = useChatNewsTexts();
+  const ct = useL10n().chats;
+  const nt = useL10n().chatNews;
   const { user, facts } = row;
   const typing = usePartnerTyping(user.id);
   const { status, prefix, text } = rowSummary(row);

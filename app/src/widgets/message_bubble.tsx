@@ -7,11 +7,10 @@ import { memo, type ReactNode } from 'react';
 import type { Message } from '../models/message';
 import { DateTimeFormatter } from '../utils/services/date_time_formatter';
 import { isRTL } from '../utils/services/text_direction';
-import { useChatNewsTexts } from '../l10n/chat_news_texts';
-import { useChatsTexts } from '../l10n/chats_texts';
 import { sendStatusOf, statusLabel } from './chat_row';
 import { LinkedText } from './linked_text';
 import './message_bubble.css';
+import { useL10n } from '../l10n/app_localizations';
 
 export interface MessageBubbleProps {
   readonly message: Message;
@@ -29,8 +28,8 @@ export function timeLabelOf(message: Message): string {
 }
 
 export const MessageBubble = memo(function MessageBubble({ message, onRetry, onCopy, partnerRead = 0 }: MessageBubbleProps): ReactNode {
-  const ct = useChatsTexts();
-  const nt = useChatNewsTexts();
+  const ct = useL10n().chats;
+  const nt = useL10n().chatNews;
   const own = message.youAuthor;
   const text = message.text ?? '';
   const rtl = isRTL(text);

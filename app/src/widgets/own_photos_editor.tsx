@@ -13,8 +13,7 @@ import type { PhotoSource } from '../platform/photos';
 import { IconButton } from '../ui/icon_button';
 import { showQuestion } from '../ui/question_dialog';
 import { usePhoto } from '../ui/use_photo';
-import { useL10n } from '../l10n/app_localizations';
-import { usePhotoTexts, type PhotoTexts } from '../l10n/photo_texts';
+import { type AppLocalizations, useL10n } from '../l10n/app_localizations';
 import {
   deletePhoto, fetchOwnPhotos, maxPhotos, reorderPhotos, uploadPhoto, type OwnPhotos, type PhotoFailure, type PhotoResult,
 } from '../utils/photos/own_photos';
@@ -23,7 +22,7 @@ import './own_photos.css';
 
 type Loaded = OwnPhotos | 'unsupported' | 'offline' | null;
 
-function failureText(failure: PhotoFailure, pt: PhotoTexts, t: ReturnType<typeof useL10n>): string {
+function failureText(failure: PhotoFailure, pt: AppLocalizations['photos'], t: ReturnType<typeof useL10n>): string {
   if (failure === 'notAnImage') return pt.notAnImage;
   if (failure === 'tooMany') return pt.tooManyPhotos(maxPhotos);
   if (failure === 'tooManyUploads') return pt.tooManyUploads;
@@ -33,7 +32,7 @@ function failureText(failure: PhotoFailure, pt: PhotoTexts, t: ReturnType<typeof
 
 export function OwnPhotosEditor({ onChange }: { onChange?: (photos: OwnPhotos) => void }): ReactNode {
   const t = useL10n();
-  const pt = usePhotoTexts();
+  const pt = t.photos;
   const [photos, setPhotos] = useState<Loaded>(null);
   const [progress, setProgress] = useState<number | null>(null);
   const [busy, setBusy] = useState(false);
@@ -175,7 +174,7 @@ interface PhotoRowProps {
 }
 
 function PhotoRow({ id, index, count, disabled, onMove, onDelete }: PhotoRowProps): ReactNode {
-  const pt = usePhotoTexts();
+  const pt = useL10n().photos;
   const url = usePhoto(id, 'thumb');
   const label = index === 0 ? pt.mainPhoto : `${index + 1}`;
   return (

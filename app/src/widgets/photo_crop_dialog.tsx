@@ -7,7 +7,6 @@ import { showDialogRoute } from '../ui/question_dialog';
 import { navigatorKey } from '../ui/navigation';
 import { Styles } from '../ui/styles';
 import { useL10n } from '../l10n/app_localizations';
-import { usePhotoTexts } from '../l10n/photo_texts';
 import './own_photos.css';
 
 export const cardAspect = 3 / 4;
@@ -18,7 +17,7 @@ export function showPhotoCrop(image: Blob): Promise<CropArea | null> {
 
 function PhotoCropDialog({ image }: { image: Blob }): ReactNode {
   const t = useL10n();
-  const pt = usePhotoTexts();
+  const pt = t.photos;
   const titleId = useId();
   const [source, setSource] = useState<string | null>(null);
   const [crop, setCrop] = useState({ x: 0, y: 0 });

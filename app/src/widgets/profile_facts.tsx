@@ -3,13 +3,12 @@
 import type { ReactNode } from 'react';
 import type { User } from '../models/user';
 import { countryByCode, countryName, isKnownCountryCode } from '../utils/services/countries';
-import { useAppLocale } from '../l10n/app_localizations';
-import { usePhotoTexts } from '../l10n/photo_texts';
+import { useAppLocale, useL10n } from '../l10n/app_localizations';
 import './profile_photos.css';
 
 export function ProfileFacts({ user }: { user: User }): ReactNode {
   const locale = useAppLocale();
-  const pt = usePhotoTexts();
+  const pt = useL10n().photos;
   const country = user.countryCode !== null && isKnownCountryCode(user.countryCode) ? countryName(countryByCode(user.countryCode), locale) : null;
   if (country === null && user.sharedInterests.length === 0) return null;
   return (

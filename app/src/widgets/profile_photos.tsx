@@ -6,11 +6,11 @@ import type { User } from '../models/user';
 import { avatarColor, initialsOf } from '../ui/avatar';
 import { usePhoto } from '../ui/use_photo';
 import { prefetchPhoto, type PhotoVariant } from '../utils/photos/photo_loader';
-import { usePhotoTexts } from '../l10n/photo_texts';
 import './profile_photos.css';
+import { useL10n } from '../l10n/app_localizations';
 
 export function ProfilePhotos({ user, variant }: { user: User; variant: PhotoVariant }): ReactNode {
-  const pt = usePhotoTexts();
+  const pt = useL10n().photos;
   const { photos } = user;
   const [chosen, setChosen] = useState(0);
   const index = Math.min(chosen, Math.max(photos.length - 1, 0));

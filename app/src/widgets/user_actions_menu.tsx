@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import type { User } from '../models/user';
 import { Action, userActionEntries } from '../utils/account/user_actions';
 import { useL10n, type AppLocalizations } from '../l10n/app_localizations';
-import { useChatsTexts } from '../l10n/chats_texts';
 import { PopupMenu } from '../ui/popup_menu';
 import {
   runArchiveFlow, runMuteFlow, runUnblockFlow, showDialogDeleteAlert, showSuspendUserAlert, showUserBlockAlert,
@@ -39,7 +38,7 @@ export interface UserActionsMenuProps {
 
 export function UserActionsMenu({ user, refresh, isAdmin, openProfile }: UserActionsMenuProps): ReactNode {
   const t = useL10n();
-  const ct = useChatsTexts();
+  const ct = t.chats;
   const run = (action: Action) => {
     switch (action) {
       case Action.view_profile:

@@ -8,7 +8,6 @@ import type { User } from '../models/user';
 import { copyTextToClipboard } from '../utils/services/copy_text';
 import { teamAccountId } from '../utils/account/user_actions';
 import { useL10n } from '../l10n/app_localizations';
-import { useChatsTexts } from '../l10n/chats_texts';
 import { useSnackBar } from '../ui/snack_bar';
 import { AutoDirection } from './auto_direction';
 import { VerifiedIcon } from './chat_icons';
@@ -17,7 +16,6 @@ import { showSuspendUserAlert, showUserBlockAlert } from './user_action_flows';
 import { LinkedText } from './linked_text';
 import { ProfilePhotos } from './profile_photos';
 import { ProfileFacts } from './profile_facts';
-import { usePhotoTexts } from '../l10n/photo_texts';
 import './chat_widgets.css';
 
 export interface UserScreenBodyProps {
@@ -33,8 +31,8 @@ export interface UserScreenBodyProps {
 
 export function UserScreenBody({ user, isAdmin, onChatButton, card = false, showNextUser }: UserScreenBodyProps): ReactNode {
   const t = useL10n();
-  const ct = useChatsTexts();
-  const pt = usePhotoTexts();
+  const ct = t.chats;
+  const pt = t.photos;
   const showSnackBar = useSnackBar();
   // Fixed when the body is created for this user; an unknown name is reported once.
   const timeZone = useMemo(() => knownTimeZone(user.timeZone), [user.timeZone]);

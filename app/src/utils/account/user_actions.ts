@@ -3,8 +3,7 @@
 // Every operation answers false when the service did not take the change, and then changes
 // nothing, neither the model nor the store.
 import { ReportReason, UserState } from '../../base/enums';
-import type { AppLocalizations } from '../../l10n/app_localizations';
-import { adminUnavailableTexts } from '../../l10n/chats_texts';
+import { adminUnavailableTexts, type AppLocalizations } from '../../l10n/app_localizations';
 import type { User } from '../../models/user';
 import { analytics } from '../services/analytics';
 import { DatabaseHelper } from '../storage/database_helper';
