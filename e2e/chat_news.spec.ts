@@ -12,7 +12,8 @@ import { MainPage } from './pages/main';
 const seedOf = (name: string): AccountSeed => ({ registration_complete: true, languages: [{ code: 'en', name, about: `About ${name}` }] });
 
 // Notifications allowed, so the permission screen stays away; a phone-sized window.
-test.use({ account: seedOf('Alma'), permissions: ['notifications'], viewport: { width: 412, height: 915 } });
+const phone = { permissions: ['notifications'], viewport: { width: 412, height: 915 } };
+test.use({ account: seedOf('Alma'), ...phone });
 
 test('a message while the suggestions are shown counts on the chats tab, the title and the row, and its banner opens the chat, which clears them', async ({ page, control, signedInUser: a }, testInfo) => {
   const [ben, cleo] = await control.seedUsers([seedOf('Ben'), seedOf('Cleo')]);
@@ -131,6 +132,31 @@ test('two people: B writes while A is on the suggestions; A reads and B sees "re
   }
   await chatB.expectBubble('Still there?', 'sent');
   await b.close();
+});
+
+test('the read receipts setting is the account\'s: turned off on one device, another shows it off at once, and one started later has it off', async ({ page, browser, signedInUser: _a }) => {
+  const main = new MainPage(page);
+  await main.expectShown();
+  const device = async () => {
+    // The same account on another device: the sign-in session carried over, its own local data.
+    const context = await browser.newContext({ storageState: await page.context().storageState(), ...phone });
+    const other = await context.newPage();
+    await other.goto('/');
+    const otherMain = new MainPage(other);
+    await otherMain.expectShown();
+    return { settings: await SettingsPage.openFromDrawer(other, await otherMain.openDrawer()), close: () => context.close() };
+  };
+  const tablet = await device();
+  await expect(tablet.settings.readReceipts).toBeChecked();
+
+  const settings = await SettingsPage.openFromDrawer(page, await main.openDrawer());
+  await settings.readReceipts.click();
+  await expect(settings.readReceipts).not.toBeChecked();
+  await expect(tablet.settings.readReceipts).not.toBeChecked();
+  const laptop = await device();
+  await expect(laptop.settings.readReceipts).not.toBeChecked();
+  await tablet.close();
+  await laptop.close();
 });
 
 test('a send whose answer a frozen service never gave ends "sent" once the service is back, one copy on each side', async ({ page, browser, control, stack, signedInUser: a }) => {

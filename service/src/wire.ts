@@ -549,6 +549,15 @@ export interface ReadReceiptsAnswer {
   read_receipts: boolean;
 }
 
+/** Beside the profile's answer: the account's setting, so each of its devices follows it. */
+export type ProfileWithSignals = ProfileAnswer & ReadReceiptsAnswer;
+
+/** To every socket of the user: the setting changed (on one of their devices). */
+export interface ReadReceiptsFrame {
+  type: 'read_receipts';
+  enabled: boolean;
+}
+
 /** Beside a chat's answer: how far the partner read the caller's messages (0 while either shares no receipts), and how far the caller read. */
 export interface DialogReadMarks {
   read_up_to: number;

@@ -84,6 +84,21 @@ describe('read receipts', () => {
     expect(annSocket.frames).toEqual([]);
   });
 
+  it('the setting is the account\'s: its devices learn it with the profile and, when open, at once', async () => {
+    const profileSetting = async (user: TestUser) =>
+      (await h.call<{ read_receipts: boolean }>('GET', '/settings/profile', user.token)).body.read_receipts;
+    expect(await profileSetting(bob)).toBe(true);
+    const bobTablet = await socketOf(bob);
+    const annSocket = await socketOf(ann);
+    expect((await setReceipts(bob, false)).status).toBe(200);
+    await expect.poll(() => bobTablet.frames).toEqual([{ type: 'read_receipts', enabled: false }]);
+    expect(await profileSetting(bob)).toBe(false);
+    await setReceipts(bob, true);
+    await expect.poll(() => bobTablet.frames).toEqual([{ type: 'read_receipts', enabled: false }, { type: 'read_receipts', enabled: true }]);
+    expect(await profileSetting(bob)).toBe(true);
+    expect(annSocket.frames).toEqual([]);
+  });
+
   it.each([
     [{ message_id: 'x' }, 400],
     [{ message_id: 0 }, 400],

@@ -1,6 +1,6 @@
 // Settings: the app's own message sounds, read receipts and typing, and the way to the system's
 // notification settings.
-import { useState, type ReactNode } from 'react';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { IonItem, IonLabel, IonList } from '@ionic/react';
 import { IonToggle } from '../ui/ionic/toggle';
 import '../platform/system_settings';
@@ -11,7 +11,7 @@ import { showSingleButtonDialog } from '../ui/show_dialog';
 import { showToast } from '../ui/toast';
 import { recordError } from '../utils/services/crash';
 import { NotificationHandler } from '../utils/realtime/notification_handler';
-import { readReceiptsEnabled, setReadReceipts } from '../utils/realtime/chat_signals';
+import { readReceiptsEnabled, setReadReceipts, subscribeReadReceipts } from '../utils/realtime/chat_signals';
 import { Sound } from '../utils/realtime/sound';
 import { SettingsPage } from './settings_common';
 
@@ -20,24 +20,22 @@ export function SettingsScreen(): ReactNode {
   const texts = t.settingsScreens;
   const nt = t.chatNews;
   const [soundsOn, setSoundsOn] = useState(() => Sound.instance.soundsEnabled);
-  const [receiptsOn, setReceiptsOn] = useState(readReceiptsEnabled);
-  const [receiptsBusy, setReceiptsBusy] = useState(false);
+  // The account's setting: another device may change it while this screen is open.
+  const receiptsStored = useSyncExternalStore(subscribeReadReceipts, readReceiptsEnabled);
+  /** The value asked for while the service is being told. */
+  const [receiptsAsked, setReceiptsAsked] = useState<boolean | null>(null);
+  const receiptsOn = receiptsAsked ?? receiptsStored;
 
   // The service must know first: a setting it does not hold would share what the user turned off.
   const changeReceipts = async (value: boolean) => {
-    setReceiptsOn(value);
-    setReceiptsBusy(true);
+    setReceiptsAsked(value);
     try {
-      if (!(await setReadReceipts(value))) {
-        setReceiptsOn(!value);
-        void showToast(t.connectionError);
-      }
+      if (!(await setReadReceipts(value))) void showToast(t.connectionError);
     } catch (error) {
-      setReceiptsOn(!value);
       void recordError(error, 'read receipts setting');
       void showToast(t.connectionError);
     } finally {
-      setReceiptsBusy(false);
+      setReceiptsAsked(null);
     }
   };
 
@@ -74,7 +72,7 @@ export function SettingsScreen(): ReactNode {
           </IonToggle>
         </IonItem>
         <IonItem lines="full">
-          <IonToggle checked={receiptsOn} disabled={receiptsBusy} onIonChange={(event) => void changeReceipts(event.detail.checked)}>
+          <IonToggle checked={receiptsOn} disabled={receiptsAsked !== null} onIonChange={(event) => void changeReceipts(event.detail.checked)}>
             <span className="settings-row-title">{nt.readReceiptsSetting}</span>
             <span className="settings-row-hint">{nt.readReceiptsHint}</span>
           </IonToggle>

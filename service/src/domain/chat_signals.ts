@@ -1,9 +1,10 @@
 // Read receipts and typing, beside the chats: how far each side has read a chat, told to the
-// partner (when both share receipts) and to the reader's other devices; and "typing" frames from
+// partner (when both share receipts) and to the reader's other devices; the setting, told to the
+// user's devices; and "typing" frames from
 // one app to the partner's sockets. Nothing of typing is stored or pushed, and no signal passes
 // between people where either blocked the other, or to an account that is gone.
 import type { Core } from './context';
-import type { ReadFrame, SeenFrame, TypingFrame, DialogReadMarks } from '../wire';
+import type { ReadFrame, ReadReceiptsFrame, SeenFrame, TypingFrame, DialogReadMarks } from '../wire';
 import { ApiError } from '../http/errors';
 
 /** Where the signals go: every socket of the user, on any instance, never a push. */
@@ -80,8 +81,17 @@ export class ChatSignals {
     };
   }
 
+  /** Stored, and told to the user's sockets: their other devices follow at once. */
   async setReadReceipts(userId: number, enabled: boolean): Promise<void> {
     await this.core.db.run('UPDATE users SET read_receipts = ? WHERE id = ?', [enabled ? 1 : 0, userId]);
+    const frame: ReadReceiptsFrame = { type: 'read_receipts', enabled };
+    await this.sink.signal(userId, frame);
+  }
+
+  /** The account's setting as stored now (what a device learns with the profile). */
+  async readReceipts(userId: number): Promise<boolean> {
+    const row = await this.core.db.get<{ read_receipts: number }>('SELECT read_receipts FROM users WHERE id = ?', [userId]);
+    return row?.read_receipts !== 0;
   }
 
   /** A "typing" frame from `senderId`'s app; dropped unless it may be told, and at most one per pair in `typingRelayMs`. */

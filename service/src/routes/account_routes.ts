@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoint } from '../http/endpoint';
 import { ApiError } from '../http/errors';
-import { bodies, details, socketCloseCodes, socketCloseReasons, type ErrorAnswer, type SuspendedAnswer } from '../wire';
+import { bodies, details, socketCloseCodes, socketCloseReasons, type ErrorAnswer, type ProfileWithSignals, type SuspendedAnswer } from '../wire';
 import type { Services } from '../services';
 import { AppealRefused } from '../domain/appeals';
 
@@ -88,6 +88,10 @@ export function accountRoutes(app: FastifyInstance, s: Services): void {
     method: 'GET',
     url: '/settings/profile',
     body: bodies.none,
-    handler: async ({ account }) => ({ status: 200, body: await s.accounts.profile(account) }),
+    handler: async ({ account }) => {
+      const [profile, readReceipts] = await Promise.all([s.accounts.profile(account), s.signals.readReceipts(account.id)]);
+      const answer: ProfileWithSignals = { ...profile, read_receipts: readReceipts };
+      return { status: 200, body: answer };
+    },
   });
 }

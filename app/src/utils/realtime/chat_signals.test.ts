@@ -4,7 +4,8 @@ import { Message } from '../../models/message';
 import { User } from '../../models/user';
 import { installFakes } from '../../platform/fakes';
 import { setClock, systemClock } from '../../base/clock';
-import { installChatSignals, loadReadReceipts, readReceiptsKey } from './chat_signals';
+import { installChatSignals, loadReadReceipts, readReceiptsEnabled, readReceiptsKey } from './chat_signals';
+import { getReadReceipts, saveProfile } from '../storage/settings_storage';
 import { DatabaseHelper } from '../storage/database_helper';
 import { typing } from './typing';
 import { socketFrameHandlers } from './websockets';
@@ -48,6 +49,20 @@ describe('frames of read receipts and typing', () => {
     frame('seen', { user_id: 4, message_id: 12 });
     await expect.poll(async () => (await facts()).unread).toBe(0);
     expect([await db.getPartnerRead(4), typing.isTyping(4)]).toEqual([0, false]);
+  });
+
+  it('the setting is the account\'s: the profile brings it, a frame from another device changes it at once, a malformed one changes nothing', async () => {
+    const profile = { name: 'Ann', about_me: '', discovery_enabled: true, registration_complete: true, is_admin: false, rate_us_shown: false };
+    await saveProfile({ ...profile, read_receipts: false });
+    await expect.poll(readReceiptsEnabled).toBe(false);
+    frame('read_receipts', { enabled: true });
+    expect(readReceiptsEnabled()).toBe(true);
+    await expect.poll(getReadReceipts).toBe(true);
+    expect(() => frame('read_receipts', { enabled: 'no' })).toThrow(/expected a boolean/);
+    frame('read_receipts', { enabled: false });
+    frame('typing', { user_id: 4 });
+    expect([readReceiptsEnabled(), typing.isTyping(4)]).toEqual([false, false]);
+    await expect.poll(getReadReceipts).toBe(false);
   });
 
   it('"typing" shows for a few seconds after the last frame', async () => {

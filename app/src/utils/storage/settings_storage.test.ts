@@ -138,6 +138,13 @@ describe('saveProfile', () => {
     ]).toEqual(['Max', 'Maxi', 'Hi', true, true, 'DE', 1990, false, true]);
   });
 
+  it('takes the read receipts setting from a service that sends it, and keeps it when one does not', async () => {
+    for (const [field, expected] of [[false, false], [undefined, false], [true, true], [null, true]] as const) {
+      await settings.saveProfile({ ...profile, read_receipts: field });
+      expect(await settings.getReadReceipts()).toBe(expected);
+    }
+  });
+
   it('clears what the service cleared', async () => {
     await settings.saveProfile(profile);
     await settings.saveProfile({ ...profile, name: null, country_code: null, year_of_birth: null, about_me: undefined });
@@ -151,6 +158,7 @@ describe('saveProfile', () => {
     ['rate_us_shown', 'true', 'Profile field "rate_us_shown" must be bool, got String'],
     ['year_of_birth', '1990', 'Profile field "year_of_birth" must be int or null, got String'],
     ['name', 42, 'Profile field "name" must be String or null, got int'],
+    ['read_receipts', 0, 'Profile field "read_receipts" must be bool or null, got int'],
   ])('refuses a profile whose %s is %j and changes nothing', async (field, value, message) => {
     await settings.saveProfile(profile);
     const before = await (await db.database).query('SELECT key, value FROM settings ORDER BY key');

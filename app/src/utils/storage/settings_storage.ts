@@ -194,9 +194,23 @@ export async function setNotificationPermissionDenied(count: number): Promise<vo
   await setBoolValue('notification_permission_granted', false);
 }
 
+// ---- read receipts and typing ----
+
+/** Sharing (and seeing) read receipts and typing: the account's setting; anything but '0' is on. */
+export const readReceiptsKey = 'read_receipts';
+
+export async function getReadReceipts(): Promise<boolean> {
+  return (await db().getSetting(readReceiptsKey)) !== '0';
+}
+
+export async function setReadReceiptsSetting(on: boolean): Promise<void> {
+  await db().setSetting(readReceiptsKey, on ? '1' : '0');
+}
+
 // ---- the service's profile ----
 
-type FieldKind = 'string?' | 'int?' | 'bool';
+/** `bool?`: a service without the field leaves what is stored as it is. */
+type FieldKind = 'string?' | 'int?' | 'bool' | 'bool?';
 
 const profileFields: readonly { field: string; kind: FieldKind; store: (value: never) => Promise<void> }[] = [
   { field: 'name', kind: 'string?', store: setName },
@@ -208,15 +222,16 @@ const profileFields: readonly { field: string; kind: FieldKind; store: (value: n
   { field: 'year_of_birth', kind: 'int?', store: setYearOfBirth },
   { field: 'is_admin', kind: 'bool', store: setIsAdmin },
   { field: 'rate_us_shown', kind: 'bool', store: setRateUsShown },
+  { field: 'read_receipts', kind: 'bool?', store: async (on: boolean | null) => { if (on !== null) await setReadReceiptsSetting(on); } },
 ];
 
 function checkField(field: string, kind: FieldKind, value: unknown): string | number | boolean | null {
   const ok = kind === 'bool'
     ? typeof value === 'boolean'
     : value === null || value === undefined
-      || (kind === 'string?' ? typeof value === 'string' : Number.isSafeInteger(value));
+      || (kind === 'string?' ? typeof value === 'string' : kind === 'bool?' ? typeof value === 'boolean' : Number.isSafeInteger(value));
   if (!ok) {
-    const expected = kind === 'bool' ? 'bool' : kind === 'int?' ? 'int or null' : 'String or null';
+    const expected = kind === 'bool' ? 'bool' : kind === 'bool?' ? 'bool or null' : kind === 'int?' ? 'int or null' : 'String or null';
     throw new TypeError(`Profile field "${field}" must be ${expected}, got ${describeType(value)}`);
   }
   return (value ?? null) as string | number | boolean | null;
