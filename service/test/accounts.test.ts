@@ -36,6 +36,7 @@ describe('register', () => {
       year_of_birth: null,
       is_admin: false,
       rate_us_shown: false,
+      read_receipts: true,
     });
   });
 
