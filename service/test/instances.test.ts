@@ -160,22 +160,56 @@ describe('two instances', () => {
     after.ws.close();
   });
 
-  it('push a retry’s stored copy even when a killed instance still seems to take its frame', async () => {
+  // Redis counts a killed instance's subscription until it notices the connection gone: for that
+  // moment a frame published to it seems taken. Here a raw subscriber always plays that ghost.
+  it.each([
+    ['a fresh message', false],
+    ['a retry’s copy that it had stored', true],
+  ])('push %s while the killed instance still seems to take its frame', async (_name, retry) => {
     const inbox = await connect(1, bob);
-    // Instance 1 stored the message and was killed before handing it on or answering.
-    const stored = await instances[1].services.chats.store(ann.id, bob.id, 'Stored, then killed', 4);
+    // A copy stored by instance 1, which was then killed before handing it on or answering.
+    const stored = retry ? await instances[1].services.chats.store(ann.id, bob.id, 'Sent into a crash', 4) : null;
     const channel = `${schema}:to:${instances[1].services.hub.fanout.instanceId}`;
     await instances[1].kill();
     await inbox.closed;
-    // For a moment Redis still counts the dead instance's subscription: here it always does.
     const ghost = new Redis(inject('redisUrl'));
     await ghost.subscribe(channel);
     try {
-      const retry = await send(0, 'Stored, then killed', { local_id: 4, retry: true });
-      expect(retry.body.message_id).toBe(stored.id);
-      expect((await outbox(0)).map((push) => push.data.message_id)).toEqual([String(stored.id)]);
+      const answer = await send(0, 'Sent into a crash', { local_id: 4, retry });
+      expect(answer.status).toBe(201);
+      if (stored) expect(answer.body.message_id).toBe(stored.id);
+      expect((await outbox(0)).map((push) => push.data.message_id)).toEqual([String(answer.body.message_id)]);
     } finally {
       await ghost.quit();
+    }
+  });
+
+  // A hand-made instance on raw Redis that claims Bob and answers frames as it is told.
+  it.each([
+    ['never answers', null, 1],
+    ['answers that no socket of Bob took it (he just left)', 0, 1],
+    ['answers that a socket of Bob took it', 1, 0],
+  ])('push a relayed message when the instance holding the recipient %s, and only then', async (_name, sockets, pushes) => {
+    const redis = new Redis(inject('redisUrl'));
+    const listener = new Redis(inject('redisUrl'));
+    const frames: string[] = [];
+    try {
+      await redis.zadd(`${schema}:presence:${bob.id}`, Date.now() + 30_000, 'handmade');
+      listener.on('message', (_channel: string, raw: string) => {
+        frames.push(raw);
+        // "f<user> <message id> <instance>.<number> <frame>"
+        const answerTo = raw.split(' ')[2];
+        const dot = answerTo.indexOf('.');
+        if (sockets !== null) void redis.publish(`${schema}:to:${answerTo.slice(0, dot)}`, `a${answerTo.slice(dot + 1)} ${sockets}`);
+      });
+      await listener.subscribe(`${schema}:to:handmade`);
+      const message = await send(0, 'Relayed', { local_id: 5 });
+      expect(message.status).toBe(201);
+      expect(frames).toHaveLength(1);
+      expect(JSON.parse(frames[0].slice(frames[0].indexOf('{')))).toMatchObject({ message_id: message.body.message_id, text: 'Relayed' });
+      expect(await outbox(0)).toHaveLength(pushes);
+    } finally {
+      await Promise.all([redis.quit(), listener.quit()]);
     }
   });
 
@@ -235,7 +269,9 @@ describe('two instances', () => {
     const inbox = await connect(1, bob);
     const redis = new Redis(inject('redisUrl'));
     const channel = `${schema}:to:${instances[1].services.hub.fanout.instanceId}`;
-    for (const junk of ['not json', '{"kind":"frame"}', '{"kind":"unknown"}', '[]', 'f', `f${bob.id}`, `f${bob.id} x {}`, 'fnot a frame']) {
+    const junks = ['not json', '{"kind":"frame"}', '{"kind":"unknown"}', '[]', 'f', `f${bob.id}`, `f${bob.id} x - {}`, `f${bob.id} 5 {}`,
+      `f${bob.id} 5 nodot {}`, 'fnot a frame', 'a', 'a1', 'ax 1', 'a999999 1'];
+    for (const junk of junks) {
       await redis.publish(channel, junk);
     }
     await redis.quit();

@@ -32,12 +32,7 @@ export type Recipient = Pick<AccountRow, 'id' | 'firebase_uid' | 'auto_reply'>;
 
 /** Hands a stored message to the recipient's open sockets, or to push when there are none. */
 export interface Delivery {
-  /**
-   * `again`: a copy found by a retry, handed on once more because whoever stored it may have died
-   * in between; an instance that took a relayed frame may be that one, so it is pushed as well
-   * unless a socket here took it.
-   */
-  deliver(message: MessageRow, sender: AccountRow, recipient: Recipient, facts?: DeliveryFacts, again?: boolean): Promise<void>;
+  deliver(message: MessageRow, sender: AccountRow, recipient: Recipient, facts?: DeliveryFacts): Promise<void>;
 }
 
 export interface SendRequest {
@@ -214,7 +209,7 @@ export class Chats {
       // The try that stored it may have ended before handing it on (an instance killed between
       // the two): deliver it again. The client keeps messages by the service's id, so a second
       // frame or push of one message changes nothing there.
-      await this.deliver(earlier, sender, recipient, facts, true);
+      await this.deliver(earlier, sender, recipient, facts);
       return messageView(earlier, sender.id);
     }
     await this.takeRate(sender);
@@ -283,9 +278,9 @@ export class Chats {
    * A message is acknowledged only once it was handed on (a frame or a push): when even the push
    * fails, the sender is told to try again, and the retry finds the stored copy and delivers it.
    */
-  private async deliver(message: MessageRow, sender: AccountRow, recipient: Recipient, facts?: DeliveryFacts, again = false): Promise<void> {
+  private async deliver(message: MessageRow, sender: AccountRow, recipient: Recipient, facts?: DeliveryFacts): Promise<void> {
     try {
-      await this.delivery.deliver(message, sender, recipient, facts, again);
+      await this.delivery.deliver(message, sender, recipient, facts);
     } catch (error) {
       this.core.log.error({ err: error }, 'message delivery failed');
       throw unavailable('The message was stored but could not be handed on yet; send it again');

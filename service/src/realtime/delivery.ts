@@ -13,7 +13,7 @@ export class SocketOrPushDelivery implements Delivery {
     private readonly people: People,
   ) {}
 
-  async deliver(message: MessageRow, sender: AccountRow, recipient: Recipient, known?: DeliveryFacts, again = false): Promise<void> {
+  async deliver(message: MessageRow, sender: AccountRow, recipient: Recipient, known?: DeliveryFacts): Promise<void> {
     const facts = known ?? (await this.facts(sender, recipient));
     const frame: MessageFrame = {
       type: 'message',
@@ -25,13 +25,9 @@ export class SocketOrPushDelivery implements Delivery {
       muted: facts.muted,
       verified: sender.verified === 1,
     };
-    // Only the instance that stored the message pushes, and only when no instance took the frame:
-    // also when the other instances could not be asked (Redis out of reach), rather than never.
-    const taken = await this.hub.deliver(recipient.id, frame);
-    // A copy delivered again follows a death somewhere: Redis may still count a killed instance's
-    // subscription for a moment, so a frame only relayed is not trusted then (the client keeps
-    // one message per id, whichever way it comes).
-    if (taken === 0 || (again && this.hub.openCount(recipient.id) === 0)) await this.push.notify(message, sender, recipient);
+    // Only the instance that handed the frame on pushes, and only when no socket took it: an
+    // instance that did not answer (killed, or out of reach with Redis) took nothing.
+    if ((await this.hub.deliver(recipient.id, frame)) === 0) await this.push.notify(message, sender, recipient);
   }
 
   private async facts(sender: AccountRow, recipient: Recipient): Promise<DeliveryFacts> {

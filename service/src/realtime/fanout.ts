@@ -10,7 +10,7 @@ import { isRedisConnectionFailure } from '../outage';
 import type { ServiceEvent } from '../wire';
 
 export interface FanoutHandlers {
-  /** A frame from another instance for the sockets of `userId` here; how many it went to. */
+  /** A frame from another instance for the sockets of `userId` here; how many it went to (the sender is told). */
   frame(userId: number, text: string, messageId: number): number;
   /** Close the sockets of `userId` here. */
   close(userId: number, code: number, reason: string): void;
@@ -25,8 +25,10 @@ export interface FanoutHandlers {
 export interface Fanout {
   readonly instanceId: string;
   /**
-   * Relays a frame to the user's sockets on other instances; how many instances took it.
-   * `deliveredHere`: sockets here took it already (a recent look at the claims may then do).
+   * Relays a frame to the user's sockets on other instances; how many instances said that a socket
+   * there took it. `deliveredHere`: sockets here took it already (a recent look at the claims may
+   * then do). A signal (`messageId` 0) is only sent: nobody answers, and the count is what Redis
+   * handed it to.
    */
   relay(userId: number, messageId: number, text: string, deliveredHere: boolean): Promise<number>;
   /**
@@ -144,10 +146,32 @@ return count`;
 /** How long an instance trusts what it last read of a user's claims. */
 const claimsCacheMs = 1000;
 
-// A frame travels as "f<user> <message id> <frame text>": the one kind of message sent per post
-// is read without parsing JSON twice (the frame text goes to the sockets as it came). Everything
-// else is a JSON envelope.
+// A frame travels as "f<user> <message id> <answer to> <frame text>": the one kind of message sent
+// per post is read without parsing JSON twice (the frame text goes to the sockets as it came).
+// "<answer to>" is "<instance>.<number>" for a message, which the receiving instance answers with
+// "a<number> <sockets>" on that instance's channel, or "-" for a signal. Everything else is a JSON
+// envelope.
 const framePrefix = 'f';
+const answerPrefix = 'a';
+
+/**
+ * How long a relaying instance waits for the instances that Redis handed a message's frame to.
+ * Redis counts a killed instance's subscription until it notices the connection gone (under load
+ * a few hundred milliseconds), so a frame only handed on is not yet taken: without an answer by
+ * then, the message goes to push.
+ */
+export const relayAnswerMs = 500;
+
+/** A relayed message's frame, waiting for the instances that Redis handed it to. */
+interface PendingRelay {
+  /** Instances Redis handed it to, once PUBLISH has said (null before). */
+  expected: number | null;
+  answered: number;
+  /** Instances where a socket took it. */
+  taken: number;
+  done: (taken: number) => void;
+  timer: NodeJS.Timeout | null;
+}
 
 type Envelope =
   | { kind: 'close'; user: number; code: number; reason: string; from: string }
@@ -174,6 +198,8 @@ export class RedisFanout implements Fanout {
   private closed = false;
   /** The claims on users as last read (instance and until when), and whether another instance had one. */
   private readonly claims = new Map<number, { read: number; claims: Array<[string, number]>; elsewhere: boolean }>();
+  private readonly pending = new Map<number, PendingRelay>();
+  private relayNumber = 0;
 
   private constructor(private readonly options: RedisFanoutOptions) {
     // While the connection is down a command fails at once (no queue to wait in) and a stuck one
@@ -229,13 +255,30 @@ export class RedisFanout implements Fanout {
     if (raw.startsWith(framePrefix)) {
       const userEnd = raw.indexOf(' ');
       const idEnd = userEnd < 0 ? -1 : raw.indexOf(' ', userEnd + 1);
+      const answerEnd = idEnd < 0 ? -1 : raw.indexOf(' ', idEnd + 1);
       const user = Number(raw.slice(framePrefix.length, userEnd));
       const messageId = Number(raw.slice(userEnd + 1, idEnd));
-      if (idEnd < 0 || !Number.isSafeInteger(user) || !Number.isSafeInteger(messageId)) {
-        this.options.warn('redis: a frame on the fan-out channel is not "f<user> <message id> <text>"; ignored');
+      const answerTo = raw.slice(idEnd + 1, answerEnd);
+      const dot = answerTo.indexOf('.');
+      if (answerEnd < 0 || !Number.isSafeInteger(user) || !Number.isSafeInteger(messageId) || (answerTo !== '-' && dot < 1)) {
+        this.options.warn('redis: a frame on the fan-out channel is not "f<user> <message id> <answer to> <text>"; ignored');
         return;
       }
-      this.options.handlers.frame(user, raw.slice(idEnd + 1), messageId);
+      const sockets = this.options.handlers.frame(user, raw.slice(answerEnd + 1), messageId);
+      if (answerTo !== '-') {
+        const to = this.channel(answerTo.slice(0, dot));
+        this.commands.publish(to, `${answerPrefix}${answerTo.slice(dot + 1)} ${sockets}`).catch((error: Error) => this.options.warn(`redis: ${error.message}`));
+      }
+      return;
+    }
+    if (raw.startsWith(answerPrefix)) {
+      const space = raw.indexOf(' ');
+      const relay = this.pending.get(Number(raw.slice(answerPrefix.length, space)));
+      // One that came after its time is up changes nothing: the message went to push.
+      if (space < 0 || !relay) return;
+      relay.answered++;
+      if (Number(raw.slice(space + 1)) > 0) relay.taken++;
+      this.settle(relay);
       return;
     }
     let envelope: Envelope;
@@ -255,15 +298,51 @@ export class RedisFanout implements Fanout {
   }
 
   async relay(userId: number, messageId: number, text: string, deliveredHere: boolean): Promise<number> {
-    const payload = `${framePrefix}${userId} ${messageId} ${text}`;
+    if (messageId === 0) return this.handOn(userId, `${framePrefix}${userId} 0 - ${text}`, deliveredHere);
+    // Answers may come before PUBLISH's own count: they are counted from the start.
+    const number = ++this.relayNumber;
+    let done!: (taken: number) => void;
+    const answered = new Promise<number>((resolve) => (done = resolve));
+    const relay: PendingRelay = { expected: null, answered: 0, taken: 0, done, timer: null };
+    this.pending.set(number, relay);
+    try {
+      relay.expected = await this.handOn(userId, `${framePrefix}${userId} ${messageId} ${this.instanceId}.${number} ${text}`, deliveredHere);
+    } catch (error) {
+      this.pending.delete(number);
+      throw error;
+    }
+    if (!this.settle(relay)) {
+      relay.timer = setTimeout(() => this.finish(number, relay), relayAnswerMs);
+      relay.timer.unref();
+    }
+    return answered.then((taken) => {
+      this.pending.delete(number);
+      return taken;
+    });
+  }
+
+  /** Ends the wait once every instance that Redis handed the frame to has answered. */
+  private settle(relay: PendingRelay): boolean {
+    if (relay.expected === null || relay.answered < relay.expected) return false;
+    if (relay.timer) clearTimeout(relay.timer);
+    relay.done(relay.taken);
+    return true;
+  }
+
+  private finish(number: number, relay: PendingRelay): void {
+    this.pending.delete(number);
+    relay.done(relay.taken);
+  }
+
+  /** Publishes to the instances that claim the user; how many subscriptions Redis handed it to. */
+  private async handOn(userId: number, payload: string, deliveredHere: boolean): Promise<number> {
     // Presence and claims go by the wall clock of the instances, never a test's clock.
     const now = Date.now();
     const known = this.claims.get(userId);
     // Claims read a moment ago (and dropped whenever any instance claims or gives up the user) say
     // where else to send, without asking Redis, when they name another instance or the user reads
     // it here already. That no one else claims the user decides a push, so that is always asked
-    // anew; an instance that crashed since takes nothing (no one listens on its channel), so the
-    // push still goes out.
+    // anew; an instance that crashed since never answers, so the push still goes out.
     if (known && now - known.read < claimsCacheMs && (deliveredHere || known.elsewhere)) {
       let taken = 0;
       for (const [instance, until] of known.claims) {
@@ -344,6 +423,10 @@ export class RedisFanout implements Fanout {
   abandon(): void {
     this.abandoned = true;
     clearInterval(this.renewTimer);
+    for (const [number, relay] of this.pending) {
+      if (relay.timer) clearTimeout(relay.timer);
+      this.finish(number, relay);
+    }
     this.subscriber.disconnect();
     this.commands.disconnect();
   }
