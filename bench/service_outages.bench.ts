@@ -89,15 +89,21 @@ try {
   pairs.forEach((pair, index) => connect(pair, index, 0));
   await sleep(1000);
 
-  // Pushes, read from the outbox as they come (it keeps only its latest entries).
+  // Pushes, read from the outbox as they come (it keeps only its latest entries). Rows commit out
+  // of their ids' order (two instances insert at once), so each read looks back over the last few
+  // hundred ids again and counts each row once.
   const pushes = new Map<number, number>();
   const outbox = new pg.Client({ connectionString: servers.databaseUrl });
   await outbox.connect();
   let lastPush = 0;
+  const seenRows = new Set<number>();
   const readPushes = async () => {
-    const { rows } = await outbox.query<{ id: string; data: string }>(`SELECT id, data FROM ${schema}.push_outbox WHERE id > $1 ORDER BY id`, [lastPush]);
+    const { rows } = await outbox.query<{ id: string; data: string }>(`SELECT id, data FROM ${schema}.push_outbox WHERE id > $1 ORDER BY id`, [lastPush - 500]);
     for (const row of rows) {
-      lastPush = Math.max(lastPush, Number(row.id));
+      const rowId = Number(row.id);
+      if (seenRows.has(rowId)) continue;
+      seenRows.add(rowId);
+      lastPush = Math.max(lastPush, rowId);
       const id = Number((JSON.parse(row.data) as { message_id: string }).message_id);
       pushes.set(id, (pushes.get(id) ?? 0) + 1);
     }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DialogAnswer, DialogListAnswer, MessageAnswer, UserAnswer } from '../src/wire';
-import { Harness, seedPerson, type TestUser } from './harness';
+import { lockSpaces } from '../src/store/store';
+import { engine, Harness, seedPerson, type TestUser } from './harness';
 
 let h: Harness;
 let ann: TestUser;
@@ -65,6 +66,47 @@ describe('sending', () => {
     expect(retry.body.message_id).toBe(first.body.message_id);
     const count = (await h.db.get('SELECT COUNT(*) AS n FROM messages WHERE sender_id = ?', [ann.id])) as { n: number };
     expect(count.n).toBe(1);
+  });
+
+  // The app sends a message's first try without the retry flag and every later try with it: a first
+  // try held up (a frozen or stalled instance) reaches the service after its retry was stored.
+  it('answers a first try that its retry overtook with the retry’s copy, for a while', async () => {
+    const retry = await send(ann, bob, 'Overtaken', { local_id: 9, retry: true });
+    const late = await send(ann, bob, 'Overtaken', { local_id: 9 });
+    expect([retry.status, late.status]).toEqual([201, 201]);
+    expect(late.body.message_id).toBe(retry.body.message_id);
+    // Nothing is held up that long: the same local id and text later are a new message (the
+    // app's local ids start over after a sign-out).
+    h.clock.advance(11 * 60_000);
+    const again = await send(ann, bob, 'Overtaken', { local_id: 9 });
+    const rows = await h.db.all<{ id: number }>('SELECT id FROM messages WHERE sender_id = ? ORDER BY id', [ann.id]);
+    expect(rows.map((row) => row.id)).toEqual([retry.body.message_id, again.body.message_id]);
+  });
+
+  // A retry's transaction holds the sender's lock from its look to its commit: a first try that
+  // reaches its insert meanwhile waits for it, then finds its copy (it would not with the snapshot
+  // its statement took before waiting).
+  it.runIf(engine === 'postgres')('stores a first try once when it meets its retry’s open transaction', async () => {
+    let late!: ReturnType<typeof send>;
+    const copy = await h.db.transaction(async (tx) => {
+      await tx.lockKey(lockSpaces.sender, ann.id);
+      const stored = await tx.get<{ id: number }>(
+        `INSERT INTO messages (sender_id, recipient_id, low_id, high_id, text, date_created, local_id, by_retry)
+         VALUES (?, ?, ?, ?, 'Held', ?, 9, 1) RETURNING id`,
+        [ann.id, bob.id, Math.min(ann.id, bob.id), Math.max(ann.id, bob.id), h.clock.now()],
+      );
+      let answered = false;
+      late = send(ann, bob, 'Held', { local_id: 9 }).finally(() => (answered = true));
+      // Until it waits for the lock (or, stored past the lock, has answered).
+      const waiting = `SELECT COUNT(*) AS n FROM pg_locks WHERE locktype = 'advisory' AND NOT granted AND classid = ? AND objid = ?`;
+      while (!answered && ((await h.db.get<{ n: number }>(waiting, [lockSpaces.sender, ann.id]))?.n ?? 0) === 0) {
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      return stored!;
+    });
+    expect((await late).body.message_id).toBe(copy.id);
+    const rows = await h.db.all('SELECT id FROM messages WHERE sender_id = ?', [ann.id]);
+    expect(rows).toHaveLength(1);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { hasVisibleCharacter } from '../http/text_rules';
 import { limits, messageRefusals, type DialogAnswer, type DialogListAnswer, type DialogListBody, type MessageAnswer } from '../wire';
 import { accountRefusal, type AccountRow, type Accounts } from './accounts';
 import type { People } from './people';
-import { lockSpaces, type Queryable } from '../store/store';
+import { lockSpaces, type Engine, type Queryable } from '../store/store';
 import { bool } from '../store/db';
 import { teamAccount } from '../store/catalog_data';
 import { longerThan, type Core } from './context';
@@ -61,8 +61,8 @@ export function messageView(message: MessageRow, viewerId: number): MessageAnswe
   return answer;
 }
 
-const insertSql = `INSERT INTO messages (sender_id, recipient_id, low_id, high_id, text, date_created, local_id)
-  VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING *`;
+const insertSql = `INSERT INTO messages (sender_id, recipient_id, low_id, high_id, text, date_created, local_id, by_retry)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`;
 const retrySql = `SELECT * FROM messages WHERE sender_id = ? AND local_id = ? AND recipient_id = ? AND text = ?
   ORDER BY id DESC LIMIT 1`;
 // The recipient with everything the send needs in one round trip: both sides' relation flags and
@@ -80,11 +80,27 @@ const recipientSql = `SELECT u.*,
   LEFT JOIN relations theirs ON theirs.owner_id = u.id AND theirs.other_id = @sender
   WHERE u.id = @recipient`;
 
+// A first try (no retry flag) may reach the service held up behind its own retry (a frozen or
+// stalled instance, a long pause): a copy with its local id and text that a retry stored lately is
+// that retry's, and is answered instead of storing a second one. Any other copy is another message:
+// the app's local ids start over after a sign-out. On PostgreSQL the look is a volatile function
+// that first takes the sender's lock, so it sees a retry committed while it waited (a statement's
+// own snapshot would not), and a retry that comes later waits for this insert.
+const overtakenBy = {
+  sqlite: `NOT EXISTS (SELECT 1 FROM messages c WHERE c.sender_id = s.id AND c.local_id = @localId AND c.recipient_id = u.id
+      AND c.text = @text AND c.by_retry = 1 AND c.date_created > @since)`,
+  postgres: 'NOT messages_retry_copy(s.id, CAST(@localId AS BIGINT), u.id, CAST(@text AS TEXT), CAST(@since AS BIGINT))',
+};
+const retryCopySql = `SELECT * FROM messages WHERE sender_id = ? AND local_id = ? AND recipient_id = ? AND text = ? AND by_retry = 1
+  AND date_created > ? ORDER BY id LIMIT 1`;
+/** How long a retry's copy answers a first try that comes after it: far past the app's tries. */
+const overtakingMs = 10 * 60_000;
+
 // A message stored only when the sender is the token's account, neither deleted nor suspended, and
 // may write to the recipient (the rules of `recipientFor`), answering with what the frame and the
 // push say: a send is this one round trip after the token's, whatever this instance holds of the
 // sender (see `AccountCache`).
-const checkedInsertSql = `INSERT INTO messages (sender_id, recipient_id, low_id, high_id, text, date_created, local_id)
+const checkedInsertSql = (engine: Engine) => `INSERT INTO messages (sender_id, recipient_id, low_id, high_id, text, date_created, local_id)
   SELECT s.id, u.id, CAST(@low AS BIGINT), CAST(@high AS BIGINT), CAST(@text AS TEXT), CAST(@now AS BIGINT),
     CAST(@localId AS BIGINT)
   FROM users s
@@ -95,6 +111,7 @@ const checkedInsertSql = `INSERT INTO messages (sender_id, recipient_id, low_id,
     AND u.deleted_at IS NULL AND u.suspended_at IS NULL
     AND (u.id = @team OR s.is_admin = 1 OR mine.suggested_at IS NOT NULL OR mine.chat_started = 1)
     AND COALESCE(mine.blocked, 0) = 0 AND COALESCE(theirs.blocked, 0) = 0
+    AND (CAST(@localId AS BIGINT) IS NULL OR ${overtakenBy[engine]})
   RETURNING *,
     (SELECT verified FROM users WHERE users.id = messages.sender_id) AS sender_verified,
     (SELECT firebase_uid FROM users WHERE users.id = messages.recipient_id) AS recipient_uid,
@@ -124,12 +141,16 @@ interface RecipientRow extends AccountRow {
 }
 
 export class Chats {
+  private readonly checkedInsertSql: string;
+
   constructor(
     private readonly core: Core,
     private readonly accounts: Accounts,
     private readonly people: People,
     private readonly delivery: Delivery,
-  ) {}
+  ) {
+    this.checkedInsertSql = checkedInsertSql(core.db.engine);
+  }
 
   /**
    * The recipient as the sender may address them, or the refusal the client understands. Who may
@@ -165,18 +186,25 @@ export class Chats {
     }
 
     await this.takeRate(sender);
-    const row = await this.core.db.get<CheckedRow>(checkedInsertSql, {
+    const now = this.core.clock.now();
+    const row = await this.core.db.get<CheckedRow>(this.checkedInsertSql, {
       sender: sender.id,
       uid: sender.firebase_uid,
       recipient: recipientId,
       low: Math.min(sender.id, recipientId),
       high: Math.max(sender.id, recipientId),
       text,
-      now: this.core.clock.now(),
+      now,
       localId: request.local_id,
       team: teamAccount.id,
+      since: now - overtakingMs,
     });
     if (!row) {
+      // Its retry overtook it and stored it (and handed it on).
+      if (request.local_id !== null) {
+        const copy = await this.core.db.get<MessageRow>(retryCopySql, [sender.id, request.local_id, recipientId, text, now - overtakingMs]);
+        if (copy) return messageView(copy, sender.id);
+      }
       // Not stored: the sender as the store has it now, then the recipient, say why.
       const current = await this.current(sender);
       // The uid's account is another one now (deleted, purged and registered anew): once more as that one.
@@ -219,7 +247,7 @@ export class Chats {
       await tx.lockKey(lockSpaces.sender, sender.id);
       const found = await tx.get<MessageRow>(retrySql, retryKey);
       if (found) return { message: found, fresh: false };
-      return { message: await this.insert(tx, sender.id, recipientId, text, localId), fresh: true };
+      return { message: await this.insert(tx, sender.id, recipientId, text, localId, undefined, true), fresh: true };
     });
     // A copy found here was stored by a try running at the same moment, which delivers it.
     if (stored.fresh) {
@@ -251,7 +279,7 @@ export class Chats {
   }
 
   /** One statement: the store's trigger moves both sides' chat lists with it. */
-  private async insert(db: Queryable, senderId: number, recipientId: number, text: string, localId: number | null, dateCreated?: number): Promise<MessageRow> {
+  private async insert(db: Queryable, senderId: number, recipientId: number, text: string, localId: number | null, dateCreated?: number, byRetry = false): Promise<MessageRow> {
     return (await db.get<MessageRow>(insertSql, [
       senderId,
       recipientId,
@@ -260,6 +288,7 @@ export class Chats {
       text,
       dateCreated ?? this.core.clock.now(),
       localId,
+      byRetry ? 1 : 0,
     ]))!;
   }
 

@@ -262,7 +262,22 @@ const chatSignals: Migration = ddl(`
     ALTER TABLE relations ADD COLUMN read_up_to INTEGER NOT NULL DEFAULT 0;
   `);
 
-export const migrations: readonly Migration[] = [schema, catalogs, discoverableIndex, messageTrigger, photoTables, appeals, chatSignals];
+// Messages that a retry stored (the first try of which may still come). On PostgreSQL, whether
+// such a copy (sender, local id, recipient, text) was stored after a moment, once the sender's lock
+// (`lockSpaces.sender`) is held until the calling statement's transaction ends: volatile, so its
+// look takes a snapshot after the lock, not the calling statement's older one.
+const retryCopies: Migration = async (tx, engine) => {
+  await tx.script('ALTER TABLE messages ADD COLUMN by_retry INTEGER NOT NULL DEFAULT 0');
+  if (engine !== 'postgres') return;
+  await tx.script(`CREATE FUNCTION messages_retry_copy(sender BIGINT, local BIGINT, recipient BIGINT, body TEXT, since BIGINT)
+    RETURNS BOOLEAN LANGUAGE sql VOLATILE AS $$
+      SELECT pg_advisory_xact_lock(2, CAST(sender % 2147483647 AS INTEGER));
+      SELECT EXISTS (SELECT 1 FROM messages m WHERE m.sender_id = sender AND m.local_id = local
+        AND m.recipient_id = recipient AND m.text = body AND m.by_retry = 1 AND m.date_created > since);
+    $$;`);
+};
+
+export const migrations: readonly Migration[] = [schema, catalogs, discoverableIndex, messageTrigger, photoTables, appeals, chatSignals, retryCopies];
 
 async function version(tx: Queryable, store: Store): Promise<number> {
   if (store.engine === 'sqlite') {
