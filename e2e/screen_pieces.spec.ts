@@ -63,7 +63,7 @@ test.describe('screen pieces', () => {
     await expect(menuButton(page)).toBeFocused();
   });
 
-  test("snack bars queue, float above the page's margin, and the action hides its bar", async ({ page }) => {
+  test('snack bars queue, float above the input box, and the action hides its bar', async ({ page }) => {
     await open(page);
     await choose(page, 'Show the offline snack bar');
     // The menu's animations ran on the real clock; the bars' timers run on this one.
@@ -71,7 +71,8 @@ test.describe('screen pieces', () => {
     await page.getByRole('button', { name: 'Connection status' }).click();
     await expect(snackBar(page)).toContainText('Offline');
     const bar = await snackBar(page).boundingBox();
-    expect(bar && Math.round(915 - (bar.y + bar.height))).toBe(60);
+    const input = await page.locator('.dialog-input').boundingBox();
+    expect(bar && input && Math.round(input.y - (bar.y + bar.height))).toBe(10);
     expect(bar && Math.round(bar.x)).toBe(15);
     // The offline bar stays until its action, however long.
     await page.clock.runFor(60_000);
@@ -82,11 +83,57 @@ test.describe('screen pieces', () => {
     await expect(snackBar(page)).toHaveText('Refreshing');
   });
 
+  test('a snack bar stays above the input box as it grows and keeps the newest row above itself; its action is a finger wide', async ({ page }) => {
+    await open(page);
+    const newest = page.locator('[data-row="1000"]');
+    await expect(newest).toBeInViewport();
+    await choose(page, 'Show the offline snack bar');
+    await expect(snackBar(page)).toContainText('Offline');
+    const action = await snackBar(page).getByRole('button', { name: 'REFRESH' }).boundingBox();
+    expect(action && Math.min(action.width, action.height)).toBeGreaterThanOrEqual(48);
+    const gaps = () => page.evaluate(() => {
+      const box = (selector: string) => document.querySelector(selector)!.getBoundingClientRect();
+      const bar = box('.mervo-snackbar');
+      return { aboveInput: Math.round(box('.dialog-input').top - bar.bottom), newestAboveBar: box('[data-row="1000"]').bottom <= bar.top + 0.5 };
+    });
+    await expect.poll(gaps).toEqual({ aboveInput: 10, newestAboveBar: true });
+    // Five lines of text: the box grows upwards, the bar and the newest row with it.
+    await page.getByRole('textbox', { name: 'Message' }).evaluate((field: HTMLTextAreaElement) => void (field.style.height = '130px'));
+    await expect.poll(gaps).toEqual({ aboveInput: 10, newestAboveBar: true });
+    await snackBar(page).getByRole('button', { name: 'REFRESH' }).click();
+    await expect(snackBar(page)).toHaveText('Refreshing');
+  });
+
+  test('a toast moves off the buttons of a dialog that opens under it', async ({ page }) => {
+    await open(page);
+    await choose(page, 'Show a toast that stays');
+    const toast = page.locator('.mervo-toast');
+    await expect(toast).toHaveText('Chat unarchived');
+    await choose(page, 'Ask a question');
+    const dialog = page.getByRole('alertdialog', { name: 'Block user?' });
+    await expect(dialog.getByRole('button', { name: 'YES' })).toBeVisible();
+    const covered = () => page.evaluate(() => {
+      const pill = document.querySelector('.mervo-toast')!.getBoundingClientRect();
+      return [...document.querySelectorAll('button, textarea')]
+        .filter((control) => {
+          const box = control.getBoundingClientRect();
+          return box.width > 0 && box.left < pill.right && pill.left < box.right && box.top < pill.bottom && pill.top < box.bottom;
+        })
+        .map((control) => control.textContent || control.getAttribute('aria-label'));
+    });
+    await expect.poll(covered).toEqual([]);
+    await dialog.getByRole('button', { name: 'NO' }).click();
+    await expect(dialog).toHaveCount(0);
+    // With the dialog gone the toast goes back to the middle of the screen.
+    await expect.poll(async () => { const box = await toast.boundingBox(); return box ? Math.round(box.y + box.height / 2) : 0; }).toBe(458);
+  });
+
   test('the chat list opens at the newest, keeps still while older rows load above, and follows a new row at the bottom', async ({ page }) => {
     await open(page);
     const newest = page.locator('[data-row="1000"]');
-    // The list has moved to its newest row: it sits at the bottom of the screen.
-    await expect.poll(async () => { const box = await newest.boundingBox(); return box ? box.y + box.height : 0; }).toBeGreaterThan(880);
+    // The list has moved to its newest row: it sits at the bottom, on the input box.
+    const inputTop = (await page.locator('.dialog-input').boundingBox())!.y;
+    await expect.poll(async () => { const box = await newest.boundingBox(); return box ? box.y + box.height : 0; }).toBeGreaterThan(inputTop - 30);
     // Opening at the newest row is not a visit to the top.
     await expect(page.getByTestId('probe')).toContainText('older asked no');
 

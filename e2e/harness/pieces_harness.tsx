@@ -2,7 +2,8 @@
 // title bar with its slots, a popup menu, the banner, snack bars and a chat-ordered virtual list
 // whose older rows are asked for at the top and load on the menu's word, so a test can look at
 // the rows before and after. A second page can be pushed over it, so the e2e test sees
-// the visibility report change.
+// the visibility report change. Under the list sits the chat's input box (the bars' floor); a
+// question dialog and a toast that stays show where the toast goes.
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
@@ -18,6 +19,9 @@ import { DrawerButton, TitleBar, TitleBarIconButton } from '../../app/src/ui/tit
 import { PopupMenu } from '../../app/src/ui/popup_menu';
 import { Banner } from '../../app/src/ui/banner';
 import { SnackBarHost, useSnackBar } from '../../app/src/ui/snack_bar';
+import { showQuestion } from '../../app/src/ui/question_dialog';
+import { createWebToast } from '../../app/src/platform/toast.web';
+import '../../app/src/screens/dialog_screen.css';
 import { useVisibility } from '../../app/src/ui/visibility';
 import { VirtualList, type VirtualListHandle } from '../../app/src/ui/virtual_list';
 
@@ -62,7 +66,7 @@ function ChatPage(): ReactNode {
 
   return (
     <IonPage>
-      <SnackBarHost margin={{ bottom: 60 }}>
+      <SnackBarHost>
         <TitleBar
           leading={<DrawerButton onOpen={() => setDrawerOpens((n) => n + 1)} />}
           title="Screen pieces"
@@ -78,6 +82,8 @@ function ChatPage(): ReactNode {
             </>
           }
         />
+        <div className="dialog-body">
+        <div className="dialog-messages">
         <VirtualList
           ref={list}
           reversed
@@ -98,6 +104,12 @@ function ChatPage(): ReactNode {
             </div>
           )}
         />
+        </div>
+        <footer className="dialog-input" data-snackbar-floor="">
+          <textarea className="dialog-input__field" aria-label="Message" rows={1} />
+          <button type="button" className="pieces-send">Send</button>
+        </footer>
+        </div>
       </SnackBarHost>
     </IonPage>
   );
@@ -118,12 +130,18 @@ function ChatMenu(props: { onReceive: () => void; onLoadOlder: () => void; onEnd
         { label: 'Go to the newest', onSelect: props.onEnd },
         { label: 'Show a snack bar', onSelect: () => show('Text copied') },
         { label: 'Show the offline snack bar', onSelect: () => show('Offline', { actionLabel: 'REFRESH', onAction: () => show('Refreshing'), durationMs: Infinity }) },
+        { label: 'Show a toast that stays', onSelect: () => void lastingToast.show('Chat unarchived', { gravity: 'center', textColor: '#000', backgroundColor: '#e0e0e0' }) },
+        { label: 'Ask a question', onSelect: () => void showQuestion({ title: 'Block user?', buttons: questionButtons }) },
         { label: 'Open another page', onSelect: props.onPush },
         { label: 'Not available', onSelect: () => {}, disabled: true },
       ]}
     />
   );
 }
+
+// A toast the test can look at for as long as it needs.
+const lastingToast = createWebToast(document, { shownMs: 3_600_000 });
+const questionButtons = { no: { label: 'NO' }, yes: { label: 'YES' } };
 
 function SecondPage(): ReactNode {
   return (
@@ -143,6 +161,8 @@ style.textContent = `
   .pieces-status { margin: 0; padding: 4px 16px; font-size: 14px; color: var(--mervo-empty-message); }
   .pieces-row { display: flex; padding: 4px 12px; }
   .pieces-row--own { justify-content: flex-end; }
+  .dialog-body { --dialog-background: var(--mervo-page-background); }
+  .pieces-send { min-width: 48px; min-height: 48px; }
   .pieces-bubble { max-width: 75%; padding: 8px 12px; border-radius: 12px; background: var(--mervo-primary); color: var(--mervo-on-surface); }
 `;
 document.head.append(style);

@@ -32,6 +32,9 @@ export class ConductPage {
     await this.page.clock.resume();
     await expect(button).toHaveAccessibleName(this.s.confirm);
     await button.click();
-    await expect(this.screen()).toBeHidden();
+    // The main screen replaces the whole stack: no setup screen stays mounted beneath it.
+    await expect(this.page.locator('[data-screen="MainScreen"]')).toBeVisible();
+    await expect(this.page.locator('.mervo-route--page')).toHaveCount(1);
+    await expect(this.screen()).toHaveCount(0);
   }
 }

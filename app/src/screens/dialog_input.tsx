@@ -129,7 +129,7 @@ function DialogInputBox({ partnerId, focus, onSend }: { partnerId: number; focus
 
   // The page's footer landmark: screen readers find the box from anywhere on the page.
   return (
-    <footer className="dialog-input">
+    <footer className="dialog-input" data-snackbar-floor="">
       <textarea
         ref={field}
         className="dialog-input__field"

@@ -35,8 +35,8 @@ import { sendMessage } from './dialog_send';
 import { DialogTitleBar } from './dialog_title';
 import './dialog_screen.css';
 
-/** This page's snack bars float above the input box. */
-export const dialogSnackBarMargin = { left: 15, top: 5, right: 15, bottom: 60 } as const;
+/** This page's snack bars float just above the input box (its floor), however tall it grows. */
+export const dialogSnackBarMargin = { left: 15, top: 5, right: 15, bottom: 5 } as const;
 
 export function DialogScreen({ user }: { user: User }): ReactNode {
   return (

@@ -247,7 +247,7 @@ export function MainScreen({ afterRegistration }: { afterRegistration: boolean }
                 {suggestionsBuilt && <SuggestionsTab afterRegistration={afterRegistration} />}
               </div>
               {/* In a landmark of its own, so screen readers find the tabs from anywhere. */}
-              <nav className="main-tab-bar" aria-label={ct.sections}>
+              <nav className="main-tab-bar" aria-label={ct.sections} data-snackbar-floor="">
                 {/* Icon-only tabs, named by a text only screen readers see. */}
                 <div role="tablist" className="main-tab-bar__tabs" onKeyDown={onTabKey}>
                   {tabs.map((name) => (

@@ -1,11 +1,15 @@
 // Snack bars: short messages that float at the bottom of a page, one at a time. Every page that
 // shows them wraps its content in a `SnackBarHost`; a snack bar goes to the nearest host, so a
-// snack bar of one page never shows on another and leaves with its page.
+// snack bar of one page never shows on another and leaves with its page. A bar floats above the
+// page's bottom controls (an element marked `data-snackbar-floor`: the chat's input, the tab
+// bar), however tall they grow, and tells the page its height (`--mervo-snackbar-space`), so a
+// chat can keep its newest message above it.
 import {
   createContext,
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -156,15 +160,61 @@ export function SnackBarHost({ margin, children }: SnackBarHostProps): ReactNode
     <SnackBarContext.Provider value={queue}>
       <div ref={element} className="mervo-snackbar-host" data-snackbar-host="">
         {children}
-        <SnackBarView queue={queue} margin={resolveSnackBarMargin(margin)} />
+        <SnackBarView queue={queue} margin={resolveSnackBarMargin(margin)} host={element} />
       </div>
     </SnackBarContext.Provider>
   );
 }
 
-function SnackBarView({ queue, margin }: { queue: SnackBarQueue; margin: ReturnType<typeof resolveSnackBarMargin> }): ReactNode {
+/** The space the page's bottom controls take from the bottom of `region`'s box, where a bar must not go. */
+export function floorLift(region: HTMLElement): number {
+  const container = region.offsetParent ?? region.parentElement;
+  if (!container) return 0;
+  const bottom = container.getBoundingClientRect().bottom;
+  const page = region.closest('.ion-page') ?? container;
+  let lift = 0;
+  for (const floor of page.querySelectorAll('[data-snackbar-floor]')) {
+    const box = floor.getBoundingClientRect();
+    if (box.height > 0 && box.top < bottom) lift = Math.max(lift, bottom - box.top);
+  }
+  return lift;
+}
+
+function SnackBarView(props: {
+  queue: SnackBarQueue;
+  margin: ReturnType<typeof resolveSnackBarMargin>;
+  host: { readonly current: HTMLElement | null };
+}): ReactNode {
+  const { queue, margin, host } = props;
   const entry = useSyncExternalStore(queue.subscribe, queue.getSnapshot, queue.getSnapshot);
   const label = useL10n().screenPieces.notifications;
+  const region = useRef<HTMLDivElement | null>(null);
+
+  // While a bar is shown: above the floor, and its room announced to the page.
+  useLayoutEffect(() => {
+    const element = region.current;
+    const page = host.current;
+    if (!entry || !element || !page) return;
+    const place = () => {
+      element.style.bottom = `${floorLift(element)}px`;
+      const bar = element.firstElementChild;
+      const room = bar ? bar.getBoundingClientRect().height + margin.top + margin.bottom : 0;
+      page.style.setProperty('--mervo-snackbar-space', `${Math.ceil(room)}px`);
+    };
+    place();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(place);
+    const container = element.offsetParent ?? element.parentElement;
+    if (container) observer.observe(container);
+    if (element.firstElementChild) observer.observe(element.firstElementChild);
+    for (const floor of (element.closest('.ion-page') ?? container ?? element).querySelectorAll('[data-snackbar-floor]')) observer.observe(floor);
+    return () => {
+      observer.disconnect();
+      element.style.bottom = '';
+      page.style.removeProperty('--mervo-snackbar-space');
+    };
+  }, [entry, host, margin.top, margin.bottom]);
+
   const style: CSSProperties = {
     marginLeft: margin.left,
     marginTop: margin.top,
@@ -173,7 +223,7 @@ function SnackBarView({ queue, margin }: { queue: SnackBarQueue; margin: ReturnT
   };
   // The live region stays in place, so a screen reader announces each bar that appears in it.
   return (
-    <div className="mervo-snackbar-region" role="status" aria-live="polite" aria-label={label}>
+    <div ref={region} className="mervo-snackbar-region" role="status" aria-live="polite" aria-label={label}>
       {entry && (
         <div key={entry.id} className="mervo-snackbar" style={style}>
           <span className="mervo-snackbar__text">{entry.text}</span>

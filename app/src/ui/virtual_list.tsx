@@ -130,6 +130,24 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
     scroller.current = element instanceof HTMLElement ? element : null;
   }, []);
 
+  const hasRows = display.length > 0;
+  // A chat whose view gets shorter from below (its input box grows, a snack bar takes room)
+  // keeps its newest row in view when it showed it before.
+  useEffect(() => {
+    const element = scroller.current;
+    if (!reversed || !element || typeof ResizeObserver === 'undefined') return;
+    let height = element.clientHeight;
+    const observer = new ResizeObserver(() => {
+      const before = height;
+      height = element.clientHeight;
+      if (height < before && element.scrollHeight - element.scrollTop - before <= chatAtBottomThresholdPx) {
+        element.scrollTop = element.scrollHeight;
+      }
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [reversed, hasRows]);
+
   const computeItemKey = useCallback((index: number) => displayKeys[index - (reversed ? firstItemIndex : 0)] ?? index, [displayKeys, reversed, firstItemIndex]);
   const itemContent = useCallback(
     (index: number, item: T) => renderItem(item, reversed ? items.length - 1 - (index - firstItemIndex) : index),
