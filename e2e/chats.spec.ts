@@ -23,16 +23,6 @@ async function secondPerson(
 // Notifications allowed, so the permission screen stays away; a phone-sized window.
 const phone = { permissions: ['notifications'], viewport: { width: 412, height: 915 } };
 test.use({ account: seedOf('Alma'), ...phone });
-test.beforeEach(async ({ context }) => {
-  await context.route(/\/assets\/.*\.(js|wasm)$/, async (route) => {
-    const response = await route.fetch();
-    const headers = { ...response.headers() };
-    delete headers['content-security-policy'];
-    await route.fulfill({ response, headers });
-  });
-});
-// A chunk still on its way when a test ends must not fail it: its page is going away.
-test.afterEach(({ context }) => context.unrouteAll({ behavior: 'ignoreErrors' }));
 
 test('a message from B shows in A at once; A answers, pending then sent, and B gets it over the socket', async ({ page, browser, control, signedInUser: a }) => {
   const mainA = new MainPage(page);
