@@ -27,12 +27,22 @@ test('a message while the suggestions are shown counts on the chats tab, the tit
   await expect(page).toHaveTitle('(1) Mervo');
   await control.sendMessage(cleo, a.userId, 'Hi from Cleo');
   await expect(page).toHaveTitle('(2) Mervo');
+  // Under the title bar, whose buttons stay in reach while it shows; in the dark look, dark.
+  const cleoBanner = page.getByRole('button', { name: 'New message from Cleo: Hi from Cleo' });
+  const titleBar = main.root.locator('.mervo-title-bar__bar').first();
+  const [bannerBox, barBox] = [await cleoBanner.boundingBox(), await titleBar.boundingBox()];
+  expect(bannerBox!.y).toBeGreaterThanOrEqual(barBox!.y + barBox!.height);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+  await page.screenshot({ path: testInfo.outputPath('banner-dark.png'), animations: 'disabled' });
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
   await control.sendMessage(ben, a.userId, 'Hello?');
   await expect(page).toHaveTitle('(3) Mervo');
   await expect(chatsTab).toContainText('2');
   const banner = page.getByRole('button', { name: 'New message from Ben: Hello?' });
   await expect(banner).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('banner.png') });
+  await page.screenshot({ path: testInfo.outputPath('banner.png'), animations: 'disabled' });
   await banner.click();
   const chat = new DialogPage(page, ben);
   await chat.expectShown();

@@ -11,7 +11,7 @@ export interface BannerItem {
   readonly serial: number;
 }
 
-/** How long a banner stays (it covers the title bar meanwhile). */
+/** How long a banner stays (under the title bar, over the page's top). */
 export const bannerShownMs = 4000;
 
 let current: BannerItem | null = null;
