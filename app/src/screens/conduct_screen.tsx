@@ -13,10 +13,6 @@ const MainScreen = lazy(() => import('./main_screen').then((m) => ({ default: m.
 
 export const conductSeconds = 10;
 
-export function conductScreenRoute(afterRegistration: boolean) {
-  return { name: 'Code of Conduct', build: () => <ConductScreen afterRegistration={afterRegistration} /> };
-}
-
 /** The main screen as the only route, in its after-registration form. */
 export function openMainScreenAfterRegistration(): void {
   void navigatorKey.current?.replaceAll({

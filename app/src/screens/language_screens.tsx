@@ -16,7 +16,7 @@ import { activeLanguageCount, addAsLastActive, moveLanguageTo, updateLanguagesBa
 import { forceSuggestionsUpdate, getAbout, getName } from '../utils/storage/settings_storage';
 import { signOutUser } from '../utils/account/sign_out';
 import { Banner } from '../ui/banner';
-import { navigatorKey, useWillPop, type RouteSpec } from '../ui/navigation';
+import { navigatorKey, useWillPop } from '../ui/navigation';
 import { showCouldNotConnectDialog, showNonDismissibleRulesDialog, showSingleButtonDialog } from '../ui/show_dialog';
 import { TitleBar, TitleBarIconButton } from '../ui/title_bar';
 import { LanguageAddScreen } from './language_add_screen';
@@ -31,15 +31,6 @@ export interface LanguageScreenProps {
   readonly registration: boolean;
   /** The tiles start expanded. */
   readonly expanded: boolean;
-}
-
-/** The normal-mode screen as a route, for the drawer, the own profile, the feed and the filters. */
-export function languageScreenRoute(expanded: boolean): RouteSpec {
-  return { name: 'Languages', build: () => <LanguageScreen registration={false} expanded={expanded} /> };
-}
-
-export function languageInfoScreenRoute(): RouteSpec {
-  return { name: 'Language Info', build: () => <LanguageInfoScreen /> };
 }
 
 export const rulesDelayMs = 550;

@@ -25,7 +25,6 @@ export const black = '#000000';
 export const darkBlue = '#0D47A1F5';
 export const primaryColor = grey[200];
 export const primaryColorDarkTheme = grey[800];
-export const signInScreenColor = primaryColor;
 
 /** Margins of snack bars on a user's screen, in CSS pixels. */
 export const userScreenSnackBarMargin = { left: 15, top: 5, right: 15, bottom: 89 } as const;

@@ -79,20 +79,6 @@ export function AppNavigator({ root, observers, animated }: AppNavigatorProps): 
   return <NavigatorView controller={controller} />;
 }
 
-/** The route this component is shown in, and whether it is the top one; null outside the navigator. */
-export function useRoute(): (RouteInfo & { readonly isCurrent: boolean }) | null {
-  const scope = useContext(RouteContext);
-  if (!scope) return null;
-  const { route, isCurrent } = scope;
-  return {
-    name: route.name,
-    arguments: route.arguments,
-    isPage: route.isPage,
-    willHandlePopInternally: route.willHandlePopInternally,
-    isCurrent,
-  };
-}
-
 /**
  * Asks `guard` before a back request pops this component's route; false keeps the route (the
  * app itself may still pop it).

@@ -44,6 +44,3 @@ export async function getMeta(db: Queryable, key: string): Promise<string | null
   return row?.value ?? null;
 }
 
-export async function setMeta(db: Queryable, key: string, value: string): Promise<void> {
-  await db.run('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value', [key, value]);
-}
