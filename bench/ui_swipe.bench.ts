@@ -1,12 +1,13 @@
 // Group "ui": a pointer-driven swipe of a suggestion card in headless Chromium (412x915), on the
 // built client against a stack with seeded people. Figures from a Chromium trace: the longest
-// main-thread task while dragging, and from the release until the next card is the top one,
-// against the same drag of a bare element whose pointer handler writes its transform (the floor
-// of any drag on this machine). Target: no task over 16 ms while dragging. The same swipes are
-// measured twice in one run: over cards without photos, and over cards whose person has a photo
-// (a 900 × 1200 card variant), each as a ratio to the bare drag, and the photo figures also as a
-// ratio to the same figure without photos.
-import { mkdtempSync, rmSync } from 'node:fs';
+// main-thread task while dragging, and after the release until the stack is whole again (the
+// next card usable, the one beneath built and its photo loaded), against the same drag of a bare
+// element whose pointer handler writes its transform (the floor of any drag on this machine);
+// and the time from the release until the next card is usable. Target: no task over 16 ms. The
+// same swipes are measured twice in one run: over cards without photos, and over cards whose
+// person has a photo (a 900 × 1200 card variant), each as a ratio to the bare drag, and the photo
+// figures also as a ratio to the same figure without photos.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
@@ -17,6 +18,8 @@ import sharp from 'sharp';
 import { ServiceControl } from '../e2e/support/service_control';
 
 const swipes = 12;
+/** `MERVO_BENCH_TRACE=<path prefix>`: keeps each run's trace (with V8's CPU profile, on an unminified build) for DevTools. */
+const keepTrace = process.env.MERVO_BENCH_TRACE;
 const steps = 24;
 
 interface TraceEvent {
@@ -35,7 +38,7 @@ function line(name: string, value: number, unit: string, baselineValue: number, 
 }
 
 async function buildClient(outDir: string): Promise<void> {
-  await build({ configFile: join(root, 'app', 'vite.config.ts'), root: join(root, 'app'), logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  await build({ configFile: join(root, 'app', 'vite.config.ts'), root: join(root, 'app'), logLevel: 'error', build: { outDir, emptyOutDir: true, ...(keepTrace ? { minify: false } : {}) } });
 }
 
 let accounts = 0;
@@ -137,7 +140,7 @@ function isMarkTask(task: TraceEvent, stamps: TraceEvent[]): boolean {
 
 async function measure(browser: Browser, page: Page): Promise<{ bareDrag: number[]; cardDrag: number[]; release: number[]; releaseMs: number[] }> {
   const releaseMs: number[] = [];
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', ...(keepTrace ? ['disabled-by-default-v8.cpu_profiler', 'v8', 'blink'] : [])] });
   // The floor: a bare element whose pointer handler writes its transform.
   await page.evaluate(() => {
     const el = document.createElement('div');
@@ -173,10 +176,19 @@ async function measure(browser: Browser, page: Page): Promise<{ bareDrag: number
       const next = document.querySelector('article.swipe-card--top');
       return next !== null && next.getAttribute('aria-label') !== previous && !next.hasAttribute('inert');
     }, name, { polling: 'raf' });
-    await mark(page, 'release-end');
     releaseMs.push(Date.now() - started);
+    // The release's work ends when the stack is whole again: the card beneath built, its photo
+    // (when it has one) loaded and decoded.
+    await page.waitForFunction(() => {
+      const beneath = document.querySelector('article.swipe-card--beneath');
+      if (!beneath || beneath.querySelector('.profile-photos__image--loading')) return false;
+      return [...beneath.querySelectorAll('img')].every((image) => image.complete);
+    }, undefined, { polling: 'raf' });
+    await mark(page, 'release-end');
   }
-  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  const raw = (await browser.stopTracing()).toString();
+  if (keepTrace) writeFileSync(`${keepTrace}-${Date.now()}.json`, raw);
+  const trace = JSON.parse(raw) as { traceEvents: TraceEvent[] };
   return {
     bareDrag: longestTasks(trace.traceEvents, 'bare'),
     cardDrag: longestTasks(trace.traceEvents, 'card'),

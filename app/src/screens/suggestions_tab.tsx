@@ -1,7 +1,7 @@
 // The suggestions tab: people to meet, one card at a time, the next one already beneath. What it
 // shows is decided by the feed (utils/feed/suggestions_feed); this file draws it and forwards swipes,
 // chat presses and its visibility.
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { IonButton, IonSpinner } from '@ionic/react';
 import type { User } from '../models/user';
 import { useL10n } from '../l10n/app_localizations';
@@ -12,7 +12,7 @@ import { SnackBarHost } from '../ui/snack_bar';
 import { Styles } from '../ui/styles';
 import { useVisibility } from '../ui/visibility';
 import { cardMargins } from '../widgets/swipe_card_geometry';
-import { sendAway, SwipeCard, type CardOffset } from '../widgets/swipe_card';
+import { departureOf, SwipeCard, type CardOffset, type Departure } from '../widgets/swipe_card';
 import { UserScreenBody } from '../widgets/user_screen_body';
 import { AdCardContent, adTemplate } from './suggestions_ad_card';
 import { showRateUsPrompt } from './suggestions_rate_us';
@@ -114,10 +114,19 @@ function useWindowHeight(): number {
 
 const atRest: CardOffset = { x: 0, y: 0, rotate: 0 };
 
+/** A card that was let go and is still moving away. */
+interface Leaving {
+  readonly card: FeedCard;
+  readonly departure: Departure;
+}
+
 function CardStack({ feed, cards, isAdmin, stackOffset, visible }: Omit<FeedBodyProps, 'view'> & { cards: readonly FeedCard[] }): ReactNode {
   const ft = useL10n().feed;
   const stack = useRef<HTMLDivElement | null>(null);
-  const leavingLayer = useRef<HTMLDivElement | null>(null);
+  const [leaving, setLeaving] = useState<readonly Leaving[]>([]);
+  // The card beneath is built in a render of its own after the release (React renders a deferred
+  // value in slices): the release's task only turns the next card into the top one.
+  const deferredCards = useDeferredValue(cards);
   /** The keyboard skipped a card: its skip control goes, so the next card's takes the focus. */
   const refocus = useRef(false);
   const topKey = cards[0]?.key;
@@ -144,26 +153,29 @@ function CardStack({ feed, cards, isAdmin, stackOffset, visible }: Omit<FeedBody
     if (beneath) beneath.style.transform = progress === 0 ? '' : `scale(${0.96 + 0.04 * progress})`;
   };
 
-  const leave = (card: FeedCard, from: CardOffset, element: HTMLElement | null) => {
+  const leave = (card: FeedCard, departure: Departure, element: HTMLElement | null) => {
     setProgress(0);
     refocus.current = element?.contains(document.activeElement) ?? false;
-    if (element && leavingLayer.current) sendAway(element, from, leavingLayer.current);
+    setLeaving((list) => [...list.filter((entry) => entry.card.key !== card.key), { card, departure }]);
     if (card.kind === 'ad') feed.dismissAd();
     else void feed.showNextUser(card.user);
   };
 
-  const openChat = (user: User) => {
-    void pushRoute('Dialog', { user })
-      .then(() => feed.returnedFromChat(user))
-      .catch((error) => recordError(error, 'chat from a card'));
-  };
+  const openChat = useCallback(
+    (user: User) => {
+      void pushRoute('Dialog', { user })
+        .then(() => feed.returnedFromChat(user))
+        .catch((error) => recordError(error, 'chat from a card'));
+    },
+    [feed],
+  );
+  const advance = useCallback(() => void feed.showNextUser(), [feed]);
+  const content = (card: FeedCard) => <CardContent card={card} isAdmin={isAdmin} openChat={openChat} advance={advance} />;
 
-  const content = (card: FeedCard) =>
-    card.kind === 'ad' ? (
-      <AdCardContent ad={card.ad} />
-    ) : (
-      <UserScreenBody user={card.user} isAdmin={isAdmin} card onChatButton={() => openChat(card.user)} showNextUser={() => void feed.showNextUser()} />
-    );
+  const [topCard, nextCard] = cards;
+  const beneath = nextCard !== undefined && deferredCards.some((card) => card.key === nextCard.key) ? nextCard : undefined;
+  // A card that comes back (a reload) while its earlier self is still moving away is shown anew.
+  const gone = leaving.filter((entry) => !cards.some((card) => card.key === entry.card.key));
 
   return (
     <div
@@ -171,23 +183,67 @@ function CardStack({ feed, cards, isAdmin, stackOffset, visible }: Omit<FeedBody
       className="feed-stack"
       style={{ transform: `translate3d(${stackOffset.x}px, ${stackOffset.y}px, 0)`, transitionDuration: `${stackAnimationMs}ms` }}
     >
-      {cards.map((card, index) => {
-        const top = index === 0;
+      {/* One list, so a let-go card keeps its element (and React its content) while it moves away. */}
+      {[...gone, topCard, beneath].map((entry, index) => {
+        if (entry === undefined) return null;
+        const departure = 'departure' in entry ? entry.departure : undefined;
+        const card = 'departure' in entry ? entry.card : entry;
+        const top = index === gone.length;
         const label = card.kind === 'ad' ? ft.sponsored : card.user.name;
+        // The same children in every role: a let-go card's content is not built anew.
         return (
-          <SwipeCard key={card.key} top={top} label={label} style={place} onLeave={(from, element) => leave(card, from, element)} onDragProgress={top ? setProgress : undefined}>
-            {top && (
-              <button type="button" className="feed-skip" onClick={(event) => leave(card, atRest, event.currentTarget.closest('article'))}>
+          <SwipeCard
+            key={card.key}
+            top={top}
+            leaving={departure}
+            onGone={() => setLeaving((list) => list.filter((item) => item.departure !== departure))}
+            label={label}
+            style={place}
+            onLeave={(leavesFrom, element) => leave(card, leavesFrom, element)}
+            onDragProgress={top ? setProgress : undefined}
+          >
+            {top ? (
+              <button
+                type="button"
+                className="feed-skip"
+                onClick={(event) => {
+                  const article = event.currentTarget.closest('article');
+                  if (article) leave(card, departureOf(article, atRest), article);
+                }}
+              >
                 <span aria-hidden="true" className="feed-skip__arrow">←</span>
                 <span className="feed-skip__label">{card.kind === 'ad' ? ft.skipAd : ft.skipPerson(card.user.name)}</span>
               </button>
-            )}
+            ) : null}
             {content(card)}
           </SwipeCard>
         );
       })}
-      {/* Cards that were let go finish their movement here, as copies outside React's tree. */}
-      <div ref={leavingLayer} className="feed-leaving" />
     </div>
   );
 }
+
+interface CardContentProps {
+  readonly card: FeedCard;
+  readonly isAdmin: boolean;
+  readonly openChat: (user: User) => void;
+  readonly advance: () => void;
+}
+
+const shownOn = (card: FeedCard) => (card.kind === 'ad' ? card.ad : card.user);
+
+/**
+ * A card's content renders again only when its person or ad changes, not when the card changes
+ * role (beneath, top, leaving): the feed builds new card objects around the same people.
+ */
+const CardContent = memo(
+  function CardContent({ card, isAdmin, openChat, advance }: CardContentProps): ReactNode {
+    return card.kind === 'ad' ? (
+      <AdCardContent ad={card.ad} />
+    ) : (
+      <UserScreenBody user={card.user} isAdmin={isAdmin} card onChatButton={() => openChat(card.user)} showNextUser={advance} />
+    );
+  },
+  (before, after) =>
+    before.card.kind === after.card.kind && shownOn(before.card) === shownOn(after.card) && before.isAdmin === after.isAdmin && before.openChat === after.openChat && before.advance === after.advance,
+);

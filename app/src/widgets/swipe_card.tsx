@@ -1,7 +1,8 @@
 // A card that the finger (or mouse) drags towards the start edge to send away. The drag writes
 // the transform straight onto the element in each move (no React state per frame); a release far
-// or fast enough hands the card's offset to `onLeave`, whose `sendAway` finishes the movement
-// with a copy while the next card is already usable.
+// or fast enough hands the card's departure to `onLeave`. The owner then renders the same card
+// (same key, so the same element) as `leaving`: it finishes its movement on the compositor while
+// the next card is already usable, with no copy of its DOM and no second render of its content.
 import { createGesture, type Gesture } from '@ionic/react';
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { collapseMs, dragOffset, exitOffset, leavesOnRelease, swipeOutMs } from './swipe_card_geometry';
@@ -14,6 +15,19 @@ export interface CardOffset {
 }
 
 const rest: CardOffset = { x: 0, y: 0, rotate: 0 };
+
+/** Where a let-go card starts its movement away, with the size and direction it had. */
+export interface Departure {
+  readonly from: CardOffset;
+  readonly width: number;
+  readonly height: number;
+  readonly rtl: boolean;
+}
+
+/** The departure of `card` from `from`, measured now (for a card sent away without a drag). */
+export function departureOf(card: HTMLElement, from: CardOffset): Departure {
+  return { from, width: card.offsetWidth, height: card.offsetHeight, rtl: isRtl(card) };
+}
 
 function transformOf(offset: CardOffset): string {
   return `translate3d(${offset.x}px, ${offset.y}px, 0) rotate(${offset.rotate}deg)`;
@@ -30,8 +44,11 @@ function reducedMotion(): boolean {
 export interface SwipeCardProps {
   /** Only the top card moves and takes input; the one beneath waits, inert. */
   readonly top: boolean;
-  /** The card leaves from `offset`; the owner sends its element away (`sendAway`) and advances. */
-  readonly onLeave: (offset: CardOffset, element: HTMLElement) => void;
+  /** The card was let go: it moves on from there off the start edge, then `onGone`. */
+  readonly leaving?: Departure;
+  readonly onGone?: () => void;
+  /** The card leaves; the owner advances and renders it as `leaving`. */
+  readonly onLeave: (departure: Departure, element: HTMLElement) => void;
   /** Told how far the top card is dragged (0 to 1), so the card beneath can come forward. */
   readonly onDragProgress?: (progress: number) => void;
   readonly label: string;
@@ -39,12 +56,36 @@ export interface SwipeCardProps {
   readonly children: ReactNode;
 }
 
-export function SwipeCard({ top, onLeave, onDragProgress, label, style, children }: SwipeCardProps): ReactNode {
+export function SwipeCard({ top, leaving, onGone, onLeave, onDragProgress, label, style, children }: SwipeCardProps): ReactNode {
   const ref = useRef<HTMLElement | null>(null);
-  const latest = useRef({ onLeave, onDragProgress });
+  const latest = useRef({ onLeave, onDragProgress, onGone });
   useLayoutEffect(() => {
-    latest.current = { onLeave, onDragProgress };
+    latest.current = { onLeave, onDragProgress, onGone };
   });
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || !leaving) return;
+    if (typeof element.animate !== 'function') {
+      latest.current.onGone?.();
+      return;
+    }
+    // The sizes come from the drag's start: reading them here would force a layout in the
+    // release's task.
+    const to = exitOffset(leaving.width, leaving.height, leaving.rtl);
+    const animation = element.animate(
+      [{ transform: transformOf(leaving.from) }, { transform: transformOf(to) }],
+      { duration: reducedMotion() ? 120 : swipeOutMs, easing: 'cubic-bezier(0.22, 0.61, 0.36, 1)', fill: 'forwards' },
+    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    animation.onfinish = () => {
+      timer = setTimeout(() => latest.current.onGone?.(), collapseMs);
+    };
+    return () => {
+      clearTimeout(timer);
+      animation.cancel();
+    };
+  }, [leaving]);
 
   useEffect(() => {
     const element = ref.current;
@@ -73,7 +114,7 @@ export function SwipeCard({ top, onLeave, onDragProgress, label, style, children
       onEnd: (detail) => {
         element.classList.remove('swipe-card--dragging');
         if (leavesOnRelease(detail.deltaX, detail.velocityX, width, rtl)) {
-          latest.current.onLeave(offset, element);
+          latest.current.onLeave({ from: offset, width, height, rtl }, element);
           return;
         }
         offset = rest;
@@ -85,40 +126,17 @@ export function SwipeCard({ top, onLeave, onDragProgress, label, style, children
     return () => gesture.destroy();
   }, [top]);
 
+  const place = leaving ? ' swipe-card--leaving' : top ? ' swipe-card--top' : ' swipe-card--beneath';
   return (
     <article
       ref={ref}
-      className={`swipe-card${top ? ' swipe-card--top' : ' swipe-card--beneath'}`}
+      className={`swipe-card${place}`}
       style={style}
-      aria-label={label}
-      aria-hidden={top ? undefined : true}
-      inert={!top}
+      aria-label={leaving ? undefined : label}
+      aria-hidden={top && !leaving ? undefined : true}
+      inert={!top || leaving !== undefined}
     >
       {children}
     </article>
   );
-}
-
-/**
- * Finishes a let-go card's movement: a copy of its element (no second render of its content)
- * moves on from `from` off the start edge, drifting up, in `layer`, and is removed at the end.
- */
-export function sendAway(card: HTMLElement, from: CardOffset, layer: HTMLElement): void {
-  const copy = card.cloneNode(true) as HTMLElement;
-  copy.className = 'swipe-card swipe-card--leaving';
-  copy.removeAttribute('aria-label');
-  copy.setAttribute('aria-hidden', 'true');
-  copy.inert = true;
-  copy.style.transform = transformOf(from);
-  layer.append(copy);
-  const to = exitOffset(card.offsetWidth, card.offsetHeight, isRtl(card));
-  if (typeof copy.animate !== 'function') {
-    copy.remove();
-    return;
-  }
-  const animation = copy.animate(
-    [{ transform: transformOf(from) }, { transform: transformOf(to) }],
-    { duration: reducedMotion() ? 120 : swipeOutMs, easing: 'cubic-bezier(0.22, 0.61, 0.36, 1)', fill: 'forwards' },
-  );
-  animation.onfinish = () => setTimeout(() => copy.remove(), collapseMs);
 }
