@@ -10,17 +10,17 @@ import { getSoundEnabled, setSoundEnabled } from '../storage/settings_storage';
 export const sentSound = { asset: 'sounds/p.mp3', volume: 0.9 } as const;
 export const receivedSound = { asset: 'sounds/ding.ogg', volume: 0.2 } as const;
 
-export class Sound {
-  private static _instance: Sound | null = null;
+let shared: Sound | null = null;
 
+export class Sound {
   static get instance(): Sound {
-    Sound._instance ??= new Sound();
-    return Sound._instance;
+    shared ??= new Sound();
+    return shared;
   }
 
   /** Test hook: the next `instance` is created anew. */
   static resetForTests(): void {
-    Sound._instance = null;
+    shared = null;
   }
 
   soundsEnabled = true;

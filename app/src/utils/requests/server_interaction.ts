@@ -367,18 +367,9 @@ export async function fetchDialogList(
 
 // Feedback.
 
-async function _postFeedback(text: string): Promise<boolean> {
-  try {
-    return await acknowledge('POST', '/feedback', [200], { data: { text } });
-  } catch (error) {
-    if (error instanceof ResponseCodeException) return false;
-    throw error;
-  }
-}
-
 /** The first pass is awaited; failed passes are repeated after 1, 4 and 9 seconds. */
 export async function postFeedback(text: string, { iteration = 0 }: { iteration?: number } = {}): Promise<void> {
-  const sent = await _postFeedback(text);
+  const sent = await acknowledgeOrFalse('POST', '/feedback', [200], { data: { text } });
   const n = iteration + 1;
   if (sent) {
     debugLog(`Feedback sent successfully on ${n} try`);

@@ -39,17 +39,17 @@ function randomNegativeId(): number {
   return 0 - Math.floor(localNotificationHooks.random() * 10_000_000);
 }
 
-export class LocalNotifications {
-  private static _instance: LocalNotifications | null = null;
+let shared: LocalNotifications | null = null;
 
+export class LocalNotifications {
   static get instance(): LocalNotifications {
-    LocalNotifications._instance ??= new LocalNotifications();
-    return LocalNotifications._instance;
+    shared ??= new LocalNotifications();
+    return shared;
   }
 
   /** Test hook: the next `instance` initialises anew. */
   static resetForTests(): void {
-    LocalNotifications._instance = null;
+    shared = null;
   }
 
   /** The result of initialising the notification service, set once at creation. */
@@ -61,7 +61,7 @@ export class LocalNotifications {
 
   private async initialize(): Promise<boolean> {
     try {
-      return await facility('localNotifications').initialize(messagesChannel, (response) => this._onSelectNotification(response));
+      return await facility('localNotifications').initialize(messagesChannel, (response) => this.onSelectNotification(response));
     } catch (error) {
       void recordError(error, 'local notifications initialisation');
       return false;
@@ -101,7 +101,7 @@ export class LocalNotifications {
     }
   }
 
-  _onSelectNotification(response: NotificationResponse): void {
+  private onSelectNotification(response: NotificationResponse): void {
     const id = response.id;
     if (id !== null && id > 0) void uiHooks.openDialog(id).catch((error: unknown) => recordError(error, 'open chat from notification'));
   }
