@@ -1,10 +1,11 @@
 // Group "store": DatabaseHelper's saveDialogList, saveDialog and getLastMessagePerUser against
 // the same statements run raw through the same driver in one transaction, on the Node driver and
 // on the browser driver (Chromium, worker, OPFS). Target: at most 1.5 times raw.
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
+import { findChromium } from '../scripts/chromium.mjs';
 import { type BenchFigure, formatFigure, runStoreBench } from './store_bench';
 import { setDebugPrinter } from '../app/src/base/log';
 import { serveStatic } from './store_server';
@@ -24,17 +25,9 @@ async function nodeFigures(): Promise<BenchFigure[]> {
 }
 
 function chromiumPath(): string {
-  const name = process.env.CHROMIUM_PATH ?? 'chromium';
-  if (name.includes('/')) return name;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    try {
-      accessSync(join(dir, name), constants.X_OK);
-      return join(dir, name);
-    } catch {
-      // not here
-    }
-  }
-  throw new Error(`No "${name}" on PATH; install Debian's chromium or set CHROMIUM_PATH`);
+  const found = findChromium();
+  if (!found) throw new Error("No chromium on PATH; install Debian's chromium or set CHROMIUM_PATH");
+  return found;
 }
 
 // The harness pages carry their base path, so they go one folder down in the served directory.
