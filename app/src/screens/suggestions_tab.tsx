@@ -6,6 +6,7 @@ import { IonButton, IonSpinner } from '@ionic/react';
 import type { User } from '../models/user';
 import { useL10n } from '../l10n/app_localizations';
 import { recordError } from '../utils/services/crash';
+import { prefetchPhoto } from '../utils/photos/photo_loader';
 import { SuggestionsFeed, stackAnimationMs, type FeedCard, type FeedView } from '../utils/feed/suggestions_feed';
 import { pushRoute } from '../ui/routes';
 import { SnackBarHost } from '../ui/snack_bar';
@@ -19,13 +20,19 @@ import { showRateUsPrompt } from './suggestions_rate_us';
 import { YearOfBirthRequest } from './suggestions_year_of_birth';
 import './suggestions_tab.css';
 
+/** The card's photo of the person after the next, fetched and decoded while the cards before are shown. */
+function prefetchMainPhoto(user: User): void {
+  const main = user.photos[0];
+  if (main !== undefined) void prefetchPhoto(main, 'card');
+}
+
 export interface SuggestionsTabProps {
   /** The main screen came straight from registration: the swipe tutorial may run once. */
   readonly afterRegistration?: boolean;
 }
 
 export function SuggestionsTab({ afterRegistration = false }: SuggestionsTabProps): ReactNode {
-  const [feed] = useState(() => new SuggestionsFeed({ afterRegistration, adTemplate, showRatePrompt: showRateUsPrompt }));
+  const [feed] = useState(() => new SuggestionsFeed({ afterRegistration, adTemplate, showRatePrompt: showRateUsPrompt, prefetch: prefetchMainPhoto }));
   const snapshot = useSyncExternalStore(feed.subscribe, feed.getSnapshot);
   const ft = useL10n().feed;
   const root = useRef<HTMLDivElement | null>(null);

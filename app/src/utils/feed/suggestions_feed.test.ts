@@ -173,6 +173,27 @@ describe('advancing through a batch', () => {
   });
 });
 
+describe('the person after the card beneath', () => {
+  it('is told once each, as the stack moves up, and a new batch tells its own', async () => {
+    service.batches = [batch([1, 2, 3, 4]), batch([7, 8, 9])];
+    const told: number[] = [];
+    const feed = new SuggestionsFeed({ afterRegistration: false, adTemplate: () => template, showRatePrompt: () => {}, services: service, prefetch: (user) => told.push(user.id) });
+    feed.start();
+    await feed.idle();
+    expect(told).toEqual([3]);
+    feed.setVisible(false);
+    feed.setVisible(true);
+    await swipeTop(feed);
+    await swipeTop(feed);
+    await swipeTop(feed);
+    await feed.idle();
+    expect(told).toEqual([3, 4]);
+    await swipeTop(feed);
+    await feed.idle();
+    expect([shown(feed), told]).toEqual([[7, 8], [3, 4, 9]]);
+  });
+});
+
 describe('when a batch is fetched', () => {
   it.each([
     { after: suggestionsExpiryMs, fetches: 1 },

@@ -58,6 +58,11 @@ export interface FeedOptions {
   readonly adTemplate: () => NativeTemplateStyle;
   /** Opens the rate-us sheet. */
   readonly showRatePrompt: () => void;
+  /**
+   * Told once of each person who comes next after the card beneath, so their photo can be
+   * fetched and decoded before their card is built.
+   */
+  readonly prefetch?: (user: User) => void;
   readonly services?: Partial<FeedServices>;
 }
 
@@ -95,6 +100,7 @@ export class SuggestionsFeed {
   private readonly timers = new Set<TimerHandle>();
   private skipSending: Promise<unknown> = Promise.resolve();
   private readonly running = new Set<Promise<unknown>>();
+  private toldAhead: User | undefined = undefined;
 
   constructor(private readonly options: FeedOptions) {
     // Method by method, so an object whose methods live on its prototype serves too.
@@ -468,6 +474,11 @@ export class SuggestionsFeed {
   // ---- the snapshot ----
 
   private publish(): void {
+    const ahead = this.queue[2];
+    if (ahead !== undefined && ahead !== this.toldAhead) {
+      this.toldAhead = ahead;
+      this.options.prefetch?.(ahead);
+    }
     this.snapshot = this.build();
     for (const listener of [...this.listeners]) listener();
   }
