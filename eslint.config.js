@@ -4,7 +4,11 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
+import { fileURLToPath } from 'node:url';
+
+const repoRoot = fileURLToPath(new URL('.', import.meta.url));
 
 const platformOnly = [
   { group: ['@capacitor/*', '@capacitor-firebase/*', '@capacitor-community/*'], message: 'Capacitor is reached only through app/src/platform.' },
@@ -45,15 +49,47 @@ const layerDynamicImport = ({ folders, message }) => ({
   message,
 });
 
+
+// The rest of the client's order, bottom up: base/ (build settings, locale, log, clock) imports
+// nothing of the app; platform/ and models/ only base/; l10n/ no logic; inside utils/, each
+// subsystem only those under it (services < storage < requests < realtime < account, feed,
+// photos); ui/ no widgets/; and no folder imports the entry files that wire them all together.
+const src = (folder) => `./app/src/${folder}`;
+const entryFiles = ['main.tsx', 'root_page.tsx', 'boot.ts', 'app_hooks.ts'].map((file) => `./app/src/${file}`);
+const layerZone = (target, from, message) => ({ target: src(target), from: from.map(src), message });
+const appFolders = ['platform', 'models', 'l10n', 'utils', 'state', 'ui', 'widgets', 'screens', 'theme'];
+const utilsOrder = ['services', 'storage', 'requests', 'realtime'];
+const utilsAbove = (i) => [...utilsOrder.slice(i + 1), 'account', 'feed', 'photos'].map((folder) => `utils/${folder}`);
+const layerZones = [
+  layerZone('base', appFolders, 'base/ imports nothing else of the app: every layer stands on it.'),
+  layerZone('platform', ['models', 'l10n', 'utils', 'state', 'ui', 'widgets', 'screens'], 'platform/ imports only base/: the facilities know nothing of the app above them.'),
+  layerZone('models', ['platform', 'l10n', 'utils', 'state', 'ui', 'widgets', 'screens'], 'models/ import only base/: they are plain data.'),
+  layerZone('l10n', ['utils', 'state', 'ui', 'widgets', 'screens'], 'l10n/ holds texts: it imports no logic and no UI.'),
+  layerZone('utils', ['state'], 'utils/ never imports state/: the stores read the logic, not the other way round.'),
+  ...utilsOrder.map((folder, i) => layerZone(`utils/${folder}`, utilsAbove(i), `utils/${folder}/ never imports a subsystem above it (services < storage < requests < realtime < account, feed, photos).`)),
+  layerZone('ui', ['widgets'], 'ui/ never imports widgets/: widgets are built from ui/, so a piece that ui/ needs belongs in ui/.'),
+  { target: './app/src/*/**', from: entryFiles, message: 'Only start-up imports the entry files (main, root_page, boot, app_hooks): what a layer needs from them is given to it at start-up.' },
+];
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', 'app/android/**', 'service/data/**', 'test-results/**', 'playwright-report/**', '.stack/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.node } },
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] })],
+    },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
       '@typescript-eslint/no-explicit-any': 'error',
+      // Files that import each other can't be read, tested or loaded one at a time.
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // One import line per module (a type-only line beside it is fine).
+      'no-duplicate-imports': ['error', { allowSeparateTypeImports: true }],
     },
   },
   {
@@ -74,9 +110,6 @@ export default tseslint.config(
   },
   {
     files: ['app/src/{models,utils,state}/**/*.{ts,tsx}'],
-    // Moved here from the top of app/src, where no layer rule reached them; they still take the UI
-    // directly until it is given to them at start-up like the rest.
-    ignores: ['app/src/utils/account/sign_out.ts', 'app/src/utils/account/user_check.ts', 'app/src/utils/realtime/socket_hooks.ts'],
     rules: {
       'no-restricted-imports': ['error', { paths: [heavyIonic], patterns: [...platformOnly, layerImport(layers.belowUi)] }],
       'no-restricted-syntax': ['error', noHtml, layerDynamicImport(layers.belowUi)],
@@ -90,6 +123,13 @@ export default tseslint.config(
       'no-restricted-imports': ['error', { paths: [heavyIonic], patterns: [...platformOnly, layerImport(layers.ui)] }],
       'no-restricted-syntax': ['error', noHtml, layerDynamicImport(layers.ui)],
     },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    // A test may meet the layers together, as the app runs them (a facility with its service, the
+    // socket with the start-up wiring).
+    ignores: ['app/src/**/*.test.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': ['error', { basePath: repoRoot, zones: layerZones }] },
   },
   {
     // The wrappers themselves take only the types of Ionic's own React components.

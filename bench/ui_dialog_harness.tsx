@@ -3,7 +3,7 @@
 // plus a static render of one screen of bubbles. Driven from bench/ui.bench.ts through
 // `window.mervoUiBench`.
 import { createRoot } from 'react-dom/client';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp, IonPage, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -18,7 +18,6 @@ import { L10nProvider } from '../app/src/l10n/app_localizations';
 import { AppNavigator, navigatorKey } from '../app/src/ui/navigation';
 import { applyThemeToDocument } from '../app/src/ui/theme';
 import { DialogScreen } from '../app/src/screens/dialog_screen';
-import { IonPage } from '@ionic/react';
 import { VirtualList } from '../app/src/ui/virtual_list';
 import type { UiBench } from './ui_protocol';
 

@@ -17,20 +17,18 @@ import { facility } from './platform/registry';
 import { setDebugPrinter } from './base/log';
 import { markStart } from './base/start_marks';
 import { recordError } from './utils/services/crash';
-import { Api, requestHooks } from './utils/requests/api';
-import { analytics } from './utils/services/analytics';
-import { observer } from './utils/services/analytics';
+import { Api } from './utils/requests/api';
+import { analytics, observer } from './utils/services/analytics';
 import { NotificationHandler } from './utils/realtime/notification_handler';
 import { Sound } from './utils/realtime/sound';
 import { DateTimeFormatter } from './utils/services/date_time_formatter';
 import { RateApp } from './utils/feed/rate_app';
 import { DatabaseHelper } from './utils/storage/database_helper';
-import { onAccountSuspended } from './utils/account/operations';
-import { installSocketHooks } from './utils/realtime/socket_hooks';
+import { installChatSignals } from './utils/realtime/chat_signals';
+import { installAppHooks } from './app_hooks';
 import { foreground } from './utils/services/foreground';
-import { AppNavigator, goBackToRootScreen, navigatorKey, openDialog, setRootPageFactory } from './ui/navigation';
+import { AppNavigator, navigatorKey, setRootPageFactory } from './ui/navigation';
 import { showToast } from './ui/toast';
-import { installUiHooks } from './utils/services/ui_hooks';
 import { initDarkTheme, useDarkTheme } from './ui/theme';
 import { currentStrings, L10nProvider } from './l10n/app_localizations';
 import { MyHomePage } from './root_page';
@@ -54,9 +52,8 @@ export async function main(): Promise<void> {
   // browser uses its own roots.
   void facility('ads').initialize().catch((error) => recordError(error, 'ads initialisation'));
   // Time zones come from Intl, which has the IANA database built in.
-  requestHooks.onAccountSuspended = onAccountSuspended;
-  installSocketHooks();
-  installUiHooks({ showToast: (text) => showToast(text), openDialog, goBackToRootScreen });
+  installAppHooks();
+  installChatSignals();
   foreground.start();
   setupIonicReact({ mode: 'md' });
   setRootPageFactory(() => <MyHomePage checkUserOnInit />);

@@ -1,6 +1,9 @@
 // The lint rules that keep the client's imports pointing down its layers, run through ESLint on
-// small sources placed (virtually) in each folder.
+// small sources placed (virtually) in each folder; and the rules against import cycles and a
+// module imported twice.
 import { beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
 
@@ -9,8 +12,12 @@ const eslint = new ESLint({ cwd: repoRoot });
 
 async function refusals(file: string, source: string): Promise<string[]> {
   const [result] = await eslint.lintText(source, { filePath: `${repoRoot}app/src/${file}` });
-  return result.messages.filter((m) => m.ruleId?.startsWith('no-restricted-')).map((m) => m.message);
+  return result.messages.filter((m) => m.ruleId && structureRules.has(m.ruleId)).map((m) => m.message);
 }
+
+const structureRules = new Set([
+  'no-restricted-imports', 'no-restricted-syntax', 'import-x/no-restricted-paths', 'import-x/no-cycle', 'no-duplicate-imports',
+]);
 
 describe('layering lint rules', () => {
   // The first lint loads the whole configuration and the TypeScript parser: seconds on a busy
@@ -28,6 +35,19 @@ describe('layering lint rules', () => {
     ['a screen taking a heavy Ionic component from the one-module package', 'screens/probe.tsx', "import { IonToggle, IonPage } from '@ionic/react';\nexport const a = [IonToggle, IonPage];\n", /Import it from app\/src\/ui\/ionic\//],
     ['a widget doing the same', 'widgets/probe.tsx', "import { IonPicker } from '@ionic/react';\nexport const a = IonPicker;\n", /Import it from app\/src\/ui\/ionic\//],
     ['utils/ still kept from Capacitor', 'utils/probe.ts', "import { Capacitor } from '@capacitor/core';\nexport const c = Capacitor;\n", /Capacitor is reached only through app\/src\/platform/],
+    ['a former top-level file (now in utils/account/) taking a toast from ui/', 'utils/account/probe.ts', "import { showToast } from '../../ui/toast';\nexport const a = showToast;\n", /never import ui\/ or screens\//],
+    ['ui/ importing widgets/', 'ui/probe.tsx', "import { sendStatusOf } from '../widgets/chat_row';\nexport const a = sendStatusOf;\n", /ui\/ never imports widgets\//],
+    ['ui/ loading a widget lazily', 'ui/probe.tsx', "export const load = () => import('../widgets/chat_row');\n", /ui\/ never imports widgets\//],
+    ['base/ importing platform/', 'base/probe.ts', "import { facility } from '../platform/registry';\nexport const a = facility;\n", /base\/ imports nothing else of the app/],
+    ['platform/ importing the crash reports of utils/', 'platform/probe.web.ts', "import { recordError } from '../utils/services/crash';\nexport const a = recordError;\n", /platform\/ imports only base\//],
+    ['models/ importing utils/', 'models/probe.ts', "import { currentSession } from '../utils/storage/session';\nexport const a = currentSession;\n", /models\/ import only base\//],
+    ['utils/ importing state/', 'utils/feed/probe.ts', "import { chatList } from '../../state/chats';\nexport const a = chatList;\n", /utils\/ never imports state\//],
+    ['a small service importing the database', 'utils/services/probe.ts', "import { DatabaseHelper } from '../storage/database_helper';\nexport const a = DatabaseHelper;\n", /utils\/services\/ never imports a subsystem above it/],
+    ['the request core importing the socket', 'utils/requests/probe.ts', "import { typing } from '../realtime/typing';\nexport const a = typing;\n", /utils\/requests\/ never imports a subsystem above it/],
+    ['real-time delivery importing account logic', 'utils/realtime/probe.ts', "import { onAccountSuspended } from '../account/operations';\nexport const a = onAccountSuspended;\n", /utils\/realtime\/ never imports a subsystem above it/],
+    ['a layer importing the start-up wiring', 'utils/probe.ts', "import { installAppHooks } from '../app_hooks';\nexport const a = installAppHooks;\n", /Only start-up imports the entry files/],
+    ['a screen importing the entry point', 'screens/probe.tsx', "import { main } from '../main';\nexport const a = main;\n", /Only start-up imports the entry files/],
+    ['one module imported on two lines', 'utils/probe.ts', "import { debugLog } from '../base/log';\nimport { setDebugPrinter } from '../base/log';\nexport const a = [debugLog, setDebugPrinter];\n", /import is duplicated/],
   ])('refuses %s', async (_name, file, source, message) => {
     const found = await refusals(file, source);
     expect(found).toHaveLength(1);
@@ -37,12 +57,31 @@ describe('layering lint rules', () => {
   it.each([
     ['utils/ using the injected UI hooks', 'utils/probe.ts', "import { uiHooks } from './ui_hooks';\nexport const a = uiHooks;\n"],
     ['screens/ using ui/', 'screens/probe.tsx', "import { TitleBar } from '../ui/title_bar';\nexport const a = TitleBar;\n"],
-    ['ui/ using ui/ and utils/', 'ui/probe.tsx', "import { A } from './routes';\nimport { B } from '../utils/log';\nexport const a = [A, B];\n"],
+    ['ui/ using ui/ and utils/', 'ui/probe.tsx', "import { A } from './routes';\nimport { B } from '../utils/services/crash';\nexport const a = [A, B];\n"],
+    ['a widget using ui/', 'widgets/probe.tsx', "import { TimerButton } from '../ui/timer_button';\nexport const a = TimerButton;\n"],
+    ['platform/ using base/', 'platform/probe.web.ts', "import { debugLog } from '../base/log';\nexport const a = debugLog;\n"],
+    ['account logic using the subsystems under it', 'utils/account/probe.ts', "import { WebsocketConnection } from '../realtime/websockets';\nimport { Api } from '../requests/api';\nimport { DatabaseHelper } from '../storage/database_helper';\nexport const a = [WebsocketConnection, Api, DatabaseHelper];\n"],
+    ['a test meeting the socket with the start-up wiring', 'utils/realtime/probe.test.ts', "import { installAppHooks } from '../../app_hooks';\nexport const a = installAppHooks;\n"],
+    ['a type-only line beside a value line of the same module', 'utils/probe.ts', "import { facility } from '../platform/registry';\nimport type { Facilities } from '../platform/registry';\nexport const a = facility;\nexport type F = Facilities;\n"],
     ['a screen taking the heavy component from its wrapper', 'screens/probe.tsx', "import { IonToggle } from '../ui/ionic/toggle';\nimport { IonPage } from '@ionic/react';\nexport const a = [IonToggle, IonPage];\n"],
     ['a wrapper taking the type of Ionic\'s own component', 'ui/ionic/probe.ts', "import type { IonToggle } from '@ionic/react';\nexport type T = typeof IonToggle;\n"],
     ['platform/ using Capacitor', 'platform/probe.ts', "import { Capacitor } from '@capacitor/core';\nexport const c = Capacitor;\n"],
     ['start-up wiring the screens', 'main.tsx', "import { registerAppScreens } from './screens/routes';\nexport const a = registerAppScreens;\n"],
   ])('allows %s', async (_name, file, source) => {
     expect(await refusals(file, source)).toEqual([]);
+  });
+
+  // A cycle is seen only between files that exist, so this pair is written for the case.
+  it('refuses two files that import each other', async () => {
+    const dir = mkdtempSync(join(repoRoot, 'app/src/utils/cycle-probe-'));
+    try {
+      writeFileSync(join(dir, 'a.ts'), "import { b } from './b';\nexport const a = (): number => b() + 1;\n");
+      writeFileSync(join(dir, 'b.ts'), "import { a } from './a';\nexport const b = (): number => (Math.random() > 2 ? a() : 0);\n");
+      const results = await eslint.lintFiles([join(dir, 'a.ts'), join(dir, 'b.ts')]);
+      const cycles = results.flatMap((r) => r.messages.filter((m) => m.ruleId === 'import-x/no-cycle'));
+      expect(cycles.map((m) => m.message)).toEqual(['Dependency cycle detected', 'Dependency cycle detected']);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -8,11 +8,11 @@ import { LocalNotifications, localNotificationHooks } from '../src/utils/service
 import { MessageProvider, type MessageListener } from '../src/utils/realtime/message_provider';
 import { foreground } from '../src/utils/services/foreground';
 import { NotificationHandler } from '../src/utils/realtime/notification_handler';
-import { Sound } from '../src/utils/realtime/sound';
+import { receivedSound, sentSound, Sound } from '../src/utils/realtime/sound';
 import { WebsocketConnection } from '../src/utils/realtime/websockets';
 import { resetDeviceInfoCache } from '../src/utils/requests/device_info';
 import { setCurrentLocale } from '../src/base/current_locale';
-import { receivedSound, sentSound } from '../src/utils/realtime/sound';
+import { resetUiHooks } from '../src/utils/services/ui_hooks';
 import { FakeClock } from './fake_clock';
 
 export type Fakes = ReturnType<typeof installFakes>;
@@ -62,6 +62,7 @@ export async function restoreRealtimeEnv(): Promise<void> {
   WebsocketConnection.resetForTests();
   NotificationHandler.resetForTests();
   localNotificationHooks.random = Math.random;
+  resetUiHooks();
   setClock(systemClock);
   setDebugPrinter(() => {});
   await DatabaseHelper.resetForTests();

@@ -6,7 +6,8 @@ import type { Auth, AuthUser } from '../src/platform/auth';
 import type { Device } from '../src/platform/device';
 import { provide, resetFacilities } from '../src/platform/registry';
 import { fetchHttp } from '../src/platform/http.web';
-import { Api, requestHooks } from '../src/utils/requests/api';
+import { Api, retryJitter } from '../src/utils/requests/api';
+import { installUiHooks, resetUiHooks } from '../src/utils/services/ui_hooks';
 import { resetDeviceInfoCache } from '../src/utils/requests/device_info';
 import { setClock, systemClock } from '../src/base/clock';
 import { setCurrentLocale } from '../src/base/current_locale';
@@ -61,14 +62,14 @@ export function installRequestEnv(): RequestEnv {
     signOut: () => { user = null; token = null; },
     suspendedCalls: 0,
   };
-  requestHooks.onAccountSuspended = async () => { env.suspendedCalls++; };
-  requestHooks.random = () => 0.5;
+  installUiHooks({ onAccountSuspended: async () => { env.suspendedCalls++; } });
+  retryJitter.random = () => 0.5;
   return env;
 }
 
 export function restoreRequestEnv(): void {
   setClock(systemClock);
-  requestHooks.random = Math.random;
-  requestHooks.onAccountSuspended = async () => {};
+  retryJitter.random = Math.random;
+  resetUiHooks();
   Api.reset();
 }

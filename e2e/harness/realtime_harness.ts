@@ -7,7 +7,7 @@ import { installWebPlatform } from '../../app/src/platform/web';
 import { facility } from '../../app/src/platform/registry';
 import { setCurrentLocale } from '../../app/src/base/current_locale';
 import { onAccountSuspended } from '../../app/src/utils/account/operations';
-import { requestHooks } from '../../app/src/utils/requests/api';
+import { installUiHooks } from '../../app/src/utils/services/ui_hooks';
 import { DatabaseHelper } from '../../app/src/utils/storage/database_helper';
 import { setDebugPrinter } from '../../app/src/base/log';
 import { MessageProvider } from '../../app/src/utils/realtime/message_provider';
@@ -46,7 +46,7 @@ const harness: RealtimeHarness = {
 
 await installWebPlatform();
 setCurrentLocale('en');
-requestHooks.onAccountSuspended = onAccountSuspended;
+installUiHooks({ onAccountSuspended });
 window.mervoRealtime = harness;
 const status = document.getElementById('status');
 if (status) status.textContent = 'Real-time harness ready';

@@ -3,9 +3,8 @@
 // the recipient moves without losing a message; a push goes out once, from the storing instance;
 // limits, retries and suspensions hold across instances.
 import { randomBytes } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { Redis } from 'ioredis';
-import { inject } from 'vitest';
 import WebSocket from 'ws';
 import { FakeVerifier } from '../src/auth/verifier';
 import { createPerson } from '../src/domain/seeding';

@@ -6,7 +6,7 @@ import { checkmark } from 'ionicons/icons';
 import { useL10n } from '../l10n/app_localizations';
 import { navigatorKey } from '../ui/navigation';
 import { TitleBar } from '../ui/title_bar';
-import { TimerButton } from '../widgets/timer_button';
+import { TimerButton } from '../ui/timer_button';
 import './language_screens.css';
 
 const MainScreen = lazy(() => import('./main_screen').then((m) => ({ default: m.MainScreen })));

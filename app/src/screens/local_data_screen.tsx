@@ -3,8 +3,7 @@
 import { useState, type ReactNode } from 'react';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { TitleBar } from '../ui/title_bar';
-import { useL10n } from '../l10n/app_localizations';
-import { productName } from '../l10n/app_localizations';
+import { productName, useL10n } from '../l10n/app_localizations';
 import type { LocalDataProblem } from '../utils/storage/local_data';
 import { resetLocalData } from '../utils/storage/local_data';
 import { recordError } from '../utils/services/crash';

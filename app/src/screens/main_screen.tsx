@@ -6,6 +6,7 @@ import { IonPage } from '@ionic/react';
 import { chatbubble, filter, flame } from 'ionicons/icons';
 import { DialogListType } from '../base/enums';
 import { recordSignUp } from '../utils/services/analytics';
+import { getCurrentUser } from '../utils/requests/auth';
 import { clock } from '../base/clock';
 import { recordError } from '../utils/services/crash';
 import { DatabaseHelper } from '../utils/storage/database_helper';
@@ -119,7 +120,7 @@ export function MainScreen({ afterRegistration }: { afterRegistration: boolean }
     mounted.current = true;
     if (afterRegistration && !signUpLogged.current) {
       signUpLogged.current = true;
-      void recordSignUp();
+      void recordSignUp(getCurrentUser()?.providerIds ?? []);
     }
     loadName();
     void isSystemDarkThemeSupported().then(

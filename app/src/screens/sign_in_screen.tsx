@@ -3,7 +3,6 @@
 import { useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { TitleBar } from '../ui/title_bar';
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
-import '../platform/auth';
 import { AuthFlowError, type AuthErrorCode } from '../platform/auth';
 import { facility } from '../platform/registry';
 import { type AppLocalizations, useL10n } from '../l10n/app_localizations';

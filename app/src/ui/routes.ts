@@ -1,6 +1,6 @@
 // The named page routes and what each one takes. Screens register how a route is built at
-// start-up (screens/routes.tsx), so code below the screens opens a page by its name and its
-// typed arguments without importing the screen.
+// start-up (in the screens' route registry), so code below the screens opens a page by its
+// name and its typed arguments without importing the screen.
 import type { ReactNode } from 'react';
 import type { User } from '../models/user';
 import type { RouteInfo, RouteSpec } from './navigator_controller';

@@ -4,7 +4,7 @@
 import { useId, type ReactNode } from 'react';
 import { useL10n } from '../l10n/app_localizations';
 import { debugLog } from '../base/log';
-import { TimerButton } from '../widgets/timer_button';
+import { TimerButton } from './timer_button';
 import { darkBlue, grey } from './colors';
 import { navigatorKey, type RouteSpec } from './navigation';
 import { Styles } from './styles';

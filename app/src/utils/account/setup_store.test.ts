@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { installFakes } from '../../platform/fakes';
 import { provide } from '../../platform/registry';
 import { fetchHttp } from '../../platform/http.web';
-import { Api, requestHooks } from '../requests/api';
+import { Api, retryJitter } from '../requests/api';
 import { resetDeviceInfoCache } from '../requests/device_info';
 import { setClock, systemClock } from '../../base/clock';
 import { config } from '../../base/config';
@@ -27,14 +27,14 @@ beforeEach(async () => {
   provide('http', fetchHttp);
   Api.reset();
   resetDeviceInfoCache();
-  requestHooks.random = () => 0.5;
+  retryJitter.random = () => 0.5;
   setClock({ ...systemClock, setTimeout: (fn, ms) => systemClock.setTimeout(fn, ms === 15_000 ? ms : 0) });
   vi.spyOn(config, 'apiBaseUrl', 'get').mockReturnValue(`${server.url}/api`);
   await DatabaseHelper.resetForTests();
 });
 afterEach(() => {
   setClock(systemClock);
-  requestHooks.random = Math.random;
+  retryJitter.random = Math.random;
   Api.reset();
 });
 

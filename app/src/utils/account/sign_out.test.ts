@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { signOutUser } from './sign_out';
+import { installUiHooks } from '../services/ui_hooks';
 
 const log = vi.hoisted(() => [] as string[]);
 const fail = vi.hoisted(() => new Set<string>());
@@ -13,12 +14,6 @@ vi.mock('../requests/server_interaction', () => ({ putFcmToken: async (token: nu
 vi.mock('../realtime/notification_handler', () => ({ NotificationHandler: { resetFCM: step('resetFCM') } }));
 vi.mock('../storage/database_helper', () => ({ DatabaseHelper: { instance: { clearAllTables: step('clearAllTables') } } }));
 vi.mock('../services/local_notifications', () => ({ LocalNotifications: { instance: { cancelAllNotifications: step('cancelAll') } } }));
-vi.mock('../../ui/theme', () => ({ themeChangeProvider: { resetDarkThemeSetting: step('resetTheme') } }));
-vi.mock('../../ui/navigation', () => ({ goBackToRootScreen: () => log.push('root'), goBackToInitialScreen: () => log.push('initial') }));
-vi.mock('../../ui/show_dialog', () => ({
-  showNonDismissibleLoadingDialog: async () => { log.push('loading'); },
-  showSingleButtonDialog: async (text: string, title: string) => { log.push(`dialog ${title}: ${text}`); },
-}));
 vi.mock('../../l10n/app_localizations', () => ({ currentStrings: () => ({ error: 'Error', unexpectedError: 'Unexpected error' }) }));
 vi.mock('../services/crash', () => ({ recordError: async (e: Error) => { log.push(`recorded ${e.message}`); } }));
 vi.mock('../services/analytics', () => ({ analytics: { logEvent: async (name: string) => { log.push(`event ${name}`); } } }));
@@ -28,6 +23,13 @@ const cleanUp = ['firebase', 'resetFCM', 'clearAllTables', 'resetTheme', 'cancel
 beforeEach(() => {
   log.length = 0;
   fail.clear();
+  installUiHooks({
+    resetTheme: step('resetTheme'),
+    goBackToRootScreen: () => void log.push('root'),
+    goBackToInitialScreen: () => void log.push('initial'),
+    showProgress: async () => { log.push('loading'); },
+    showMessage: async (text, title) => { log.push(`dialog ${title}: ${text}`); },
+  });
 });
 
 describe('sign-out', () => {

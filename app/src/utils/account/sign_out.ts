@@ -4,18 +4,16 @@ import { putFcmToken } from '../requests/server_interaction';
 import { NotificationHandler } from '../realtime/notification_handler';
 import { DatabaseHelper } from '../storage/database_helper';
 import { LocalNotifications } from '../services/local_notifications';
-import { themeChangeProvider } from '../../ui/theme';
-import { goBackToInitialScreen, goBackToRootScreen } from '../../ui/navigation';
-import { showNonDismissibleLoadingDialog, showSingleButtonDialog } from '../../ui/show_dialog';
 import { currentStrings } from '../../l10n/app_localizations';
 import { recordError } from '../services/crash';
 import { analytics } from '../services/analytics';
 import { WebsocketConnection } from '../realtime/websockets';
 import { endSession } from '../storage/session';
+import { uiHooks } from '../services/ui_hooks';
 
 /** The user-facing sign-out. */
 export async function signOutUser(onRegistration = false): Promise<void> {
-  void showNonDismissibleLoadingDialog();
+  void uiHooks.showProgress();
   if (!onRegistration) {
     try {
       await putFcmToken(null);
@@ -47,7 +45,7 @@ async function cleanUp(): Promise<boolean> {
     ['sign out of the providers', () => facility('auth').signOut()],
     ['reset the push token', () => NotificationHandler.resetFCM()],
     ['clear the database', () => DatabaseHelper.instance.clearAllTables()],
-    ['reset the theme', () => themeChangeProvider.resetDarkThemeSetting()],
+    ['reset the theme', () => uiHooks.resetTheme()],
     ['cancel the notifications', () => LocalNotifications.instance.cancelAllNotifications()],
   ];
   const results = await Promise.allSettled(steps.map(([, step]) => Promise.resolve().then(step)));
@@ -63,10 +61,10 @@ async function cleanUp(): Promise<boolean> {
 }
 
 export function afterSignOut(success: boolean, onRegistration = false): void {
-  if (onRegistration) goBackToInitialScreen();
-  else goBackToRootScreen();
+  if (onRegistration) uiHooks.goBackToInitialScreen();
+  else uiHooks.goBackToRootScreen();
   if (!success) {
     const t = currentStrings();
-    void showSingleButtonDialog(t.unexpectedError, t.error);
+    void uiHooks.showMessage(t.unexpectedError, t.error);
   }
 }

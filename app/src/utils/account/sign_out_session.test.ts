@@ -12,9 +12,6 @@ import type { HttpRequest } from '../../platform/http';
 import { Api } from '../requests/api';
 import { installRealtimeEnv, restoreRealtimeEnv, type RealtimeEnv } from '../../../test/realtime_env';
 
-vi.mock('../../ui/navigation', () => ({ goBackToRootScreen: () => {}, goBackToInitialScreen: () => {} }));
-vi.mock('../../ui/show_dialog', () => ({ showNonDismissibleLoadingDialog: async () => {}, showSingleButtonDialog: async () => {} }));
-
 let env: RealtimeEnv;
 beforeEach(async () => {
   env = await installRealtimeEnv();

@@ -3,6 +3,7 @@ import { checkRegistration, checkUserState, type UserCheck } from './user_check'
 import { DeletedAccountRecovered, ResponseCodeException } from '../requests/exceptions';
 import { setClock, systemClock } from '../../base/clock';
 import { FakeClock } from '../../../test/fake_clock';
+import { installUiHooks, resetUiHooks } from '../services/ui_hooks';
 
 const service = vi.hoisted(() => ({
   register: vi.fn<() => Promise<boolean | null>>(),
@@ -26,7 +27,6 @@ vi.mock('../storage/settings_storage', () => ({
 vi.mock('../services/local_notifications', () => ({
   LocalNotifications: { instance: { cancelAllNotifications: async () => { side.cancelled++; } } },
 }));
-vi.mock('../../ui/toast', () => ({ showToast: (text: string) => { side.toasts.push(text); } }));
 vi.mock('../services/crash', () => ({ recordError: async (e: unknown) => { side.recorded.push(e); } }));
 vi.mock('../../l10n/app_localizations', () => ({
   currentStrings: () => ({ accountRecovered: 'Account recovered', connectionError: 'Connection error' }),
@@ -48,8 +48,12 @@ beforeEach(() => {
   service.register.mockReset().mockResolvedValue(true);
   service.fetchMyProfile.mockReset().mockResolvedValue(profile(false));
   service.checkAccountSuspended.mockReset().mockResolvedValue(false);
+  installUiHooks({ showToast: async (text) => { side.toasts.push(text); } });
 });
-afterEach(() => setClock(systemClock));
+afterEach(() => {
+  setClock(systemClock);
+  resetUiHooks();
+});
 
 describe('the registration check', () => {
   it('a device whose stored registration is complete makes no request', async () => {

@@ -7,7 +7,7 @@ import { LocalNotifications } from '../services/local_notifications';
 import { recordError } from '../services/crash';
 import { debugLog } from '../../base/log';
 import { clock } from '../../base/clock';
-import { showToast } from '../../ui/toast';
+import { uiHooks } from '../services/ui_hooks';
 import { currentStrings } from '../../l10n/app_localizations';
 
 /** The outcome of one user check, with the fields it left behind. */
@@ -45,7 +45,7 @@ export async function checkRegistration(fields: Pick<UserCheck, 'errorCode'>, sc
       clock().setTimeout(() => {
         if (!scope.mounted) return;
         try {
-          showToast(currentStrings().accountRecovered);
+          uiHooks.showToast(currentStrings().accountRecovered);
         } catch (toastError) {
           void recordError(toastError, 'account recovered toast');
         }
@@ -98,7 +98,7 @@ export async function checkUserState(user: AuthUser | null, fields: UserCheck, s
       suspended = null;
     }
     if (suspended === null) {
-      if (scope.mounted) showToast(currentStrings().connectionError);
+      if (scope.mounted) uiHooks.showToast(currentStrings().connectionError);
     } else if (suspended === false) {
       fields.accountSuspended = false;
       await setAccountSuspended(false);

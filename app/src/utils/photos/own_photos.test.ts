@@ -1,7 +1,6 @@
 // The own photos against the service's answers: what an upload sends (the crop, scaled to the
 // long side the service keeps), what each refusal becomes, and a service without photos.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import '../../platform/photos';
 import { provide } from '../../platform/registry';
 import { PhotoTransferError, UnreadableImageError } from '../../platform/photos';
 import { FakePhotos } from '../../platform/photos.fake';

@@ -1,7 +1,6 @@
 // The own photos on the service: list, upload (scaled first, with progress), order, delete. A
 // service without the photo endpoints answers the list with 404: the editor then says photos
 // are not available and offers nothing.
-import '../../platform/photos';
 import { facility } from '../../platform/registry';
 import { PhotoTransferError, UnreadableImageError, type CropArea } from '../../platform/photos';
 import { getUserIdToken } from '../requests/auth';

@@ -17,9 +17,9 @@ import { MessageProvider } from './message_provider';
 import { NotificationHandler } from './notification_handler';
 import { Sound } from './sound';
 import { WebsocketConnection } from './websockets';
-import { installSocketHooks } from './socket_hooks';
+import { installAppHooks } from '../../app_hooks';
 
-vi.mock('../../ui/navigation', () => ({ openDialog: vi.fn(async () => {}) }));
+vi.mock('../../ui/navigation', () => ({ openDialog: vi.fn(async () => {}), goBackToRootScreen: vi.fn(), goBackToInitialScreen: vi.fn() }));
 vi.mock('../account/operations', () => ({ onAccountSuspended: vi.fn(async () => {}) }));
 
 let h: Harness;
@@ -41,7 +41,7 @@ beforeEach(async () => {
   provide('http', fetchHttp);
   provide('websocket', createWebSocketClient(WebSocket as unknown as StandardWebSocketConstructor));
   env.fakes.auth.token = ann.token;
-  installSocketHooks(); // the suspension hand-off, as start-up gives it
+  installAppHooks(); // the suspension hand-off, as start-up gives it
   list = new RecordingListener('chat list');
   MessageProvider.instance.subscribe(list);
   await new NotificationHandler().init();

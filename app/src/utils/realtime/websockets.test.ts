@@ -14,9 +14,9 @@ import { startSocketServer, type SocketServer } from '../../../test/ws_server';
 import { MessageProvider } from './message_provider';
 import { fetchDialogList } from '../requests/server_interaction';
 import { heartbeatIntervalMs, heartbeatTimeoutMs, reconnectAfterCloseMs, socketUrl, WebsocketConnection } from './websockets';
-import { installSocketHooks } from './socket_hooks';
+import { installAppHooks } from '../../app_hooks';
 
-vi.mock('../../ui/navigation', () => ({ openDialog: vi.fn(async () => {}) }));
+vi.mock('../../ui/navigation', () => ({ openDialog: vi.fn(async () => {}), goBackToRootScreen: vi.fn(), goBackToInitialScreen: vi.fn() }));
 const { onAccountSuspended } = vi.hoisted(() => ({ onAccountSuspended: vi.fn(async () => {}) }));
 vi.mock('../account/operations', () => ({ onAccountSuspended }));
 vi.mock('../requests/server_interaction', () => ({
@@ -38,7 +38,7 @@ beforeEach(async () => {
   connection = WebsocketConnection.instance;
   vi.mocked(fetchDialogList).mockReset().mockResolvedValue(true);
   onAccountSuspended.mockClear();
-  installSocketHooks();
+  installAppHooks();
 });
 
 afterEach(async () => {

@@ -22,6 +22,7 @@ import { recordError } from '../services/crash';
 import { getAppVersion, getDeviceId } from '../requests/device_info';
 import { debugLog } from '../../base/log';
 import { MessageProvider } from './message_provider';
+import { uiHooks } from '../services/ui_hooks';
 
 /** The service's close code for a refused or ended connection (policy violation). */
 export const policyViolation = 1008;
@@ -77,18 +78,6 @@ function describe(error: unknown): string {
 
 /** What the connection is doing, as the status texts tell it. */
 export type ConnectionPhase = 'connected' | 'failed' | 'refused' | 'connecting' | 'waitingForNetwork' | 'idle';
-
-/**
- * What the connection needs from the UI, given at start-up: the suspension hand-off and a toast
- * for a refusal. The defaults do nothing, so the connection works without a UI (tests, tools).
- */
-export const socketHooks: {
-  onAccountSuspended: () => Promise<void>;
-  showRefusal: (reason: string | null) => Promise<void>;
-} = {
-  onAccountSuspended: async () => {},
-  showRefusal: async () => {},
-};
 
 const pongFrame = '{"type":"pong"}';
 
@@ -458,10 +447,10 @@ export class WebsocketConnection {
     if (code === policyViolation) {
       this.refused = true;
       if (reason === accountSuspendedReason) {
-        void socketHooks.onAccountSuspended().catch((error: unknown) => recordError(error, 'account suspended'));
+        void uiHooks.onAccountSuspended().catch((error: unknown) => recordError(error, 'account suspended'));
       } else {
         void Promise.resolve()
-          .then(() => socketHooks.showRefusal(reason))
+          .then(() => uiHooks.showRefusal(reason))
           .catch((error: unknown) => recordError(error, 'refusal toast'));
       }
       return;

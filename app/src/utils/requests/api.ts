@@ -1,6 +1,5 @@
 // The request core: one try (`Api._sendRequest`), the tries with growing delays
 // (`sendRequest`) and the decoding of an answer (`getJson`).
-import '../../platform/http';
 import type { AppLifecycleState } from '../../platform/lifecycle';
 import { HeadersTimeoutError, TransportError, type HttpClient, type HttpResponse } from '../../platform/http';
 import { facility } from '../../platform/registry';
@@ -11,6 +10,7 @@ import { AccountSuspendedException, ResponseCodeException } from './exceptions';
 import { getAppVersion, getDeviceId, getDeviceInfo, getSimCountryCode, getTimeZone } from './device_info';
 import { debugLog } from '../../base/log';
 import { sleep } from '../../base/clock';
+import { uiHooks } from '../services/ui_hooks';
 
 export { anyToBool } from '../../base/any_to_bool';
 
@@ -20,14 +20,8 @@ export type JsonMap = { [key: string]: JsonValue | undefined };
 
 export const requestTimeoutMs = 15_000;
 
-/** Hooks the request core calls but does not own; set at start-up (and by tests). */
-export const requestHooks: {
-  onAccountSuspended: () => Promise<void>;
-  random: () => number;
-} = {
-  onAccountSuspended: async () => {},
-  random: Math.random,
-};
+/** Where the retry delays' jitter comes from; tests fix it. */
+export const retryJitter: { random: () => number } = { random: Math.random };
 
 /** Nominal delay after failed try n: 200 ms × 2^n, jittered by r in [0.75, 1.25), at most 30 s. */
 export function retryDelayMs(n: number, r: number): number {
@@ -92,7 +86,7 @@ export class Api {
       headersTimeoutMs: requestTimeoutMs,
     });
     if (response.status === 410) {
-      void requestHooks.onAccountSuspended();
+      void uiHooks.onAccountSuspended();
       throw new AccountSuspendedException();
     }
     return response;
@@ -124,7 +118,7 @@ export async function sendRequest(
       if (error instanceof TransportError && tries < attempts) {
         if (onRetryParams && data) Object.assign(data, onRetryParams);
         debugLog(`Retrying request to ${url} on ${describe(error)}`);
-        await sleep(retryDelayMs(tries, requestHooks.random()));
+        await sleep(retryDelayMs(tries, retryJitter.random()));
         continue;
       }
       debugLog(`Connection failure on ${method} ${url} - ${describe(error)}`);

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import '../../platform/device';
 import { PlatformRefusal, type Device } from '../../platform/device';
 import { provide, resetFacilities } from '../../platform/registry';
 import { getAppVersion, getDeviceId, getSimCountryCode, getTimeZone, resetDeviceInfoCache } from './device_info';

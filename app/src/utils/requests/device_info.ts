@@ -1,6 +1,5 @@
 // Device and installation facts sent with every request. Each cached getter keeps its answer
 // for the process by its own rule; the seven device strings are read fresh every time.
-import '../../platform/device';
 import { PlatformRefusal, type DeviceStrings } from '../../platform/device';
 import { facility } from '../../platform/registry';
 

@@ -7,7 +7,7 @@ import { DialogListType } from '../../base/enums';
 import { installFakes } from '../../platform/fakes';
 import { provide } from '../../platform/registry';
 import { fetchHttp } from '../../platform/http.web';
-import { Api, requestHooks } from './api';
+import { Api, retryJitter } from './api';
 import { resetDeviceInfoCache } from './device_info';
 import { setClock, systemClock } from '../../base/clock';
 import { setDebugPrinter } from '../../base/log';
@@ -24,14 +24,14 @@ beforeEach(async () => {
   provide('http', fetchHttp);
   Api.reset();
   resetDeviceInfoCache();
-  requestHooks.random = () => 0.5;
+  retryJitter.random = () => 0.5;
   setClock({ ...systemClock, setTimeout: (fn, ms) => systemClock.setTimeout(fn, ms === 15_000 ? ms : 0) });
   vi.spyOn(config, 'apiBaseUrl', 'get').mockReturnValue(`${server.url}/api`);
   await DatabaseHelper.resetForTests();
 });
 afterEach(() => {
   setClock(systemClock);
-  requestHooks.random = Math.random;
+  retryJitter.random = Math.random;
   Api.reset();
 });
 

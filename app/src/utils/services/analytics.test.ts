@@ -1,24 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import '../../platform/analytics';
-import '../../platform/auth';
 import type { Analytics } from '../../platform/analytics';
-import type { Auth, AuthUser } from '../../platform/auth';
 import { provide, resetFacilities } from '../../platform/registry';
 import { observer, recordSignUp } from './analytics';
 
 let logged: string[];
-let user: AuthUser | null;
 
 beforeEach(() => {
   resetFacilities();
   logged = [];
-  user = null;
   const analytics: Partial<Analytics> = {
     logSignUp: async (method) => { logged.push(`sign_up ${method}`); },
     logScreenView: async (name) => { logged.push(`screen ${name}`); },
   };
   provide('analytics', analytics as Analytics);
-  provide('auth', { currentUser: () => user } as Auth);
 });
 
 describe('recordSignUp', () => {
@@ -27,14 +22,8 @@ describe('recordSignUp', () => {
     [['password'], 'password'],
     [[], 'error'],
   ])('providers %j log the method %s', async (providerIds, method) => {
-    user = { uid: 'u', email: null, displayName: null, providerIds };
-    await recordSignUp();
+    await recordSignUp(providerIds);
     expect(logged).toEqual([`sign_up ${method}`]);
-  });
-
-  it('logs "error" with nobody signed in', async () => {
-    await recordSignUp();
-    expect(logged).toEqual(['sign_up error']);
   });
 });
 

@@ -2,7 +2,6 @@
 import '../../platform/analytics';
 import type { AnalyticsParams } from '../../platform/analytics';
 import { isProvided, facility } from '../../platform/registry';
-import { getCurrentUser } from '../requests/auth';
 import { recordError } from './crash';
 
 export const analytics = {
@@ -18,8 +17,8 @@ export const analytics = {
   },
 };
 
-export async function recordSignUp(): Promise<void> {
-  const providers = getCurrentUser()?.providerIds ?? [];
+/** The sign-up method is the newest of the account's sign-in providers. */
+export async function recordSignUp(providers: readonly string[]): Promise<void> {
   const method = providers.length > 0 ? providers[providers.length - 1] : 'error';
   await facility('analytics').logSignUp(method).catch((error) => recordError(error, 'analytics sign-up'));
 }

@@ -1,6 +1,5 @@
 // The connection and the generic operations of DatabaseHelper: one connection per process,
 // opened at first use and kept, and the statements every operation is built from.
-import '../../platform/sqlite';
 import { facility } from '../../platform/registry';
 import {
   type SqlRow, type SqlValue, type SqliteConnection, type SqliteDriver, isNotADatabaseError,

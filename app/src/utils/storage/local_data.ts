@@ -1,7 +1,6 @@
 // When the database on this device can't be used at start: a file that is damaged or not a
 // database can be reset (everything in it is a copy of what the service holds), and a database
 // held by another tab of the app is waited for.
-import '../../platform/sqlite';
 import { facility } from '../../platform/registry';
 import { DatabaseOpenElsewhereError, primaryCode, SqliteError } from '../../platform/sqlite';
 import { DatabaseFileInvalidError, DatabaseHelper } from './database_helper';
