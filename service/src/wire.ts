@@ -249,6 +249,20 @@ export interface MessageAnswer {
   you_author: boolean;
 }
 
+/** The answer's shape for its serializer (a compiled one writes it without JSON.stringify's generic walk). */
+export const messageAnswerJson = {
+  type: 'object',
+  properties: {
+    _id: { type: 'integer' },
+    message_id: { type: 'integer' },
+    user_id: { type: 'integer' },
+    text: { type: 'string' },
+    date_created: { type: 'integer' },
+    you_author: { type: 'boolean' },
+  },
+  required: ['message_id', 'user_id', 'text', 'date_created', 'you_author'],
+} as const;
+
 export interface DialogAnswer {
   user: UserAnswer;
   messages: MessageAnswer[];

@@ -1,7 +1,7 @@
 // How an API endpoint is declared: its method and path, its body schema, who may call it, and a
 // handler that returns a status and an answer. Identity always comes from the body's `uid_token`.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Schema } from '../schema';
+import type { JsonSchema, Schema } from '../schema';
 import { InvalidTokenError, VerifierUnavailableError, type TokenVerifier } from '../auth/verifier';
 import { accountRefusal, type Access, type AccountRow, type Accounts, type RequestFacts } from '../domain/accounts';
 import { ApiError } from './errors';
@@ -50,6 +50,8 @@ export interface EndpointSpec<B> {
    * from what this instance read lately, saving a round trip before the work.
    */
   rechecksAccount?: boolean;
+  /** The schema of the answer with this status: serialized by code compiled from it. */
+  answer?: { status: number; json: JsonSchema };
   handler: (call: Call<B>) => Answer | Promise<Answer>;
 }
 
@@ -76,7 +78,7 @@ export function endpoint<B>(app: FastifyInstance, spec: EndpointSpec<B>): void {
   app.route({
     method: readOnly ? ['GET', 'POST'] : spec.method,
     url: spec.url,
-    schema: { body: spec.body.json },
+    schema: { body: spec.body.json, ...(spec.answer ? { response: { [spec.answer.status]: spec.answer.json } } : {}) },
     config: { access: spec.access ?? 'active', readOnly, rechecksAccount: spec.rechecksAccount === true },
     handler: async (request, reply) => {
       const params = request.params as { id?: string };

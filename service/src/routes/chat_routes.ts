@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { endpoint } from '../http/endpoint';
 import { badRequest } from '../http/errors';
 import { hasVisibleCharacter } from '../http/text_rules';
-import { bodies, limits } from '../wire';
+import { bodies, limits, messageAnswerJson } from '../wire';
 import { visibleLength } from '../domain/context';
 import type { Services } from '../services';
 
@@ -14,6 +14,7 @@ export function chatRoutes(app: FastifyInstance, s: Services): void {
     url: '/user/:id/message',
     body: bodies.message,
     rechecksAccount: true,
+    answer: { status: 201, json: messageAnswerJson },
     handler: async ({ account, body, pathId }) => ({ status: 201, body: await chats.send(account, pathId, body) }),
   });
 

@@ -277,7 +277,30 @@ const retryCopies: Migration = async (tx, engine) => {
     $$;`);
 };
 
-export const migrations: readonly Migration[] = [schema, catalogs, discoverableIndex, messageTrigger, photoTables, appeals, chatSignals, retryCopies];
+// The same look in PL/pgSQL, which keeps its statements' plans between calls: a SQL function is
+// planned anew on every call, a fifth of a millisecond on each send.
+const retryCopyPlanned: Migration = (tx, engine) =>
+  engine === 'postgres'
+    ? tx.script(`CREATE OR REPLACE FUNCTION messages_retry_copy(sender BIGINT, local BIGINT, recipient BIGINT, body TEXT, since BIGINT)
+        RETURNS BOOLEAN LANGUAGE plpgsql VOLATILE AS $$
+        BEGIN
+          PERFORM pg_advisory_xact_lock(2, CAST(sender % 2147483647 AS INTEGER));
+          RETURN EXISTS (SELECT 1 FROM messages m WHERE m.sender_id = sender AND m.local_id = local
+            AND m.recipient_id = recipient AND m.text = body AND m.by_retry = 1 AND m.date_created > since);
+        END $$;`)
+    : Promise.resolve();
+
+export const migrations: readonly Migration[] = [
+  schema,
+  catalogs,
+  discoverableIndex,
+  messageTrigger,
+  photoTables,
+  appeals,
+  chatSignals,
+  retryCopies,
+  retryCopyPlanned,
+];
 
 async function version(tx: Queryable, store: Store): Promise<number> {
   if (store.engine === 'sqlite') {
