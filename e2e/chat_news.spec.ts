@@ -58,6 +58,19 @@ test('a message while the suggestions are shown counts on the chats tab, the tit
   for (const partner of [ben, cleo]) await expect(main.chats.row(partner).getByRole('status')).toHaveCount(0);
   await expect(chatsTab.locator('[data-unread-chats]')).toHaveCount(0);
   await expect(page).toHaveTitle('Mervo');
+
+  // With the list in view, a new message is seen in its row; one from before stays unread.
+  await main.openSuggestionsTab();
+  await control.sendMessage(cleo, a.userId, 'While you were away');
+  await expect(page).toHaveTitle('(1) Mervo');
+  await main.openChatsTab();
+  await control.sendMessage(cleo, a.userId, 'Now you are here');
+  await main.chats.expectRow(cleo, 'Now you are here');
+  await expect(main.chats.row(cleo).getByRole('status', { name: '1 unread message' })).toBeVisible();
+  await control.sendMessage(ben, a.userId, 'Seen in the row');
+  await main.chats.expectRow(ben, 'Seen in the row');
+  await expect(page).toHaveTitle('(1) Mervo');
+  await expect(main.chats.row(ben).getByRole('status')).toHaveCount(0);
 });
 
 test('with the browser offline the status shows without a reload, and what was written meanwhile arrives once it is back', async ({ page, context, control, signedInUser: a }) => {

@@ -612,6 +612,41 @@ const messageCases: StoreCase[] = [
     },
   },
   {
+    name: 'the list showing a new message: it is seen, older unread ones stay unread, a row with a draft shows none; the chat, or another device that saw as far, clears them',
+    async run(env) {
+      const helper = await env.fresh();
+      await helper.saveUsers([user(1)]);
+      const count = async () => (await helper.getLastMessagePerUser(false, false))[0].facts.unread;
+      const arrives = async (id: number, listShowsIt: boolean) => {
+        await helper.insertIncoming(message(1, id, id));
+        if (listShowsIt) await helper.markNewestSeenInList(1);
+      };
+      await arrives(10, false);
+      await arrives(11, true);
+      equal(await count(), 1, 'the one that came while away stays unread');
+      equal(await helper.getUnreadTotals(), { chats: 1, messages: 1 }, 'the totals agree');
+      await helper.markNewestSeenInList(1);
+      equal(await count(), 1, 'told again without a new message: no change');
+      await arrives(12, true);
+      await arrives(13, true);
+      equal(await count(), 1, 'a burst the list showed one by one');
+      await helper.setSetting('draft_1', 'Half a th');
+      await arrives(14, true);
+      equal(await count(), 2, 'a row showing a draft showed nothing');
+      await helper.setSetting('draft_1', null);
+      equal(await helper.markChatSeen(1), true, 'the chat shows everything');
+      equal(await count(), 0, 'nothing unread');
+      equal(await helper.markChatSeen(1), false, 'nothing new: no write');
+
+      await arrives(15, false);
+      await arrives(16, true);
+      await helper.raiseChatSeen(1, 15);
+      equal(await count(), 1, 'another device that saw less clears nothing');
+      await helper.raiseChatSeen(1, 16);
+      equal(await count(), 0, 'one that saw as far clears what was carried');
+    },
+  },
+  {
     name: 'a first fetch of the chat list starts unknown chats seen, but not a chat learnt from a live message',
     async run(env) {
       const helper = await env.fresh();

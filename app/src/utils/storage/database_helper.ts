@@ -9,7 +9,7 @@ import { User } from '../../models/user';
 import { debugLog } from '../../base/log';
 import { DatabaseHelperCore } from './database_helper_core';
 import {
-  Batch, chatOrder, insertStatement, lastMessagePerUserStatement, lastMsgIdStatement, markChatSeenSql, raiseChatSeenSql, raisePartnerReadSql,
+  Batch, chatOrder, insertStatement, lastMessagePerUserStatement, lastMsgIdStatement, markChatSeenSql, carryUnreadSql, deleteCarriedSql, deleteCarriedUpToSql, markNewestSeenSql, raiseChatSeenSql, raisePartnerReadSql,
   resetSuggestionNumberStatement, unreadTotalsSql,
 } from './database_helper_sql';
 import { databaseFileName } from './database_helper_schema';
@@ -292,9 +292,26 @@ export class DatabaseHelper extends DatabaseHelperCore {
     return (rows[0]?.['MAX(message_id)'] ?? null) as number | null;
   }
 
-  /** The chat's partner messages up to its newest stored one count as seen; true when that moved the mark. */
+  /** The chat's partner messages up to its newest stored one count as seen; true when that changed the count. */
   async markChatSeen(userId: number): Promise<boolean> {
-    return (await this.execute(markChatSeenSql, [userId, userId])) > 0;
+    const db = await this.database;
+    return db.transaction(async (tx) => {
+      const moved = (await tx.run(markChatSeenSql, [userId, userId])).changes;
+      const carried = (await tx.run(deleteCarriedSql, [userId])).changes;
+      return moved + carried > 0;
+    });
+  }
+
+  /**
+   * The normal list showed the chat's newest message (its row): that message is seen, the older
+   * unread ones stay unread, and a row showing a draft showed nothing.
+   */
+  async markNewestSeenInList(userId: number): Promise<void> {
+    const db = await this.database;
+    await db.transaction(async (tx) => {
+      await tx.run(carryUnreadSql, [userId, userId]);
+      await tx.run(markNewestSeenSql, [userId]);
+    });
   }
 
   /**
@@ -315,7 +332,12 @@ export class DatabaseHelper extends DatabaseHelperCore {
 
   /** Another device of the account saw the chat up to `messageId`. */
   async raiseChatSeen(userId: number, messageId: number): Promise<void> {
-    await this.execute(raiseChatSeenSql, [userId, messageId]);
+    const db = await this.database;
+    await db.transaction(async (tx) => {
+      // What was carried lies below the mark: seen there too once that device saw as far.
+      await tx.run(deleteCarriedUpToSql, [userId, userId, messageId]);
+      await tx.run(raiseChatSeenSql, [userId, messageId]);
+    });
   }
 
   /** The partner has read the own messages up to `messageId`. */

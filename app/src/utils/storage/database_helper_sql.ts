@@ -138,10 +138,19 @@ export function draftKeySql(userIdColumn: string): string {
   return `'draft_' || ${userIdColumn}`;
 }
 
-/** The partner's messages above the chat's seen mark; a chat without a mark has seen none. */
+/**
+ * The settings key of how many of a chat's messages below its seen mark are still unread: the
+ * normal list, seeing a new message, moves the mark past older ones that only the chat shows.
+ */
+export function carriedKeySql(userIdColumn: string): string {
+  return `'unread_carried_' || ${userIdColumn}`;
+}
+
+/** The partner's messages above the chat's seen mark, and those carried below it; a chat without a mark has seen none. */
 export function unreadCountSql(userIdColumn: string): string {
-  return `(SELECT COUNT(*) FROM message incoming WHERE incoming.user_id = ${userIdColumn} AND NOT incoming.you_author`
-    + ` AND incoming.message_id > COALESCE((SELECT seen.message_id FROM chat_seen seen WHERE seen.user_id = ${userIdColumn}), 0))`;
+  return `((SELECT COUNT(*) FROM message incoming WHERE incoming.user_id = ${userIdColumn} AND NOT incoming.you_author`
+    + ` AND incoming.message_id > COALESCE((SELECT seen.message_id FROM chat_seen seen WHERE seen.user_id = ${userIdColumn}), 0))`
+    + ` + COALESCE((SELECT CAST(carried.value AS INTEGER) FROM settings carried WHERE carried.key = ${carriedKeySql(userIdColumn)}), 0))`;
 }
 
 /**
@@ -157,6 +166,29 @@ export const unreadTotalsSql = `SELECT COUNT(*) AS chats, COALESCE(SUM(unread), 
 export const markChatSeenSql = `INSERT INTO chat_seen (user_id, message_id)
   SELECT ?, MAX(message_id) FROM message WHERE user_id = ? AND message_id IS NOT NULL HAVING MAX(message_id) IS NOT NULL
   ON CONFLICT (user_id) DO UPDATE SET message_id = excluded.message_id WHERE excluded.message_id > chat_seen.message_id`;
+
+/**
+ * The normal list showed the chat's newest message: the mark moves up to it, and the partner's
+ * older messages it passes, which the list did not show, are carried as still unread. Nothing
+ * moves while the row shows a draft instead of the message. Parameters: the user id, twice (then once).
+ */
+export const carryUnreadSql = `INSERT INTO settings (key, value)
+  SELECT ${carriedKeySql('CAST(? AS INTEGER)')}, CAST(COALESCE((SELECT CAST(value AS INTEGER) FROM settings WHERE key = ${carriedKeySql('seen.user_id')}), 0)
+      + (SELECT COUNT(*) - 1 FROM message m WHERE m.user_id = seen.user_id AND NOT m.you_author AND m.message_id > seen.message_id) AS TEXT)
+  FROM chat_seen seen WHERE seen.user_id = ?
+    AND (SELECT COUNT(*) FROM message m WHERE m.user_id = seen.user_id AND NOT m.you_author AND m.message_id > seen.message_id) > 1
+    AND NOT EXISTS (SELECT 1 FROM settings WHERE key = ${draftKeySql('seen.user_id')})
+  ON CONFLICT (key) DO UPDATE SET value = excluded.value`;
+export const markNewestSeenSql = `UPDATE chat_seen
+  SET message_id = (SELECT MAX(m.message_id) FROM message m WHERE m.user_id = chat_seen.user_id AND NOT m.you_author)
+  WHERE user_id = ?
+    AND (SELECT MAX(m.message_id) FROM message m WHERE m.user_id = chat_seen.user_id AND NOT m.you_author) > chat_seen.message_id
+    AND NOT EXISTS (SELECT 1 FROM settings WHERE key = ${draftKeySql('chat_seen.user_id')})`;
+
+export const deleteCarriedSql = `DELETE FROM settings WHERE key = ${carriedKeySql('CAST(? AS INTEGER)')}`;
+/** Parameters: the user id twice, then the id another device saw up to. */
+export const deleteCarriedUpToSql = `DELETE FROM settings WHERE key = ${carriedKeySql('CAST(? AS INTEGER)')}
+  AND COALESCE((SELECT message_id FROM chat_seen WHERE user_id = ?), 0) <= ?`;
 
 /** Raises the chat's seen mark to a given id (another device of the account saw that far). */
 export const raiseChatSeenSql = `INSERT INTO chat_seen (user_id, message_id) VALUES (?, ?)
