@@ -32,7 +32,7 @@ import { showToast } from './ui/toast';
 import { initDarkTheme, useDarkTheme } from './ui/theme';
 import { currentStrings, L10nProvider } from './l10n/app_localizations';
 import { MyHomePage } from './root_page';
-import { registerAppScreens } from './screens/routes';
+import { registerAppScreens } from './screens/route_screens';
 import './main.css';
 
 export { navigatorKey };

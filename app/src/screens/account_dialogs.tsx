@@ -5,7 +5,7 @@
 import { useId, useState, type ReactNode } from 'react';
 import { DeleteAccountReason } from '../base/enums';
 import { useAppLocale, useL10n, type AppLocalizations } from '../l10n/app_localizations';
-import { navigatorKey } from '../ui/navigation';
+import { popRoute } from '../ui/route_table';
 import { showDialogRoute } from '../ui/question_dialog';
 import './settings_screens.css';
 
@@ -56,7 +56,7 @@ function WhyLeavingDialog(): ReactNode {
           type="button"
           className="mervo-text-button settings-dangerous-button"
           disabled={reason === null}
-          onClick={() => navigatorKey.current?.pop(reason)}
+          onClick={() => popRoute(reason)}
         >
           {t.deleteAccount.toLocaleUpperCase(locale)}
         </button>

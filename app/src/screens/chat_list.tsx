@@ -1,27 +1,24 @@
 // The chat lists: the normal one (the main screen's chats tab), and the archived and blocked ones
-// (pages of their own). Rows come from the local database and follow it; the service is asked
-// only for older pages, when fewer than 500 px of rows remain below the view.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+// (pages of their own). Rows come from the local database and follow it; the list's pager asks
+// the service for an older page when fewer than 500 px of rows remain below the view.
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { IonPage } from '@ionic/react';
 import { DialogListType } from '../base/enums';
 import type { MessageWithUser } from '../models/message_with_user';
-import { chatList } from '../state/chats';
+import type { FetchFailure } from '../state/chat';
+import { chatListPager } from '../state/chat_list_pager';
+import { chatList, newerChatsFetching } from '../state/chats';
 import { dataOf, useLiveQuery } from '../state/live_query';
-import { settingValue } from '../state/settings';
 import { useVisibleChat } from '../state/visible_chat';
 import { clock } from '../base/clock';
-import { recordError } from '../utils/services/crash';
-import { ResponseCodeException } from '../utils/requests/exceptions';
 import { debugLog } from '../base/log';
-import { MessageProvider } from '../utils/realtime/message_provider';
-import { fetchDialogList } from '../utils/requests/server_interaction';
 import { useL10n, type AppLocalizations } from '../l10n/app_localizations';
+import { pushRoute } from '../ui/route_table';
 import { SnackBarHost, useSnackBar } from '../ui/snack_bar';
 import { TitleBar } from '../ui/title_bar';
 import { VirtualList, type VirtualListHandle } from '../ui/virtual_list';
 import { useVisibilityReport } from '../ui/visibility';
 import { ChatRow } from '../widgets/chat_row';
-import { pushDialog } from './dialog_route';
 import './chat_list.css';
 
 /** Fewer pixels than this below the view ask for the next page. */
@@ -47,22 +44,18 @@ function emptyText(type: DialogListType, t: AppLocalizations): string {
 }
 
 /** The text of a failed page request's snack bar. */
-export function pageErrorText(error: unknown, t: AppLocalizations, ct: AppLocalizations['chats']): string {
-  if (error instanceof ResponseCodeException) return error.statusCode === 401 ? ct.unauthorized : t.errorCode(error.statusCode);
-  return t.error;
+export function pageFailureText(failure: FetchFailure, t: AppLocalizations, ct: AppLocalizations['chats']): string {
+  switch (failure.kind) {
+    case 'noAnswer':
+      return t.connectionError;
+    case 'status':
+      return failure.status === 401 ? ct.unauthorized : t.errorCode(failure.status);
+    case 'unexpected':
+      return t.error;
+  }
 }
 
-/** Whether the fetch of newer chats runs (the top progress bar). */
-function useFetchingDialogList(): boolean {
-  const [fetching, setFetching] = useState(false);
-  useEffect(() => {
-    const subscription = MessageProvider.instance.isFetchingDialogList.listen(setFetching);
-    return () => subscription.cancel();
-  }, []);
-  return fetching;
-}
-
-const openRow = (row: MessageWithUser) => pushDialog(row.user);
+const openRow = (row: MessageWithUser) => void pushRoute('Dialog', { user: row.user });
 
 type Item = { kind: 'row'; row: MessageWithUser } | { kind: 'progress' };
 
@@ -75,12 +68,9 @@ export function DialogList({ type, handle, onShown }: { type: DialogListType; ha
   const ct = t.chats;
   const showSnackBar = useSnackBar();
   const rowsState = useLiveQuery(chatList(type));
-  const truncatedValue = useLiveQuery(settingValue(`dialog_list_truncated_${type}`));
-  // Anything but a stored false means more pages may exist.
-  const truncated = dataOf(truncatedValue, null) !== '0';
-  const [fetching, setFetching] = useState(false);
-  const [fetchStarted, setFetchStarted] = useState(false);
-  const fetchingDialogList = useFetchingDialogList();
+  const pager = chatListPager(type);
+  const { fetching, known: truncatedKnown } = useSyncExternalStore(pager.subscribe, pager.getSnapshot, pager.getSnapshot);
+  const fetchingNewer = useSyncExternalStore(newerChatsFetching.subscribe, newerChatsFetching.getSnapshot, newerChatsFetching.getSnapshot);
   const frame = useRef<HTMLDivElement | null>(null);
   const list = useRef<VirtualListHandle | null>(null);
   const reportedVisible = useVisibilityReport(frame);
@@ -88,8 +78,7 @@ export function DialogList({ type, handle, onShown }: { type: DialogListType; ha
   const name = screenTypeNames[type];
 
   // What the timers and callbacks read: always the latest.
-  const latest = useRef({ truncated, fetching, mounted: true, rows: null as MessageWithUser[] | null });
-  latest.current.truncated = truncated;
+  const latest = useRef({ mounted: true, rows: null as MessageWithUser[] | null });
   latest.current.rows = dataOf(rowsState, null);
 
   useEffect(() => {
@@ -100,6 +89,8 @@ export function DialogList({ type, handle, onShown }: { type: DialogListType; ha
       state.mounted = false;
     };
   }, [name]);
+
+  useEffect(() => pager.onFailure((failure) => showSnackBar(pageFailureText(failure, t, ct))), [pager, showSnackBar, t, ct]);
 
   // Told once the list shows its rows (or that it has none), for what may wait until then.
   const shown = rowsState.status !== 'loading';
@@ -123,52 +114,30 @@ export function DialogList({ type, handle, onShown }: { type: DialogListType; ha
   }, [reportedVisible, name, type]);
 
   const fetchPage = useCallback(async () => {
-    const state = latest.current;
-    state.fetching = true;
-    setFetchStarted(true);
-    setFetching(true);
-    try {
-      const fetched = await fetchDialogList(type, { olderMessages: true });
-      if (!state.mounted) return;
-      if (fetched) {
-        // A page that leaves the list short of the screen is followed by the next one.
-        clock().setTimeout(() => askTrigger(), followUpMs);
-      } else {
-        showSnackBar(t.connectionError);
-      }
-    } catch (error) {
-      void recordError(error, `${name} page`);
-      if (state.mounted) showSnackBar(pageErrorText(error, t, ct));
-    } finally {
-      state.fetching = false;
-      if (state.mounted) setFetching(false);
-    }
+    // A page that leaves the list short of the screen is followed by the next one.
+    if ((await pager.nextPage()) && latest.current.mounted) clock().setTimeout(() => askTrigger(), followUpMs);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- askTrigger is stable through refs
-  }, [type, name, showSnackBar, t, ct]);
+  }, [pager]);
 
   /** The page trigger: more pages, none running, and less than 500 px below the view. */
   const pageTrigger = useCallback(() => {
-    const state = latest.current;
-    if (!state.mounted || !state.truncated || state.fetching) return;
-    const scroller = frame.current?.querySelector('.mervo-virtual-list');
-    if (!scroller) return;
-    const below = scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight;
-    if (below < pageTriggerPx) void fetchPage();
-  }, [fetchPage]);
+    if (!latest.current.mounted || !pager.canFetch) return;
+    const below = list.current?.distanceToEnd() ?? null;
+    if (below !== null && below < pageTriggerPx) void fetchPage();
+  }, [pager, fetchPage]);
 
   const askTrigger = useCallback(() => {
-    const state = latest.current;
-    const rows = state.rows;
+    const { rows, mounted } = latest.current;
     if (rows === null) return;
     if (rows.length > 0) pageTrigger();
-    else if (state.mounted && state.truncated && !state.fetching && type !== DialogListType.normal) void fetchPage();
+    else if (mounted && type !== DialogListType.normal) void fetchPage();
   }, [pageTrigger, fetchPage, type]);
 
   // Each load asks the trigger (an empty normal list waits for the message provider).
   const rows = useMemo(() => dataOf(rowsState, null), [rowsState]);
   useEffect(() => {
-    if (rows !== null && truncatedValue.status === 'ready') askTrigger();
-  }, [rows, truncatedValue.status, askTrigger]);
+    if (rows !== null && truncatedKnown) askTrigger();
+  }, [rows, truncatedKnown, askTrigger]);
 
   useVisibleChat('list', visible, {
     listType: type,
@@ -186,9 +155,9 @@ export function DialogList({ type, handle, onShown }: { type: DialogListType; ha
       item.kind === 'row' ? (
         <ChatRow row={item.row} onOpen={openRow} />
       ) : (
-        <div className={`chat-list__page-progress${fetchStarted && fetching ? ' chat-list__page-progress--shown' : ''}`} role={fetchStarted && fetching ? 'progressbar' : undefined} aria-label={fetchStarted && fetching ? t.loading : undefined} />
+        <div className={`chat-list__page-progress${fetching ? ' chat-list__page-progress--shown' : ''}`} role={fetching ? 'progressbar' : undefined} aria-label={fetching ? t.loading : undefined} />
       ),
-    [fetchStarted, fetching, t],
+    [fetching, t],
   );
 
   return (
@@ -203,7 +172,7 @@ export function DialogList({ type, handle, onShown }: { type: DialogListType; ha
           renderItem={renderItem}
           onEndReached={pageTrigger}
           endReachedThresholdPx={pageTriggerPx}
-          above={fetchingDialogList ? <div className="chat-list__top-progress" role="progressbar" aria-label={t.loading} /> : null}
+          above={fetchingNewer ? <div className="chat-list__top-progress" role="progressbar" aria-label={t.loading} /> : null}
           empty={<p className="chat-list__empty">{emptyText(type, t)}</p>}
         />
       )}

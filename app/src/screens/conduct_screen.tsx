@@ -4,7 +4,7 @@ import { lazy, Suspense, type ReactNode } from 'react';
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useL10n } from '../l10n/app_localizations';
-import { navigatorKey } from '../ui/navigation';
+import { replaceAllByRootPage } from '../ui/route_table';
 import { TitleBar } from '../ui/title_bar';
 import { TimerButton } from '../ui/timer_button';
 import './language_screens.css';
@@ -15,14 +15,11 @@ export const conductSeconds = 10;
 
 /** The main screen as the only route, in its after-registration form. */
 export function openMainScreenAfterRegistration(): void {
-  void navigatorKey.current?.replaceAll({
-    name: '/',
-    build: () => (
-      <Suspense fallback={null}>
-        <MainScreen afterRegistration />
-      </Suspense>
-    ),
-  });
+  replaceAllByRootPage(() => (
+    <Suspense fallback={null}>
+      <MainScreen afterRegistration />
+    </Suspense>
+  ));
 }
 
 export function ConductScreen({ afterRegistration }: { afterRegistration: boolean }): ReactNode {

@@ -2,36 +2,30 @@
 // bottom; opening brings the chat up to date only when the local copy may have a gap; sending
 // writes a pending row that becomes sent or failed; the input gives way to the unavailable box
 // when the partner can't be written to.
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { IonPage } from '@ionic/react';
-import { Message } from '../models/message';
+import type { Message } from '../models/message';
 import type { User } from '../models/user';
-import { chatMessages, chatPartnerRead } from '../state/chats';
+import { chatStore, type FetchFailure } from '../state/chat';
 import { dataOf, useLiveQuery } from '../state/live_query';
-import { userById } from '../state/users';
 import { useForeground } from '../state/foreground';
 import { useVisibleChat } from '../state/visible_chat';
 import { markChatSeen } from '../utils/realtime/chat_seen';
-import { readReceiptsEnabled, tellChatRead, userSent } from '../utils/realtime/chat_signals';
+import { readReceiptsEnabled, tellChatRead } from '../utils/realtime/chat_signals';
 import { inAppBanner } from '../utils/realtime/in_app_banner';
 import { rememberOpenChat } from '../utils/storage/open_chat';
 import { clock } from '../base/clock';
 import { copyTextToClipboard } from '../utils/services/copy_text';
 import { recordError } from '../utils/services/crash';
-import { setDraft } from '../utils/storage/drafts';
-import { LocalNotifications } from '../utils/services/local_notifications';
-import { MessageProvider } from '../utils/realtime/message_provider';
-import { getIsAdmin } from '../utils/storage/settings_storage';
-import { useL10n } from '../l10n/app_localizations';
-import { goBackToInitialScreen, navigatorKey, useScrollToEndCallback } from '../ui/navigation';
+import { useL10n, type AppLocalizations } from '../l10n/app_localizations';
+import { goBackToInitialScreen, useScrollToEndCallback } from '../ui/navigation';
+import { popRoute } from '../ui/route_table';
 import { showNonDismissibleOkDialog } from '../ui/show_dialog';
 import { SnackBarHost, useSnackBar } from '../ui/snack_bar';
 import { VirtualList, type VirtualListHandle } from '../ui/virtual_list';
 import { useVisibility } from '../ui/visibility';
 import { MessageBubble } from '../widgets/message_bubble';
 import { DialogInputArea } from './dialog_input';
-import { refreshDialog } from './dialog_refresh';
-import { sendMessage } from './dialog_send';
 import { DialogTitleBar } from './dialog_title';
 import './dialog_screen.css';
 
@@ -48,14 +42,15 @@ export function DialogScreen({ user }: { user: User }): ReactNode {
   );
 }
 
-/** Whether the fetch of newer chats runs (its progress shows over the chat too). */
-function useFetchingDialogList(): boolean {
-  const [fetching, setFetching] = useState(false);
-  useEffect(() => {
-    const subscription = MessageProvider.instance.isFetchingDialogList.listen(setFetching);
-    return () => subscription.cancel();
-  }, []);
-  return fetching;
+function refreshFailureText(failure: FetchFailure, t: AppLocalizations): string {
+  switch (failure.kind) {
+    case 'noAnswer':
+      return t.connectionError;
+    case 'status':
+      return t.errorCode(failure.status);
+    case 'unexpected':
+      return t.unexpectedError;
+  }
 }
 
 function DialogScreenBody({ routeUser }: { routeUser: User }): ReactNode {
@@ -63,21 +58,13 @@ function DialogScreenBody({ routeUser }: { routeUser: User }): ReactNode {
   const nt = t.chatNews;
   const showSnackBar = useSnackBar();
   const partnerId = routeUser.id;
-  const [memoryUser, setMemoryUser] = useState(routeUser);
-  const stored = dataOf(useLiveQuery(userById(partnerId)), null);
-  // The stored copy wins; without a row (a removed suggestion) the screen keeps its own.
-  const user = stored ?? memoryUser;
-  const messagesState = useLiveQuery(chatMessages(partnerId));
-  const [isAdmin, setIsAdmin] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const fetchingDialogList = useFetchingDialogList();
+  const store = useMemo(() => chatStore(routeUser), [routeUser]);
+  const { partner: user, isAdmin, fetching } = useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
+  const messagesState = useLiveQuery(store.messages);
   const listFrame = useRef<HTMLDivElement | null>(null);
   const list = useRef<VirtualListHandle | null>(null);
   const visible = useVisibility(listFrame);
   const mounted = useRef(true);
-  const latestUser = useRef(user);
-  latestUser.current = user;
-  const adminRef = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -91,77 +78,49 @@ function DialogScreenBody({ routeUser }: { routeUser: User }): ReactNode {
   }, []);
   useScrollToEndCallback(scrollToEnd);
 
-  const refresh = useCallback(async () => {
-    try {
-      await refreshDialog(latestUser.current, adminRef.current, t, {
-        onFetching: () => mounted.current && setRefreshing(true),
-        onFailure: (text) => mounted.current && showSnackBar(text),
-      });
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  }, [showSnackBar, t]);
+  const onUnavailableOk = useCallback(() => {
+    if (!mounted.current) return;
+    if (store.partner.suggestionNumber === null) popRoute();
+    else goBackToInitialScreen();
+  }, [store]);
+
+  // What the chat tells once: a failed refresh, a refusal, a message sent again.
+  useEffect(
+    () =>
+      store.onEvent((event) => {
+        if (event.kind === 'refreshFailed') showSnackBar(refreshFailureText(event.failure, t));
+        else if (event.kind === 'unavailable') void showNonDismissibleOkDialog(onUnavailableOk, t.userUnavailable, t.sorry);
+        else scrollToEnd();
+      }),
+    [store, showSnackBar, t, onUnavailableOk, scrollToEnd],
+  );
 
   // Opening: the partner's notification goes, the admin flag is read, the chat is refreshed.
   useEffect(() => {
-    void LocalNotifications.instance.cancelNotification(partnerId).catch((error: unknown) => recordError(error, 'cancel notification'));
-    void getIsAdmin()
-      .then((admin) => {
-        adminRef.current = admin;
-        if (mounted.current) setIsAdmin(admin);
-      })
-      .catch((error: unknown) => recordError(error, 'admin flag'))
-      .finally(() => void refresh());
-  }, [partnerId, refresh]);
+    void store.open(routeUser).catch((error: unknown) => recordError(error, 'opening a chat'));
+  }, [store, routeUser]);
 
   useVisibleChat(partnerId, visible, {
     onNewMessage: (senderId) => {
-      if (senderId === null) void refresh();
+      if (senderId === null) void store.refresh();
     },
   });
-
-  const onUnavailableOk = useCallback(() => {
-    if (!mounted.current) return;
-    if (latestUser.current.suggestionNumber === null) navigatorKey.current?.pop();
-    else goBackToInitialScreen();
-  }, []);
-
-  const send = useCallback(
-    (message: Message) => {
-      void sendMessage(message, {
-        partner: () => latestUser.current,
-        onPartnerChanged: (partner) => {
-          latestUser.current = partner;
-          if (mounted.current) setMemoryUser(partner);
-        },
-        onUnavailable: () => {
-          if (mounted.current) void showNonDismissibleOkDialog(onUnavailableOk, t.userUnavailable, t.sorry);
-        },
-        onRetrySent: scrollToEnd,
-      }).catch((error: unknown) => recordError(error, 'sending a message'));
-    },
-    [onUnavailableOk, scrollToEnd, t],
-  );
 
   const messages = useMemo(() => dataOf(messagesState, null), [messagesState]);
 
   const onSend = useCallback(
     (text: string) => {
       scrollToEnd();
-      send(new Message({ userId: partnerId, text, dateCreated: new Date(clock().now()), youAuthor: true, sendFailed: false }));
-      void setDraft(partnerId, '').catch((error: unknown) => recordError(error, 'clearing a draft'));
-      userSent(partnerId);
+      void store.send(text).catch((error: unknown) => recordError(error, 'sending a message'));
       // The newest bubble is in once its row is read; follow it to the bottom.
       clock().setTimeout(scrollToEnd, 50);
     },
-    [partnerId, send, scrollToEnd],
+    [store, scrollToEnd],
   );
 
   const onRetry = useCallback(
-    (message: Message) => {
-      if (latestUser.current.available) send(message);
-    },
-    [send],
+    (message: Message) => void store.retry(message).catch((error: unknown) => recordError(error, 'sending a message')),
+    [store],
   );
 
   const onCopy = useCallback(
@@ -194,7 +153,7 @@ function DialogScreenBody({ routeUser }: { routeUser: User }): ReactNode {
   }, [partnerId]);
 
 
-  const storedRead = dataOf(useLiveQuery(chatPartnerRead(partnerId)), 0);
+  const storedRead = dataOf(useLiveQuery(store.partnerRead), 0);
   const partnerRead = readReceiptsEnabled() ? storedRead : 0;
   const renderItem = useCallback(
     (message: Message) => <MessageBubble message={message} onRetry={onRetry} onCopy={onCopy} partnerRead={partnerRead} />,
@@ -206,7 +165,7 @@ function DialogScreenBody({ routeUser }: { routeUser: User }): ReactNode {
       <DialogTitleBar user={user} isAdmin={isAdmin} />
       <div className="dialog-body">
         <div ref={listFrame} className="dialog-messages">
-          {(refreshing || fetchingDialogList) && <div className="dialog-progress" role="progressbar" aria-label={t.loading} />}
+          {fetching && <div className="dialog-progress" role="progressbar" aria-label={t.loading} />}
           {messages === null ? (
             <div className="dialog-loading"><div className="dialog-spinner" role="progressbar" aria-label={t.loading} /></div>
           ) : (

@@ -8,6 +8,7 @@ import type { User } from '../models/user';
 import { copyTextToClipboard } from '../utils/services/copy_text';
 import { useL10n } from '../l10n/app_localizations';
 import { useConnectionTitle } from '../ui/connection_title';
+import { pushRoute } from '../ui/route_table';
 import { useSnackBar } from '../ui/snack_bar';
 import { TitleBar } from '../ui/title_bar';
 import { AutoDirection } from '../widgets/auto_direction';
@@ -15,7 +16,6 @@ import { VerifiedIcon, WifiOffIcon } from '../widgets/chat_icons';
 import { usePartnerTyping } from '../widgets/chat_row';
 import { UserActionsMenu } from '../widgets/user_actions_menu';
 import { Avatar } from '../ui/avatar';
-import { pushUserProfile } from './user_route';
 
 export function DialogTitleBar({ user, isAdmin }: { user: User; isAdmin: boolean }): ReactNode {
   const t = useL10n();
@@ -24,7 +24,7 @@ export function DialogTitleBar({ user, isAdmin }: { user: User; isAdmin: boolean
   const typing = usePartnerTyping(user.id);
   const showSnackBar = useSnackBar();
   const status = useConnectionTitle(false);
-  const openProfile = useCallback(() => pushUserProfile(user, isAdmin), [user, isAdmin]);
+  const openProfile = useCallback(() => void pushRoute('User Profile', { user, isAdmin }), [user, isAdmin]);
   const nameRef = useOverflowMark<HTMLButtonElement>();
   const title = (
     <span className="dialog-title">

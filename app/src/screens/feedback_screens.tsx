@@ -12,8 +12,7 @@ import { config } from '../base/config';
 import { productName, storeName, useL10n } from '../l10n/app_localizations';
 import { orange, red } from '../ui/colors';
 import { getListView } from '../ui/list_view';
-import { navigatorKey } from '../ui/navigation';
-import { pushRoute } from '../ui/routes';
+import { popRoute, pushRoute } from '../ui/route_table';
 import { useSnackBar } from '../ui/snack_bar';
 import { showToast } from '../ui/toast';
 import { analytics } from '../utils/services/analytics';
@@ -99,7 +98,7 @@ export function SendFeedbackScreen(): ReactNode {
     } catch (error) {
       void recordError(error, 'feedback');
     }
-    navigatorKey.current?.pop();
+    popRoute();
   };
 
   return (

@@ -3,7 +3,8 @@
 import { useCallback, useRef, type ReactNode } from 'react';
 import { checkmark } from 'ionicons/icons';
 import { useL10n, type AppLocalizations } from '../l10n/app_localizations';
-import { navigatorKey, useWillPop } from '../ui/navigation';
+import { useWillPop } from '../ui/navigation';
+import { popRoute } from '../ui/route_table';
 import { showCouldNotConnectDialog, showSingleButtonDialog } from '../ui/show_dialog';
 import { TitleBarIconButton } from '../ui/title_bar';
 import type { FilterSave } from '../utils/account/filter_editing';
@@ -22,7 +23,7 @@ export function showSaveFailure(t: AppLocalizations, result: Extract<FilterSave,
 }
 
 export function closePage(): void {
-  navigatorKey.current?.pop();
+  popRoute();
 }
 
 /**

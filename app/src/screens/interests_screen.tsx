@@ -11,10 +11,10 @@ import { recordError } from '../utils/services/crash';
 import { describeLevel } from '../utils/account/interests';
 import { finishRegistration, loadInterests, sendInterests } from '../utils/account/interests_store';
 import { Banner } from '../ui/banner';
-import { navigatorKey, useWillPop } from '../ui/navigation';
+import { useWillPop } from '../ui/navigation';
+import { popRoute, pushRoute } from '../ui/route_table';
 import { showCouldNotConnectDialog, showSingleButtonDialog } from '../ui/show_dialog';
 import { TitleBar, TitleBarIconButton } from '../ui/title_bar';
-import { ConductScreen } from './conduct_screen';
 import { FailureBody, showQuestionDialog } from './language_dialogs';
 import { useDemonstration } from './interests_demonstration';
 import './language_screens.css';
@@ -73,7 +73,7 @@ export function InterestsScreen({ registration }: { registration: boolean }): Re
 
   const finish = async () => {
     if (!registration) {
-      navigatorKey.current?.pop();
+      popRoute();
       return;
     }
     let end: Awaited<ReturnType<typeof finishRegistration>>;
@@ -86,7 +86,7 @@ export function InterestsScreen({ registration }: { registration: boolean }): Re
     if (!mounted.current) return;
     const strings = textsRef.current;
     if (end.kind === 'done') {
-      void navigatorKey.current?.push({ name: 'Code of Conduct', build: () => <ConductScreen afterRegistration /> });
+      void pushRoute('Code of Conduct', { afterRegistration: true });
     } else if (end.kind === 'noConnection') {
       void showCouldNotConnectDialog();
     } else {
@@ -129,7 +129,7 @@ export function InterestsScreen({ registration }: { registration: boolean }): Re
       buttons: { discard: { label: strings.discardButton, dangerous: true }, save: { label: strings.saveButton } },
     }).then((answer) => {
       if (!mounted.current) return;
-      if (answer === 'discard') navigatorKey.current?.pop();
+      if (answer === 'discard') popRoute();
       else if (answer === 'save') void sendToServer();
     });
     return false;

@@ -6,7 +6,8 @@ import { arrowBack, close, search, star } from 'ionicons/icons';
 import type { Language } from '../models/language';
 import { deviceLocales, useL10n } from '../l10n/app_localizations';
 import { addableLanguages } from '../utils/account/language_search';
-import { navigatorKey, useLocalHistoryEntry } from '../ui/navigation';
+import { useLocalHistoryEntry } from '../ui/navigation';
+import { popRoute } from '../ui/route_table';
 import { TitleBar, TitleBarIconButton } from '../ui/title_bar';
 import './language_screens.css';
 
@@ -47,10 +48,10 @@ export function LanguageAddScreen({ languages }: { languages: readonly Language[
   const [searching, setSearching] = useState(false);
   // The search page is part of this route: back closes it first, and a pick closes one route.
   useLocalHistoryEntry(searching, () => setSearching(false));
-  const onResult = (language: Language) => navigatorKey.current?.pop(language);
+  const onResult = (language: Language) => popRoute(language);
   // The first pop closes the search (its history entry), the second the screen with the pick.
   const onSearchResult = (language: Language) => {
-    navigatorKey.current?.pop();
+    popRoute();
     onResult(language);
   };
   if (searching) return <CustomSearchDelegate languages={languages} onResult={onSearchResult} onClose={() => setSearching(false)} />;

@@ -1,7 +1,9 @@
-// The routes of the first-run setup and of the own languages and interests. The setup screens
-// are one chunk, loaded when the first of them opens.
+// The routes of the first-run setup and of the own languages and interests, as the drawer and the
+// other screens open them: each screen its own chunk, loaded when its route is first opened. Once
+// the languages screen is loaded, the steps it leads to are built from its chunk
+// (setup_flow_routes).
 import { lazyPage as page } from './lazy_page';
-import type { ScreenBuilders } from '../ui/routes';
+import type { ScreenBuilders } from '../ui/route_table';
 
 const Languages = page(() => import('./language_screens').then((m) => m.LanguageScreen));
 const LanguageInfo = page(() => import('./language_screens').then((m) => m.LanguageInfoScreen));

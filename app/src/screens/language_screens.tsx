@@ -16,15 +16,16 @@ import { activeLanguageCount, addAsLastActive, moveLanguageTo, updateLanguagesBa
 import { forceSuggestionsUpdate, getAbout, getName } from '../utils/storage/settings_storage';
 import { signOutUser } from '../utils/account/sign_out';
 import { Banner } from '../ui/banner';
-import { navigatorKey, useWillPop } from '../ui/navigation';
+import { useWillPop } from '../ui/navigation';
+import { popRoute, pushRoute, registerScreens } from '../ui/route_table';
 import { showCouldNotConnectDialog, showNonDismissibleRulesDialog, showSingleButtonDialog } from '../ui/show_dialog';
 import { TitleBar, TitleBarIconButton } from '../ui/title_bar';
-import { LanguageAddScreen } from './language_add_screen';
 import { FailureBody, showQuestionDialog } from './language_dialogs';
 import { LanguageMarker, LanguageTile } from './language_tile';
-import { ProfileEditScreen } from './profile_edit_screen';
-import { openSetupPhotosStep } from './setup_photos_screen';
+import { setupFlowScreenBuilders } from './setup_flow_routes';
 import './language_screens.css';
+
+registerScreens(setupFlowScreenBuilders);
 
 export interface LanguageScreenProps {
   /** The first step of the first-run setup (the root page shows it). */
@@ -143,9 +144,9 @@ export function LanguageScreen({ registration, expanded }: LanguageScreenProps):
 
   const finish = () => {
     if (registration) {
-      openSetupPhotosStep();
+      void pushRoute('Setup Photos');
     } else {
-      navigatorKey.current?.pop();
+      popRoute();
     }
   };
 
@@ -191,7 +192,7 @@ export function LanguageScreen({ registration, expanded }: LanguageScreenProps):
       buttons: { discard: { label: textsRef.current.discardButton, dangerous: true }, save: { label: textsRef.current.saveButton } },
     }).then((answer) => {
       if (!mounted.current) return;
-      if (answer === 'discard') navigatorKey.current?.pop();
+      if (answer === 'discard') popRoute();
       else if (answer === 'save' && !noActiveLanguageSelected()) void saveChanges();
     });
     return false;
@@ -207,10 +208,7 @@ export function LanguageScreen({ registration, expanded }: LanguageScreenProps):
   };
 
   const editLanguage = async (language: Language, initialName: string | null, initialAbout: string | null) => {
-    await navigatorKey.current?.push<boolean>({
-      name: 'Profile Edit',
-      build: () => <ProfileEditScreen language={language} initialName={initialName} initialAbout={initialAbout} isNewLanguage={false} />,
-    });
+    await pushRoute('Profile Edit', { language, initialName, initialAbout, isNewLanguage: false });
     afterLanguageEdit(language);
   };
 
@@ -221,15 +219,9 @@ export function LanguageScreen({ registration, expanded }: LanguageScreenProps):
 
   const addLanguage = async () => {
     setGlowAddButton(false);
-    const navigator = navigatorKey.current;
-    if (!navigator) return;
-    const catalogue = allRef.current;
-    const picked = await navigator.push<Language>({ name: 'Language Add', build: () => <LanguageAddScreen languages={catalogue} /> });
+    const picked = await pushRoute<'Language Add', Language>('Language Add', { languages: allRef.current });
     if (!picked) return;
-    const result = await navigatorKey.current?.push<boolean>({
-      name: 'Profile Edit',
-      build: () => <ProfileEditScreen language={picked} initialName={null} initialAbout={null} isNewLanguage />,
-    });
+    const result = await pushRoute<'Profile Edit', boolean>('Profile Edit', { language: picked, initialName: null, initialAbout: null, isNewLanguage: true });
     if (result !== true) return;
     void forceSuggestionsUpdate().catch((error: unknown) => recordError(error, 'forcing a suggestions update'));
     if (registration && mounted.current) animateConfirmButtonTwice();

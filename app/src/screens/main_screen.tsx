@@ -19,6 +19,7 @@ import { productName, useL10n } from '../l10n/app_localizations';
 import { useConnectionTitle } from '../ui/connection_title';
 import { useLocalHistoryEntry, useSwitchToDialogsCallback, useWillPop } from '../ui/navigation';
 import { PopupMenu } from '../ui/popup_menu';
+import { pushRoute } from '../ui/route_table';
 import { SnackBarHost } from '../ui/snack_bar';
 import { isSystemDarkThemeSupported, themeChangeProvider } from '../ui/theme';
 import { arrowKeyTarget } from '../ui/arrow_keys';
@@ -26,11 +27,10 @@ import { Icon } from '../ui/icon';
 import { DrawerButton, TitleBar, TitleBarIconButton } from '../ui/title_bar';
 import { InAppBanner } from '../ui/in_app_banner';
 import { showToast } from '../ui/toast';
-import { DialogList, DialogListScreen, type DialogListHandle } from './chat_list';
+import { DialogList, type DialogListHandle } from './chat_list';
 import { MainDrawer } from './main_screen_drawer';
 import { ChatsTabCount, reopenChatLeftOpen, useAppBadge } from './main_screen_unread';
 import { nextThemeSetting } from './main_screen_theme';
-import { openNamedRoute } from './open_route';
 import { SuggestionsTab } from './suggestions_tab';
 import './main_screen.css';
 
@@ -127,7 +127,7 @@ export function MainScreen({ afterRegistration }: { afterRegistration: boolean }
       (supported) => mounted.current && setDarkThemeSupported(supported),
       (error: unknown) => recordError(error, 'system dark theme'),
     );
-    void ensureNotificationPermission((denialCount) => openNamedRoute('Notification Permission', { denialCount })).catch((error: unknown) =>
+    void ensureNotificationPermission((denialCount) => void pushRoute('Notification Permission', { denialCount })).catch((error: unknown) =>
       recordError(error, 'notification permission'),
     );
     void NotificationHandler.sendFcmToken().catch((error: unknown) => recordError(error, 'push token upload'));
@@ -170,9 +170,9 @@ export function MainScreen({ afterRegistration }: { afterRegistration: boolean }
   };
 
   const openFromDrawer = (route: 'My Profile' | 'Languages' | 'Interests' | 'Filters' | 'Feedback' | 'Info' | 'Settings') => {
-    if (route === 'Languages') openNamedRoute(route, { registration: false, expanded: true });
-    else if (route === 'Interests') openNamedRoute(route, { registration: false });
-    else openNamedRoute(route);
+    if (route === 'Languages') void pushRoute(route, { registration: false, expanded: true });
+    else if (route === 'Interests') void pushRoute(route, { registration: false });
+    else void pushRoute(route);
   };
 
   const onNightMode = () => {
@@ -200,12 +200,12 @@ export function MainScreen({ afterRegistration }: { afterRegistration: boolean }
     tab === 'chats' ? (
       <PopupMenu
         entries={[
-          { label: t.archiveNoun, onSelect: () => openNamedRoute('Archive', undefined, () => <DialogListScreen type={DialogListType.archived} />) },
-          { label: t.blockedUsers, onSelect: () => openNamedRoute('Blocked Users', undefined, () => <DialogListScreen type={DialogListType.blocked} />) },
+          { label: t.archiveNoun, onSelect: () => void pushRoute('Archive') },
+          { label: t.blockedUsers, onSelect: () => void pushRoute('Blocked Users') },
         ]}
       />
     ) : (
-      <TitleBarIconButton label={t.filters} icon={filter} onClick={() => openNamedRoute('Filters')} />
+      <TitleBarIconButton label={t.filters} icon={filter} onClick={() => void pushRoute('Filters')} />
     );
 
   return (

@@ -8,8 +8,8 @@ import { unreadTotals } from '../state/chats';
 import { dataOf, useLiveQuery } from '../state/live_query';
 import { recordError } from '../utils/services/crash';
 import { chatLeftOpen } from '../utils/storage/open_chat';
-import { pushDialog } from './dialog_route';
 import { useL10n } from '../l10n/app_localizations';
+import { pushRoute } from '../ui/route_table';
 
 const none = { chats: 0, messages: 0 };
 
@@ -43,7 +43,7 @@ export function reopenChatLeftOpen(): void {
   reopened = true;
   void chatLeftOpen()
     .then((user) => {
-      if (user) pushDialog(user);
+      if (user) void pushRoute('Dialog', { user });
     })
     .catch((error: unknown) => recordError(error, 'reopening the chat left open'));
 }

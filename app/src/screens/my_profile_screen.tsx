@@ -11,7 +11,7 @@ import type { DeleteAccountReason } from '../base/enums';
 import { useAppLocale, useL10n } from '../l10n/app_localizations';
 import { showCouldNotConnectDialog, showNonDismissibleLoadingDialog, showSingleButtonDialog } from '../ui/show_dialog';
 import { useSnackBar, useSnackBarQueue } from '../ui/snack_bar';
-import { navigatorKey } from '../ui/navigation';
+import { popRoute } from '../ui/route_table';
 import { showToast } from '../ui/toast';
 import { countryByCode, countryName, UnknownCountryCode } from '../utils/services/countries';
 import { recordError } from '../utils/services/crash';
@@ -278,7 +278,7 @@ async function deleteWithReason(reason: DeleteAccountReason, t: Texts): Promise<
       void showNonDismissibleLoadingDialog();
     },
     closeProgress: () => {
-      if (progressShown) navigatorKey.current?.pop();
+      if (progressShown) popRoute();
       progressShown = false;
     },
     showError: (status) => void showSingleButtonDialog(t.errorCode(status), t.error),

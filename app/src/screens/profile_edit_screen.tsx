@@ -18,7 +18,8 @@ import {
   unsavedChanges,
 } from '../utils/account/profile_checks';
 import { saveProfileTexts } from '../utils/account/profile_save';
-import { navigatorKey, useWillPop } from '../ui/navigation';
+import { useWillPop } from '../ui/navigation';
+import { popRoute } from '../ui/route_table';
 import { showCouldNotConnectDialog, showSingleButtonDialog } from '../ui/show_dialog';
 import { TitleBar, TitleBarIconButton } from '../ui/title_bar';
 import { AutoDirection } from '../widgets/auto_direction';
@@ -64,7 +65,7 @@ export function ProfileEditScreen({ language, initialName, initialAbout, isNewLa
   const textsRef = useRef(t);
   textsRef.current = t;
 
-  const close = (result?: boolean) => navigatorKey.current?.pop(result);
+  const close = (result?: boolean) => popRoute(result);
 
   const save = async (text: string, languageId: number, newName: string) => {
     let result: Awaited<ReturnType<typeof saveProfileTexts>>;

@@ -2,7 +2,7 @@
 // host, the "still shown" guard for updates after an await, and the progress strip.
 import { useEffect, useRef, type ReactNode } from 'react';
 import { IonContent, IonPage } from '@ionic/react';
-import { pushRoute, type RouteArgs, type RouteName } from '../ui/routes';
+import { pushRoute, type RouteArgs, type RouteName } from '../ui/route_table';
 import { SnackBarHost } from '../ui/snack_bar';
 import { recordError } from '../utils/services/crash';
 import { TitleBar } from '../ui/title_bar';

@@ -1,7 +1,7 @@
 // The account, filter, settings and help pages of the route table. Each page is its own chunk,
 // loaded when its route is first opened.
 import { lazyPage as page } from './lazy_page';
-import type { ScreenBuilders } from '../ui/routes';
+import type { ScreenBuilders } from '../ui/route_table';
 
 const MyProfile = page(() => import('./my_profile_screen').then((m) => m.MyProfileScreen));
 const Filters = page(() => import('./filters_screen').then((m) => m.FiltersScreen));

@@ -2,20 +2,15 @@
 // with SKIP and CONTINUE, both leading on to the interests; it never blocks (a service without
 // photos says so here, and SKIP goes on).
 import { useState, type ReactNode } from 'react';
-import { navigatorKey } from '../ui/navigation';
+import { pushReplacementRoute } from '../ui/route_table';
 import { OwnPhotosEditor } from '../widgets/own_photos_editor';
-import { InterestsScreen } from './interests_screen';
 import { SettingsPage } from './settings_common';
 import './setup_photos_screen.css';
 import { useL10n } from '../l10n/app_localizations';
 
-export function openSetupPhotosStep(): void {
-  void navigatorKey.current?.push({ name: 'Setup Photos', build: () => <SetupPhotosScreen /> });
-}
-
 // In its place, so that back from the interests returns to the languages as before.
 function next(): void {
-  void navigatorKey.current?.pushReplacement({ name: 'Interests', build: () => <InterestsScreen registration /> });
+  void pushReplacementRoute('Interests', { registration: true });
 }
 
 export function SetupPhotosScreen(): ReactNode {

@@ -4,20 +4,20 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useId } from 'react';
 import { useL10n } from '../l10n/app_localizations';
 import { RateApp } from '../utils/feed/rate_app';
-import { navigatorKey } from '../ui/navigation';
+import { popRoute, pushModal } from '../ui/route_table';
 import { grey, yellow } from '../ui/colors';
 
 /** The two buttons: black text of 18, at least 200 by 40, a little padded (density 1, 2). */
 const buttonStyle: CSSProperties = { color: '#000000', fontSize: 18, minWidth: 200, minHeight: 40, padding: '12px 20px' };
 
 export function showRateUsPrompt(): void {
-  void navigatorKey.current?.push({ kind: 'dialog', name: null, barrierDismissible: true, build: () => <RateUsSheet /> });
+  void pushModal(() => <RateUsSheet />, { barrierDismissible: true });
 }
 
 function RateUsSheet(): ReactNode {
   const t = useL10n();
   const titleId = useId();
-  const close = () => void navigatorKey.current?.pop();
+  const close = () => void popRoute();
   return (
     <div className="rate-us-sheet" role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1}>
       <h2 id={titleId} className="rate-us-sheet__title">{t.rateUsTitle}</h2>

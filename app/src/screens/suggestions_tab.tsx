@@ -8,7 +8,7 @@ import { useL10n } from '../l10n/app_localizations';
 import { recordError } from '../utils/services/crash';
 import { prefetchPhoto } from '../utils/photos/photo_loader';
 import { SuggestionsFeed, stackAnimationMs, type FeedCard, type FeedView } from '../utils/feed/suggestions_feed';
-import { pushRoute } from '../ui/routes';
+import { pushRoute } from '../ui/route_table';
 import { SnackBarHost } from '../ui/snack_bar';
 import { Styles } from '../ui/styles';
 import { useVisibility } from '../ui/visibility';

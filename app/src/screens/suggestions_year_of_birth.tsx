@@ -9,7 +9,7 @@ import { recordError } from '../utils/services/crash';
 import { ResponseCodeException } from '../utils/requests/exceptions';
 import { postYearOfBirth } from '../utils/requests/server_interaction';
 import { setYearOfBirth } from '../utils/storage/settings_storage';
-import { navigatorKey } from '../ui/navigation';
+import { popRoute, pushModal } from '../ui/route_table';
 import { showCouldNotConnectDialog, showNonDismissibleLoadingDialog, showSingleButtonDialog } from '../ui/show_dialog';
 import { Styles } from '../ui/styles';
 import { showToast } from '../ui/toast';
@@ -31,11 +31,8 @@ export function YearOfBirthRequest({ onSaved }: { onSaved: () => void }): ReactN
 
   const confirm = () => {
     const chosen = year;
-    void navigatorKey.current?.push({
-      kind: 'dialog',
-      name: null,
+    void pushModal(() => <ConfirmYearDialog year={chosen} onConfirm={() => void saveYearOfBirth(chosen, () => mounted.current, onSaved)} />, {
       barrierDismissible: true,
-      build: () => <ConfirmYearDialog year={chosen} onConfirm={() => void saveYearOfBirth(chosen, () => mounted.current, onSaved)} />,
     });
   };
 
@@ -59,7 +56,7 @@ function ConfirmYearDialog({ year, onConfirm }: { year: number; onConfirm: () =>
       <h2 id={titleId} className="mervo-dialog-title">{t.confirmYear(year)}</h2>
       <div id={textId} className="mervo-dialog-content">{t.cannotChangeLater}</div>
       <div className="mervo-dialog-actions">
-        <button type="button" className="mervo-text-button" style={{ color: Styles.dangerousButtonTextColor }} onClick={() => void navigatorKey.current?.pop()}>
+        <button type="button" className="mervo-text-button" style={{ color: Styles.dangerousButtonTextColor }} onClick={() => void popRoute()}>
           {t.cancelButton}
         </button>
         <button type="button" className="mervo-text-button" style={{ color: Styles.harmlessButtonTextColor }} data-autofocus onClick={onConfirm}>
@@ -90,8 +87,8 @@ async function saveYearOfBirth(year: number, isMounted: () => boolean, onSaved: 
   }
   if (!isMounted()) return;
   // The loading dialog and the confirmation.
-  navigatorKey.current?.pop();
-  navigatorKey.current?.pop();
+  popRoute();
+  popRoute();
   if (accepted) {
     await setYearOfBirth(year);
     if (!isMounted()) return;

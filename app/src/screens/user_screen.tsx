@@ -5,7 +5,7 @@ import type { User } from '../models/user';
 import { dataOf, useLiveQuery } from '../state/live_query';
 import { userById } from '../state/users';
 import { userScreenSnackBarMargin } from '../ui/colors';
-import { navigatorKey } from '../ui/navigation';
+import { popRoute } from '../ui/route_table';
 import { SnackBarHost } from '../ui/snack_bar';
 import { TitleBar } from '../ui/title_bar';
 import { UserActionsMenu } from '../widgets/user_actions_menu';
@@ -35,7 +35,7 @@ export function UserScreen({ user: routeUser, isAdmin: givenAdmin }: { user: Use
         <TitleBar back title="" actions={<UserActionsMenu user={user} isAdmin={isAdmin} refresh={noop} />} />
         <IonContent scrollY={false} className="user-screen">
           <div className="user-screen__frame">
-            <UserScreenBody user={user} isAdmin={isAdmin} onChatButton={() => void navigatorKey.current?.pop()} />
+            <UserScreenBody user={user} isAdmin={isAdmin} onChatButton={() => void popRoute()} />
           </div>
         </IonContent>
       </SnackBarHost>

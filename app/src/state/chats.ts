@@ -3,6 +3,7 @@ import { DialogListType } from '../base/enums';
 import type { Message } from '../models/message';
 import type { MessageWithUser } from '../models/message_with_user';
 import { DatabaseHelper } from '../utils/storage/database_helper';
+import { MessageProvider } from '../utils/realtime/message_provider';
 import { markStart } from '../base/start_marks';
 import { keyedQueries, LiveQuery } from './live_query';
 
@@ -41,3 +42,12 @@ export const unreadTotals = new LiveQuery<{ chats: number; messages: number }>([
 /** How far the partner has read the own messages of the chat (a read receipt); 0 for none. */
 export const chatPartnerRead = keyedQueries((userId: number) =>
   new LiveQuery<number>(['chat_seen'], () => DatabaseHelper.instance.getPartnerRead(userId)));
+
+/** Whether the message provider fetches the newer chats now, as a store for `useSyncExternalStore`. */
+export const newerChatsFetching = {
+  subscribe(onChange: () => void): () => void {
+    const subscription = MessageProvider.instance.isFetchingDialogList.listen(() => onChange());
+    return () => subscription.cancel();
+  },
+  getSnapshot: (): boolean => MessageProvider.instance.fetchingDialogListNow,
+};

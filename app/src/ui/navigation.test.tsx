@@ -26,7 +26,7 @@ const {
   useSwitchToDialogsCallback,
 } = await import('./navigation');
 const { showNonDismissibleLoadingDialog, showSingleButtonDialog } = await import('./show_dialog');
-const { registerScreens } = await import('./routes');
+const { registerScreens } = await import('./route_table');
 
 // The chat page as far as the navigation sees it: its user and its scroll-to-end hook.
 function ChatPage({ user }: { user: { id: number } }): ReactNode {

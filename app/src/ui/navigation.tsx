@@ -20,7 +20,7 @@ import {
 import { IconButton } from './icon_button';
 import { NavigatorView, RouteContext } from './navigator_view';
 import { navigatorKey } from './navigator_key';
-import { argumentsOf, pushRoute } from './routes';
+import { argumentsOf, popRoutesUntil, pushRoute, replaceAllByRootPage } from './route_table';
 
 export type { NavigatorApi, NavigatorObserver, RouteInfo, RoutePredicate, RouteSpec };
 export { navigatorKey };
@@ -180,27 +180,25 @@ function usePublished(callback: () => void, set: (callback: () => void) => void,
 
 /** A new root page in place of every route, so the start-up decision runs again. */
 export function goBackToRootScreen(): void {
-  const navigator = navigatorKey.current;
-  if (!navigator) return;
+  if (!navigatorKey.current) return;
   const build = rootPageFactory;
   if (!build) {
     void recordMessage('goBackToRootScreen before setRootPageFactory');
     return;
   }
-  void navigator.replaceAll({ name: '/', build });
+  replaceAllByRootPage(build);
 }
 
 /** Pops back to the route named "/" (not while it closes something of its own first). */
 export function goBackToInitialScreen(): void {
-  navigatorKey.current?.popUntil((route) => route.name === '/' && !route.willHandlePopInternally);
+  popRoutesUntil((route) => route.name === '/' && !route.willHandlePopInternally);
 }
 
 /** Opens the chat with `userId` (a tapped notification); an open chat is only scrolled to its end. */
 export async function openDialog(userId: number): Promise<void> {
-  const navigator = navigatorKey.current;
-  if (!navigator) return;
+  if (!navigatorKey.current) return;
   let chatWasOpen = false;
-  navigator.popUntil((route) => {
+  popRoutesUntil((route) => {
     if (route.name === '/') return true;
     if (argumentsOf(route, 'Dialog')?.user.id === userId) {
       chatWasOpen = true;

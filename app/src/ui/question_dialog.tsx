@@ -2,7 +2,7 @@
 // language?"). It is a route of the root navigator that completes with the chosen answer, or with
 // null when back, Esc or a tap outside closed it.
 import { useId, type ReactNode } from 'react';
-import { navigatorKey } from './navigation';
+import { popRoute, pushModal } from './route_table';
 import { Styles } from './styles';
 
 export interface QuestionButton {
@@ -19,10 +19,8 @@ export interface Question<A extends string> {
 }
 
 /** Shows `build` as a dialog route; its answer, or null when it was dismissed. */
-export async function showDialogRoute<A>(build: () => ReactNode): Promise<A | null> {
-  const navigator = navigatorKey.current;
-  if (!navigator) return null;
-  return (await navigator.push<A>({ kind: 'dialog', name: null, barrierDismissible: true, build })) ?? null;
+export function showDialogRoute<A>(build: () => ReactNode): Promise<A | null> {
+  return pushModal<A>(build, { barrierDismissible: true });
 }
 
 export function showQuestion<A extends string>(question: Question<A>): Promise<A | null> {
@@ -54,7 +52,7 @@ function QuestionDialog<A extends string>({ question }: { question: Question<A> 
             className="mervo-text-button"
             data-autofocus={index === 0 ? true : undefined}
             style={{ color: button.dangerous ? Styles.dangerousButtonTextColor : Styles.harmlessButtonTextColor }}
-            onClick={() => navigatorKey.current?.pop(answer)}
+            onClick={() => popRoute(answer)}
           >
             {button.label}
           </button>

@@ -3,20 +3,14 @@
 // screen context: they show over whatever is on top.
 import { useId, type ReactNode } from 'react';
 import { useL10n } from '../l10n/app_localizations';
-import { debugLog } from '../base/log';
 import { TimerButton } from './timer_button';
 import { darkBlue, grey } from './colors';
-import { navigatorKey, type RouteSpec } from './navigation';
+import { popRoute, pushModal, type ModalOptions } from './route_table';
 import { Styles } from './styles';
 import { isDarkTheme } from './theme';
 
-function showDialogRoute(spec: Omit<RouteSpec, 'kind' | 'name'>): Promise<void> {
-  const navigator = navigatorKey.current;
-  if (!navigator) {
-    debugLog('Dialog not shown: no navigator yet');
-    return Promise.resolve();
-  }
-  return navigator.push({ ...spec, kind: 'dialog', name: null }).then(() => undefined);
+function showDialogRoute({ build, ...options }: ModalOptions & { build: () => ReactNode }): Promise<void> {
+  return pushModal(build, options).then(() => undefined);
 }
 
 function AlertDialog(props: { title?: string; text: string; actions: ReactNode }): ReactNode {
@@ -55,7 +49,7 @@ function OkButton(props: { onPress: () => void }): ReactNode {
   );
 }
 
-const popTop = () => void navigatorKey.current?.pop();
+const popTop = () => void popRoute();
 
 /** A message with "OK"; back, Esc and a tap outside close it too. */
 export function showSingleButtonDialog(text: string, title: string): Promise<void> {
@@ -119,7 +113,7 @@ export const rulesCountdownSeconds = 10;
 function RulesDialog(props: { text: string; onAccept: () => void }): ReactNode {
   const t = useL10n();
   const accept = () => {
-    navigatorKey.current?.pop();
+    popRoute();
     props.onAccept();
   };
   return (

@@ -15,6 +15,8 @@ export interface VirtualListHandle {
   scrollToEnd(smooth?: boolean): void;
   /** To the top of the list. */
   scrollToTop(smooth?: boolean): void;
+  /** Pixels of rows below the view (above it when reversed); null while nothing is drawn. */
+  distanceToEnd(): number | null;
 }
 
 export interface VirtualListProps<T> {
@@ -80,8 +82,13 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
     () => ({
       scrollToEnd: (smooth = false) => virtuoso.current?.scrollToIndex({ index: 'LAST', align: 'end', behavior: smooth ? 'smooth' : 'auto' }),
       scrollToTop: (smooth = false) => virtuoso.current?.scrollToIndex({ index: 0, align: 'start', behavior: smooth ? 'smooth' : 'auto' }),
+      distanceToEnd: () => {
+        const element = scroller.current;
+        if (!element) return null;
+        return reversed ? element.scrollTop : element.scrollHeight - element.scrollTop - element.clientHeight;
+      },
     }),
-    [],
+    [reversed],
   );
 
   // Virtuoso may repeat a state it reported before (when its props change): only changes count.

@@ -4,7 +4,8 @@ import { Message } from '../models/message';
 import { MessageWithUser } from '../models/message_with_user';
 import { User } from '../models/user';
 import { ResponseCodeException } from '../utils/requests/exceptions';
-import { pageErrorText } from '../screens/chat_list';
+import { pageFailureText } from '../screens/chat_list';
+import { failureOf } from '../state/chat';
 import { AppLocalizationsEn } from '../l10n/app_localizations_en';
 import { isRowHighlighted, rowSummary, sendStatusOf, statusTone } from './chat_row';
 
@@ -65,6 +66,10 @@ describe('a chat row', () => {
     [new ResponseCodeException(500), 'Error 500'],
     [new TypeError('last_messages: expected a list'), 'Error'],
   ])('a failed page request says %#', (error, text) => {
-    expect(pageErrorText(error, AppLocalizationsEn, AppLocalizationsEn.chats)).toBe(text);
+    expect(pageFailureText(failureOf(error), AppLocalizationsEn, AppLocalizationsEn.chats)).toBe(text);
+  });
+
+  it('a page request without an answer says "Connection error"', () => {
+    expect(pageFailureText({ kind: 'noAnswer' }, AppLocalizationsEn, AppLocalizationsEn.chats)).toBe('Connection error');
   });
 });

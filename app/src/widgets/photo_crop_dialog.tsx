@@ -4,7 +4,7 @@ import { useEffect, useId, useState, type ReactNode } from 'react';
 import Cropper, { type Area } from 'react-easy-crop';
 import type { CropArea } from '../platform/photos';
 import { showDialogRoute } from '../ui/question_dialog';
-import { navigatorKey } from '../ui/navigation';
+import { popRoute } from '../ui/route_table';
 import { Styles } from '../ui/styles';
 import { useL10n } from '../l10n/app_localizations';
 import './own_photos.css';
@@ -56,7 +56,7 @@ function PhotoCropDialog({ image }: { image: Blob }): ReactNode {
         onChange={(event) => setZoom(Number(event.target.value))}
       />
       <div className="mervo-dialog-actions">
-        <button type="button" className="mervo-text-button" style={{ color: Styles.harmlessButtonTextColor }} onClick={() => navigatorKey.current?.pop(null)}>
+        <button type="button" className="mervo-text-button" style={{ color: Styles.harmlessButtonTextColor }} onClick={() => popRoute(null)}>
           {t.cancelButton}
         </button>
         <button
@@ -65,7 +65,7 @@ function PhotoCropDialog({ image }: { image: Blob }): ReactNode {
           data-autofocus
           disabled={area === null}
           style={{ color: Styles.harmlessButtonTextColor }}
-          onClick={() => area && navigatorKey.current?.pop({ x: Math.round(area.x), y: Math.round(area.y), width: Math.round(area.width), height: Math.round(area.height) })}
+          onClick={() => area && popRoute({ x: Math.round(area.x), y: Math.round(area.y), width: Math.round(area.width), height: Math.round(area.height) })}
         >
           {pt.useButton}
         </button>

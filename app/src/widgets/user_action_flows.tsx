@@ -15,7 +15,8 @@ import {
   blockUser, getReportReasonText, reportReasonParameter, setUserArchived, setUserMuted, unblockUser,
 } from '../utils/account/user_actions';
 import { currentStrings, useL10n } from '../l10n/app_localizations';
-import { goBackToInitialScreen, navigatorKey } from '../ui/navigation';
+import { goBackToInitialScreen } from '../ui/navigation';
+import { popRoute, popRoutesUntil, pushModal } from '../ui/route_table';
 import { showCouldNotConnectDialog, showNonDismissibleLoadingDialog, showSingleButtonDialog } from '../ui/show_dialog';
 import { showToast } from '../ui/toast';
 
@@ -24,13 +25,13 @@ export const listRouteNames: readonly string[] = ['/', 'Archive', 'Blocked Users
 
 /** Closes routes (the loading dialog, a chat, a profile) down to the list the user came from. */
 export function goBackToPreviousScreen(): void {
-  navigatorKey.current?.popUntil((route) => route.name !== null && listRouteNames.includes(route.name));
+  popRoutesUntil((route) => route.name !== null && listRouteNames.includes(route.name));
 }
 
-const closeTop = () => void navigatorKey.current?.pop();
+const closeTop = () => void popRoute();
 
 function showDialog(build: () => ReactNode): void {
-  void navigatorKey.current?.push({ kind: 'dialog', name: null, barrierDismissible: true, build });
+  void pushModal(build, { barrierDismissible: true });
 }
 
 /** The loading dialog while `work` runs; the dialog stays for the caller to close or replace. */

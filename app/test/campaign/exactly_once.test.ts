@@ -32,15 +32,20 @@ afterAll(async () => {
 });
 
 async function send(client: Client, partnerId: number, text: string, retry: boolean, localId?: number, date?: Date): Promise<void> {
-  const partner = new client.User({ id: partnerId, name: 'Partner', about: '', muted: false, verified: false });
-  const message = new client.Message({ userId: partnerId, text, dateCreated: date ?? new Date(), youAuthor: true, sendFailed: retry, localId: localId ?? null });
-  if (retry) retried.push(text);
-  await client.sendMessage(message, {
-    partner: () => partner,
-    onPartnerChanged: () => {},
-    onUnavailable: () => { throw new Error(`${text}: the partner was reported unavailable`); },
-    onRetrySent: () => {},
+  const store = client.chatStore(new client.User({ id: partnerId, name: 'Partner', about: '', muted: false, verified: false }));
+  const stop = store.onEvent((event) => {
+    if (event.kind === 'unavailable') throw new Error(`${text}: the partner was reported unavailable`);
   });
+  try {
+    if (!retry) {
+      await store.send(text);
+      return;
+    }
+    retried.push(text);
+    await store.retry(new client.Message({ userId: partnerId, text, dateCreated: date ?? new Date(), youAuthor: true, sendFailed: true, localId: localId ?? null }));
+  } finally {
+    stop();
+  }
 }
 
 async function ownFailed(client: Client, partnerId: number) {

@@ -57,7 +57,7 @@ export async function loadClient(token: string) {
   const { setClock, systemClock } = await import('../../src/base/clock');
   const { setDebugPrinter } = await import('../../src/base/log');
   const { fetchDialog } = await import('../../src/utils/requests/server_interaction');
-  const { sendMessage } = await import('../../src/screens/dialog_send');
+  const { chatStore } = await import('../../src/state/chat');
   const { Message } = await import('../../src/models/message');
   const { User } = await import('../../src/models/user');
   const logs: string[] = [];
@@ -70,7 +70,7 @@ export async function loadClient(token: string) {
   fakes.auth.signIn();
   foreground.start();
   const db = await DatabaseHelper.resetForTests();
-  return { db, fakes, logs, WebsocketConnection, NotificationHandler, MessageProvider, fetchDialog, sendMessage, Message, User };
+  return { db, fakes, logs, WebsocketConnection, NotificationHandler, MessageProvider, fetchDialog, chatStore, Message, User };
 }
 
 export type CampaignClient = Awaited<ReturnType<typeof loadClient>>;

@@ -89,7 +89,15 @@ export class MessageProvider {
     return this.fetchingDialogList;
   }
 
+  /** The value last sent on `isFetchingDialogList`: false until a fetch starts. */
+  get fetchingDialogListNow(): boolean {
+    return this.fetchingNow;
+  }
+
+  private fetchingNow = false;
+
   private _setFetchingDialogList(value: boolean): void {
+    this.fetchingNow = value;
     this.fetchingDialogList.add(value);
   }
 

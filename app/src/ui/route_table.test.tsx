@@ -4,7 +4,10 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { User } from '../models/user';
 import { NavigatorController } from './navigator_controller';
 import { navigatorKey } from './navigator_key';
-import { argumentsOf, pushRoute, registerScreens, replaceAllRoutes, resetScreensForTests, routeSpec } from './routes';
+import {
+  argumentsOf, popRoute, popRoutesUntil, pushModal, pushReplacementRoute, pushRoute, registerScreens, replaceAllByRootPage,
+  replaceAllRoutes, resetScreensForTests, routeSpec,
+} from './route_table';
 
 const ana = new User({ id: 7, name: 'Ana', about: '', muted: false, verified: false });
 let controller: NavigatorController;
@@ -52,6 +55,43 @@ describe('the route table', () => {
     resetScreensForTests();
     expect(() => pushRoute('Dialog', { user: ana })).toThrow('No screen is registered for the route "Dialog"');
     expect(controller.routes.map((route) => route.name)).toEqual(['/']);
+  });
+
+  it('moves between routes: a page in place of the top one, a new root page, pops down to a route', () => {
+    void pushRoute('Dialog', { user: ana });
+    void pushReplacementRoute('User Profile', { user: ana });
+    expect(controller.routes.map((route) => route.name)).toEqual(['/', 'User Profile']);
+    void pushRoute('Dialog', { user: ana });
+    popRoutesUntil((route) => route.name === '/');
+    expect(controller.routes.map((route) => route.name)).toEqual(['/']);
+    expect(popRoute()).toBe(false);
+    void pushRoute('Dialog', { user: ana });
+    expect(replaceAllByRootPage(() => <h1>new root</h1>)).toBe(true);
+    expect(controller.routes.map((route) => route.name)).toEqual(['/']);
+    render(<>{controller.top.spec.build()}</>);
+    expect(screen.getByRole('heading').textContent).toBe('new root');
+  });
+
+  it('a page and a modal complete with what they are popped with; a dismissed modal with null', async () => {
+    const page = pushRoute<'Dialog', string>('Dialog', { user: ana });
+    const modal = pushModal<string>(() => null, { barrierDismissible: true });
+    expect(controller.top.isPage).toBe(false);
+    expect(controller.top.name).toBeNull();
+    popRoute('yes');
+    await expect(modal).resolves.toBe('yes');
+    const dismissed = pushModal<string>(() => null);
+    popRoute();
+    await expect(dismissed).resolves.toBeNull();
+    popRoute('done');
+    await expect(page).resolves.toBe('done');
+  });
+
+  it('without a navigator nothing moves and nothing fails', async () => {
+    navigatorKey.current = null;
+    await expect(pushRoute('Dialog', { user: ana })).resolves.toBeUndefined();
+    await expect(pushModal(() => null)).resolves.toBeNull();
+    expect(popRoute()).toBe(false);
+    expect(replaceAllByRootPage(() => null)).toBe(false);
   });
 
   it('is checked by the compiler: names and arguments', () => {
