@@ -28,7 +28,7 @@ import { chatRoutes } from './routes/chat_routes';
 import { signalRoutes } from './routes/signal_routes';
 import { ChatSignals } from './domain/chat_signals';
 import { testControlRoutes } from './routes/test_control_routes';
-import { EventLog } from './realtime/events';
+import { EventLog } from './events';
 import { installErrorHandler } from './http/errors';
 import { installIdentity } from './http/endpoint';
 import { emulatorProxy, loopbackOrigins } from './http/emulator_proxy';

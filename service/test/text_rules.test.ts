@@ -1,6 +1,6 @@
 // Text at the door: every string of every body follows one rule, and a name must show something.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { findTextFault, hasVisibleCharacter } from '../src/http/text_rules';
+import { findTextFault, hasVisibleCharacter } from '../src/domain/text_rules';
 import type { LanguageAnswer } from '../src/wire';
 import { Harness, seedPerson, type TestUser } from './harness';
 

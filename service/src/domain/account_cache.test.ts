@@ -10,7 +10,7 @@ describe('the accounts an instance read lately', () => {
     ['deleted', { deleted_at: 1 }],
     ['of another uid', { firebase_uid: 'someone-else' }],
   ])('keep no account that is %s, and drop what they held of its uid', (_name, changes) => {
-    const cache = new AccountCache();
+    const cache = new AccountCache<AccountRow>();
     cache.set('ann', account('ann'));
     cache.set('ann', account('ann', changes));
     expect(cache.get('ann')).toBeUndefined();
@@ -18,7 +18,7 @@ describe('the accounts an instance read lately', () => {
 
   it('forget an account after a while and keep at most so many, the oldest going first', () => {
     let now = 0;
-    const cache = new AccountCache(2, 1000, () => now);
+    const cache = new AccountCache<AccountRow>(2, 1000, () => now);
     for (const uid of ['a', 'b', 'c']) cache.set(uid, account(uid));
     expect(['a', 'b', 'c'].map((uid) => cache.get(uid)?.firebase_uid)).toEqual([undefined, 'b', 'c']);
     now = 1000;

@@ -3,10 +3,15 @@
 // the uid's account, neither deleted nor suspended). Nothing is trusted from here alone, so a
 // suspension or deletion made anywhere (another instance, the admin command) holds at once without
 // telling this instance; the entries only save the round trip that reads the account first.
-import type { AccountRow } from './accounts';
+/** What the cache reads of an account row to decide whether it may be kept. */
+export interface CacheableAccount {
+  readonly firebase_uid: string | null;
+  readonly suspended_at: number | null;
+  readonly deleted_at: number | null;
+}
 
-export class AccountCache {
-  private readonly entries = new Map<string, { account: AccountRow; until: number }>();
+export class AccountCache<Row extends CacheableAccount> {
+  private readonly entries = new Map<string, { account: Row; until: number }>();
 
   constructor(
     private readonly maxEntries = 10_000,
@@ -14,7 +19,7 @@ export class AccountCache {
     private readonly now: () => number = () => Date.now(),
   ) {}
 
-  get(uid: string): AccountRow | undefined {
+  get(uid: string): Row | undefined {
     const entry = this.entries.get(uid);
     if (!entry) return undefined;
     if (entry.until <= this.now()) {
@@ -25,7 +30,7 @@ export class AccountCache {
   }
 
   /** Only an account that may act is kept: a refusal is always read from the store again. */
-  set(uid: string, account: AccountRow): void {
+  set(uid: string, account: Row): void {
     if (account.deleted_at !== null || account.suspended_at !== null || account.firebase_uid !== uid) {
       this.entries.delete(uid);
       return;

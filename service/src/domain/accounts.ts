@@ -3,7 +3,7 @@
 import { bool, type Queryable } from '../store/db';
 import { teamAccount } from '../store/catalog_data';
 import { details, type DeleteAccountReason, type ProfileAnswer } from '../wire';
-import { ApiError } from '../http/errors';
+import { ApiError } from '../errors';
 import { countryOfTimeZone } from './time_zone_countries';
 import { AccountCache } from './account_cache';
 import type { Core } from './context';
@@ -82,7 +82,7 @@ export function accountRefusal(account: AccountRow | undefined, access: Access):
 }
 
 export class Accounts {
-  private readonly cache = new AccountCache();
+  private readonly cache = new AccountCache<AccountRow>();
 
   constructor(private readonly core: Core) {}
 

@@ -4,7 +4,7 @@
 import { getAuth } from 'firebase-admin/auth';
 import { firebaseAdminApp } from '../auth/verifier';
 import type { Queryable } from '../store/db';
-import { findTextFault, hasVisibleCharacter } from '../http/text_rules';
+import { findTextFault, hasVisibleCharacter } from './text_rules';
 import type { AccountRow } from './accounts';
 import type { Core } from './context';
 

@@ -5,7 +5,7 @@
 // between people where either blocked the other, or to an account that is gone.
 import type { Core } from './context';
 import type { ReadFrame, ReadReceiptsFrame, SeenFrame, TypingFrame, DialogReadMarks } from '../wire';
-import { ApiError } from '../http/errors';
+import { ApiError } from '../errors';
 
 /** Where the signals go: every socket of the user, on any instance, never a push. */
 export interface SignalSink {

@@ -1,7 +1,7 @@
 // One-to-one chats: storing a message (idempotent on retry), a chat since a message id, the chat
 // list with its pages, deleting a chat for oneself. Every answer is seen from the requester's side.
-import { ApiError, badRequest, notFound, unavailable } from '../http/errors';
-import { hasVisibleCharacter } from '../http/text_rules';
+import { ApiError, badRequest, notFound, unavailable } from '../errors';
+import { hasVisibleCharacter } from './text_rules';
 import { limits, messageRefusals, type DialogAnswer, type DialogListAnswer, type DialogListBody, type MessageAnswer } from '../wire';
 import { accountRefusal, type AccountRow, type Accounts } from './accounts';
 import type { People } from './people';

@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { Settings } from '../settings';
 import type { Store } from '../store/db';
 import type { Limiter } from './rate_limit';
-import type { EventLog } from '../realtime/events';
+import type { EventLog } from '../events';
 
 export interface Clock {
   /** Milliseconds since the epoch. */

@@ -3,9 +3,8 @@
 // is generated from a fixed seed, so every fresh stack looks the same.
 import { getMeta } from '../store/db';
 import { interestCatalog } from '../store/catalog_data';
-import type { Services } from '../services';
 import { createPerson } from './seeding';
-import { yearOf } from './context';
+import { type Core, yearOf } from './context';
 
 interface Group {
   code: string;
@@ -149,8 +148,7 @@ function random(seed: number): () => number {
 export const demoPeopleCount = 120;
 
 /** Creates the demo people once per data file. */
-export async function seedDemoData(services: Services): Promise<number> {
-  const { core } = services;
+export async function seedDemoData({ core }: { readonly core: Core }): Promise<number> {
   if (await getMeta(core.db, 'demo_seeded')) return 0;
   const next = random(221234);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)];

@@ -1,7 +1,7 @@
 // Suggestions: people the requester may meet, in batches. The rules work both ways: each side's
 // age range and excluded countries, a shared active language, no block either way.
 import { bool } from '../store/db';
-import { ApiError } from '../http/errors';
+import { ApiError } from '../errors';
 import type { SuggestionsAnswer } from '../wire';
 import type { AccountRow } from './accounts';
 import type { People } from './people';

@@ -1,8 +1,8 @@
 // The own profile and matching preferences: languages (enabled, active, priority) with a name
 // and about text in each, interests, the age filter, excluded countries, year of birth, discovery.
-import { hasVisibleCharacter } from '../http/text_rules';
+import { hasVisibleCharacter } from './text_rules';
 import { bit, bool } from '../store/db';
-import { ApiError, badRequest } from '../http/errors';
+import { ApiError, badRequest } from '../errors';
 import {
   limits,
   type AgeFilterAnswer,

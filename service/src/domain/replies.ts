@@ -1,7 +1,7 @@
 // Answers that come from the service's side: demo people who reply to the first messages of a
 // chat (so a newcomer sees real-time delivery), and the team account thanking for feedback.
 import { teamAccount } from '../store/catalog_data';
-import { ApiError } from '../http/errors';
+import { ApiError } from '../errors';
 import type { ServiceEvent } from '../wire';
 import type { AccountRow, Accounts } from './accounts';
 import type { Chats } from './chats';

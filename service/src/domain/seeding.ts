@@ -1,5 +1,5 @@
 // Creating complete people directly in the store: for the demo data and the test-control surface.
-import { ApiError } from '../http/errors';
+import { ApiError } from '../errors';
 import type { SeedUser } from '../wire';
 import type { Core } from './context';
 import type { Queryable } from '../store/store';

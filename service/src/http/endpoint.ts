@@ -4,8 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { JsonSchema, Schema } from '../schema';
 import { InvalidTokenError, VerifierUnavailableError, type TokenVerifier } from '../auth/verifier';
 import { accountRefusal, type Access, type AccountRow, type Accounts, type RequestFacts } from '../domain/accounts';
-import { ApiError } from './errors';
-import { describeTextFault, findTextFault } from './text_rules';
+import { ApiError } from '../errors';
+import { describeTextFault, findTextFault } from '../domain/text_rules';
 
 export type { Access };
 

@@ -1,24 +1,8 @@
+// How a refusal or a framework error becomes the answer's status and reason.
 import type { FastifyError, FastifyInstance } from 'fastify';
 import type { ErrorAnswer } from '../wire';
 import { ServerUnavailableError } from '../outage';
-
-/** A refusal with a status and a reason that the client may show or log. */
-export class ApiError extends Error {
-  constructor(
-    readonly status: number,
-    readonly detail: string,
-  ) {
-    super(detail);
-  }
-}
-
-export const badRequest = (detail: string) => new ApiError(400, detail);
-export const notFound = (detail = 'Not found') => new ApiError(404, detail);
-/** Something the service depends on is out of reach for a moment: the client should try again. */
-export const unavailable = (detail: string) => new ApiError(503, detail);
-
-/** Seconds a client is told to wait before trying again after a 503. */
-export const retryAfterSeconds = 1;
+import { ApiError, retryAfterSeconds } from '../errors';
 
 function describeFastifyError(error: FastifyError, bodyLimit: number): { status: number; detail: string } | null {
   if (error.validation) {

@@ -4,8 +4,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { FailureRule } from '../wire';
 import type { Accounts } from '../domain/accounts';
-import type { EventLog } from '../realtime/events';
-import { ApiError } from './errors';
+import type { EventLog } from '../events';
+import { ApiError } from '../errors';
 
 interface ActiveRule extends FailureRule {
   id: number;

@@ -4,7 +4,7 @@
 // under a policy that allows only the page's own style sheet and a form posted back here.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Services } from '../services';
-import { ApiError } from '../http/errors';
+import { ApiError } from '../errors';
 import { AppealRefused, appealLimits } from '../domain/appeals';
 import en, { type PageTexts, type Section } from './page_texts';
 import de from './page_texts_de';

@@ -2,7 +2,7 @@
 // metadata (EXIF location above all), no trailing bytes and no second payload survive. The header
 // is read first so that a small file declaring huge dimensions is refused before any decoding.
 import sharp, { type Metadata, type OutputInfo, type Sharp } from 'sharp';
-import { badRequest } from '../http/errors';
+import { badRequest } from '../errors';
 
 export const photoVariants = ['thumb', 'card', 'full'] as const;
 export type PhotoVariant = (typeof photoVariants)[number];

@@ -3,7 +3,7 @@
 // row is gone: a row never points at missing bytes, and a refusal leaves nothing behind.
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
-import { ApiError } from '../http/errors';
+import { ApiError } from '../errors';
 import { lockSpaces, type Queryable, type Store } from '../store/store';
 import { limits, photoVariantNames, type PhotoVariantName } from '../wire';
 import type { AccountRow } from '../domain/accounts';

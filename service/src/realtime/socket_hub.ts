@@ -11,7 +11,7 @@ import type { Core } from '../domain/context';
 import { ClientFrames } from './client_frames';
 import { LocalFanout, type Fanout } from './fanout';
 import { isAllowedOrigin } from '../http/origins';
-import { retryAfterSeconds } from '../http/errors';
+import { retryAfterSeconds } from '../errors';
 import { ServerUnavailableError } from '../outage';
 import {
   decodeAuthProtocol,

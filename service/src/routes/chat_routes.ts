@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoint } from '../http/endpoint';
-import { badRequest } from '../http/errors';
-import { hasVisibleCharacter } from '../http/text_rules';
+import { badRequest } from '../errors';
+import { hasVisibleCharacter } from '../domain/text_rules';
 import { bodies, limits, messageAnswerJson } from '../wire';
 import { visibleLength } from '../domain/context';
 import type { Services } from '../services';

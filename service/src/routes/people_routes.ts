@@ -2,7 +2,7 @@
 // mute, and (administrators) suspend.
 import type { FastifyInstance } from 'fastify';
 import { endpoint } from '../http/endpoint';
-import { ApiError, notFound } from '../http/errors';
+import { ApiError, notFound } from '../errors';
 import { bool } from '../store/db';
 import { teamAccount } from '../store/catalog_data';
 import { bodies, socketCloseCodes, socketCloseReasons, type SuspendedAnswer, type UserAnswer, type UsersAnswer } from '../wire';

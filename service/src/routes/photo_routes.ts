@@ -3,7 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import multipart from '@fastify/multipart';
 import { endpoint } from '../http/endpoint';
-import { ApiError, badRequest, notFound } from '../http/errors';
+import { ApiError, badRequest, notFound } from '../errors';
 import { bodies, photoIdPattern, photoVariantNames, type PhotosAnswer, type PhotoUploadAnswer, type PhotoVariantName } from '../wire';
 import type { Services } from '../services';
 

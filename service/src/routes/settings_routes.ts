@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { endpoint } from '../http/endpoint';
-import { ApiError } from '../http/errors';
+import { ApiError } from '../errors';
 import {
   bodies,
   type AgeFilterAnswer,

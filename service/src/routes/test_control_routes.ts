@@ -3,7 +3,7 @@
 // events instead of sleeping. It takes no token: it must never be reachable outside tests.
 import type { FastifyInstance, FastifyPluginOptions } from 'fastify';
 import { parsePathId } from '../http/endpoint';
-import { ApiError, notFound } from '../http/errors';
+import { ApiError, notFound } from '../errors';
 import { teamAccount } from '../store/catalog_data';
 import { bool } from '../store/db';
 import { createPerson } from '../domain/seeding';

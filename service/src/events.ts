@@ -1,7 +1,7 @@
 // In-process events (a message stored, a frame sent, a socket opened...). Listeners inside the
 // service react to them (demo replies); with the test-control surface on, a bounded history is
 // kept so tests can wait for an event instead of sleeping.
-import type { ServiceEvent } from '../wire';
+import type { ServiceEvent } from './wire';
 
 export type EventFields = Record<string, unknown>;
 type Listener = (event: ServiceEvent) => void;
