@@ -1,7 +1,7 @@
-// What the logic needs from the screens, given at start-up (app_hooks.ts), so that nothing below
-// the UI imports it: toasts and dialogs, opening a chat, the ways back to the start, the look's
-// reset at sign-out, and the suspension hand-off that the request core and the socket both meet.
-// The defaults only log, so the logic runs without a UI (tests, tools, a push handled in the
+// What the logic needs from the screens, given at start-up by the app's wiring so that nothing
+// below the UI imports it: toasts and dialogs, opening a chat, the ways back to the start, the
+// look's reset at sign-out, and the suspension hand-off that the request core and the socket both
+// meet. The defaults only log, so the logic runs without a UI (tests, tools, a push handled in the
 // background).
 import { debugLog } from '../../base/log';
 
