@@ -6,10 +6,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
-import { type BenchFigure, formatFigure, runStoreBench } from './store_bench';
+import { type BenchFigure, formatFigure, runStoreBench } from '../testkit/store_bench';
 import { setDebugPrinter } from '../app/src/base/log';
-import { serveStatic } from './store_server';
-import { buildHarnessPages, harnessBase, harnessPages } from '../e2e/harness/build';
+import { serveStatic } from '../testkit/store_server';
+import { buildHarnessPages, harnessBase, harnessPages } from '../testkit/harness/build';
 
 // tsx reads a bare "sqlite.node" as a native addon; the file is named with its extension here.
 const nodeDriverPath: string = '../app/src/platform/sqlite.node.ts';

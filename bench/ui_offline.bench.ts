@@ -9,8 +9,8 @@ import { chromium, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { startStack } from '../scripts/stack.mjs';
 import { findChromium } from '../scripts/chromium.mjs';
-import { ServiceControl } from '../e2e/support/service_control';
-import { signInAs } from '../e2e/support/fixtures';
+import { ServiceControl } from '../testkit/service_control';
+import { signInAs } from '../testkit/accounts';
 import { firstRowPaintScript } from './ui_static_list';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');

@@ -15,7 +15,7 @@ import { findChromium } from '../scripts/chromium.mjs';
 import { build } from 'vite';
 import { root, startStack } from '../scripts/stack.mjs';
 import sharp from 'sharp';
-import { ServiceControl } from '../e2e/support/service_control';
+import { ServiceControl } from '../testkit/service_control';
 
 const swipes = 12;
 /** `MERVO_BENCH_TRACE=<path prefix>`: keeps each run's trace (with V8's CPU profile, on an unminified build) for DevTools. */

@@ -4,7 +4,7 @@
 // meanwhile arriving after; a send whose answer a frozen service never gave.
 import type { Browser, Page } from '@playwright/test';
 import { expect, signInAs, test, type AccountSeed, type SignedInUser } from './support/fixtures';
-import type { ServiceControl } from './support/service_control';
+import type { ServiceControl } from '../testkit/service_control';
 import { DialogPage } from './pages/dialog';
 import { SettingsPage } from './pages/settings';
 import { MainPage } from './pages/main';

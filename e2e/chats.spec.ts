@@ -3,7 +3,7 @@
 // to the lists.
 import type { Browser, Page } from '@playwright/test';
 import { expect, signInAs, test, type AccountSeed, type SignedInUser } from './support/fixtures';
-import type { ServiceControl } from './support/service_control';
+import type { ServiceControl } from '../testkit/service_control';
 import { MainPage } from './pages/main';
 
 const seedOf = (name: string, code = 'en'): AccountSeed => ({ registration_complete: true, languages: [{ code, name, about: `About ${name}` }] });

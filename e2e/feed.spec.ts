@@ -3,8 +3,8 @@
 // block from a card, the ad card (the harness page's ads load on command), and the rate-us prompt.
 import type { Page, Request } from '@playwright/test';
 import { expect, signInAs, test, type AccountSeed, type SignedInUser } from './support/fixtures';
-import type { ServiceControl } from './support/service_control';
-import { harnessPages } from './harness/build';
+import type { ServiceControl } from '../testkit/service_control';
+import { harnessPages } from '../testkit/harness/build';
 import { FeedPage } from './pages/feed';
 
 const viewer = (extra: Partial<AccountSeed> = {}): AccountSeed => ({

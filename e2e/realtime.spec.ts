@@ -4,9 +4,9 @@
 import type { Page } from '@playwright/test';
 import { createEmulatorAccount, expect, newEmail, recordApiRequests, test } from './support/fixtures';
 import { expectFirstScreen } from './pages/first_screens';
-import { ServiceControl } from './support/service_control';
-import { harnessPages } from './harness/build';
-import type { HarnessState } from './harness/realtime_protocol';
+import { ServiceControl } from '../testkit/service_control';
+import { harnessPages } from '../testkit/harness/build';
+import type { HarnessState } from '../testkit/harness/realtime_protocol';
 
 const password = 'correct-horse-7';
 

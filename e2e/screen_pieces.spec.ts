@@ -2,7 +2,7 @@
 // popup menu by keyboard, snack bars with their action, the chat-ordered list opening at the
 // newest and standing still while older rows load above, the visibility report under a pushed
 // page, and both looks without accessibility violations.
-import { harnessPages } from './harness/build';
+import { harnessPages } from '../testkit/harness/build';
 import { expect, test } from './support/fixtures';
 import type { Page } from '@playwright/test';
 

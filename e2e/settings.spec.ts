@@ -1,7 +1,7 @@
 // The own account, the filters, feedback and the suspended page, against the real service.
 import type { Locator, Page } from '@playwright/test';
 import { createEmulatorAccount, expect, newEmail, recordApiRequests, registeredAccount, SignInPage, test, type AccountSeed } from './support/fixtures';
-import type { ServiceControl } from './support/service_control';
+import type { ServiceControl } from '../testkit/service_control';
 import { MainPage } from './pages/main';
 import { MyProfilePage } from './pages/my_profile';
 import { FiltersPage } from './pages/filters';

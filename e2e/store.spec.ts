@@ -4,10 +4,10 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Page, expect, test } from '@playwright/test';
-import { type StaticServer, serveStatic } from '../bench/store_server';
+import { type StaticServer, serveStatic } from '../testkit/store_server';
 import { clientDist, harnessDist } from './support/dist';
-import { harnessPages } from './harness/build';
-import './harness/store_protocol';
+import { harnessPages } from '../testkit/harness/build';
+import '../testkit/harness/store_protocol';
 
 const dist = clientDist;
 let server: StaticServer;

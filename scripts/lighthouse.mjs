@@ -67,8 +67,8 @@ function print(label, result) {
  */
 async function signInWithAChat(baseUrl, profile) {
   const { tsImport } = await import('tsx/esm/api');
-  const { signInAs } = await tsImport('../e2e/support/fixtures.ts', import.meta.url);
-  const { ServiceControl } = await tsImport('../e2e/support/service_control.ts', import.meta.url);
+  const { signInAs } = await tsImport('../testkit/accounts.ts', import.meta.url);
+  const { ServiceControl } = await tsImport('../testkit/service_control.ts', import.meta.url);
   const { chromium } = await import('@playwright/test');
   const control = new ServiceControl(baseUrl);
   const context = await chromium.launchPersistentContext(profile, {

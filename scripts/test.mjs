@@ -38,7 +38,7 @@ function countFrom(name, ok, file, read) {
 check('typecheck (app)', step('typecheck: app', bin('tsc'), ['-p', 'app', '--noEmit']));
 check('typecheck (service)', step('typecheck: service', bin('tsc'), ['-p', 'service', '--noEmit']));
 check('typecheck (e2e)', step('typecheck: e2e', bin('tsc'), ['-p', 'e2e', '--noEmit']));
-check('typecheck (e2e harness pages)', step('typecheck: e2e harness pages', bin('tsc'), ['-p', 'e2e/harness', '--noEmit']));
+check('typecheck (harness pages)', step('typecheck: harness pages', bin('tsc'), ['-p', 'testkit/harness', '--noEmit']));
 check('lint', step('lint', bin('eslint'), ['.', '--max-warnings', '0']));
 
 const vitestCounts = (report) => ({ passed: report.numPassedTests ?? 0, failed: report.numFailedTests ?? 0 });

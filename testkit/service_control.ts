@@ -19,7 +19,7 @@ import {
   type ServiceEvent,
   type WaitAnswer,
   type WaitRequest,
-} from '../../service/src/wire';
+} from '../service/src/wire';
 
 export class ServiceControlError extends Error {
   constructor(

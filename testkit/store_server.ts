@@ -1,5 +1,5 @@
 // A static file server for a built client (the store harness), on a free port. Shared by the
-// store benchmark and e2e/store.spec.ts, which need nothing but the built files.
+// store benchmark and the store e2e test, which need nothing but the built files.
 import { createReadStream, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';

@@ -2,7 +2,7 @@
 // (under /__harness/, removed again by the teardown).
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildHarnessPages } from '../harness/build';
+import { buildHarnessPages } from '../../testkit/harness/build';
 import { clientDist, harnessDist } from './dist';
 
 export default async function globalSetup(): Promise<void> {

@@ -1,6 +1,6 @@
 // The e2e helper against a listening service: the typed calls reach the surface they name.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ServiceControl, ServiceControlError } from '../../e2e/support/service_control';
+import { ServiceControl, ServiceControlError } from '../../testkit/service_control';
 import { Harness } from './harness';
 
 let h: Harness;

@@ -1,6 +1,7 @@
 // Builds the harness pages (the store page and the real-time page) that run the client's own
-// code in Chromium without its screens. They live here, with the tests, and are built once per
-// e2e run by the global setup (and by the store benchmark), never into the shipped client.
+// code in Chromium without its screens. They live in the test kit, as the e2e tests and the
+// benchmarks both load them; built once per e2e run by the global setup (and by the store
+// benchmark), never into the shipped client.
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';

@@ -6,7 +6,7 @@ import '../../app/src/platform/sqlite';
 import { createWebSqliteDriver } from '../../app/src/platform/sqlite.web';
 import { DatabaseHelper } from '../../app/src/utils/storage/database_helper';
 import { runStoreCase, storeSuite, suiteContext } from '../../app/test/db/store_suite';
-import { runStoreBench } from '../../bench/store_bench';
+import { runStoreBench } from '../store_bench';
 import type { StoreHarness, SuiteResult } from './store_protocol';
 
 const driver = createWebSqliteDriver();

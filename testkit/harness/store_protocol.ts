@@ -1,5 +1,5 @@
 // What the store harness page offers to the e2e test and the benchmark (window.mervoStoreHarness).
-import type { BenchFigure } from '../../bench/store_bench';
+import type { BenchFigure } from '../store_bench';
 
 export interface SuiteResult {
   name: string;
