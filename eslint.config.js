@@ -132,6 +132,43 @@ export default tseslint.config(
     rules: { 'import-x/no-restricted-paths': ['error', { basePath: repoRoot, zones: layerZones }] },
   },
   {
+    // The service's rules know nothing of HTTP, sockets or routes; the store and the wire forms
+    // know nothing of the rules.
+    files: ['service/src/**/*.ts'],
+    ignores: ['service/src/**/*.test.ts'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', {
+        basePath: repoRoot,
+        zones: [
+          {
+            target: './service/src/domain',
+            from: ['http', 'routes', 'realtime', 'pages', 'photos', 'services.ts', 'service.ts', 'main.ts', 'admin.ts'].map((part) => `./service/src/${part}`),
+            message: 'domain/ holds the rules: it imports no HTTP, socket, route or page code (refusals are in errors.ts).',
+          },
+          {
+            target: ['store', 'wire.ts', 'events.ts', 'errors.ts', 'settings.ts', 'outage.ts', 'schema.ts', 'auth'].map((part) => `./service/src/${part}`),
+            from: ['domain', 'http', 'routes', 'realtime', 'pages', 'photos', 'services.ts', 'service.ts'].map((part) => `./service/src/${part}`),
+            message: 'The store, the wire forms and the service\'s base modules import nothing above them.',
+          },
+        ],
+      }],
+    },
+  },
+  {
+    // The e2e tests and the benchmarks share what both need through testkit/, never each other.
+    files: ['e2e/**/*.ts', 'bench/**/*.{ts,tsx}', 'testkit/**/*.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': ['error', {
+        basePath: repoRoot,
+        zones: [
+          { target: './e2e', from: './bench', message: 'e2e/ and bench/ share helpers through testkit/, not each other.' },
+          { target: './bench', from: './e2e', message: 'e2e/ and bench/ share helpers through testkit/, not each other.' },
+          { target: './testkit', from: ['./e2e', './bench'], message: 'testkit/ serves e2e/ and bench/; it imports neither.' },
+        ],
+      }],
+    },
+  },
+  {
     // The wrappers themselves take only the types of Ionic's own React components.
     files: ['app/src/ui/ionic/*.ts'],
     rules: {

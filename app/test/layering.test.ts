@@ -10,8 +10,10 @@ import { ESLint } from 'eslint';
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 const eslint = new ESLint({ cwd: repoRoot });
 
+/** `file` is under app/src, or under the repository's root when it starts with "/". */
 async function refusals(file: string, source: string): Promise<string[]> {
-  const [result] = await eslint.lintText(source, { filePath: `${repoRoot}app/src/${file}` });
+  const filePath = file.startsWith('/') ? `${repoRoot}${file.slice(1)}` : `${repoRoot}app/src/${file}`;
+  const [result] = await eslint.lintText(source, { filePath });
   return result.messages.filter((m) => m.ruleId && structureRules.has(m.ruleId)).map((m) => m.message);
 }
 
@@ -47,6 +49,11 @@ describe('layering lint rules', () => {
     ['real-time delivery importing account logic', 'utils/realtime/probe.ts', "import { onAccountSuspended } from '../account/operations';\nexport const a = onAccountSuspended;\n", /utils\/realtime\/ never imports a subsystem above it/],
     ['a layer importing the start-up wiring', 'utils/probe.ts', "import { installAppHooks } from '../app_hooks';\nexport const a = installAppHooks;\n", /Only start-up imports the entry files/],
     ['a screen importing the entry point', 'screens/probe.tsx', "import { main } from '../main';\nexport const a = main;\n", /Only start-up imports the entry files/],
+    ['a benchmark importing e2e/', '/bench/probe.bench.ts', "import { test } from '../e2e/support/fixtures';\nexport const a = test;\n", /share helpers through testkit\//],
+    ['an e2e test importing bench/', '/e2e/probe.spec.ts', "import { runStoreBench } from '../bench/store.bench';\nexport const a = runStoreBench;\n", /share helpers through testkit\//],
+    ['testkit/ importing e2e/', '/testkit/probe.ts', "import { test } from '../e2e/support/fixtures';\nexport const a = test;\n", /testkit\/ serves e2e\/ and bench\//],
+    ['the service\'s rules importing HTTP code', '/service/src/domain/probe.ts', "import { installErrorHandler } from '../http/errors';\nexport const a = installErrorHandler;\n", /domain\/ holds the rules/],
+    ['the service\'s store importing the rules', '/service/src/store/probe.ts', "import { Accounts } from '../domain/accounts';\nexport const a = Accounts;\n", /import nothing above them/],
     ['one module imported on two lines', 'utils/probe.ts', "import { debugLog } from '../base/log';\nimport { setDebugPrinter } from '../base/log';\nexport const a = [debugLog, setDebugPrinter];\n", /import is duplicated/],
   ])('refuses %s', async (_name, file, source, message) => {
     const found = await refusals(file, source);
@@ -61,6 +68,8 @@ describe('layering lint rules', () => {
     ['a widget using ui/', 'widgets/probe.tsx', "import { TimerButton } from '../ui/timer_button';\nexport const a = TimerButton;\n"],
     ['platform/ using base/', 'platform/probe.web.ts', "import { debugLog } from '../base/log';\nexport const a = debugLog;\n"],
     ['account logic using the subsystems under it', 'utils/account/probe.ts', "import { WebsocketConnection } from '../realtime/websockets';\nimport { Api } from '../requests/api';\nimport { DatabaseHelper } from '../storage/database_helper';\nexport const a = [WebsocketConnection, Api, DatabaseHelper];\n"],
+    ['a benchmark and an e2e test sharing testkit/', '/bench/probe.bench.ts', "import { signInAs } from '../testkit/accounts';\nimport { ServiceControl } from '../testkit/service_control';\nexport const a = [signInAs, ServiceControl];\n"],
+    ['the service\'s rules raising a refusal', '/service/src/domain/probe.ts', "import { badRequest } from '../errors';\nimport { hasVisibleCharacter } from './text_rules';\nexport const a = [badRequest, hasVisibleCharacter];\n"],
     ['a test meeting the socket with the start-up wiring', 'utils/realtime/probe.test.ts', "import { installAppHooks } from '../../app_hooks';\nexport const a = installAppHooks;\n"],
     ['a type-only line beside a value line of the same module', 'utils/probe.ts', "import { facility } from '../platform/registry';\nimport type { Facilities } from '../platform/registry';\nexport const a = facility;\nexport type F = Facilities;\n"],
     ['a screen taking the heavy component from its wrapper', 'screens/probe.tsx', "import { IonToggle } from '../ui/ionic/toggle';\nimport { IonPage } from '@ionic/react';\nexport const a = [IonToggle, IonPage];\n"],
