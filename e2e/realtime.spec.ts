@@ -1,5 +1,5 @@
 // Real-time delivery in Chromium against the stack: two accounts, B writes to A while A's page is
-// open. A's side is the real-time harness page (e2e/harness/realtime.html), which runs the
+// open. A's side is the real-time harness page (testkit/harness/realtime.html), which runs the
 // client's own socket, message provider, database and request core with a stand-in chat list.
 import type { Page } from '@playwright/test';
 import { createEmulatorAccount, expect, newEmail, recordApiRequests, test } from './support/fixtures';

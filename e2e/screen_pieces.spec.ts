@@ -1,4 +1,4 @@
-// The shared screen pieces in Chromium, on their harness page (e2e/harness/pieces.html): the
+// The shared screen pieces in Chromium, on their harness page (testkit/harness/pieces.html): the
 // popup menu by keyboard, snack bars with their action, the chat-ordered list opening at the
 // newest and standing still while older rows load above, the visibility report under a pushed
 // page, and both looks without accessibility violations.
