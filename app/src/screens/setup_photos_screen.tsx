@@ -22,7 +22,7 @@ export function SetupPhotosScreen(): ReactNode {
       <OwnPhotosEditor onChange={(photos) => setCount(photos.length)} />
       <div className="setup-photos__actions">
         <button type="button" className="mervo-text-button" onClick={next}>{pt.skipButton}</button>
-        <button type="button" className="mervo-flat-button" disabled={count === 0} onClick={next}>{pt.continueButton}</button>
+        <button type="button" className="mervo-text-button" disabled={count === 0} onClick={next}>{pt.continueButton}</button>
       </div>
     </SettingsPage>
   );

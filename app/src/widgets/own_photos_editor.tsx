@@ -90,7 +90,7 @@ export function OwnPhotosEditor({ onChange }: { onChange?: (photos: OwnPhotos) =
         <h3 className="own-photos__title">{pt.myPhotos}</h3>
         <p className="own-photos__note">{photos === 'unsupported' ? pt.photosUnavailable : t.connectionError}</p>
         {photos === 'offline' && (
-          <button type="button" className="mervo-flat-button" onClick={load}>{t.refreshButton}</button>
+          <button type="button" className="mervo-text-button" onClick={load}>{t.refreshButton}</button>
         )}
       </div>
     );
