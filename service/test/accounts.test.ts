@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Harness } from './harness';
+import { Harness, seedPerson } from './harness';
 
 let h: Harness;
 beforeEach(async () => {
@@ -55,10 +55,20 @@ describe('register', () => {
     expect(profile.body.country_code).toBe(expected);
   });
 
-  it('follows the device when it moves to another country', async () => {
-    const user = await h.register(undefined, { country_code: 'de' });
-    const profile = await h.call<{ country_code: string }>('GET', '/settings/profile', user.token, { country_code: 'fr' });
-    expect(profile.body.country_code).toBe('FR');
+  it.each([
+    ['a SIM in another country moves it', { country_code: 'de' }, { country_code: 'fr' }, 'FR'],
+    ['a time zone abroad without a SIM leaves it', { country_code: 'it' }, { country_code: null, time_zone: 'Europe/Berlin' }, 'IT'],
+    ['a time zone fills in a country not known yet', { country_code: null, time_zone: 'UTC' }, { country_code: null, time_zone: 'Europe/Rome' }, 'IT'],
+  ])('on a later request, %s', async (_name, first, later, expected) => {
+    const user = await h.register(undefined, first);
+    const profile = await h.call<{ country_code: string }>('GET', '/settings/profile', user.token, later);
+    expect(profile.body.country_code).toBe(expected);
+  });
+
+  it('a seeded country stays when the person signs in from a browser elsewhere', async () => {
+    const person = await seedPerson(h, { country_code: 'it' });
+    const profile = await h.call<{ country_code: string }>('GET', '/settings/profile', person.token, { country_code: null, time_zone: 'Europe/Berlin' });
+    expect(profile.body.country_code).toBe('IT');
   });
 });
 

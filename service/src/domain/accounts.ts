@@ -44,12 +44,24 @@ export type RegisterOutcome = 'created' | 'existing' | 'recovered';
 const dayMs = 24 * 60 * 60 * 1000;
 const seenGranularityMs = 60 * 1000;
 
+/** The SIM card's country, when the device told a well-formed one. */
+function simCountry(facts: RequestFacts): string | null {
+  const sim = facts.country_code?.trim();
+  return sim && /^[A-Za-z]{2}$/.test(sim) ? sim.toUpperCase() : null;
+}
+
 /** The SIM country when there is one, otherwise the country of the device's time zone. */
 export function detectCountry(facts: RequestFacts): string | null {
-  const sim = facts.country_code?.trim();
-  if (sim && /^[A-Za-z]{2}$/.test(sim)) return sim.toUpperCase();
-  if (facts.time_zone) return countryOfTimeZone(facts.time_zone);
-  return null;
+  return simCountry(facts) ?? (facts.time_zone ? countryOfTimeZone(facts.time_zone) : null);
+}
+
+/**
+ * The account's country after a request: a SIM country replaces what was known, while a time
+ * zone (a guess: zones span borders, and a browser has no SIM) only fills in a missing one, so
+ * signing in on a laptop abroad does not move a phone's owner to another country.
+ */
+function countryAfter(known: string | null, facts: RequestFacts): string | null {
+  return simCountry(facts) ?? known ?? detectCountry(facts);
 }
 
 function validTimeZone(zone: string | null | undefined): string | null {
@@ -151,7 +163,7 @@ export class Accounts {
   /** Keeps country, zone, locale and the last-seen time current; writes only when something changed. */
   async touch(account: AccountRow, facts: RequestFacts, db: Queryable = this.core.db): Promise<void> {
     const now = this.core.clock.now();
-    const country = detectCountry(facts) ?? account.country_code;
+    const country = countryAfter(account.country_code, facts);
     // The zone it already has was checked when it was kept (a check builds a formatter).
     const zone = facts.time_zone === account.time_zone ? account.time_zone : (validTimeZone(facts.time_zone) ?? account.time_zone);
     const locale = languageCode(facts.app_locale) ?? account.app_locale;
