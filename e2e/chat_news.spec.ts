@@ -30,6 +30,8 @@ test('a message while the suggestions are shown counts on the chats tab, the tit
   // Under the title bar, whose buttons stay in reach while it shows; in the dark look, dark.
   const cleoBanner = page.getByRole('button', { name: 'New message from Cleo: Hi from Cleo' });
   const titleBar = main.root.locator('.mervo-title-bar__bar').first();
+  // Measured where it stays, once it has slid in.
+  await cleoBanner.evaluate((banner) => Promise.all(banner.getAnimations().map((animation) => animation.finished)));
   const [bannerBox, barBox] = [await cleoBanner.boundingBox(), await titleBar.boundingBox()];
   expect(bannerBox!.y).toBeGreaterThanOrEqual(barBox!.y + barBox!.height);
   await page.emulateMedia({ colorScheme: 'dark' });
