@@ -1,7 +1,7 @@
 // The own photos: up to six, the first the main one. Add from the gallery or the camera (cropped
 // to the card's shape, scaled, sent with a progress bar), reorder by drag or by the arrow buttons,
 // delete after a question. Against a service without photos it says so and offers nothing.
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowBack, arrowForward, cameraOutline, imagesOutline, reorderTwo, trashOutline } from 'ionicons/icons';
 import type { ItemReorderEventDetail } from '@ionic/core';
@@ -37,6 +37,18 @@ export function OwnPhotosEditor({ onChange }: { onChange?: (photos: OwnPhotos) =
   const [progress, setProgress] = useState<number | null>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const root = useRef<HTMLDivElement | null>(null);
+  /** A photo moved from the keyboard: its move button takes the focus once the list is usable again. */
+  const refocus = useRef<{ id: string; direction: 'earlier' | 'later' } | null>(null);
+  useLayoutEffect(() => {
+    const wanted = refocus.current;
+    if (wanted === null || busy) return;
+    refocus.current = null;
+    const row = root.current?.querySelector(`[data-own-photo="${wanted.id}"]`);
+    // At the first or last place the pressed button is disabled: the other one keeps the focus in the row.
+    const button = row?.querySelector<HTMLElement>(`.own-photos__move--${wanted.direction}:not(:disabled)`) ?? row?.querySelector<HTMLElement>('[class*="own-photos__move--"]:not(:disabled)');
+    button?.focus();
+  }, [busy, photos]);
 
   const load = useCallback(() => {
     let active = true;
@@ -74,10 +86,13 @@ export function OwnPhotosEditor({ onChange }: { onChange?: (photos: OwnPhotos) =
     }
   };
 
-  const change = async (work: () => Promise<PhotoResult>) => {
+  /** `shown` is what the list showed before an optimistic change: a refusal puts it back. */
+  const change = async (work: () => Promise<PhotoResult>, shown?: OwnPhotos) => {
     setBusy(true);
     try {
-      apply(await work());
+      const result = await work();
+      if (!result.ok && shown) setPhotos(shown);
+      apply(result);
     } finally {
       setBusy(false);
     }
@@ -102,15 +117,14 @@ export function OwnPhotosEditor({ onChange }: { onChange?: (photos: OwnPhotos) =
     const [moved] = next.splice(index, 1);
     next.splice(index + step, 0, moved);
     setPhotos(next);
-    void change(() => reorderPhotos(next)).then(() => {
-      document.querySelector<HTMLElement>(`[data-own-photo="${moved}"] .own-photos__move--${step < 0 ? 'earlier' : 'later'}:not(:disabled)`)?.focus();
-    });
+    refocus.current = { id: moved, direction: step < 0 ? 'earlier' : 'later' };
+    void change(() => reorderPhotos(next), list);
   };
   const onReorderEnd = (event: CustomEvent<ItemReorderEventDetail>) => {
     const next = event.detail.complete([...list]) as string[];
     if (next.every((id, index) => id === list[index])) return;
     setPhotos(next);
-    void change(() => reorderPhotos(next));
+    void change(() => reorderPhotos(next), list);
   };
   const remove = async (id: string) => {
     const answer = await showQuestion({
@@ -123,7 +137,7 @@ export function OwnPhotosEditor({ onChange }: { onChange?: (photos: OwnPhotos) =
   const full = list.length >= maxPhotos;
 
   return (
-    <div className="own-photos" aria-busy={busy || uploading}>
+    <div ref={root} className="own-photos" aria-busy={busy || uploading}>
       <h3 className="own-photos__title">{pt.myPhotos}</h3>
       <p className="own-photos__note">{pt.photosHint(maxPhotos)}</p>
       <IonReorderGroup disabled={busy || uploading} onIonReorderEnd={onReorderEnd}>
