@@ -151,16 +151,16 @@ const migratedLanguageColumns = ['_id', 'name', 'enabled', 'english_name', 'prio
 
 const schemaCases: StoreCase[] = [
   {
-    name: 'a new file gets the version-13 schema: eight tables, two indexes, nothing else',
+    name: 'a new file gets the version-14 schema: eight tables, three indexes, nothing else',
     async run(env) {
       const helper = await env.fresh();
       const objects = await rows(helper, "SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name");
       equal(objects.map((o) => `${o.type} ${o.name}`), [
-        'index message_date_created', 'index message_user_id',
+        'index message_chat_order', 'index message_date_created', 'index message_incoming',
         'table chat_seen', 'table interest', 'table language', 'table last_msg_id', 'table message', 'table settings', 'table skip', 'table user',
       ], 'schema objects');
       for (const [table, expected] of Object.entries(currentColumns)) equal(await columns(helper, table), expected, `columns of ${table}`);
-      equal(await userVersion(helper), 13, 'user_version');
+      equal(await userVersion(helper), 14, 'user_version');
       equal(env.logs.filter((l) => l.startsWith('SQLite')), ['SQLite creating tables'], 'logs');
     },
   },
@@ -184,22 +184,24 @@ const schemaCases: StoreCase[] = [
     },
   },
   ...([
-    { version: 3, steps: [4, 5, 6, 7, 8, 9, 10, 11, 12, 13] },
-    { version: 5, steps: [6, 7, 8, 9, 10, 11, 12, 13] },
-    { version: 9, steps: [10, 11, 12, 13] },
+    { version: 3, steps: [4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14] },
+    { version: 5, steps: [6, 7, 8, 9, 10, 11, 12, 13, 14] },
+    { version: 9, steps: [10, 11, 12, 13, 14] },
   ] as const).map(({ version, steps }): StoreCase => ({
     name: `a version-${version} file runs steps ${steps.join(', ')} and keeps its data`,
     async run(env) {
       const helper = await env.fromScript(version);
       const users = await rows(helper, 'SELECT _id, verified FROM user ORDER BY _id');
-      equal(env.logs.find((l) => l.startsWith('SQLite _onUpgrade')), `SQLite _onUpgrade from version ${version} to version 13`, 'upgrade log');
+      equal(env.logs.find((l) => l.startsWith('SQLite _onUpgrade')), `SQLite _onUpgrade from version ${version} to version 14`, 'upgrade log');
       equal(migrationSteps(env.logs), [...steps], 'steps in order');
-      equal(await userVersion(helper), 13, 'user_version');
+      equal(await userVersion(helper), 14, 'user_version');
       equal(users.find((u) => u._id === 221234)?.verified, 1, 'team account verified');
       ok(users.filter((u) => u._id !== 221234).every((u) => u.verified === 0), 'other users not verified');
       equal(await columns(helper, 'user'), currentColumns.user, 'user columns');
       equal(await columns(helper, 'language'), migratedLanguageColumns, 'language columns');
       equal(await columns(helper, 'last_msg_id'), currentColumns.last_msg_id, 'last_msg_id columns');
+      equal((await rows(helper, "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'message' AND sql IS NOT NULL ORDER BY name")).map((r) => r.name),
+        ['message_chat_order', 'message_date_created', 'message_incoming'], 'message indexes');
       // The data came through and reads as models.
       equal((await helper.getDialog(221234)).map((m) => m.text), ['Welcome'], 'messages kept');
       equal(await helper.getUnreadTotals(), { chats: 0, messages: 0 }, 'what was stored before counts as seen');
@@ -222,10 +224,10 @@ const schemaCases: StoreCase[] = [
     },
   },
   {
-    name: 'a version-14 file opens as found: no step runs, the version becomes 13',
+    name: 'a version-15 file opens as found: no step runs, the version becomes 14',
     async run(env) {
-      const helper = await env.fromScript(14);
-      equal(await userVersion(helper), 13, 'user_version');
+      const helper = await env.fromScript(15);
+      equal(await userVersion(helper), 14, 'user_version');
       equal(migrationSteps(env.logs), [], 'no steps');
       ok(!env.logs.some((l) => l.startsWith('SQLite creating') || l.startsWith('SQLite _onUpgrade')), 'no create, no upgrade');
       equal((await rows(helper, 'SELECT text FROM draft'))[0].text, 'unsent', 'newer table kept');
@@ -253,7 +255,7 @@ const schemaCases: StoreCase[] = [
       await rejects(helper.database, /duplicate column|verified/i, 'second open tries again');
       // Once the file is repaired the same helper opens it.
       await inspect('ALTER TABLE user DROP COLUMN verified');
-      equal(await userVersion(helper), 13, 'opened after repair');
+      equal(await userVersion(helper), 14, 'opened after repair');
       equal((await rows(helper, 'SELECT verified FROM user WHERE _id = 221234'))[0].verified, 1, 'data fix ran');
     },
   },
@@ -274,7 +276,7 @@ const schemaCases: StoreCase[] = [
       for (const table of Object.keys(currentColumns)) equal(await count(helper, table), 0, `rows of ${table}`);
       equal(await rows(helper, 'SELECT name, sql FROM sqlite_master ORDER BY name'), schema, 'schema');
       ok((await helper.database) === before, 'same connection');
-      equal(await userVersion(helper), 13, 'version');
+      equal(await userVersion(helper), 14, 'version');
     },
   },
 ];

@@ -1,9 +1,9 @@
-// The local database's schema at version 13 and the steps that bring an older file up to it.
+// The local database's schema at version 14 and the steps that bring an older file up to it.
 import type { SqlExecutor } from '../../platform/sqlite';
 import { debugLog } from '../../base/log';
 
 export const databaseFileName = 'quillo_local.db';
-export const databaseVersion = 13;
+export const databaseVersion = 14;
 
 /** The service's own team account; migration step 10 marks it verified. */
 const teamAccountId = 221234;
@@ -22,7 +22,6 @@ const createStatements: readonly string[] = [
     you_author BOOLEAN NOT NULL CHECK (you_author IN (0,1)),
     send_failed BOOLEAN NOT NULL CHECK (send_failed IN (0,1)) DEFAULT 0
   )`,
-  'CREATE INDEX message_user_id ON message(user_id)',
   'CREATE INDEX message_date_created ON message(date_created DESC)',
   `CREATE TABLE user (
     _id INTEGER PRIMARY KEY,
@@ -73,6 +72,7 @@ export async function onCreate(db: SqlExecutor): Promise<void> {
   await createLastMsgIdTable(db);
   await createChatSeenTable(db);
   await addPartnerReadColumn(db);
+  await createChatIndexes(db);
 }
 
 export async function createLastMsgIdTable(db: SqlExecutor): Promise<void> {
@@ -92,6 +92,17 @@ export async function addPartnerReadColumn(db: SqlExecutor): Promise<void> {
   await db.exec('ALTER TABLE chat_seen ADD COLUMN partner_read INTEGER NOT NULL DEFAULT 0');
 }
 
+/**
+ * What the chat list asks of each chat, answered from an index instead of a sort of its messages:
+ * the newest message and the newest own one walk `message_chat_order` (the chat order of
+ * `chatOrder`, expressions included) and stop at the first row; the unread count is a range of
+ * `message_incoming`. Both start with the partner's id, so they also serve every lookup by chat.
+ */
+export async function createChatIndexes(db: SqlExecutor): Promise<void> {
+  await db.exec('CREATE INDEX message_chat_order ON message(user_id, date_created DESC, message_id IS NULL DESC, message_id DESC, _id DESC)');
+  await db.exec('CREATE INDEX message_incoming ON message(user_id, you_author, message_id)');
+}
+
 export async function addLanguageColumns(db: SqlExecutor): Promise<void> {
   await db.exec('ALTER TABLE language ADD COLUMN priority INTEGER');
   await db.exec('ALTER TABLE language ADD COLUMN active BOOLEAN NOT NULL CHECK (active IN (0,1)) DEFAULT 1');
@@ -105,7 +116,7 @@ interface MigrationStep {
   run(db: SqlExecutor): Promise<void>;
 }
 
-// Step N brings a file from version N-1 to N. The older schemas had every column of version 13
+// Step N brings a file from version N-1 to N. The older schemas had every column of version 14
 // except those the steps add, so a migrated table carries the added columns at its end.
 const migrationSteps: readonly MigrationStep[] = [
   {
@@ -149,6 +160,14 @@ const migrationSteps: readonly MigrationStep[] = [
       await db.exec('ALTER TABLE user ADD COLUMN country_code TEXT');
       await db.exec("ALTER TABLE user ADD COLUMN shared_interests TEXT NOT NULL DEFAULT '[]'");
       await db.exec("ALTER TABLE user ADD COLUMN photos TEXT NOT NULL DEFAULT '[]'");
+    },
+  },
+  {
+    // The chat list's indexes; the index on the partner's id alone is their prefix.
+    version: 14,
+    run: async (db) => {
+      await db.exec('DROP INDEX IF EXISTS message_user_id');
+      await createChatIndexes(db);
     },
   },
 ];

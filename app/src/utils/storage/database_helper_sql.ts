@@ -120,14 +120,9 @@ export function lastMsgIdStatement(userId: number, messageId: number | null): Sq
 }
 
 /**
- * The chat list: for every user their newest message (by `date_created`; of two in the same
- * millisecond the one the chat shows last, so a chat is never listed twice), joined with the
- * user, for users that are no current suggestion, newest first. The message's own `_id` travels
- * as `local_message_id`, because the user's `_id` overwrites it.
- */
-/**
  * Newest first, as a chat shows its messages: by time, and within one millisecond the service's
- * order (its ids grow), a message still waiting for its id being the newest.
+ * order (its ids grow), a message still waiting for its id being the newest. The index
+ * `message_chat_order` holds exactly these expressions after the partner's id: change both together.
  */
 export function chatOrder(table: string): string {
   return `${table}.date_created DESC, ${table}.message_id IS NULL DESC, ${table}.message_id DESC, ${table}._id DESC`;
@@ -148,7 +143,8 @@ export function carriedKeySql(userIdColumn: string): string {
 
 /** The partner's messages above the chat's seen mark, and those carried below it; a chat without a mark has seen none. */
 export function unreadCountSql(userIdColumn: string): string {
-  return `((SELECT COUNT(*) FROM message incoming WHERE incoming.user_id = ${userIdColumn} AND NOT incoming.you_author`
+  // `you_author = 0` rather than `NOT you_author`: only the comparison is a range of the index.
+  return `((SELECT COUNT(*) FROM message incoming WHERE incoming.user_id = ${userIdColumn} AND incoming.you_author = 0`
     + ` AND incoming.message_id > COALESCE((SELECT seen.message_id FROM chat_seen seen WHERE seen.user_id = ${userIdColumn}), 0))`
     + ` + COALESCE((SELECT CAST(carried.value AS INTEGER) FROM settings carried WHERE carried.key = ${carriedKeySql(userIdColumn)}), 0))`;
 }
@@ -198,6 +194,12 @@ export const raiseChatSeenSql = `INSERT INTO chat_seen (user_id, message_id) VAL
 export const raisePartnerReadSql = `INSERT INTO chat_seen (user_id, message_id, partner_read) VALUES (?, 0, ?)
   ON CONFLICT (user_id) DO UPDATE SET partner_read = excluded.partner_read WHERE excluded.partner_read > chat_seen.partner_read`;
 
+/**
+ * The chat list: for every user their newest message (by `date_created`; of two in the same
+ * millisecond the one the chat shows last, so a chat is never listed twice), joined with the
+ * user, for users that are no current suggestion, newest first. The message's own `_id` travels
+ * as `local_message_id`, because the user's `_id` overwrites it.
+ */
 export function lastMessagePerUserStatement(archived: boolean | null, blocked: boolean | null): SqlStatement {
   const params: SqlValue[] = [blocked ? 1 : 0];
   let archivedCondition = '';

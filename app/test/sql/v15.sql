@@ -1,4 +1,4 @@
--- A database left by a newer app (version 14): the version-13 schema plus what that version
+-- A database left by a newer app (version 15): the version-14 schema plus what that version
 -- added. This app runs no step on it and leaves its schema as found.
 CREATE TABLE message (
   _id INTEGER PRIMARY KEY,
@@ -10,8 +10,9 @@ CREATE TABLE message (
   you_author BOOLEAN NOT NULL CHECK (you_author IN (0,1)),
   send_failed BOOLEAN NOT NULL CHECK (send_failed IN (0,1)) DEFAULT 0
 );
-CREATE INDEX message_user_id ON message(user_id);
 CREATE INDEX message_date_created ON message(date_created DESC);
+CREATE INDEX message_chat_order ON message(user_id, date_created DESC, message_id IS NULL DESC, message_id DESC, _id DESC);
+CREATE INDEX message_incoming ON message(user_id, you_author, message_id);
 CREATE TABLE user (
   _id INTEGER PRIMARY KEY,
   suggestion_number INTEGER UNIQUE,
@@ -55,4 +56,4 @@ INSERT INTO user (_id, suggestion_number, name, about, muted, state_code, archiv
   (221234, NULL, 'Team', 'The team', 0, 0, 0, 0, NULL, 0, NULL);
 INSERT INTO draft (user_id, text) VALUES (221234, 'unsent');
 
-PRAGMA user_version = 14;
+PRAGMA user_version = 15;
