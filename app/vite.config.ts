@@ -2,11 +2,14 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
+import { createRequire } from 'node:module';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const apiTarget = `http://127.0.0.1:${process.env.MERVO_PORT ?? '8080'}`;
+// sqlite-wasm's package exports its scripts only; the database worker compiles the wasm itself.
+const sqliteWasmFile = join(dirname(createRequire(import.meta.url).resolve('@sqlite.org/sqlite-wasm')), 'sqlite3.wasm');
 
 /**
  * What the page may connect to: its own origin (which covers its own socket), the API's origin
@@ -158,6 +161,7 @@ export default defineConfig({
     precompress(),
   ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  resolve: { alias: [{ find: /^@sqlite\.org\/sqlite-wasm\/sqlite3\.wasm(?=\?|$)/, replacement: sqliteWasmFile }] },
   // sqlite-wasm resolves its own wasm next to itself; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

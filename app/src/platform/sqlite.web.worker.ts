@@ -1,5 +1,7 @@
 // The browser's SQLite: sqlite-wasm over the opfs-sahpool VFS, in this dedicated worker so the
 // wasm never loads on the first paint's path and the synchronous OPFS handles are allowed.
+// The wasm's early compile comes first: its module is evaluated before sqlite-wasm's script.
+import { withPrefetchedWasm } from './sqlite_wasm_prefetch';
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { markStart } from '../base/start_marks';
 import { WasmDatabase, initQuietSqlite, unlinkMemoryFile } from './sqlite_wasm_engine';
@@ -56,6 +58,17 @@ async function acquirePageLock(): Promise<void> {
   });
 }
 
+// Asked for once per worker: a start that failed after the lock was granted keeps it, and the next
+// try must not wait for itself. A lock that was not granted is asked for again by the next try.
+let pageLock: Promise<void> | null = null;
+function holdPageLock(): Promise<void> {
+  const current = (pageLock ??= acquirePageLock());
+  current.catch(() => {
+    if (pageLock === current) pageLock = null;
+  });
+  return current;
+}
+
 async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   for (let attempt = 0; ; attempt += 1) {
     try {
@@ -78,12 +91,14 @@ async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
 }
 
 async function initStorage(): Promise<Storage> {
-  const sqlite3 = await initQuietSqlite(sqlite3InitModule);
+  // The page's lock is asked for while SQLite starts: neither needs the other.
+  const locked = opfsAvailable() ? holdPageLock() : null;
+  const sqlite3 = await initQuietSqlite(() => withPrefetchedWasm(sqlite3InitModule as (options?: object) => Promise<Sqlite3Static>));
   markStart('worker: sqlite ready');
-  if (!opfsAvailable()) {
+  if (!locked) {
     return { sqlite3, pool: null, warning: 'SQLite: this browser has no OPFS; the database lives in memory and is lost on reload' };
   }
-  await acquirePageLock();
+  await locked;
   markStart('worker: lock held');
   try {
     const pool = await installPool(sqlite3);
