@@ -1,6 +1,6 @@
 // The root page: from the sign-in state, the stored flags and the service's answers it decides
 // which first screen the user sees.
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { TitleBar } from './ui/title_bar';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import './platform/auth';
@@ -17,33 +17,42 @@ import { themeChangeProvider } from './ui/theme';
 import { currentStrings, useL10n } from './l10n/app_localizations';
 
 // Each first screen is its own chunk: a start only loads the one it shows.
-const SignInScreen = lazy(() => import('./screens/sign_in_screen').then((m) => ({ default: m.SignInScreen })));
 const AccountSuspendedScreen = lazy(() => import('./screens/account_suspended_screen').then((m) => ({ default: m.AccountSuspendedScreen })));
 const LanguageScreen = lazy(() => import('./screens/language_screens').then((m) => ({ default: m.LanguageScreen })));
 const LocalDataScreen = lazy(() => import('./screens/local_data_screen').then((m) => ({ default: m.LocalDataScreen })));
-// The main screen is what a signed-in start shows almost every time: its chunk is fetched while
-// the start-up check reads the database, instead of after it.
-let mainScreenModule: Promise<typeof import('./screens/main_screen')> | null = null;
-// Once loaded it is rendered as it is: a lazy component suspends for a moment even when its chunk
-// is already there, and React holds a revealed boundary back for a while after that.
-let loadedMainScreen: (typeof import('./screens/main_screen'))['MainScreen'] | null = null;
-const loadMainScreen = () => (mainScreenModule ??= import('./screens/main_screen').then(
-  (module) => {
-    markStart('main screen loaded');
-    loadedMainScreen = module.MainScreen;
-    return module;
-  },
-  (error: unknown) => {
-    // A failed fetch is tried again by the next start-up check.
-    mainScreenModule = null;
-    throw error;
-  },
-));
-const LazyMainScreen = lazy(() => loadMainScreen().then((m) => ({ default: m.MainScreen })));
-function MainScreen(props: { afterRegistration: boolean }): ReactNode {
-  const Loaded = loadedMainScreen;
-  return Loaded ? <Loaded {...props} /> : <LazyMainScreen {...props} />;
+
+/**
+ * A first screen that a start shows almost every time, fetched as soon as the start knows it
+ * comes next and shown only once it is there. Then it renders as it is: a lazy component
+ * suspends for a moment even when its chunk is already loaded, and React holds a boundary's
+ * revealed content back for a while after its fallback showed (some 300 ms).
+ */
+function firstScreen<P extends object>(load: () => Promise<ComponentType<P>>): { Screen: ComponentType<P>; preload: () => Promise<unknown> } {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const preload = () => (pending ??= load().then(
+    (component) => (loaded = component),
+    (error: unknown) => {
+      // A failed fetch is tried again by the next start-up check.
+      pending = null;
+      throw error;
+    },
+  ));
+  const Lazy = lazy(() => preload().then((component) => ({ default: component })));
+  function Screen(props: P): ReactNode {
+    const Loaded: ComponentType<P> = loaded ?? (Lazy as unknown as ComponentType<P>);
+    return <Loaded {...props} />;
+  }
+  return { Screen, preload };
 }
+
+const signIn = firstScreen(() => import('./screens/sign_in_screen').then((m) => m.SignInScreen));
+const SignInScreen = signIn.Screen;
+const main = firstScreen(() => import('./screens/main_screen').then((m) => {
+  markStart('main screen loaded');
+  return m.MainScreen;
+}));
+const MainScreen = main.Screen;
 
 type CheckState =
   | { kind: 'running' }
@@ -58,7 +67,8 @@ export function MyHomePage({ checkUserOnInit }: { checkUserOnInit: boolean }): R
   const [, setRevision] = useState(0);
 
   const startCheck = useCallback((user: AuthUser | null) => {
-    if (user !== null) void loadMainScreen().catch(() => undefined);
+    // The screen this start most likely shows is fetched while the check runs.
+    void (user === null ? signIn : main).preload().catch(() => undefined);
     const id = ++latest.current;
     setState({ kind: 'running' });
     checkUserState(user, fields.current, scope.current).then(
@@ -66,9 +76,16 @@ export function MyHomePage({ checkUserOnInit }: { checkUserOnInit: boolean }): R
         markStart('user check done');
         if (!scope.current.mounted || id !== latest.current) return;
         const f = fields.current;
+        const toMain = signedIn && f.accountSuspended !== true && f.registrationComplete === true;
         // The main screen comes next: its chat list is read while the screen renders.
-        if (signedIn && f.accountSuspended !== true && f.registrationComplete === true) chatList(DialogListType.normal).prime();
-        setState({ kind: 'done', signedIn });
+        if (toMain) chatList(DialogListType.normal).prime();
+        const show = () => {
+          if (scope.current.mounted && id === latest.current) setState({ kind: 'done', signedIn });
+        };
+        // A chunk that failed to load fails as the screen's lazy load would.
+        const next = !signedIn ? signIn : toMain ? main : null;
+        if (next) void next.preload().then(show, show);
+        else show();
       },
       (error: unknown) => {
         void recordError(error, 'user check');
