@@ -1,7 +1,8 @@
 // Start-up: prepares the platform services in a fixed order, then runs the app.
 import { StrictMode, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp } from './ui/ionic/app';
+import { setupIonicReact } from './ui/ionic/setup';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';

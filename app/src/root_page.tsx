@@ -2,7 +2,9 @@
 // which first screen the user sees.
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { TitleBar } from './ui/title_bar';
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton } from './ui/ionic/button';
+import { IonContent } from './ui/ionic/content';
+import { IonPage } from './ui/ionic/page';
 import './platform/auth';
 import type { AuthUser } from './platform/auth';
 import { getCurrentUser, onAuthUserChanged, rememberedAccount } from './utils/requests/auth';

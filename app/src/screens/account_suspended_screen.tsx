@@ -2,7 +2,8 @@
 // a rejected appeal, and a way to sign out. It offers no way back; the root page decides when it
 // is shown, and an appeal that lifted the suspension sends it back there.
 import { useEffect, useState, type ReactNode } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../ui/ionic/content';
+import { IonPage } from '../ui/ionic/page';
 import { getCurrentUser } from '../utils/requests/auth';
 import { config } from '../base/config';
 import { productName, useL10n } from '../l10n/app_localizations';

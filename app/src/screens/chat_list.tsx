@@ -2,7 +2,7 @@
 // (pages of their own). Rows come from the local database and follow it; the list's pager asks
 // the service for an older page when fewer than 500 px of rows remain below the view.
 import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../ui/ionic/page';
 import { DialogListType } from '../base/enums';
 import type { MessageWithUser } from '../models/message_with_user';
 import type { FetchFailure } from '../state/chat';

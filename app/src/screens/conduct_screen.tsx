@@ -1,7 +1,9 @@
 // The code of conduct. At the end of the registration a countdown button holds the newcomer on
 // it for ten seconds; its check mark then replaces everything by the main screen.
 import { lazy, Suspense, type ReactNode } from 'react';
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent } from '../ui/ionic/content';
+import { IonIcon } from '../ui/ionic/icon';
+import { IonPage } from '../ui/ionic/page';
 import { checkmark } from 'ionicons/icons';
 import { useL10n } from '../l10n/app_localizations';
 import { replaceAllByRootPage } from '../ui/route_table';

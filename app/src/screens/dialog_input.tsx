@@ -2,7 +2,7 @@
 // unavailable box, or, for a partner the user blocked, that fact with UNBLOCK. The text
 // not sent is kept as the chat's draft and is back when the chat opens again.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ui/ionic/icon';
 import { send } from 'ionicons/icons';
 import { UserState } from '../base/enums';
 import type { User } from '../models/user';

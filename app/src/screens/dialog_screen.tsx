@@ -3,7 +3,7 @@
 // writes a pending row that becomes sent or failed; the input gives way to the unavailable box
 // when the partner can't be written to.
 import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../ui/ionic/page';
 import type { Message } from '../models/message';
 import type { User } from '../models/user';
 import { chatStore, type FetchFailure } from '../state/chat';

@@ -2,7 +2,7 @@
 // and muted marks and "typing…" while the partner types, the Wi-Fi-off button while the socket
 // has a status to tell, and the menu.
 import { useCallback, useLayoutEffect, useRef, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ui/ionic/icon';
 import { volumeMuteOutline } from 'ionicons/icons';
 import type { User } from '../models/user';
 import { copyTextToClipboard } from '../utils/services/copy_text';

@@ -1,7 +1,7 @@
 // The feedback menu (store listing, sharing, writing to the team, notification help) and the
 // feedback form.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ui/ionic/icon';
 import { IonFab } from '../ui/ionic/fab';
 import { IonFabButton } from '../ui/ionic/fab_button';
 import { IonTextarea } from '../ui/ionic/textarea';

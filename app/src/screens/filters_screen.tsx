@@ -1,7 +1,9 @@
 // The filters menu: excluded countries, the age range, and the active languages, which filter
 // too. Filters work both ways, which the info button explains.
 import type { ReactNode } from 'react';
-import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonItem } from '../ui/ionic/item';
+import { IonLabel } from '../ui/ionic/label';
+import { IonList } from '../ui/ionic/list';
 import { informationCircleOutline } from 'ionicons/icons';
 import { useL10n } from '../l10n/app_localizations';
 import { showSingleButtonDialog } from '../ui/show_dialog';

@@ -1,6 +1,6 @@
 // The age range of the suggestions, from 13 to 65+: an end of the scale means no bound.
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../ui/ionic/spinner';
 import { IonRange } from '../ui/ionic/range';
 import { useL10n } from '../l10n/app_localizations';
 import { Banner } from '../ui/banner';

@@ -1,7 +1,12 @@
 // The excluded countries: shown alphabetically in the UI language, kept and sent in the order
 // they were added, at most 10.
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
+import { IonButton } from '../ui/ionic/button';
+import { IonIcon } from '../ui/ionic/icon';
+import { IonItem } from '../ui/ionic/item';
+import { IonLabel } from '../ui/ionic/label';
+import { IonList } from '../ui/ionic/list';
+import { IonSpinner } from '../ui/ionic/spinner';
 import { IonFab } from '../ui/ionic/fab';
 import { IonFabButton } from '../ui/ionic/fab_button';
 import { add, trashOutline } from 'ionicons/icons';

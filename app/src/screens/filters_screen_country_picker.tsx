@@ -1,7 +1,16 @@
 // The country picker: a bottom sheet with a search field over every country the list may still
 // take (the codes given in `leaveOut` are not offered).
 import { useMemo, useState, type ReactNode } from 'react';
-import { IonButton, IonButtons, IonContent, IonIcon, IonItem, IonLabel, IonList, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { IonModal } from '@ionic/react';
+import { IonButton } from '../ui/ionic/button';
+import { IonButtons } from '../ui/ionic/buttons';
+import { IonContent } from '../ui/ionic/content';
+import { IonIcon } from '../ui/ionic/icon';
+import { IonItem } from '../ui/ionic/item';
+import { IonLabel } from '../ui/ionic/label';
+import { IonList } from '../ui/ionic/list';
+import { IonTitle } from '../ui/ionic/title';
+import { IonToolbar } from '../ui/ionic/toolbar';
 import { IonSearchbar } from '../ui/ionic/searchbar';
 import { close } from 'ionicons/icons';
 import { useAppLocale, useL10n } from '../l10n/app_localizations';

@@ -1,7 +1,9 @@
 // Info: the language rules, the code of conduct, the service's web pages, notification help and
 // the app's version.
 import { useEffect, useState, type ReactNode } from 'react';
-import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonItem } from '../ui/ionic/item';
+import { IonLabel } from '../ui/ionic/label';
+import { IonList } from '../ui/ionic/list';
 import { IonNote } from '../ui/ionic/note';
 import { config } from '../base/config';
 import { useL10n } from '../l10n/app_localizations';

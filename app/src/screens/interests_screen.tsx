@@ -1,7 +1,9 @@
 // Interest ratings on three levels. In the first-run setup the third row shows once how its
 // slider works, and the confirm button ends the registration and opens the code of conduct.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent } from '../ui/ionic/content';
+import { IonPage } from '../ui/ionic/page';
+import { IonSpinner } from '../ui/ionic/spinner';
 import { IonProgressBar } from '../ui/ionic/progress_bar';
 import { IonRange } from '../ui/ionic/range';
 import { checkmark } from 'ionicons/icons';

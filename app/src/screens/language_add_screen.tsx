@@ -1,7 +1,11 @@
 // Picking a language to add: the list of languages not yet enabled (the device's languages
 // first, starred) and a search page over the same list. A pick closes the screen with it.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent } from '../ui/ionic/content';
+import { IonHeader } from '../ui/ionic/header';
+import { IonIcon } from '../ui/ionic/icon';
+import { IonPage } from '../ui/ionic/page';
+import { IonToolbar } from '../ui/ionic/toolbar';
 import { arrowBack, close, search, star } from 'ionicons/icons';
 import type { Language } from '../models/language';
 import { deviceLocales, useL10n } from '../l10n/app_localizations';

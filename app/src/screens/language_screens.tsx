@@ -2,7 +2,11 @@
 // languages, reordered by dragging or with the move buttons, each with its profile tile; adding a
 // language, the rules of a newcomer's first step, and sending the order to the service.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonIcon, IonPage, IonSpinner, type ReorderEndCustomEvent } from '@ionic/react';
+import type { ReorderEndCustomEvent } from '@ionic/react';
+import { IonContent } from '../ui/ionic/content';
+import { IonIcon } from '../ui/ionic/icon';
+import { IonPage } from '../ui/ionic/page';
+import { IonSpinner } from '../ui/ionic/spinner';
 import { IonProgressBar } from '../ui/ionic/progress_bar';
 import { IonReorderGroup } from '../ui/ionic/reorder_group';
 import { add, checkmark, informationCircleOutline } from 'ionicons/icons';

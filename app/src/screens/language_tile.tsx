@@ -1,7 +1,7 @@
 // One row of the language list: an expandable tile with the language's name, the own name and
 // about text in it, the edit button, the drag handle, and move buttons for keyboard users.
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ui/ionic/icon';
 import { IonReorder } from '../ui/ionic/reorder';
 import { arrowDown, arrowUp, chevronForward, pencilOutline, reorderTwo } from 'ionicons/icons';
 import type { Language } from '../models/language';

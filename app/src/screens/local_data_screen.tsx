@@ -1,7 +1,10 @@
 // Shown at start when the data on this device can't be used: a damaged file is offered a reset
 // (the service holds everything it held), a database open in another tab is waited for.
 import { useState, type ReactNode } from 'react';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton } from '../ui/ionic/button';
+import { IonContent } from '../ui/ionic/content';
+import { IonPage } from '../ui/ionic/page';
+import { IonSpinner } from '../ui/ionic/spinner';
 import { TitleBar } from '../ui/title_bar';
 import { productName, useL10n } from '../l10n/app_localizations';
 import type { LocalDataProblem } from '../utils/storage/local_data';

@@ -2,7 +2,7 @@
 // the connection status, and the side drawer. While it exists it keeps the socket, uploads the
 // push token and asks for the notification permission.
 import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../ui/ionic/page';
 import { chatbubble, filter, flame } from 'ionicons/icons';
 import { DialogListType } from '../base/enums';
 import { recordSignUp } from '../utils/services/analytics';

@@ -1,7 +1,7 @@
 // The main screen's side drawer: the own name, the profile, preference, help and settings
 // screens, and the night-mode cycle (the drawer stays open for it).
 import { useRef, type ReactNode } from 'react';
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../ui/ionic/content';
 import { IonMenu } from '../ui/ionic/menu';
 import {
   bookmarkOutline, contrastOutline, filter, globeOutline, heartOutline, informationCircleOutline, moon, moonOutline, personCircle, settingsSharp,

@@ -2,7 +2,12 @@
 // profiles, sign-out and deletion. Stored values show at once; the refresh from the service
 // decides whether they can be changed.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
+import { IonButton } from '../ui/ionic/button';
+import { IonIcon } from '../ui/ionic/icon';
+import { IonItem } from '../ui/ionic/item';
+import { IonLabel } from '../ui/ionic/label';
+import { IonList } from '../ui/ionic/list';
+import { IonSpinner } from '../ui/ionic/spinner';
 import { IonToggle } from '../ui/ionic/toggle';
 import { shieldCheckmarkOutline } from 'ionicons/icons';
 import { getCurrentUser } from '../utils/requests/auth';

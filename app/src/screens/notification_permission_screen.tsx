@@ -1,7 +1,8 @@
 // The app's own question before the system asks for the notification permission. It is a page
 // without a title bar; either answer returns to the root route.
 import type { ReactNode } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../ui/ionic/content';
+import { IonPage } from '../ui/ionic/page';
 import { useL10n } from '../l10n/app_localizations';
 import { goBackToInitialScreen } from '../ui/navigation';
 import { recordError } from '../utils/services/crash';

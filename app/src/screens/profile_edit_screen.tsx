@@ -2,7 +2,10 @@
 // service (which may refuse prohibited content) and stored. It closes with true after a save,
 // false after a confirm without changes, and nothing after going back or deleting.
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent } from '../ui/ionic/content';
+import { IonIcon } from '../ui/ionic/icon';
+import { IonPage } from '../ui/ionic/page';
+import { IonSpinner } from '../ui/ionic/spinner';
 import { checkmark, trashOutline } from 'ionicons/icons';
 import type { Language } from '../models/language';
 import { useL10n } from '../l10n/app_localizations';

@@ -1,7 +1,8 @@
 // What the account, filter, settings and help pages share: the page frame with its own snack-bar
 // host, the "still shown" guard for updates after an await, and the progress strip.
 import { useEffect, useRef, type ReactNode } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../ui/ionic/content';
+import { IonPage } from '../ui/ionic/page';
 import { pushRoute, type RouteArgs, type RouteName } from '../ui/route_table';
 import { SnackBarHost } from '../ui/snack_bar';
 import { recordError } from '../utils/services/crash';

@@ -1,7 +1,9 @@
 // Settings: the app's own message sounds, read receipts and typing, and the way to the system's
 // notification settings.
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonItem } from '../ui/ionic/item';
+import { IonLabel } from '../ui/ionic/label';
+import { IonList } from '../ui/ionic/list';
 import { IonToggle } from '../ui/ionic/toggle';
 import '../platform/system_settings';
 import '../platform/notification_permission';

@@ -2,7 +2,10 @@
 // successful sign-in changes the sign-in state, which the root page follows; failures stay here.
 import { useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { TitleBar } from '../ui/title_bar';
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton } from '../ui/ionic/button';
+import { IonContent } from '../ui/ionic/content';
+import { IonPage } from '../ui/ionic/page';
+import { IonSpinner } from '../ui/ionic/spinner';
 import { AuthFlowError, type AuthErrorCode } from '../platform/auth';
 import { facility } from '../platform/registry';
 import { type AppLocalizations, useL10n } from '../l10n/app_localizations';

@@ -2,7 +2,8 @@
 // shows is decided by the feed (utils/feed/suggestions_feed); this file draws it and forwards swipes,
 // chat presses and its visibility.
 import { memo, useCallback, useDeferredValue, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '../ui/ionic/button';
+import { IonSpinner } from '../ui/ionic/spinner';
 import type { User } from '../models/user';
 import { useL10n } from '../l10n/app_localizations';
 import { recordError } from '../utils/services/crash';

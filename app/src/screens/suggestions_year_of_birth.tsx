@@ -1,7 +1,7 @@
 // The feed's first question: the year of birth on a wheel, confirmed in a dialog, stored here only
 // once the service accepted it.
 import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
-import { IonButton } from '@ionic/react';
+import { IonButton } from '../ui/ionic/button';
 import { useL10n, currentStrings } from '../l10n/app_localizations';
 import { analytics } from '../utils/services/analytics';
 import { clock } from '../base/clock';

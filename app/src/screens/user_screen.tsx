@@ -1,6 +1,7 @@
 // Another user's profile as a page of its own, opened from a chat: the chat button goes back.
 import { useEffect, useState, type ReactNode } from 'react';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../ui/ionic/content';
+import { IonPage } from '../ui/ionic/page';
 import type { User } from '../models/user';
 import { dataOf, useLiveQuery } from '../state/live_query';
 import { userById } from '../state/users';

@@ -1,7 +1,7 @@
 // The row above a list that could not be loaded from the service: the text ("Offline", or
 // "Error " and the status) at the start and a plain button ("REFRESH") at the end.
 import type { ReactNode } from 'react';
-import { IonButton } from '@ionic/react';
+import { IonButton } from './ionic/button';
 import './screen_pieces.css';
 
 export interface BannerProps {

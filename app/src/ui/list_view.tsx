@@ -1,7 +1,10 @@
 // A simple tappable list: for each element a row with its icon and its text in 18-point type,
 // every row followed by a divider, the last one too.
 import type { ReactNode } from 'react';
-import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonIcon } from './ionic/icon';
+import { IonItem } from './ionic/item';
+import { IonLabel } from './ionic/label';
+import { IonList } from './ionic/list';
 
 export interface ListViewElement {
   readonly text: string;

@@ -2,7 +2,7 @@
 // (the page below moves a third of the way left), over Ionic's animation engine; dialogs show
 // over a dimmed barrier. Only the top route takes input and focus; covered pages stay mounted
 // with their state but are not drawn.
-import { createAnimation, type Animation } from '@ionic/react';
+import { createAnimation, type Animation } from '@ionic/core/components';
 import {
   createContext,
   memo,

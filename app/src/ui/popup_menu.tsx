@@ -2,12 +2,24 @@
 // keyboard, moved through with the arrow keys, closed by Esc or a tap outside. The chosen
 // entry runs after the menu has closed, so what it opens gets the focus.
 import { useEffect, useId, useRef, useState, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
-import { IonPopover } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { arrowKeyTarget } from './arrow_keys';
 import { IconButton } from './icon_button';
+import { recordError } from '../utils/services/crash';
+import type { PopupMenuOverlay } from './popup_menu_overlay';
 import './screen_pieces.css';
 import { useL10n } from '../l10n/app_localizations';
+
+// The overlay (Ionic's popover, and Ionic's React package with it) is loaded at the first tap, not
+// with the screens that carry a menu: most starts never open one.
+let overlayModule: Promise<typeof PopupMenuOverlay> | null = null;
+function loadOverlay(): Promise<typeof PopupMenuOverlay> {
+  overlayModule ??= import('./popup_menu_overlay').then((m) => m.PopupMenuOverlay, (error: unknown) => {
+    overlayModule = null;
+    throw error;
+  });
+  return overlayModule;
+}
 
 export interface PopupMenuEntry {
   readonly label: string;
@@ -30,7 +42,14 @@ export function PopupMenu({ label, icon = ellipsisVertical, entries, disabled }:
   const [open, setOpen] = useState<{ event: Event } | null>(null);
   // The menu's overlay is built at the first tap rather than with the page (most pages are left
   // without opening it), and opens once it is in place.
-  const [built, setBuilt] = useState(false);
+  const [Overlay, setOverlay] = useState<typeof PopupMenuOverlay | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   const [waiting, setWaiting] = useState<{ event: Event } | null>(null);
   const chosen = useRef<PopupMenuEntry | null>(null);
   const list = useRef<HTMLUListElement | null>(null);
@@ -40,18 +59,28 @@ export function PopupMenu({ label, icon = ellipsisVertical, entries, disabled }:
 
   const onOpen = (event: MouseEvent<HTMLButtonElement>) => {
     chosen.current = null;
-    if (built) {
+    if (Overlay) {
       setOpen({ event: event.nativeEvent });
-    } else {
-      setBuilt(true);
-      setWaiting({ event: event.nativeEvent });
+      return;
     }
+    const opened = { event: event.nativeEvent };
+    setWaiting(opened);
+    loadOverlay().then(
+      (component) => {
+        if (!mounted.current) return;
+        setOverlay(() => component);
+      },
+      (error: unknown) => {
+        if (mounted.current) setWaiting(null);
+        void recordError(error, 'popup menu');
+      },
+    );
   };
   useEffect(() => {
-    if (!built || waiting === null) return;
+    if (!Overlay || waiting === null) return;
     setWaiting(null);
     setOpen(waiting);
-  }, [built, waiting]);
+  }, [Overlay, waiting]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLUListElement>) => {
     const all = items();
@@ -72,19 +101,17 @@ export function PopupMenu({ label, icon = ellipsisVertical, entries, disabled }:
         disabled={disabled}
         onClick={onOpen}
       />
-      {built && <IonPopover
-        className="mervo-popup-menu"
-        // Ionic marks the overlay modal; a dialog role makes that mark valid and names it.
-        htmlAttributes={{ role: 'dialog', 'aria-label': name }}
-        isOpen={open !== null}
-        event={open?.event}
-        side="bottom"
-        alignment="end"
-        arrow={false}
-        dismissOnSelect={false}
-        // Mounted before it opens, so Ionic places the menu with its real width.
-        keepContentsMounted
-        keyboardClose={false}
+      {Overlay && <Overlay
+        name={name}
+        menuId={menuId}
+        open={open}
+        entries={entries}
+        list={list}
+        onKeyDown={onKeyDown}
+        onChoose={(entry) => {
+          chosen.current = entry;
+          setOpen(null);
+        }}
         onDidPresent={() => items()[0]?.focus()}
         onDidDismiss={() => {
           setOpen(null);
@@ -92,26 +119,7 @@ export function PopupMenu({ label, icon = ellipsisVertical, entries, disabled }:
           chosen.current = null;
           entry?.onSelect();
         }}
-      >
-        <ul ref={list} id={menuId} role="menu" aria-label={name} className="mervo-popup-menu__list" onKeyDown={onKeyDown}>
-          {entries.map((entry) => (
-            <li key={entry.label} role="none">
-              <button
-                type="button"
-                role="menuitem"
-                className="mervo-popup-menu__entry"
-                disabled={entry.disabled}
-                onClick={() => {
-                  chosen.current = entry;
-                  setOpen(null);
-                }}
-              >
-                {entry.label}
-              </button>
-            </li>
-          ))}
-        </ul>
-      </IonPopover>}
+      />}
     </>
   );
 }

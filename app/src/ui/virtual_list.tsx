@@ -5,7 +5,7 @@
 // - reversed (a chat): items[0], the newest, at the bottom; the list opens at it, follows new
 //   items while the user is at the bottom, and `onEndReached` fires near the top (older items).
 //   Items added at the old end keep the view still.
-import { IonContent } from '@ionic/react';
+import { IonContent } from './ionic/content';
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, type ReactNode, type Ref } from 'react';
 import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
 import './screen_pieces.css';

@@ -2,7 +2,7 @@
 // time, and the message (or the draft, or "typing…") as one line with the unread count. A greyed
 // row is a chat one can't write to, or whose last own message failed.
 import { memo, useSyncExternalStore, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ui/ionic/icon';
 import { volumeMuteOutline } from 'ionicons/icons';
 import { UserState } from '../base/enums';
 import type { Message } from '../models/message';

@@ -1,6 +1,6 @@
 // The other user's local clock time, updated five times a second so the minute turns on time.
 import { useEffect, useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ui/ionic/icon';
 import { timeOutline } from 'ionicons/icons';
 import { clock } from '../base/clock';
 import { recordError } from '../utils/services/crash';

@@ -2,7 +2,7 @@
 // to the card's shape, scaled, sent with a progress bar), reorder by drag or by the arrow buttons,
 // delete after a question. Against a service without photos it says so and offers nothing.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ui/ionic/icon';
 import { arrowBack, arrowForward, cameraOutline, imagesOutline, reorderTwo, trashOutline } from 'ionicons/icons';
 import type { ItemReorderEventDetail } from '@ionic/core';
 import { IonReorder } from '../ui/ionic/reorder';

@@ -3,7 +3,7 @@
 // or fast enough hands the card's departure to `onLeave`. The owner then renders the same card
 // (same key, so the same element) as `leaving`: it finishes its movement on the compositor while
 // the next card is already usable, with no copy of its DOM and no second render of its content.
-import { createGesture, type Gesture } from '@ionic/react';
+import { createGesture, type Gesture } from '@ionic/core/components';
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { collapseMs, dragOffset, exitOffset, leavesOnRelease, swipeOutMs } from './swipe_card_geometry';
 import './swipe_card.css';

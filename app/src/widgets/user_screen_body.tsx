@@ -1,7 +1,7 @@
 // Another user's profile: name with its marks, local clock, about text and the chat button. The
 // feed shows it on a card (with the report button); the full-screen profile shows it as a page.
 import { useMemo, type ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ui/ionic/icon';
 import { volumeMuteOutline, warningOutline } from 'ionicons/icons';
 import { UserState } from '../base/enums';
 import type { User } from '../models/user';
