@@ -19,7 +19,8 @@ it('lists the elements in order, each with its icon and a divider, and a tap run
   );
   const rows = [...container.querySelectorAll('ion-item')];
   expect(rows.map((row) => row.textContent)).toEqual(['Archive', 'Blocked Users']);
-  expect(rows.map((row) => row.getAttribute('lines'))).toEqual(['full', 'full']);
+  // The divider is the item's `lines` property (Ionic draws it from there).
+  expect(rows.map((row) => (row as HTMLIonItemElement).lines)).toEqual(['full', 'full']);
   expect(rows.every((row) => row.querySelector('ion-icon[slot="start"]'))).toBe(true);
   fireEvent.click(rows[1]);
   expect(openBlocked).toHaveBeenCalledTimes(1);
