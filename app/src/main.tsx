@@ -32,7 +32,7 @@ import { AppNavigator, navigatorKey, setRootPageFactory } from './ui/navigation'
 import { showToast } from './ui/toast';
 import { initDarkTheme, useDarkTheme } from './ui/theme';
 import { currentStrings, L10nProvider } from './l10n/app_localizations';
-import { MyHomePage } from './root_page';
+import { RootPage } from './root_page';
 import { registerAppScreens } from './screens/route_screens';
 import './main.css';
 
@@ -49,15 +49,12 @@ export async function main(): Promise<void> {
   void DatabaseHelper.instance.database.catch(() => undefined);
   void facility('crashReports').setCollectionEnabled(true);
   installErrorHooks();
-  // The extra CA certificate is trusted by the Android build's network security config; a
-  // browser uses its own roots.
   void facility('ads').initialize().catch((error) => recordError(error, 'ads initialisation'));
-  // Time zones come from Intl, which has the IANA database built in.
   installAppHooks();
   installChatSignals();
   foreground.start();
   setupIonicReact({ mode: 'md' });
-  setRootPageFactory(() => <MyHomePage checkUserOnInit />);
+  setRootPageFactory(() => <RootPage checkUserOnInit />);
   registerAppScreens();
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
@@ -66,7 +63,7 @@ export async function main(): Promise<void> {
     onCaughtError: (error) => void recordError(error, 'UI toolkit'),
   }).render(
     <StrictMode>
-      <MyApp />
+      <App />
     </StrictMode>,
   );
   // The browser build is an installable app that starts from its own cache.
@@ -81,7 +78,7 @@ function installErrorHooks(): void {
 let appInitialised = false;
 
 /** The app-wide wiring: theme, lifecycle observer, analytics, push, portrait lock. */
-export function MyApp(): ReactNode {
+export function App(): ReactNode {
   useEffect(() => {
     // Runs once per process, also under StrictMode's double mount.
     if (!appInitialised) {
@@ -105,7 +102,7 @@ export function MyApp(): ReactNode {
   return (
     <L10nProvider>
       <IonApp>
-        <AppNavigator root={() => <MyHomePage checkUserOnInit={false} />} observers={[observer]} />
+        <AppNavigator root={() => <RootPage checkUserOnInit={false} />} observers={[observer]} />
       </IonApp>
     </L10nProvider>
   );
