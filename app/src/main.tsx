@@ -96,7 +96,7 @@ export function App(): ReactNode {
       void facility('orientation').lockPortrait().catch((error) => recordError(error, 'portrait lock'));
     }
     const api = Api.instance;
-    return facility('lifecycle').onChange((state) => api.didChangeAppLifecycleState(state));
+    return facility('lifecycle').onChange((state) => api.onLifecycleChange(state));
   }, []);
   useDarkTheme();
   return (

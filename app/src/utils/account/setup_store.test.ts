@@ -1,13 +1,6 @@
 // The setup's loads and saves over a real local server and an in-memory database: what is sent,
 // what is stored, and that a malformed answer stores nothing.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakes } from '../../platform/fakes';
-import { provide } from '../../platform/registry';
-import { fetchHttp } from '../../platform/http.web';
-import { Api, retryJitter } from '../requests/api';
-import { resetDeviceInfoCache } from '../requests/device_info';
-import { setClock, systemClock } from '../../base/clock';
-import { config } from '../../base/config';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../storage/database_helper';
 import { Interest } from '../../models/interest';
 import { activeLanguageDivider, Language } from '../../models/language';
@@ -15,34 +8,16 @@ import { downloadLanguages, saveLanguageOrder } from './language_catalog';
 import { finishRegistration, loadInterests, sendInterests } from './interests_store';
 import { saveProfileTexts, unexpectedProfileStatusReason } from './profile_save';
 import { getRegistrationComplete, getSuggestionsDate, setSuggestionsDate } from '../storage/settings_storage';
-import { json, startTestServer, type TestServer } from '../../../test/http_server';
+import { json } from '../../../test/http_server';
+import { withLocalService } from '../../../test/local_service';
 
-let server: TestServer;
-let fakes: ReturnType<typeof installFakes>;
-beforeAll(async () => { server = await startTestServer(); });
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.requests.length = 0;
-  fakes = installFakes();
-  provide('http', fetchHttp);
-  Api.reset();
-  resetDeviceInfoCache();
-  retryJitter.random = () => 0.5;
-  setClock({ ...systemClock, setTimeout: (fn, ms) => systemClock.setTimeout(fn, ms === 15_000 ? ms : 0) });
-  vi.spyOn(config, 'apiBaseUrl', 'get').mockReturnValue(`${server.url}/api`);
-  await DatabaseHelper.resetForTests();
-});
-afterEach(() => {
-  setClock(systemClock);
-  retryJitter.random = Math.random;
-  Api.reset();
-});
+const local = withLocalService();
 
 const languageMap = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
   _id: id, code: name.slice(0, 2).toLowerCase(), name, english_name: name, enabled: false, active: false, priority: null, my_name: null, about_me: null, ...extra,
 });
-const noAnswer = () => server.respond((_r, _res, req) => req.socket.destroy());
-const events = () => fakes.analytics.events.map((e) => e.name);
+const noAnswer = () => local.server.respond((_r, _res, req) => req.socket.destroy());
+const events = () => local.fakes.analytics.events.map((e) => e.name);
 const stored = async () => (await DatabaseHelper.instance.getLanguages()).map((l) => `${l.name}:${l.myName}`);
 
 async function storeLanguages(...maps: Record<string, unknown>[]) {
@@ -52,7 +27,7 @@ async function storeLanguages(...maps: Record<string, unknown>[]) {
 describe('downloadLanguages', () => {
   it('replaces the table by the answer and lists the enabled ones with the marker', async () => {
     await storeLanguages(languageMap(9, 'Old'));
-    server.respond((_r, res) => json(res, 200, [
+    local.server.respond((_r, res) => json(res, 200, [
       languageMap(1, 'English', { enabled: true, active: true, priority: 0, my_name: 'Ann' }),
       languageMap(2, 'Deutsch', { enabled: true, active: false, priority: 2 }),
       languageMap(3, 'Français'),
@@ -62,7 +37,7 @@ describe('downloadLanguages', () => {
     expect(load.myLanguages.map((l) => l.name)).toEqual(['English', activeLanguageDivider.name, 'Deutsch']);
     expect(load.myLanguages[0]).toBe(load.allLanguages.find((l) => l.id === 1));
     expect(await stored()).toEqual(['English:Ann', 'Deutsch:null', 'Français:null']);
-    expect(server.requests[0].path).toBe('/api/settings/language_catalog');
+    expect(local.server.requests[0].path).toBe('/api/settings/language_catalog');
   });
 
   it('no answer leaves the table as it was', async () => {
@@ -81,14 +56,14 @@ describe('downloadLanguages', () => {
     ['an answer that is not a list', { languages: [] }, /expected a JSON list/],
   ])('%s fails clearly and keeps the table', async (_case, answer, message) => {
     await storeLanguages(languageMap(9, 'Old', { my_name: 'Kept' }));
-    server.respond((_r, res) => json(res, 200, answer));
+    local.server.respond((_r, res) => json(res, 200, answer));
     await expect(downloadLanguages()).rejects.toThrow(message);
     expect(await stored()).toEqual(['Old:Kept']);
   });
 
   it('markup and direction overrides in the texts are stored as they came', async () => {
     const name = '<b>Ann</b>\u202Ehsilgne';
-    server.respond((_r, res) => json(res, 200, [languageMap(1, 'English', { enabled: true, active: true, priority: 0, my_name: name, about_me: '<img src=x onerror=alert(1)>' })]));
+    local.server.respond((_r, res) => json(res, 200, [languageMap(1, 'English', { enabled: true, active: true, priority: 0, my_name: name, about_me: '<img src=x onerror=alert(1)>' })]));
     const load = await downloadLanguages();
     expect(load.myLanguages[0]).toMatchObject({ myName: name, aboutMe: '<img src=x onerror=alert(1)>' });
   });
@@ -104,10 +79,10 @@ describe('saveLanguageOrder', () => {
 
   it('sends both id lists in list order, stores the answer and makes the suggestions fetch anew', async () => {
     await setSuggestionsDate(new Date(1_700_000_000_000));
-    server.respond((_r, res) => json(res, 200, [languageMap(2, 'B', { enabled: true, active: true, priority: 0, my_name: 'Bea' })]));
+    local.server.respond((_r, res) => json(res, 200, [languageMap(2, 'B', { enabled: true, active: true, priority: 0, my_name: 'Bea' })]));
     expect(await saveLanguageOrder(list())).toBe(true);
-    expect(server.requests[0]).toMatchObject({ method: 'PUT', path: '/api/settings/language_catalog' });
-    expect(server.requests[0].body).toMatchObject({ enabled_language_ids: [2, 3, 1], active_language_ids: [2] });
+    expect(local.server.requests[0]).toMatchObject({ method: 'PUT', path: '/api/settings/language_catalog' });
+    expect(local.server.requests[0].body).toMatchObject({ enabled_language_ids: [2, 3, 1], active_language_ids: [2] });
     expect(await stored()).toEqual(['B:Bea']);
     expect(await getSuggestionsDate()).toBeNull();
     expect(events()).toEqual(['set_languages']);
@@ -115,7 +90,7 @@ describe('saveLanguageOrder', () => {
 
   it.each([
     ['no answer', noAnswer],
-    ['an unexpected status', () => server.respond((_r, res) => json(res, 500, {}))],
+    ['an unexpected status', () => local.server.respond((_r, res) => json(res, 500, {}))],
   ])('%s is false and changes nothing', async (_case, respond) => {
     await storeLanguages(languageMap(9, 'Old'));
     respond();
@@ -125,7 +100,7 @@ describe('saveLanguageOrder', () => {
 
   it('a malformed answer fails and keeps the table', async () => {
     await storeLanguages(languageMap(9, 'Old'));
-    server.respond((_r, res) => json(res, 200, [{ ...languageMap(2, 'B'), enabled: 'yes', code: null }]));
+    local.server.respond((_r, res) => json(res, 200, [{ ...languageMap(2, 'B'), enabled: 'yes', code: null }]));
     await expect(saveLanguageOrder(list())).rejects.toThrow(/entry 0: "code" must be String/);
     expect(await stored()).toEqual(['Old:null']);
   });
@@ -135,7 +110,7 @@ describe('interests', () => {
   const storedInterests = async () => (await DatabaseHelper.instance.getInterests()).map((i) => `${i.name}=${i.level}`);
 
   it('loads the answer sorted by name and stores it', async () => {
-    server.respond((_r, res) => json(res, 200, { interests: [{ _id: 1, level: 0, name: 'b' }, { _id: 2, level: 2, name: 'A' }] }));
+    local.server.respond((_r, res) => json(res, 200, { interests: [{ _id: 1, level: 0, name: 'b' }, { _id: 2, level: 2, name: 'A' }] }));
     const load = await loadInterests();
     expect(load).toMatchObject({ answered: true, errorCode: null });
     expect(load.interests.map((i) => i.name)).toEqual(['A', 'b']);
@@ -144,7 +119,7 @@ describe('interests', () => {
 
   it.each([
     ['no answer', noAnswer, null],
-    ['status 500', () => server.respond((_r, res) => json(res, 500, {})), 500],
+    ['status 500', () => local.server.respond((_r, res) => json(res, 500, {})), 500],
   ])('%s gives the stored list', async (_case, respond, errorCode) => {
     await DatabaseHelper.instance.updateInterests([new Interest(5, 1, 'Kept')]);
     respond();
@@ -159,23 +134,23 @@ describe('interests', () => {
     ['a name that is a number', { _id: 1, level: 1, name: 5 }, /"name" must be String/],
   ])('%s fails clearly and keeps the table', async (_case, entry, message) => {
     await DatabaseHelper.instance.updateInterests([new Interest(5, 1, 'Kept')]);
-    server.respond((_r, res) => json(res, 200, { interests: [{ _id: 9, level: 0, name: 'Fine' }, entry] }));
+    local.server.respond((_r, res) => json(res, 200, { interests: [{ _id: 9, level: 0, name: 'Fine' }, entry] }));
     await expect(loadInterests()).rejects.toThrow(message);
     expect(await storedInterests()).toEqual(['Kept=1']);
   });
 
   it('a save sends the rated pairs and stores every rating once accepted', async () => {
-    server.respond((_r, res) => json(res, 200, {}));
+    local.server.respond((_r, res) => json(res, 200, {}));
     const ratings = [new Interest(11, 2, 'A'), new Interest(12, 0, 'B'), new Interest(13, 1, 'C')];
     expect(await sendInterests(ratings)).toBe(true);
-    expect(server.requests[0]).toMatchObject({ method: 'PUT', path: '/api/settings/interests', body: { interests: [[11, 2], [13, 1]] } });
+    expect(local.server.requests[0]).toMatchObject({ method: 'PUT', path: '/api/settings/interests', body: { interests: [[11, 2], [13, 1]] } });
     expect(await storedInterests()).toEqual(['A=2', 'B=0', 'C=1']);
     expect(events()).toEqual(['set_interests']);
   });
 
   it.each([
     ['no answer', noAnswer],
-    ['status 400', () => server.respond((_r, res) => json(res, 400, {}))],
+    ['status 400', () => local.server.respond((_r, res) => json(res, 400, {}))],
   ])('a save with %s is false and stores nothing', async (_case, respond) => {
     respond();
     expect(await sendInterests([new Interest(11, 2, 'A')])).toBe(false);
@@ -186,11 +161,11 @@ describe('interests', () => {
     [204, { kind: 'done' }, 0, true],
     [409, { kind: 'status', status: 409 }, 1, null],
   ])('completing the registration answered %d', async (status, result, reports, stored) => {
-    server.respond((_r, res) => json(res, status, {}));
+    local.server.respond((_r, res) => json(res, status, {}));
     expect(await finishRegistration()).toEqual(result);
     expect(await getRegistrationComplete()).toBe(stored);
-    expect(fakes.crashReports.reports).toHaveLength(reports);
-    if (reports) expect(fakes.crashReports.reports[0].information).toEqual({ response_code: 409 });
+    expect(local.fakes.crashReports.reports).toHaveLength(reports);
+    if (reports) expect(local.fakes.crashReports.reports[0].information).toEqual({ response_code: 409 });
   });
 
   it('completing the registration without an answer', async () => {
@@ -204,9 +179,9 @@ describe('saveProfileTexts', () => {
   beforeEach(() => storeLanguages(languageMap(4, 'Deutsch', { my_name: 'Alt', about_me: 'Alter Text' })));
 
   it('sends the texts for the language and stores them once accepted', async () => {
-    server.respond((_r, res) => json(res, 200, {}));
+    local.server.respond((_r, res) => json(res, 200, {}));
     expect(await saveProfileTexts('Max', 'Hallo zusammen', 4)).toEqual({ kind: 'saved' });
-    expect(server.requests[0]).toMatchObject({ method: 'PUT', path: '/api/settings/my_profile', body: { name: 'Max', about: 'Hallo zusammen', language_id: 4 } });
+    expect(local.server.requests[0]).toMatchObject({ method: 'PUT', path: '/api/settings/my_profile', body: { name: 'Max', about: 'Hallo zusammen', language_id: 4 } });
     expect(await stored()).toEqual(['Deutsch:Max']);
     expect(events()).toEqual(['set_profile']);
   });
@@ -216,11 +191,11 @@ describe('saveProfileTexts', () => {
     ['500', 500, { kind: 'status', status: 500 }, ['set_profile'], { response_code: 500 }],
     ['409', 409, { kind: 'status', status: 409 }, ['set_profile'], { response_code: 409 }],
   ])('status %s stores nothing', async (_case, status, result, loggedEvents, information) => {
-    server.respond((_r, res) => json(res, status, {}));
+    local.server.respond((_r, res) => json(res, status, {}));
     expect(await saveProfileTexts('Max', 'Hallo zusammen', 4)).toEqual(result);
     expect(await stored()).toEqual(['Deutsch:Alt']);
     expect(events()).toEqual(loggedEvents);
-    expect(fakes.crashReports.reports.map((r) => [r.reason, r.information])).toEqual(
+    expect(local.fakes.crashReports.reports.map((r) => [r.reason, r.information])).toEqual(
       information ? [[unexpectedProfileStatusReason, information]] : [],
     );
   });

@@ -145,7 +145,7 @@ describe('tries', () => {
   });
 
   it('a client closed on detached makes later requests missing answers', async () => {
-    Api.instance.didChangeAppLifecycleState('detached');
+    Api.instance.onLifecycleChange('detached');
     expect(await sendRequest('POST', url('/x'), [204], { attempts: 1 })).toBeNull();
     expect(server.requests).toHaveLength(0);
   });

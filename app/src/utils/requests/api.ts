@@ -51,7 +51,7 @@ export class Api {
   }
 
   /** App-lifecycle hook: the client is closed for good when the app is detached. */
-  didChangeAppLifecycleState(state: AppLifecycleState): void {
+  onLifecycleChange(state: AppLifecycleState): void {
     debugLog(`==== APP STATE CHANGED ==== ${state} ====`);
     if (state === 'detached') this.client.close();
   }

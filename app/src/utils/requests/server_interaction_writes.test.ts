@@ -1,39 +1,16 @@
 // The fetches that store what they received, over a real local server and an in-memory database.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fetchDialog, fetchDialogList, fetchUser, postFeedback } from './server_interaction';
 import { DatabaseHelper } from '../storage/database_helper';
 import { getDialogListTruncated } from '../storage/settings_storage';
 import { DialogListType } from '../../base/enums';
-import { installFakes } from '../../platform/fakes';
-import { provide } from '../../platform/registry';
-import { fetchHttp } from '../../platform/http.web';
-import { Api, retryJitter } from './api';
-import { resetDeviceInfoCache } from './device_info';
-import { setClock, systemClock } from '../../base/clock';
+import { setClock } from '../../base/clock';
 import { setDebugPrinter } from '../../base/log';
-import { config } from '../../base/config';
 import { FakeClock } from '../../../test/fake_clock';
-import { json, startTestServer, type TestServer } from '../../../test/http_server';
+import { json } from '../../../test/http_server';
+import { withLocalService } from '../../../test/local_service';
 
-let server: TestServer;
-beforeAll(async () => { server = await startTestServer(); });
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.requests.length = 0;
-  installFakes();
-  provide('http', fetchHttp);
-  Api.reset();
-  resetDeviceInfoCache();
-  retryJitter.random = () => 0.5;
-  setClock({ ...systemClock, setTimeout: (fn, ms) => systemClock.setTimeout(fn, ms === 15_000 ? ms : 0) });
-  vi.spyOn(config, 'apiBaseUrl', 'get').mockReturnValue(`${server.url}/api`);
-  await DatabaseHelper.resetForTests();
-});
-afterEach(() => {
-  setClock(systemClock);
-  retryJitter.random = Math.random;
-  Api.reset();
-});
+const local = withLocalService();
 
 const userMap = (id: number, name = `User ${id}`) => ({
   _id: id, name, about: 'About', muted: false, archived: false, blocked_by_you: false, verified: false, state_code: 0, time_zone: 'Europe/Paris',
@@ -41,18 +18,18 @@ const userMap = (id: number, name = `User ${id}`) => ({
 const messageMap = (id: number, userId: number, text = `m${id}`) => ({
   message_id: id, user_id: userId, text, date_created: 1_700_000_000_000 + id, you_author: false, send_failed: false,
 });
-const bodyOf = (i: number) => server.requests[i].body as Record<string, unknown>;
+const bodyOf = (i: number) => local.server.requests[i].body as Record<string, unknown>;
 
 describe('fetchDialog', () => {
   it('asks from the newest recorded id and stores the user and the messages', async () => {
-    server.respond((_r, res) => json(res, 200, { user: userMap(7), messages: [messageMap(1, 7), messageMap(2, 7)] }));
+    local.server.respond((_r, res) => json(res, 200, { user: userMap(7), messages: [messageMap(1, 7), messageMap(2, 7)] }));
     expect(await fetchDialog(7)).toBe(true);
-    expect(server.requests[0].path).toBe('/api/dialog/7');
+    expect(local.server.requests[0].path).toBe('/api/dialog/7');
     expect(bodyOf(0).last_message_id).toBeNull();
     expect((await DatabaseHelper.instance.getUser(7))?.name).toBe('User 7');
     expect((await DatabaseHelper.instance.getDialog(7)).map((m) => m.messageId)).toEqual([2, 1]);
 
-    server.respond((_r, res) => json(res, 200, { user: userMap(7), messages: [] }));
+    local.server.respond((_r, res) => json(res, 200, { user: userMap(7), messages: [] }));
     await fetchDialog(7);
     expect(bodyOf(1).last_message_id).toBe(2);
   });
@@ -62,23 +39,23 @@ describe('fetchDialog', () => {
     ['a user without a name', { user: { ...userMap(7), name: null }, messages: [messageMap(1, 7)] }],
     ['messages that are not a list', { user: userMap(7), messages: {} }],
   ])('%s fails and stores nothing', async (_name, answer) => {
-    server.respond((_r, res) => json(res, 200, answer));
+    local.server.respond((_r, res) => json(res, 200, answer));
     await expect(fetchDialog(7)).rejects.toThrow();
     expect(await DatabaseHelper.instance.getUser(7)).toBeNull();
     expect(await DatabaseHelper.instance.getDialog(7)).toEqual([]);
   });
 
   it('no answer is false', async () => {
-    server.respond((_r, _res, req) => req.socket.destroy());
+    local.server.respond((_r, _res, req) => req.socket.destroy());
     expect(await fetchDialog(7)).toBe(false);
   });
 });
 
 describe('fetchUser', () => {
   it('asks the path with the trailing slash and stores the user', async () => {
-    server.respond((_r, res) => json(res, 200, userMap(7, 'Zoe')));
+    local.server.respond((_r, res) => json(res, 200, userMap(7, 'Zoe')));
     expect(await fetchUser(7)).toBe(true);
-    expect(server.requests[0].path).toBe('/api/user/7/');
+    expect(local.server.requests[0].path).toBe('/api/user/7/');
     expect((await DatabaseHelper.instance.getUser(7))?.name).toBe('Zoe');
   });
 });
@@ -92,10 +69,10 @@ describe('fetchDialogList', () => {
   };
 
   it('a refresh with nothing stored paginates; the next sends the newest recorded id', async () => {
-    server.respond(answerList(false));
+    local.server.respond(answerList(false));
     expect(await fetchDialogList(DialogListType.normal)).toBe(true);
     expect(bodyOf(0)).toMatchObject({ last_message_id: null, oldest_message_id: null, paginate: true, archived: null, blocked: null });
-    expect(server.requests[1].path).toBe('/api/users');
+    expect(local.server.requests[1].path).toBe('/api/users');
     expect(bodyOf(1).user_ids).toEqual([3, 4]);
     expect((await DatabaseHelper.instance.getUser(4))?.name).toBe('User 4');
 
@@ -104,9 +81,9 @@ describe('fetchDialogList', () => {
   });
 
   it('an older page of the archive sends the oldest id and stores the truncated flag', async () => {
-    server.respond(answerList(false));
+    local.server.respond(answerList(false));
     await fetchDialogList(DialogListType.normal);
-    server.respond(answerList(true));
+    local.server.respond(answerList(true));
     await fetchDialogList(DialogListType.archived, { olderMessages: true });
     expect(bodyOf(2)).toMatchObject({ archived: true, blocked: false, last_message_id: null, paginate: true });
     expect(typeof bodyOf(2).oldest_message_id === 'number' || bodyOf(2).oldest_message_id === null).toBe(true);
@@ -115,13 +92,13 @@ describe('fetchDialogList', () => {
   });
 
   it('the blocked list sends blocked true and archived null', async () => {
-    server.respond(answerList(false));
+    local.server.respond(answerList(false));
     await fetchDialogList(DialogListType.blocked);
     expect(bodyOf(0)).toMatchObject({ archived: null, blocked: true });
   });
 
   it('is false when the users could not be fetched, and stores no chat', async () => {
-    server.respond((r, res, req) => (r.path === '/api/users' ? req.socket.destroy() : answerList(false)(r, res)));
+    local.server.respond((r, res, req) => (r.path === '/api/users' ? req.socket.destroy() : answerList(false)(r, res)));
     expect(await fetchDialogList(DialogListType.normal)).toBe(false);
     expect(await DatabaseHelper.instance.getDialog(3)).toEqual([]);
   });
@@ -133,7 +110,7 @@ describe('postFeedback', () => {
     setClock(clock);
     const lines: string[] = [];
     setDebugPrinter((line) => { if (line.startsWith('Feedback')) lines.push(line); });
-    server.respond((_r, res) => json(res, 503, {}));
+    local.server.respond((_r, res) => json(res, 503, {}));
     await postFeedback('Great app');
     for (const seconds of [1, 4, 9]) {
       const timer = await clock.waitForTimer((t) => t.ms === seconds * 1000);
@@ -142,7 +119,7 @@ describe('postFeedback', () => {
     }
     await until(() => lines.length === 4);
     setDebugPrinter(() => {});
-    expect(server.requests).toHaveLength(4);
+    expect(local.server.requests).toHaveLength(4);
     expect(lines).toEqual([
       'Feedback sending failure on 1 try. Waiting 1 seconds to try again...',
       'Feedback sending failure on 2 try. Waiting 4 seconds to try again...',
