@@ -5,7 +5,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, signInAs, test, type AccountSeed, type SignedInUser } from './support/fixtures';
 import type { ServiceControl } from '../testkit/service_control';
-import { DialogPage } from './pages/dialog';
+import { ChatPage } from './pages/chat';
 import { SettingsPage } from './pages/settings';
 import { MainPage } from './pages/main';
 
@@ -46,7 +46,7 @@ test('a message while the suggestions are shown counts on the chats tab, the tit
   await expect(banner).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('banner.png'), animations: 'disabled' });
   await banner.click();
-  const chat = new DialogPage(page, ben);
+  const chat = new ChatPage(page, ben);
   await chat.expectShown();
   await expect(chat.root.getByText('Hello?')).toBeVisible();
   await expect(page).toHaveTitle('(1) Mervo');
@@ -56,7 +56,7 @@ test('a message while the suggestions are shown counts on the chats tab, the tit
   await expect(main.chats.row(cleo).getByRole('status', { name: '1 unread message' })).toBeVisible();
   await page.screenshot({ path: testInfo.outputPath('unread-row.png') });
   await main.chats.open(cleo);
-  await new DialogPage(page, cleo).back();
+  await new ChatPage(page, cleo).back();
   for (const partner of [ben, cleo]) await expect(main.chats.row(partner).getByRole('status')).toHaveCount(0);
   await expect(chatsTab.locator('[data-unread-chats]')).toHaveCount(0);
   await expect(page).toHaveTitle('Mervo');
@@ -116,7 +116,7 @@ test('two people: B writes while A is on the suggestions; A reads and B sees "re
 
   await expect(mainA.root.getByRole('tab', { name: /Chats/ })).toContainText('1');
   await page.getByRole('button', { name: 'New message from Boris: Hi Alma!' }).click();
-  const chatA = new DialogPage(page, b.user.userId);
+  const chatA = new ChatPage(page, b.user.userId);
   await chatA.expectShown();
   await chatB.expectBubble('Hi Alma!', 'read');
   await b.page.screenshot({ path: testInfo.outputPath('read-receipt.png') });

@@ -152,7 +152,7 @@ test('Hebrew, mixed and hostile texts stay text, keep to their bubbles and read 
   const hostileChat = await main.chats.open(verified);
   await expect(hostileChat.bubble('bold').locator('img, b, a')).toHaveCount(0);
   expect(await page.title()).not.toBe('1');
-  const frame = await hostileChat.root.locator('.dialog-messages').boundingBox();
+  const frame = await hostileChat.root.locator('.chat-messages').boundingBox();
   for (const row of await hostileChat.root.locator('.bubble').all()) {
     const box = await row.boundingBox();
     if (box) expect(box.x + box.width).toBeLessThanOrEqual(frame!.x + frame!.width);

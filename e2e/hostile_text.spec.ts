@@ -91,7 +91,7 @@ test('hostile names, about texts and messages stay text and stay in their boxes'
   await chat.expectBubble('yyyyyyyyyyyy', 'sent');
   await expectInsideWindow(page, '[data-screen="DialogScreen"] .bubble');
 
-  await chat.root.locator('.dialog-title__name').click();
+  await chat.root.locator('.chat-title__name').click();
   const profile = new UserPage(page, sender);
   await expect(profile.root).toBeVisible();
   await expect(profile.root).toContainText('javascript:window.__pwned=1');

@@ -9,7 +9,7 @@ import { expect, signInAs, test, type AccountSeed } from './support/fixtures';
 import { FeedPage } from './pages/feed';
 import { MainPage } from './pages/main';
 import { MyProfilePage } from './pages/my_profile';
-import { DialogPage } from './pages/dialog';
+import { ChatPage } from './pages/chat';
 
 const fixture = (name: string) => fileURLToPath(new URL(`./fixtures/${name}`, import.meta.url));
 const phone = { permissions: ['notifications'], viewport: { width: 412, height: 915 } };
@@ -97,11 +97,11 @@ test('B sees the photos, facts and avatar of A; deleted and blocked photos go aw
 
   // They chat: A's picture is in B's chat title and chat list.
   await feed.chatFromTop();
-  const chat = new DialogPage(pageB, a.userId);
+  const chat = new ChatPage(pageB, a.userId);
   await chat.expectShown();
   await chat.send('Hello Alma');
   await chat.expectBubble('Hello Alma', 'sent');
-  await expect(chat.root.locator('.dialog-title img.avatar')).toBeVisible();
+  await expect(chat.root.locator('.chat-title img.avatar')).toBeVisible();
   await chat.back();
   await mainB.openChatsTab();
   const chats = mainB.chats;

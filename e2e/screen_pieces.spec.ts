@@ -71,7 +71,7 @@ test.describe('screen pieces', () => {
     await page.getByRole('button', { name: 'Connection status' }).click();
     await expect(snackBar(page)).toContainText('Offline');
     const bar = await snackBar(page).boundingBox();
-    const input = await page.locator('.dialog-input').boundingBox();
+    const input = await page.locator('.chat-input').boundingBox();
     expect(bar && input && Math.round(input.y - (bar.y + bar.height))).toBe(10);
     expect(bar && Math.round(bar.x)).toBe(15);
     // The offline bar stays until its action, however long.
@@ -94,7 +94,7 @@ test.describe('screen pieces', () => {
     const gaps = () => page.evaluate(() => {
       const box = (selector: string) => document.querySelector(selector)!.getBoundingClientRect();
       const bar = box('.mervo-snackbar');
-      return { aboveInput: Math.round(box('.dialog-input').top - bar.bottom), newestAboveBar: box('[data-row="1000"]').bottom <= bar.top + 0.5 };
+      return { aboveInput: Math.round(box('.chat-input').top - bar.bottom), newestAboveBar: box('[data-row="1000"]').bottom <= bar.top + 0.5 };
     });
     await expect.poll(gaps).toEqual({ aboveInput: 10, newestAboveBar: true });
     // Five lines of text: the box grows upwards, the bar and the newest row with it.
@@ -132,7 +132,7 @@ test.describe('screen pieces', () => {
     await open(page);
     const newest = page.locator('[data-row="1000"]');
     // The list has moved to its newest row: it sits at the bottom, on the input box.
-    const inputTop = (await page.locator('.dialog-input').boundingBox())!.y;
+    const inputTop = (await page.locator('.chat-input').boundingBox())!.y;
     await expect.poll(async () => { const box = await newest.boundingBox(); return box ? box.y + box.height : 0; }).toBeGreaterThan(inputTop - 30);
     // Opening at the newest row is not a visit to the top.
     await expect(page.getByTestId('probe')).toContainText('older asked no');

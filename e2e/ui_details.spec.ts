@@ -27,14 +27,14 @@ test('the send arrow is grey while there is nothing to send, and coloured once t
   await main.openChatsTab();
   const chat = await main.chats.open(partner);
   await expect(chat.sendButton).toBeDisabled();
-  const arrow = '[data-screen="DialogScreen"] .dialog-input__send ion-icon';
+  const arrow = '[data-screen="DialogScreen"] .chat-input__send ion-icon';
   expect(await colourOf(page, arrow)).toBe('rgb(158, 158, 158)');
   await chat.input.fill('Hi Pia');
   await expect(chat.sendButton).toBeEnabled();
   expect(await colourOf(page, arrow)).not.toBe('rgb(158, 158, 158)');
 
   // The partner's name opens the profile, whose local time shows a snack bar: both a finger's size.
-  const name = chat.root.locator('.dialog-title__name');
+  const name = chat.root.locator('.chat-title__name');
   const nameBox = (await name.boundingBox())!;
   expect([nameBox.width >= 48, nameBox.height >= 48]).toEqual([true, true]);
   await name.click();

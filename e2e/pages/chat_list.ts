@@ -1,6 +1,6 @@
 // A chat list (the chats tab, Archive or Blocked Users): its rows by partner.
 import { expect, type Locator, type Page } from '@playwright/test';
-import { DialogPage } from './dialog';
+import { ChatPage } from './chat';
 
 export class ChatListPage {
   constructor(readonly page: Page, readonly root: Locator) {}
@@ -22,10 +22,10 @@ export class ChatListPage {
     await expect(this.row(partnerId)).toHaveCount(0);
   }
 
-  async open(partnerId: number): Promise<DialogPage> {
+  async open(partnerId: number): Promise<ChatPage> {
     await this.row(partnerId).click();
-    const dialog = new DialogPage(this.page, partnerId);
-    await dialog.expectShown();
-    return dialog;
+    const chat = new ChatPage(this.page, partnerId);
+    await chat.expectShown();
+    return chat;
   }
 }

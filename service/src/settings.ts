@@ -39,7 +39,7 @@ export interface Settings {
   suggestionPoolSize: number;
   /** Every n-th batch of suggestions allows an ad; 0 never. */
   showAdEvery: number;
-  dialogPageSize: number;
+  chatPageSize: number;
   deletionGraceDays: number;
   prohibitedWords: string[];
   prohibitedPatterns: string[];
@@ -157,7 +157,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     suggestionBatchSize: integer(env, 'MERVO_SUGGESTION_BATCH_SIZE', 10, 1, 200),
     suggestionPoolSize: integer(env, 'MERVO_SUGGESTION_POOL_SIZE', 500, 1, 100000),
     showAdEvery: integer(env, 'MERVO_SHOW_AD_EVERY', 2, 0, 1000),
-    dialogPageSize: integer(env, 'MERVO_DIALOG_PAGE_SIZE', 20, 1, 500),
+    chatPageSize: integer(env, 'MERVO_DIALOG_PAGE_SIZE', 20, 1, 500),
     deletionGraceDays: integer(env, 'MERVO_DELETION_GRACE_DAYS', 30, 0, 3650),
     prohibitedWords: list(env.MERVO_PROHIBITED_WORDS, ',', defaultProhibitedWords),
     prohibitedPatterns: list(env.MERVO_PROHIBITED_PATTERNS, '\n', defaultProhibitedPatterns),

@@ -93,8 +93,8 @@ export const bodies = {
     retry: t.optional(t.bool()),
     text: t.str({ minLength: 1, maxLength: 20000 }),
   }),
-  dialog: t.object({ ...commonFields, last_message_id: t.optional(t.nullable(t.int({ minimum: 0 }))) }),
-  dialogList: t.object({
+  chat: t.object({ ...commonFields, last_message_id: t.optional(t.nullable(t.int({ minimum: 0 }))) }),
+  chatList: t.object({
     ...commonFields,
     last_message_id: t.optional(t.nullable(t.int({ minimum: 0 }))),
     oldest_message_id: t.optional(t.nullable(t.int({ minimum: 0 }))),
@@ -116,7 +116,7 @@ export type LanguagesBody = Static<typeof bodies.languages>;
 export type InterestsBody = Static<typeof bodies.interests>;
 export type AgeFilterBody = Static<typeof bodies.ageFilter>;
 export type MessageBody = Static<typeof bodies.message>;
-export type DialogListBody = Static<typeof bodies.dialogList>;
+export type ChatListBody = Static<typeof bodies.chatList>;
 export type DeleteAccountReason = Static<typeof bodies.deleteAccount>['reason'];
 export type ComplaintReason = NonNullable<Static<typeof bodies.block>['complaint_reason']>;
 
@@ -263,12 +263,12 @@ export const messageAnswerJson = {
   required: ['message_id', 'user_id', 'text', 'date_created', 'you_author'],
 } as const;
 
-export interface DialogAnswer {
+export interface ChatAnswer {
   user: UserAnswer;
   messages: MessageAnswer[];
 }
 
-export interface DialogListAnswer {
+export interface ChatListAnswer {
   last_messages: MessageAnswer[];
   truncated: boolean;
 }
@@ -573,7 +573,7 @@ export interface ReadReceiptsFrame {
 }
 
 /** Beside a chat's answer: how far the partner read the caller's messages (0 while either shares no receipts), and how far the caller read. */
-export interface DialogReadMarks {
+export interface ChatReadMarks {
   read_up_to: number;
   seen_up_to: number;
 }

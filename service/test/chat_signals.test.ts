@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { typingRelayMs } from '../src/domain/chat_signals';
-import type { DialogReadMarks } from '../src/wire';
+import type { ChatReadMarks } from '../src/wire';
 import { Harness, seedPerson, type TestUser } from './harness';
 
 let h: Harness;
@@ -43,7 +43,7 @@ async function send(from: TestUser, to: TestUser, text: string): Promise<number>
   return answer.body.message_id;
 }
 const marks = async (viewer: TestUser, partner: TestUser) =>
-  (await h.call<DialogReadMarks>('GET', `/dialog/${partner.id}`, viewer.token, { last_message_id: null })).body;
+  (await h.call<ChatReadMarks>('GET', `/dialog/${partner.id}`, viewer.token, { last_message_id: null })).body;
 const setReceipts = (user: TestUser, enabled: boolean) => h.call('PUT', '/settings/read_receipts', user.token, { enabled });
 async function event(type: string, where: Record<string, unknown>, after: number): Promise<void> {
   if (!(await h.service.events.wait(type, where, after, 2000))) throw new Error(`no ${type} event`);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DialogAnswer, DialogListAnswer, MessageAnswer, UserAnswer } from '../src/wire';
+import type { ChatAnswer, ChatListAnswer, MessageAnswer, UserAnswer } from '../src/wire';
 import { lockSpaces } from '../src/store/store';
 import { engine, Harness, seedPerson, type TestUser } from './harness';
 
@@ -8,7 +8,7 @@ let ann: TestUser;
 let bob: TestUser;
 
 beforeEach(async () => {
-  h = await Harness.start({ dialogPageSize: 2, messagesPerMinute: 1000 });
+  h = await Harness.start({ chatPageSize: 2, messagesPerMinute: 1000 });
   ann = await seedPerson(h, { languages: [{ code: 'en', name: 'Ann' }] });
   bob = await seedPerson(h, { languages: [{ code: 'en', name: 'Bob', about: 'Bob here' }] });
   // Ann found Bob in her feed.
@@ -24,7 +24,7 @@ function send(from: TestUser, to: TestUser | number, text: string, extra: Record
 }
 
 function list(user: TestUser, body: Record<string, unknown> = {}) {
-  return h.call<DialogListAnswer>('GET', '/dialog_list', user.token, { last_message_id: null, oldest_message_id: null, paginate: true, archived: null, blocked: null, ...body });
+  return h.call<ChatListAnswer>('GET', '/dialog_list', user.token, { last_message_id: null, oldest_message_id: null, paginate: true, archived: null, blocked: null, ...body });
 }
 
 describe('sending', () => {
@@ -43,11 +43,11 @@ describe('sending', () => {
 
   it('shows the same message to the recipient without the author’s local id', async () => {
     const sent = await send(ann, bob, 'Hello Bob', { local_id: 42 });
-    const dialog = await h.call<DialogAnswer>('GET', `/dialog/${ann.id}`, bob.token, { last_message_id: null });
-    expect(dialog.body.messages).toEqual([
+    const chat = await h.call<ChatAnswer>('GET', `/dialog/${ann.id}`, bob.token, { last_message_id: null });
+    expect(chat.body.messages).toEqual([
       { message_id: sent.body.message_id, user_id: ann.id, text: 'Hello Bob', date_created: h.clock.now(), you_author: false },
     ]);
-    expect(dialog.body.user).toMatchObject({ _id: ann.id, name: 'Ann', state_code: 0 });
+    expect(chat.body.user).toMatchObject({ _id: ann.id, name: 'Ann', state_code: 0 });
   });
 
   it('delivers a stored copy that a retry finds (the try that stored it may have died before handing it on)', async () => {
@@ -226,9 +226,9 @@ describe('a chat', () => {
       ids.push((await send(ann, bob, text)).body.message_id);
       h.clock.advance(1000);
     }
-    const since = await h.call<DialogAnswer>('GET', `/dialog/${bob.id}`, ann.token, { last_message_id: ids[0] });
+    const since = await h.call<ChatAnswer>('GET', `/dialog/${bob.id}`, ann.token, { last_message_id: ids[0] });
     expect(since.body.messages.map((m) => m.text)).toEqual(['two', 'three']);
-    const all = await h.call<DialogAnswer>('GET', `/dialog/${bob.id}`, ann.token, { last_message_id: null });
+    const all = await h.call<ChatAnswer>('GET', `/dialog/${bob.id}`, ann.token, { last_message_id: null });
     expect(all.body.messages.map((m) => m.message_id)).toEqual(ids);
   });
 
@@ -236,9 +236,9 @@ describe('a chat', () => {
     const first = (await send(ann, bob, 'old')).body.message_id;
     const second = (await send(bob, ann, 'newer')).body.message_id;
     expect((await h.call('POST', `/dialog/${bob.id}/delete`, ann.token, { message_id: first })).status).toBe(200);
-    const annSees = await h.call<DialogAnswer>('GET', `/dialog/${bob.id}`, ann.token, { last_message_id: null });
+    const annSees = await h.call<ChatAnswer>('GET', `/dialog/${bob.id}`, ann.token, { last_message_id: null });
     expect(annSees.body.messages.map((m) => m.message_id)).toEqual([second]);
-    const bobSees = await h.call<DialogAnswer>('GET', `/dialog/${ann.id}`, bob.token, { last_message_id: null });
+    const bobSees = await h.call<ChatAnswer>('GET', `/dialog/${ann.id}`, bob.token, { last_message_id: null });
     expect(bobSees.body.messages).toHaveLength(2);
 
     await h.call('POST', `/dialog/${bob.id}/delete`, ann.token, { message_id: second });
@@ -251,8 +251,8 @@ describe('a chat', () => {
     await send(ann, bob, 'old');
     await h.call('POST', `/dialog/${bob.id}/delete`, ann.token, { message_id: Number.MAX_SAFE_INTEGER });
     const next = (await send(bob, ann, 'new')).body.message_id;
-    const dialog = await h.call<DialogAnswer>('GET', `/dialog/${bob.id}`, ann.token, { last_message_id: null });
-    expect(dialog.body.messages.map((m) => m.message_id)).toEqual([next]);
+    const chat = await h.call<ChatAnswer>('GET', `/dialog/${bob.id}`, ann.token, { last_message_id: null });
+    expect(chat.body.messages.map((m) => m.message_id)).toEqual([next]);
   });
 });
 
@@ -278,8 +278,8 @@ describe('ids past 32 bits', () => {
   });
 
   it('serve a chat after such an id', async () => {
-    const dialog = await h.call<DialogAnswer>('GET', `/dialog/${bob.id}`, ann.token, { last_message_id: big - 1 });
-    expect(dialog.body.messages.map((m) => m.message_id)).toEqual([big]);
+    const chat = await h.call<ChatAnswer>('GET', `/dialog/${bob.id}`, ann.token, { last_message_id: big - 1 });
+    expect(chat.body.messages.map((m) => m.message_id)).toEqual([big]);
   });
 });
 
@@ -402,9 +402,9 @@ describe('feedback', () => {
     expect((await h.db.all('SELECT user_id, text FROM feedback'))).toEqual([{ user_id: ann.id, text: 'Great app' }]);
     const stored = await h.service.events.wait('message_stored', { sender_id: 221234, recipient_id: ann.id }, 0, 2000);
     expect(stored?.text).toMatch(/Danke/);
-    const dialog = await h.call<DialogAnswer>('GET', '/dialog/221234', ann.token, { last_message_id: null });
-    expect(dialog.body.user).toMatchObject({ _id: 221234, verified: true, name: 'Mervo Team' });
-    expect(dialog.body.messages).toHaveLength(1);
+    const chat = await h.call<ChatAnswer>('GET', '/dialog/221234', ann.token, { last_message_id: null });
+    expect(chat.body.user).toMatchObject({ _id: 221234, verified: true, name: 'Mervo Team' });
+    expect(chat.body.messages).toHaveLength(1);
   });
 
   it('refuses empty and oversized feedback', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seedDemoData, demoPeopleCount } from '../src/domain/demo_data';
-import type { DialogAnswer, SuggestionsAnswer } from '../src/wire';
+import type { ChatAnswer, SuggestionsAnswer } from '../src/wire';
 import { Harness, seedPerson } from './harness';
 
 let h: Harness;
@@ -54,8 +54,8 @@ describe('demo data', () => {
       await h.call('POST', `/user/${replying.id}/message`, me.token, { local_id: i, text: `Hallo ${i}` });
       await h.service.events.wait('message_stored', { sender_id: replying.id }, h.service.events.lastSeq, 1000);
     }
-    const dialog = await h.call<DialogAnswer>('GET', `/dialog/${replying.id}`, me.token, { last_message_id: null });
-    const replies = dialog.body.messages.filter((message) => !message.you_author);
+    const chat = await h.call<ChatAnswer>('GET', `/dialog/${replying.id}`, me.token, { last_message_id: null });
+    const replies = chat.body.messages.filter((message) => !message.you_author);
     expect(replies).toHaveLength(3);
     expect(replies[0].text).toMatch(/Hallo! Schön/);
   });

@@ -10,7 +10,7 @@ import { FakeVerifier } from '../src/auth/verifier';
 import { createPerson } from '../src/domain/seeding';
 import { buildService, type Service } from '../src/service';
 import type { Settings } from '../src/settings';
-import type { DialogAnswer, MessageAnswer, MessageFrame } from '../src/wire';
+import type { ChatAnswer, MessageAnswer, MessageFrame } from '../src/wire';
 import { deviceFields, dropSchema, TestClock, testStore } from './harness';
 import { startFaultProxy, type FaultProxy } from '../../scripts/fault_proxy.mjs';
 
@@ -151,8 +151,8 @@ describe('two instances', () => {
     expect(pushes.map((push) => push.data.message_id)).toEqual([String(during.body.message_id)]);
 
     const after = await connect(0, bob);
-    const dialog = await post<DialogAnswer>(0, `/api/dialog/${ann.id}`, bob.token, { last_message_id: null }, true);
-    expect(dialog.body.messages.map((message) => message.text)).toEqual(['Before the crash', 'While Bob is away']);
+    const chat = await post<ChatAnswer>(0, `/api/dialog/${ann.id}`, bob.token, { last_message_id: null }, true);
+    expect(chat.body.messages.map((message) => message.text)).toEqual(['Before the crash', 'While Bob is away']);
     const later = await send(0, 'Back again', { local_id: 3 });
     expect((await after.next()).message_id).toBe(later.body.message_id);
     expect(await outbox(0)).toHaveLength(1);
@@ -231,8 +231,8 @@ describe('two instances', () => {
   it('store a retry that reaches both at once as one message', async () => {
     const tries = await Promise.all([0, 1, 0, 1].map((instance) => send(instance, 'Once', { local_id: 7, retry: true })));
     expect(new Set(tries.map((answer) => answer.body.message_id)).size).toBe(1);
-    const dialog = await post<DialogAnswer>(1, `/api/dialog/${bob.id}`, ann.token, { last_message_id: null }, true);
-    expect(dialog.body.messages.map((message) => message.text)).toEqual(['Once']);
+    const chat = await post<ChatAnswer>(1, `/api/dialog/${bob.id}`, ann.token, { last_message_id: null }, true);
+    expect(chat.body.messages.map((message) => message.text)).toEqual(['Once']);
   });
 
   it('share one rate limit', async () => {

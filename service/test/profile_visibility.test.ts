@@ -1,7 +1,7 @@
 // Who sees another person's profile (about text and time zone) now: a block, a hiding or a
 // deletion by the other person withholds it from then on, whatever was shown before.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { DialogAnswer, UserAnswer, UsersAnswer } from '../src/wire';
+import type { ChatAnswer, UserAnswer, UsersAnswer } from '../src/wire';
 import { Harness, seedPerson, type TestUser } from './harness';
 
 let h: Harness;
@@ -23,7 +23,7 @@ afterEach(async () => {
 async function bobAsSeenBy(viewer: TestUser): Promise<UserAnswer[]> {
   const single = await h.call<UserAnswer>('GET', `/user/${bob.id}/`, viewer.token);
   const many = await h.call<UsersAnswer>('GET', '/users', viewer.token, { user_ids: [bob.id] });
-  const chat = await h.call<DialogAnswer>('GET', `/dialog/${bob.id}`, viewer.token, { last_message_id: null });
+  const chat = await h.call<ChatAnswer>('GET', `/dialog/${bob.id}`, viewer.token, { last_message_id: null });
   return [single.body, many.body.users[0], chat.body.user];
 }
 

@@ -21,7 +21,7 @@ import { Banner } from '../../app/src/ui/banner';
 import { SnackBarHost, useSnackBar } from '../../app/src/ui/snack_bar';
 import { showQuestion } from '../../app/src/ui/question_dialog';
 import { createWebToast } from '../../app/src/platform/toast.web';
-import '../../app/src/screens/dialog_screen.css';
+import '../../app/src/screens/chat_screen.css';
 import { useVisibility } from '../../app/src/ui/visibility';
 import { VirtualList, type VirtualListHandle } from '../../app/src/ui/virtual_list';
 
@@ -82,8 +82,8 @@ function ChatPage(): ReactNode {
             </>
           }
         />
-        <div className="dialog-body">
-        <div className="dialog-messages">
+        <div className="chat-body">
+        <div className="chat-messages">
         <VirtualList
           ref={list}
           reversed
@@ -105,8 +105,8 @@ function ChatPage(): ReactNode {
           )}
         />
         </div>
-        <footer className="dialog-input" data-snackbar-floor="">
-          <textarea className="dialog-input__field" aria-label="Message" rows={1} />
+        <footer className="chat-input" data-snackbar-floor="">
+          <textarea className="chat-input__field" aria-label="Message" rows={1} />
           <button type="button" className="pieces-send">Send</button>
         </footer>
         </div>
@@ -161,7 +161,7 @@ style.textContent = `
   .pieces-status { margin: 0; padding: 4px 16px; font-size: 14px; color: var(--mervo-empty-message); }
   .pieces-row { display: flex; padding: 4px 12px; }
   .pieces-row--own { justify-content: flex-end; }
-  .dialog-body { --dialog-background: var(--mervo-page-background); }
+  .chat-body { --chat-background: var(--mervo-page-background); }
   .pieces-send { min-width: 48px; min-height: 48px; }
   .pieces-bubble { max-width: 75%; padding: 8px 12px; border-radius: 12px; background: var(--mervo-primary); color: var(--mervo-on-surface); }
 `;

@@ -59,11 +59,11 @@ const openRow = (row: MessageWithUser) => void pushRoute('Dialog', { user: row.u
 
 type Item = { kind: 'row'; row: MessageWithUser } | { kind: 'progress' };
 
-export interface DialogListHandle {
+export interface ChatListHandle {
   scrollToTop(smooth?: boolean): void;
 }
 
-export function DialogList({ type, handle, onShown }: { type: DialogListType; handle?: { current: DialogListHandle | null }; onShown?: () => void }): ReactNode {
+export function DialogList({ type, handle, onShown }: { type: DialogListType; handle?: { current: ChatListHandle | null }; onShown?: () => void }): ReactNode {
   const t = useL10n();
   const ct = t.chats;
   const showSnackBar = useSnackBar();
@@ -181,7 +181,7 @@ export function DialogList({ type, handle, onShown }: { type: DialogListType; ha
 }
 
 /** "Archive" and "Blocked Users": a list as a page of its own, with its own snack bars. */
-export function DialogListScreen({ type }: { type: DialogListType.archived | DialogListType.blocked }): ReactNode {
+export function ChatListScreen({ type }: { type: DialogListType.archived | DialogListType.blocked }): ReactNode {
   const t = useL10n();
   return (
     <IonPage data-screen={type === DialogListType.archived ? 'ArchiveScreen' : 'BlockedUsersScreen'}>

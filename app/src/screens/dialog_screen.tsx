@@ -25,18 +25,18 @@ import { SnackBarHost, useSnackBar } from '../ui/snack_bar';
 import { VirtualList, type VirtualListHandle } from '../ui/virtual_list';
 import { useVisibility } from '../ui/visibility';
 import { MessageBubble } from '../widgets/message_bubble';
-import { DialogInputArea } from './dialog_input';
-import { DialogTitleBar } from './dialog_title';
-import './dialog_screen.css';
+import { ChatInputArea } from './chat_input';
+import { ChatTitleBar } from './chat_title';
+import './chat_screen.css';
 
 /** This page's snack bars float just above the input box (its floor), however tall it grows. */
-export const dialogSnackBarMargin = { left: 15, top: 5, right: 15, bottom: 5 } as const;
+export const chatSnackBarMargin = { left: 15, top: 5, right: 15, bottom: 5 } as const;
 
 export function DialogScreen({ user }: { user: User }): ReactNode {
   return (
     <IonPage data-screen="DialogScreen" data-user-id={user.id}>
-      <SnackBarHost margin={dialogSnackBarMargin}>
-        <DialogScreenBody routeUser={user} />
+      <SnackBarHost margin={chatSnackBarMargin}>
+        <ChatScreenBody routeUser={user} />
       </SnackBarHost>
     </IonPage>
   );
@@ -53,7 +53,7 @@ function refreshFailureText(failure: FetchFailure, t: AppLocalizations): string 
   }
 }
 
-function DialogScreenBody({ routeUser }: { routeUser: User }): ReactNode {
+function ChatScreenBody({ routeUser }: { routeUser: User }): ReactNode {
   const t = useL10n();
   const nt = t.chatNews;
   const showSnackBar = useSnackBar();
@@ -162,25 +162,25 @@ function DialogScreenBody({ routeUser }: { routeUser: User }): ReactNode {
 
   return (
     <>
-      <DialogTitleBar user={user} isAdmin={isAdmin} />
-      <div className="dialog-body">
-        <div ref={listFrame} className="dialog-messages">
-          {fetching && <div className="dialog-progress" role="progressbar" aria-label={t.loading} />}
+      <ChatTitleBar user={user} isAdmin={isAdmin} />
+      <div className="chat-body">
+        <div ref={listFrame} className="chat-messages">
+          {fetching && <div className="chat-progress" role="progressbar" aria-label={t.loading} />}
           {messages === null ? (
-            <div className="dialog-loading"><div className="dialog-spinner" role="progressbar" aria-label={t.loading} /></div>
+            <div className="chat-loading"><div className="chat-spinner" role="progressbar" aria-label={t.loading} /></div>
           ) : (
             <VirtualList<Message>
               ref={list}
               reversed
-              className="dialog-list"
+              className="chat-message-list"
               items={messages}
               itemKey={messageKey}
               renderItem={renderItem}
-              empty={<p className="dialog-empty">{nt.sayHello(user.name)}</p>}
+              empty={<p className="chat-empty">{nt.sayHello(user.name)}</p>}
             />
           )}
         </div>
-        <DialogInputArea user={user} isAdmin={isAdmin} onSend={onSend} />
+        <ChatInputArea user={user} isAdmin={isAdmin} onSend={onSend} />
       </div>
     </>
   );

@@ -27,7 +27,7 @@ import { Icon } from '../ui/icon';
 import { DrawerButton, TitleBar, TitleBarIconButton } from '../ui/title_bar';
 import { InAppBanner } from '../ui/in_app_banner';
 import { showToast } from '../ui/toast';
-import { DialogList, type DialogListHandle } from './chat_list';
+import { DialogList, type ChatListHandle } from './chat_list';
 import { MainDrawer } from './main_screen_drawer';
 import { ChatsTabCount, reopenChatLeftOpen, useAppBadge } from './main_screen_unread';
 import { nextThemeSetting } from './main_screen_theme';
@@ -100,7 +100,7 @@ export function MainScreen({ afterRegistration }: { afterRegistration: boolean }
   const menu = useRef<HTMLIonMenuElement | null>(null);
   const drawerOpener = useRef<HTMLElement | null>(null);
   const tabButtons = useRef<Partial<Record<Tab, HTMLButtonElement | null>>>({});
-  const dialogList = useRef<DialogListHandle | null>(null);
+  const chatList = useRef<ChatListHandle | null>(null);
   const lastBackPress = useRef<number | null>(null);
   const mounted = useRef(true);
   const signUpLogged = useRef(false);
@@ -152,7 +152,7 @@ export function MainScreen({ afterRegistration }: { afterRegistration: boolean }
     if (!mounted.current) return;
     select('chats');
     // After the list's panel is shown again and has its height.
-    requestAnimationFrame(() => dialogList.current?.scrollToTop(true));
+    requestAnimationFrame(() => chatList.current?.scrollToTop(true));
   });
 
   useLocalHistoryEntry(drawerOpen, () => void menu.current?.close());
@@ -242,7 +242,7 @@ export function MainScreen({ afterRegistration }: { afterRegistration: boolean }
             <div className="main-tabs">
               {/* Both tabs stay mounted, so each keeps its place and its data while hidden. */}
               <div {...panelProps('chats')}>
-                <DialogList type={DialogListType.normal} handle={dialogList} onShown={() => setChatsShown(true)} />
+                <DialogList type={DialogListType.normal} handle={chatList} onShown={() => setChatsShown(true)} />
               </div>
               <div {...panelProps('suggestions')}>
                 {suggestionsBuilt && <SuggestionsTab afterRegistration={afterRegistration} />}

@@ -8,7 +8,7 @@ import { setupScreenBuilders } from './language_routes';
 
 const DialogScreen = page(() => import('./dialog_screen').then((m) => m.DialogScreen));
 const UserScreen = page(() => import('./user_screen').then((m) => m.UserScreen));
-const DialogListScreen = page(() => import('./chat_list').then((m) => m.DialogListScreen));
+const ChatListScreen = page(() => import('./chat_list').then((m) => m.ChatListScreen));
 
 export function registerAppScreens(): void {
   registerScreens({
@@ -16,7 +16,7 @@ export function registerAppScreens(): void {
     ...setupScreenBuilders,
     Dialog: ({ user }) => <DialogScreen user={user} />,
     'User Profile': ({ user, isAdmin }) => <UserScreen user={user} isAdmin={isAdmin} />,
-    Archive: () => <DialogListScreen type={DialogListType.archived} />,
-    'Blocked Users': () => <DialogListScreen type={DialogListType.blocked} />,
+    Archive: () => <ChatListScreen type={DialogListType.archived} />,
+    'Blocked Users': () => <ChatListScreen type={DialogListType.blocked} />,
   });
 }

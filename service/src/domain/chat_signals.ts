@@ -4,7 +4,7 @@
 // one app to the partner's sockets. Nothing of typing is stored or pushed, and no signal passes
 // between people where either blocked the other, or to an account that is gone.
 import type { Core } from './context';
-import type { ReadFrame, ReadReceiptsFrame, SeenFrame, TypingFrame, DialogReadMarks } from '../wire';
+import type { ReadFrame, ReadReceiptsFrame, SeenFrame, TypingFrame, ChatReadMarks } from '../wire';
 import { ApiError } from '../errors';
 
 /** Where the signals go: every socket of the user, on any instance, never a push. */
@@ -73,7 +73,7 @@ export class ChatSignals {
   }
 
   /** What a chat's answer carries beside its messages. */
-  async marks(userId: number, partnerId: number): Promise<DialogReadMarks> {
+  async marks(userId: number, partnerId: number): Promise<ChatReadMarks> {
     const pair = await this.pair(userId, partnerId);
     return {
       read_up_to: ChatSignals.mayTell(pair) ? Number(pair.theirs?.read_up_to ?? 0) : 0,

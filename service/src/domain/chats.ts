@@ -2,7 +2,7 @@
 // list with its pages, deleting a chat for oneself. Every answer is seen from the requester's side.
 import { ApiError, badRequest, notFound, unavailable } from '../errors';
 import { hasVisibleCharacter } from './text_rules';
-import { limits, messageRefusals, type DialogAnswer, type DialogListAnswer, type DialogListBody, type MessageAnswer } from '../wire';
+import { limits, messageRefusals, type ChatAnswer, type ChatListAnswer, type ChatListBody, type MessageAnswer } from '../wire';
 import { accountRefusal, type AccountRow, type Accounts } from './accounts';
 import type { People } from './people';
 import { lockSpaces, type Engine, type Queryable } from '../store/store';
@@ -317,7 +317,7 @@ export class Chats {
   }
 
   /** The chat with one user: messages after `lastMessageId` that the viewer has not deleted. */
-  async dialog(viewer: AccountRow, partnerId: number, lastMessageId: number | null): Promise<DialogAnswer> {
+  async chat(viewer: AccountRow, partnerId: number, lastMessageId: number | null): Promise<ChatAnswer> {
     if (!(await this.people.canSee(viewer, partnerId))) throw notFound('No such user');
     const [user, relation] = await Promise.all([this.people.viewById(viewer, partnerId), this.people.relation(viewer.id, partnerId)]);
     const after = Math.max(lastMessageId ?? 0, relation?.deleted_up_to ?? 0);
@@ -335,12 +335,12 @@ export class Chats {
    * any); `last_message_id` asks for chats with newer messages (a refresh), `oldest_message_id` for
    * chats whose last message is older (the next page back). `paginate` limits the answer to a page.
    */
-  async dialogList(viewer: AccountRow, request: DialogListBody): Promise<DialogListAnswer> {
+  async chatList(viewer: AccountRow, request: ChatListBody): Promise<ChatListAnswer> {
     const archived = request.archived ?? null;
     const blocked = request.blocked ?? null;
     const newerThan = request.last_message_id ?? null;
     const olderThan = request.oldest_message_id ?? null;
-    const limit = request.paginate ? this.core.settings.dialogPageSize : maxChatsPerRefresh;
+    const limit = request.paginate ? this.core.settings.chatPageSize : maxChatsPerRefresh;
     const rows = await this.core.db.all<MessageRow>(
       `SELECT m.* FROM relations r JOIN messages m ON m.id = r.last_message_id
        WHERE r.owner_id = @me AND r.last_message_id IS NOT NULL
@@ -385,7 +385,7 @@ export class Chats {
   }
 
   /** Removes the whole chat from the viewer's side (after a report). */
-  async clearDialog(viewer: AccountRow, partnerId: number, db: Queryable = this.core.db): Promise<void> {
+  async clearChat(viewer: AccountRow, partnerId: number, db: Queryable = this.core.db): Promise<void> {
     if (await this.people.relation(viewer.id, partnerId, db)) await this.deleteDialog(viewer, partnerId, Number.MAX_SAFE_INTEGER, db);
   }
 }

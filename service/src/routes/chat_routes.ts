@@ -21,19 +21,19 @@ export function chatRoutes(app: FastifyInstance, s: Services): void {
   endpoint(app, {
     method: 'GET',
     url: '/dialog/:id',
-    body: bodies.dialog,
+    body: bodies.chat,
     handler: async ({ account, body, pathId }) => {
-      const dialog = await chats.dialog(account, pathId, body.last_message_id ?? null);
+      const chat = await chats.chat(account, pathId, body.last_message_id ?? null);
       // Additions: how far each side has read (an app that knows nothing of them reads past them).
-      return { status: 200, body: { ...dialog, ...(await s.signals.marks(account.id, pathId)) } };
+      return { status: 200, body: { ...chat, ...(await s.signals.marks(account.id, pathId)) } };
     },
   });
 
   endpoint(app, {
     method: 'GET',
     url: '/dialog_list',
-    body: bodies.dialogList,
-    handler: async ({ account, body }) => ({ status: 200, body: await chats.dialogList(account, body) }),
+    body: bodies.chatList,
+    handler: async ({ account, body }) => ({ status: 200, body: await chats.chatList(account, body) }),
   });
 
   endpoint(app, {

@@ -81,7 +81,7 @@ export function peopleRoutes(app: FastifyInstance, s: Services): void {
             s.core.clock.now(),
           ]);
           // A report also removes the chat from the reporter's side, as the app does locally.
-          await s.chats.clearDialog(account, pathId, tx);
+          await s.chats.clearChat(account, pathId, tx);
         }
       });
       s.core.events.emit('user_blocked', { user_id: account.id, other_id: pathId, reason });

@@ -10,7 +10,7 @@ import { recordError } from '../services/crash';
 import { DatabaseHelper } from '../storage/database_helper';
 import { inAppBanner } from './in_app_banner';
 import { debugLog } from '../../base/log';
-import { postDialogRead, putReadReceipts } from '../requests/server_interaction';
+import { postChatRead, putReadReceipts } from '../requests/server_interaction';
 import { currentSession, writeInSession } from '../storage/session';
 import { getReadReceipts, setReadReceiptsSetting } from '../storage/settings_storage';
 import { onTablesChanged } from '../storage/table_changes';
@@ -86,7 +86,7 @@ export async function tellChatRead(partnerId: number): Promise<void> {
   if (inAppBanner.openChat() !== partnerId) return;
   const seen = await DatabaseHelper.instance.getChatSeen(partnerId);
   if (seen === null || seen === 0) return;
-  if (!(await postDialogRead(partnerId, seen))) debugLog(`The read mark of chat ${partnerId} did not reach the service`);
+  if (!(await postChatRead(partnerId, seen))) debugLog(`The read mark of chat ${partnerId} did not reach the service`);
 }
 
 function positiveId(value: unknown, what: string): number {

@@ -152,7 +152,7 @@ export function putReadReceipts(enabled: boolean): Promise<boolean> {
  * Tells how far the chat has been read. Once: a lost one is made good by the next; a service
  * without read receipts answers 404, which is false.
  */
-export function postDialogRead(userId: number, messageId: number): Promise<boolean> {
+export function postChatRead(userId: number, messageId: number): Promise<boolean> {
   return acknowledgeOrFalse('POST', `/dialog/${idPath(userId)}/read`, [204], { attempts: 1, data: { message_id: messageId } });
 }
 
@@ -320,7 +320,7 @@ export async function fetchDialog(userId: number, lastMsgId?: number | null): Pr
 }
 
 /** What each chat list asks the service for. */
-export const dialogListFilters: Record<DialogListType, { archived: boolean | null; blocked: boolean | null }> = {
+export const chatListFilters: Record<DialogListType, { archived: boolean | null; blocked: boolean | null }> = {
   [DialogListType.normal]: { archived: null, blocked: null },
   [DialogListType.archived]: { archived: true, blocked: false },
   [DialogListType.blocked]: { archived: null, blocked: true },
@@ -332,7 +332,7 @@ export async function fetchDialogList(
 ): Promise<boolean> {
   const db = DatabaseHelper.instance;
   const session = currentSession();
-  const { archived, blocked } = dialogListFilters[type];
+  const { archived, blocked } = chatListFilters[type];
   let lastMessageId: number | null = null;
   let oldestMessageId: number | null = null;
   if (olderMessages) oldestMessageId = await db.getActualLastMessageIdOfOldestDialog(archived, blocked);
@@ -348,7 +348,7 @@ export async function fetchDialogList(
     },
   });
   if (answer === null) return false;
-  const map = expectObject(answer, 'dialog list');
+  const map = expectObject(answer, 'chat list');
   const messages = expectList(map.last_messages, 'last_messages').map((item) => Message.fromMap(item));
   const truncated = map.truncated;
   if (typeof truncated !== 'boolean') throw new TypeError('truncated: expected a boolean');

@@ -19,7 +19,7 @@ export { Batch, sqlArrayString } from './database_helper_sql';
 export { databaseFileName, databaseVersion } from './database_helper_schema';
 
 /** The row of `last_msg_id` that holds the mark of the chat list as a whole. */
-const dialogListMarkId = -1;
+const chatListMarkId = -1;
 
 /** Own messages that the service has not accepted yet, by local row id. */
 export type LocalOnlyMessages = Map<number, Message>;
@@ -222,7 +222,7 @@ export class DatabaseHelper extends DatabaseHelperCore {
       // A chat this device never followed (the first fetch, an older page) starts as seen.
       if (seenIfUnknown) batch.insert('chat_seen', { user_id: message.userId, message_id: id }, 'ignore');
     }
-    if (updateLastMsgId) batch.statements.push(lastMsgIdStatement(dialogListMarkId, largest));
+    if (updateLastMsgId) batch.statements.push(lastMsgIdStatement(chatListMarkId, largest));
     batch.statements.push(resetSuggestionNumberStatement([...userIds]));
     await this.commit(batch, { continueOnError: true });
   }
@@ -239,11 +239,11 @@ export class DatabaseHelper extends DatabaseHelperCore {
   }
 
   async setLastMsgIdForDialogList(messageId: number | null): Promise<void> {
-    await this.setLastMsgId(dialogListMarkId, messageId);
+    await this.setLastMsgId(chatListMarkId, messageId);
   }
 
   async getLastMsgIdForDialogList(): Promise<number | null> {
-    return this.getLastMsgId(dialogListMarkId);
+    return this.getLastMsgId(chatListMarkId);
   }
 
   /** The newest service id of the chat; with `excludeFailed`, rows marked failed don't count. */

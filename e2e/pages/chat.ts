@@ -3,7 +3,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 export type BubbleStatus = 'pending' | 'sent' | 'read' | 'failed' | 'incoming';
 
-export class DialogPage {
+export class ChatPage {
   readonly root: Locator;
   constructor(readonly page: Page, readonly partnerId: number) {
     this.root = page.locator(`[data-screen="DialogScreen"][data-user-id="${partnerId}"]`);

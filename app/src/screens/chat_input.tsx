@@ -20,24 +20,24 @@ export const inputLimit = 4000;
 const maxLines = 8;
 const draftDelayMs = 400;
 
-export interface DialogInputAreaProps {
+export interface ChatInputAreaProps {
   readonly user: User;
   readonly isAdmin: boolean;
   /** The trimmed text to send. */
   readonly onSend: (text: string) => void;
 }
 
-export function DialogInputArea({ user, isAdmin, onSend }: DialogInputAreaProps): ReactNode {
+export function ChatInputArea({ user, isAdmin, onSend }: ChatInputAreaProps): ReactNode {
   const t = useL10n();
   if (user.state !== UserState.normal) {
     return (
-      <footer className="dialog-input dialog-input--unavailable">
-        <input className="dialog-input__unavailable" disabled aria-label={t.userUnavailable} placeholder={getUserUnavailableText(user, t, isAdmin)} />
+      <footer className="chat-input chat-input--unavailable">
+        <input className="chat-input__unavailable" disabled aria-label={t.userUnavailable} placeholder={getUserUnavailableText(user, t, isAdmin)} />
       </footer>
     );
   }
   if (user.blockedByYou) return <BlockedBox user={user} />;
-  return <DialogInputBox partnerId={user.id} focus={user.suggestionNumber !== null} onSend={onSend} />;
+  return <ChatInputBox partnerId={user.id} focus={user.suggestionNumber !== null} onSend={onSend} />;
 }
 
 /** In place of the input while the user blocks the partner: unblocking is one tap away. */
@@ -45,16 +45,16 @@ function BlockedBox({ user }: { user: User }): ReactNode {
   const nt = useL10n().chatNews;
   // The stored partner follows the unblock; the box goes with it.
   return (
-    <footer className="dialog-input dialog-input--blocked">
-      <p className="dialog-input__blocked-text">{nt.youBlocked(user.name)}</p>
-      <button type="button" className="dialog-input__unblock" onClick={() => void runUnblockFlow(user, () => {})}>
+    <footer className="chat-input chat-input--blocked">
+      <p className="chat-input__blocked-text">{nt.youBlocked(user.name)}</p>
+      <button type="button" className="chat-input__unblock" onClick={() => void runUnblockFlow(user, () => {})}>
         {nt.unblockButton}
       </button>
     </footer>
   );
 }
 
-function DialogInputBox({ partnerId, focus, onSend }: { partnerId: number; focus: boolean; onSend: (text: string) => void }): ReactNode {
+function ChatInputBox({ partnerId, focus, onSend }: { partnerId: number; focus: boolean; onSend: (text: string) => void }): ReactNode {
   const t = useL10n();
   const ct = t.chats;
   const [text, setText] = useState('');
@@ -129,10 +129,10 @@ function DialogInputBox({ partnerId, focus, onSend }: { partnerId: number; focus
 
   // The page's footer landmark: screen readers find the box from anywhere on the page.
   return (
-    <footer className="dialog-input" data-snackbar-floor="">
+    <footer className="chat-input" data-snackbar-floor="">
       <textarea
         ref={field}
-        className="dialog-input__field"
+        className="chat-input__field"
         rows={1}
         value={text}
         dir={text === '' ? undefined : directionOf(text)}
@@ -143,7 +143,7 @@ function DialogInputBox({ partnerId, focus, onSend }: { partnerId: number; focus
         enterKeyHint="enter"
         onChange={(event) => change(event.target.value)}
       />
-      <button type="button" className="dialog-input__send" aria-label={ct.send} disabled={!sendable} onClick={submit}>
+      <button type="button" className="chat-input__send" aria-label={ct.send} disabled={!sendable} onClick={submit}>
         <IonIcon icon={send} aria-hidden="true" />
       </button>
     </footer>

@@ -17,7 +17,7 @@ import { usePartnerTyping } from '../widgets/chat_row';
 import { UserActionsMenu } from '../widgets/user_actions_menu';
 import { Avatar } from '../ui/avatar';
 
-export function DialogTitleBar({ user, isAdmin }: { user: User; isAdmin: boolean }): ReactNode {
+export function ChatTitleBar({ user, isAdmin }: { user: User; isAdmin: boolean }): ReactNode {
   const t = useL10n();
   const ct = t.chats;
   const nt = t.chatNews;
@@ -27,15 +27,15 @@ export function DialogTitleBar({ user, isAdmin }: { user: User; isAdmin: boolean
   const openProfile = useCallback(() => void pushRoute('User Profile', { user, isAdmin }), [user, isAdmin]);
   const nameRef = useOverflowMark<HTMLButtonElement>();
   const title = (
-    <span className="dialog-title">
-      <span className="dialog-title__avatar" aria-hidden="true" onClick={openProfile}>
+    <span className="chat-title">
+      <span className="chat-title__avatar" aria-hidden="true" onClick={openProfile}>
         <Avatar person={user} size={36} />
       </span>
       <AutoDirection text={user.name}>
         <button
           type="button"
           ref={nameRef}
-          className="dialog-title__name"
+          className="chat-title__name"
           aria-label={`${user.name}, ${ct.openProfile}`}
           onClick={openProfile}
           onContextMenu={(event) => {
@@ -52,13 +52,13 @@ export function DialogTitleBar({ user, isAdmin }: { user: User; isAdmin: boolean
         </button>
       )}
       {user.muted && user.available && <IonIcon className="muted-mark" icon={volumeMuteOutline} role="img" aria-label={ct.muted} />}
-      <span className="dialog-title__typing" role="status">{typing ? nt.typing : ''}</span>
+      <span className="chat-title__typing" role="status">{typing ? nt.typing : ''}</span>
     </span>
   );
   const actions = (
     <>
       {status !== null && (
-        <button type="button" className="mervo-icon-button dialog-offline" aria-label={`${ct.connectionStatus}: ${status}`} title={status} onClick={() => showSnackBar(status)}>
+        <button type="button" className="mervo-icon-button chat-offline" aria-label={`${ct.connectionStatus}: ${status}`} title={status} onClick={() => showSnackBar(status)}>
           <WifiOffIcon size={24} />
         </button>
       )}

@@ -6,7 +6,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { L10nProvider } from '../l10n/app_localizations';
 import { UserState } from '../base/enums';
 import type { User } from '../models/user';
-import { DialogInputArea } from './dialog_input';
+import { ChatInputArea } from './chat_input';
 
 vi.mock('../utils/storage/drafts', () => ({ getDraft: vi.fn(async () => null), setDraft: vi.fn(async () => {}) }));
 
@@ -24,7 +24,7 @@ describe('the message input', () => {
     ['an emoji', true, '👋'],
   ])('with %s: send enabled %s', (_case, enabled, text) => {
     const onSend = vi.fn();
-    render(<L10nProvider locales={['en']}><DialogInputArea user={bob} isAdmin={false} onSend={onSend} /></L10nProvider>);
+    render(<L10nProvider locales={['en']}><ChatInputArea user={bob} isAdmin={false} onSend={onSend} /></L10nProvider>);
     fireEvent.change(screen.getByRole('textbox'), { target: { value: text } });
     const button = screen.getByRole('button') as HTMLButtonElement;
     expect(button.disabled).toBe(!enabled);
