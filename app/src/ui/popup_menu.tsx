@@ -7,6 +7,7 @@ import { arrowKeyTarget } from './arrow_keys';
 import { IconButton } from './icon_button';
 import { recordError } from '../utils/services/crash';
 import type { PopupMenuOverlay } from './popup_menu_overlay';
+import type { PopupMenuEntry } from './popup_menu_entry';
 import './screen_pieces.css';
 import { useL10n } from '../l10n/app_localizations';
 
@@ -19,12 +20,6 @@ function loadOverlay(): Promise<typeof PopupMenuOverlay> {
     throw error;
   });
   return overlayModule;
-}
-
-export interface PopupMenuEntry {
-  readonly label: string;
-  readonly onSelect: () => void;
-  readonly disabled?: boolean;
 }
 
 export interface PopupMenuProps {

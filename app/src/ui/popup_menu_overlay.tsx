@@ -1,7 +1,7 @@
 // The popup menu's overlay: Ionic's popover placed at the tapped button, holding the entries.
 import type { KeyboardEvent, ReactNode, RefObject } from 'react';
 import { IonPopover } from '@ionic/react';
-import type { PopupMenuEntry } from './popup_menu';
+import type { PopupMenuEntry } from './popup_menu_entry';
 
 export interface PopupMenuOverlayProps {
   readonly name: string;
