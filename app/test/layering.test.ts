@@ -18,7 +18,7 @@ async function refusals(file: string, source: string): Promise<string[]> {
 }
 
 const structureRules = new Set([
-  'no-restricted-imports', 'no-restricted-syntax', 'import-x/no-restricted-paths', 'import-x/no-cycle', 'no-duplicate-imports',
+  'no-restricted-imports', 'no-restricted-syntax', 'no-restricted-globals', 'import-x/no-restricted-paths', 'import-x/no-cycle', 'no-duplicate-imports',
 ]);
 
 describe('layering lint rules', () => {
@@ -44,6 +44,8 @@ describe('layering lint rules', () => {
     ['platform/ importing the crash reports of utils/', 'platform/probe.web.ts', "import { recordError } from '../utils/services/crash';\nexport const a = recordError;\n", /platform\/ imports only base\//],
     ['models/ importing utils/', 'models/probe.ts', "import { currentSession } from '../utils/storage/session';\nexport const a = currentSession;\n", /models\/ import only base\//],
     ['utils/ importing state/', 'utils/feed/probe.ts', "import { chatList } from '../../state/chats';\nexport const a = chatList;\n", /utils\/ never imports state\//],
+    ['l10n/ importing logic', 'l10n/probe.ts', "import { DatabaseHelper } from '../utils/storage/database_helper';\nexport const a = DatabaseHelper;\n", /l10n\/ holds texts/],
+    ['the local database importing the request core', 'utils/storage/probe.ts', "import { Api } from '../requests/api';\nexport const a = Api;\n", /utils\/storage\/ never imports a subsystem above it/],
     ['a small service importing the database', 'utils/services/probe.ts', "import { DatabaseHelper } from '../storage/database_helper';\nexport const a = DatabaseHelper;\n", /utils\/services\/ never imports a subsystem above it/],
     ['the request core importing the socket', 'utils/requests/probe.ts', "import { typing } from '../realtime/typing';\nexport const a = typing;\n", /utils\/requests\/ never imports a subsystem above it/],
     ['real-time delivery importing account logic', 'utils/realtime/probe.ts', "import { onAccountSuspended } from '../account/operations';\nexport const a = onAccountSuspended;\n", /utils\/realtime\/ never imports a subsystem above it/],
@@ -54,6 +56,10 @@ describe('layering lint rules', () => {
     ['testkit/ importing e2e/', '/testkit/probe.ts', "import { test } from '../e2e/support/fixtures';\nexport const a = test;\n", /testkit\/ serves e2e\/ and bench\//],
     ['the service\'s rules importing HTTP code', '/service/src/domain/probe.ts', "import { installErrorHandler } from '../http/errors';\nexport const a = installErrorHandler;\n", /domain\/ holds the rules/],
     ['the service\'s store importing the rules', '/service/src/store/probe.ts', "import { Accounts } from '../domain/accounts';\nexport const a = Accounts;\n", /import nothing above them/],
+    ['a widget rendering text as HTML', 'widgets/probe.tsx', "export const A = (p: { text: string }) => <p dangerouslySetInnerHTML={{ __html: p.text }} />;\n", /Render user text as text/],
+    ['fetch outside the http transport', 'utils/probe.ts', "export const get = () => fetch('/api');\n", /platform http transport/],
+    ['a socket opened outside the websocket adapter', 'state/probe.ts', "export const open = () => new WebSocket('ws://localhost');\n", /platform websocket adapter/],
+    ['localStorage instead of the settings table', 'screens/probe.tsx', "export const read = () => localStorage.getItem('k');\n", /settings table/],
     ['one module imported on two lines', 'utils/probe.ts', "import { debugLog } from '../base/log';\nimport { setDebugPrinter } from '../base/log';\nexport const a = [debugLog, setDebugPrinter];\n", /import is duplicated/],
   ])('refuses %s', async (_name, file, source, message) => {
     const found = await refusals(file, source);
@@ -74,6 +80,7 @@ describe('layering lint rules', () => {
     ['a type-only line beside a value line of the same module', 'utils/probe.ts', "import { facility } from '../platform/registry';\nimport type { Facilities } from '../platform/registry';\nexport const a = facility;\nexport type F = Facilities;\n"],
     ['a screen taking the heavy component from its wrapper', 'screens/probe.tsx', "import { IonToggle } from '../ui/ionic/toggle';\nimport { IonPage } from '@ionic/react';\nexport const a = [IonToggle, IonPage];\n"],
     ['a wrapper taking the type of Ionic\'s own component', 'ui/ionic/probe.ts', "import type { IonToggle } from '@ionic/react';\nexport type T = typeof IonToggle;\n"],
+    ['the platform\'s transports using fetch and WebSocket', 'platform/probe.web.ts', "export const get = () => fetch('/api');\nexport const open = () => new WebSocket('ws://localhost');\n"],
     ['platform/ using Capacitor', 'platform/probe.ts', "import { Capacitor } from '@capacitor/core';\nexport const c = Capacitor;\n"],
     ['start-up wiring the screens', 'main.tsx', "import { registerAppScreens } from './screens/routes';\nexport const a = registerAppScreens;\n"],
   ])('allows %s', async (_name, file, source) => {
