@@ -6,7 +6,9 @@
 // and the time from the release until the next card is usable. Target: no task over 16 ms. The
 // same swipes are measured twice in one run: over cards without photos, and over cards whose
 // person has a photo (a 900 × 1200 card variant), each as a ratio to the bare drag, and the photo
-// figures also as a ratio to the same figure without photos.
+// figures also as a ratio to the same figure without photos. Each task figure comes twice: in wall
+// time, and (`_cpu`) in the main thread's own time, which leaves out what other programs on a
+// shared machine took meanwhile.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -27,6 +29,8 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** The thread's own time in the event: the wall time less the time the machine ran others. */
+  tdur?: number;
   pid: number;
   tid: number;
   args?: { name?: string; data?: { message?: string } };
@@ -117,8 +121,15 @@ async function drag(page: Page, box: { x: number; y: number; width: number; heig
 
 const mark = (page: Page, name: string) => page.evaluate((n) => console.timeStamp(n), name);
 
+interface Longest {
+  /** Wall time of the longest task in each window. */
+  readonly wall: number[];
+  /** The longest task's thread time in each window: what a machine with nothing else to run would show. */
+  readonly cpu: number[];
+}
+
 /** The longest renderer main-thread task between each pair of marks `<label>-start` / `<label>-end`. */
-function longestTasks(events: TraceEvent[], label: string): number[] {
+function longestTasks(events: TraceEvent[], label: string): Longest {
   const main = events.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((s) => s.pid === e.pid && s.name === 'TimeStamp'));
   if (!main) throw new Error('No renderer main thread in the trace');
   const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
@@ -126,11 +137,11 @@ function longestTasks(events: TraceEvent[], label: string): number[] {
   const starts = stamps.filter((e) => e.args?.data?.message === `${label}-start`);
   const ends = stamps.filter((e) => e.args?.data?.message === `${label}-end`);
   const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.dur !== undefined);
-  return starts.map((start, i) => {
-    const end = ends[i].ts;
-    const inside = tasks.filter((t) => t.ts >= start.ts && t.ts <= end && !isMarkTask(t, stamps));
-    return Math.max(0, ...inside.map((t) => t.dur! / 1000));
-  });
+  const windows = starts.map((start, i) => tasks.filter((t) => t.ts >= start.ts && t.ts <= ends[i].ts && !isMarkTask(t, stamps)));
+  return {
+    wall: windows.map((inside) => Math.max(0, ...inside.map((t) => t.dur! / 1000))),
+    cpu: windows.map((inside) => Math.max(0, ...inside.map((t) => (t.tdur ?? t.dur!) / 1000))),
+  };
 }
 
 /** The short tasks that only place a mark (the bench's own evaluate calls) are not the app's. */
@@ -138,7 +149,7 @@ function isMarkTask(task: TraceEvent, stamps: TraceEvent[]): boolean {
   return stamps.some((s) => s.ts >= task.ts && s.ts <= task.ts + task.dur!) && task.dur! < 2000;
 }
 
-async function measure(browser: Browser, page: Page): Promise<{ bareDrag: number[]; cardDrag: number[]; release: number[]; releaseMs: number[] }> {
+async function measure(browser: Browser, page: Page): Promise<{ bareDrag: Longest; cardDrag: Longest; release: Longest; releaseMs: number[] }> {
   const releaseMs: number[] = [];
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', ...(keepTrace ? ['disabled-by-default-v8.cpu_profiler', 'v8', 'blink'] : [])] });
   // The floor: a bare element whose pointer handler writes its transform.
@@ -229,17 +240,23 @@ try {
   const figures = await run('en');
   const withPhotos = await run('de');
   if (process.env.BENCH_VERBOSE) console.log(JSON.stringify({ figures, withPhotos }));
-  const floor = Math.max(...figures.bareDrag);
-  line('ui_swipe_drag_longest_task', Math.max(...figures.cardDrag), 'ms', floor, 'bare_drag_longest_task');
-  line('ui_swipe_drag_longest_task_p50', median(figures.cardDrag), 'ms', median(figures.bareDrag), 'bare_drag_longest_task_p50');
-  line('ui_swipe_release_longest_task', Math.max(...figures.release), 'ms', floor, 'bare_drag_longest_task');
-  line('ui_swipe_release_longest_task_p50', median(figures.release), 'ms', median(figures.bareDrag), 'bare_drag_longest_task_p50');
+  // Wall time is what a person would feel on this machine now; thread time leaves out the other
+  // programs a shared machine ran meanwhile, close to what a quiet one would show.
+  for (const clock of ['wall', 'cpu'] as const) {
+    const suffix = clock === 'wall' ? '' : '_cpu';
+    const plain = { bare: figures.bareDrag[clock], drag: figures.cardDrag[clock], release: figures.release[clock] };
+    const photo = { bare: withPhotos.bareDrag[clock], drag: withPhotos.cardDrag[clock], release: withPhotos.release[clock] };
+    const floor = Math.max(...plain.bare);
+    line(`ui_swipe_drag_longest_task${suffix}`, Math.max(...plain.drag), 'ms', floor, `bare_drag_longest_task${suffix}`);
+    line(`ui_swipe_drag_longest_task${suffix}_p50`, median(plain.drag), 'ms', median(plain.bare), `bare_drag_longest_task${suffix}_p50`);
+    line(`ui_swipe_release_longest_task${suffix}`, Math.max(...plain.release), 'ms', floor, `bare_drag_longest_task${suffix}`);
+    line(`ui_swipe_release_longest_task${suffix}_p50`, median(plain.release), 'ms', median(plain.bare), `bare_drag_longest_task${suffix}_p50`);
+    line(`ui_swipe_photos_drag_longest_task${suffix}`, Math.max(...photo.drag), 'ms', Math.max(...photo.bare), `bare_drag_longest_task${suffix}`);
+    line(`ui_swipe_photos_drag_longest_task${suffix}_p50`, median(photo.drag), 'ms', median(plain.drag), `ui_swipe_drag_longest_task${suffix}_p50`);
+    line(`ui_swipe_photos_release_longest_task${suffix}`, Math.max(...photo.release), 'ms', Math.max(...plain.release), `ui_swipe_release_longest_task${suffix}`);
+    line(`ui_swipe_photos_release_longest_task${suffix}_p50`, median(photo.release), 'ms', median(plain.release), `ui_swipe_release_longest_task${suffix}_p50`);
+  }
   line('ui_swipe_release_to_next_card_p50', median(figures.releaseMs), 'ms', 1000 / 60, 'one_frame_at_60hz');
-  const photoFloor = Math.max(...withPhotos.bareDrag);
-  line('ui_swipe_photos_drag_longest_task', Math.max(...withPhotos.cardDrag), 'ms', photoFloor, 'bare_drag_longest_task');
-  line('ui_swipe_photos_drag_longest_task_p50', median(withPhotos.cardDrag), 'ms', median(figures.cardDrag), 'ui_swipe_drag_longest_task_p50');
-  line('ui_swipe_photos_release_longest_task', Math.max(...withPhotos.release), 'ms', Math.max(...figures.release), 'ui_swipe_release_longest_task');
-  line('ui_swipe_photos_release_longest_task_p50', median(withPhotos.release), 'ms', median(figures.release), 'ui_swipe_release_longest_task_p50');
   line('ui_swipe_photos_release_to_next_card_p50', median(withPhotos.releaseMs), 'ms', median(figures.releaseMs), 'ui_swipe_release_to_next_card_p50');
 } finally {
   await browser?.close();

@@ -21,10 +21,17 @@ import { showRateUsPrompt } from './suggestions_rate_us';
 import { YearOfBirthRequest } from './suggestions_year_of_birth';
 import './suggestions_tab.css';
 
-/** The card's photo of the person after the next, fetched and decoded while the cards before are shown. */
+/**
+ * The card's photo of the person after the next, fetched and decoded while the cards before are
+ * shown. The feed tells it during a release; the fetch starts once the page is idle, so its setup
+ * is not part of the release's task.
+ */
 function prefetchMainPhoto(user: User): void {
   const main = user.photos[0];
-  if (main !== undefined) void prefetchPhoto(main, 'card');
+  if (main === undefined) return;
+  const start = () => void prefetchPhoto(main, 'card');
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 500 });
+  else setTimeout(start, 0);
 }
 
 export interface SuggestionsTabProps {

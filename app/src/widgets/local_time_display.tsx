@@ -10,14 +10,20 @@ import { useSnackBar } from '../ui/snack_bar';
 
 export const localTimeIntervalMs = 200;
 
+/** Names the rules were found to know. */
+const knownZones = new Set<string>();
+
 /**
  * The IANA name when the time-zone rules know it, else null; an unknown name is reported
  * (the profile is shown without a clock).
  */
 export function knownTimeZone(name: string | null): string | null {
   if (name === null || name === '') return null;
+  // Building a formatter to ask takes a millisecond or so, and every card asks for the same few zones.
+  if (knownZones.has(name)) return name;
   try {
     new Intl.DateTimeFormat(undefined, { timeZone: name });
+    knownZones.add(name);
     return name;
   } catch (error) {
     void recordError(error, `unknown time zone "${name}"`);
