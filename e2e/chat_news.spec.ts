@@ -8,6 +8,7 @@ import type { ServiceControl } from '../testkit/service_control';
 import { ChatPage } from './pages/chat';
 import { SettingsPage } from './pages/settings';
 import { MainPage } from './pages/main';
+import { reloadAtDepth } from './support/history';
 
 const seedOf = (name: string): AccountSeed => ({ registration_complete: true, languages: [{ code: 'en', name, about: `About ${name}` }] });
 
@@ -237,7 +238,7 @@ test('a reload comes back to the chat that was open, and to the chat list once i
   await chat.expectShown();
   await expect(chat.root.getByText('Still here after a reload?')).toBeVisible();
   await chat.back();
-  await page.reload();
+  await reloadAtDepth(page, 0);
   await main.expectShown();
   await expect(page.locator('[data-screen="DialogScreen"]')).toHaveCount(0);
 });

@@ -5,6 +5,7 @@ import type { Browser, Page } from '@playwright/test';
 import { expect, signInAs, test, type AccountSeed, type SignedInUser } from './support/fixtures';
 import type { ServiceControl } from '../testkit/service_control';
 import { MainPage } from './pages/main';
+import { reloadAtDepth } from './support/history';
 
 const seedOf = (name: string, code = 'en'): AccountSeed => ({ registration_complete: true, languages: [{ code, name, about: `About ${name}` }] });
 
@@ -118,7 +119,7 @@ test('archive moves a chat to Archive and unarchive brings it back; delete remov
   await expect(page.getByText('Chat deleted')).toBeVisible();
   await main.chats.expectNoRow(other);
   // After a reload the chat list comes from the service again: the chat stays gone.
-  await page.reload();
+  await reloadAtDepth(page, 0);
   await main.expectShown();
   await expect(main.chats.root.getByText('New chats appear here')).toBeVisible();
 });

@@ -9,6 +9,7 @@ import { FeedbackPage } from './pages/feedback';
 import { SuspendedPage } from './pages/suspended';
 import { SettingsPage } from './pages/settings';
 import { InfoPage } from './pages/info';
+import { reloadAtDepth } from './support/history';
 
 /** The service's own account; it answers feedback. */
 const teamAccountId = 221234;
@@ -242,7 +243,7 @@ test('in-app sounds stay off after leaving the settings and after a restart', as
   await page.getByRole('button', { name: 'Back' }).click();
   settings = await SettingsPage.openFromDrawer(page, await openDrawer(page));
   await expect(settings.sounds).not.toBeChecked();
-  await page.reload();
+  await reloadAtDepth(page, 1);
   settings = await SettingsPage.openFromDrawer(page, await openDrawer(page));
   await expect(settings.sounds).not.toBeChecked();
 });
