@@ -1,59 +1,24 @@
 // The age range of the suggestions, from 13 to 65+: an end of the scale means no bound.
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { IonSpinner } from '../ui/ionic/spinner';
 import { IonRange } from '../ui/ionic/range';
 import { useL10n } from '../l10n/app_localizations';
-import { Banner } from '../ui/banner';
 import { ageRangeView, maxFilterAge, minFilterAge, type AgeRangeView } from '../models/age_filter';
-import { recordError } from '../utils/services/crash';
-import { loadAgeFilter, saveAgeFilter } from '../utils/account/filter_editing';
-import { closePage, loadFailureText, SaveButton, showSaveFailure, useLeaveQuestion } from './filters_screen_common';
-import { ProgressStrip, SettingsPage, useMounted } from './settings_common';
+import { loadAgeFilter, saveAgeFilter, type FilterLoad } from '../utils/account/filter_editing';
+import { closePage, LoadFailureBanner, SaveButton, useFilterEditor } from './filters_screen_common';
+import { ProgressStrip, SettingsPage } from './settings_common';
 
-interface LoadOutcome {
-  readonly errorCode: number | null;
-  readonly malformed: boolean;
-}
+// The page edits the slider's view of the filter; the filter itself is what is saved.
+const loadAgeView = async (): Promise<FilterLoad<AgeRangeView>> => {
+  const result = await loadAgeFilter();
+  return { ...result, value: ageRangeView(result.value.min, result.value.max) };
+};
+const saveAgeView = (view: AgeRangeView) => saveAgeFilter(view.filter);
 
 export function AgeFilterScreen(): ReactNode {
   const t = useL10n();
-  const mounted = useMounted();
-  const [view, setView] = useState<AgeRangeView | null>(null);
-  const [online, setOnline] = useState(false);
-  const [changed, setChanged] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [loading, setLoading] = useState(false);
-  const [outcome, setOutcome] = useState<LoadOutcome>({ errorCode: null, malformed: false });
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    const result = await loadAgeFilter();
-    if (!mounted.current) return;
-    setView(ageRangeView(result.value.min, result.value.max));
-    // Once the service answered, the page stays editable.
-    if (result.online) setOnline(true);
-    setOutcome({ errorCode: result.errorCode, malformed: result.malformed });
-    setLoading(false);
-  }, [mounted]);
-
-  useEffect(() => {
-    void load().catch((error: unknown) => recordError(error, 'age filter load'));
-  }, [load]);
-
-  const save = async () => {
-    if (!view || saving) return;
-    setSaving(true);
-    const result = await saveAgeFilter(view.filter);
-    if (!mounted.current) return;
-    setSaving(false);
-    if (result.ok) {
-      setChanged(false);
-      closePage();
-    } else {
-      showSaveFailure(t, result);
-    }
-  };
-  useLeaveQuestion(changed, () => void save());
+  const editor = useFilterEditor('age filter', loadAgeView, saveAgeView);
+  const { value: view, online, changed, loading, saving, edit, save } = editor;
 
   const editable = view !== null && online && !saving && !loading;
 
@@ -72,12 +37,7 @@ export function AgeFilterScreen(): ReactNode {
           <ProgressStrip active={saving || loading} label={t.loading} />
           <div className="settings-banner-row">
             {!online && (
-              <Banner
-                text={loadFailureText(t, outcome.errorCode, outcome.malformed)}
-                actionLabel={t.refreshButton}
-                disabled={loading}
-                onAction={() => void load()}
-              />
+              <LoadFailureBanner editor={editor} />
             )}
           </div>
           <div className="age-filter__body">
@@ -97,8 +57,7 @@ export function AgeFilterScreen(): ReactNode {
               onIonInput={(event) => {
                 const value = event.detail.value;
                 if (typeof value !== 'object') return;
-                setChanged(true);
-                setView(ageRangeView(value.lower, value.upper));
+                edit(() => ageRangeView(value.lower, value.upper));
               }}
             >
               <span slot="start" className="age-filter__end" aria-hidden="true">{minFilterAge}</span>

@@ -1,6 +1,6 @@
 // The excluded countries: shown alphabetically in the UI language, kept and sent in the order
 // they were added, at most 10.
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { IonButton } from '../ui/ionic/button';
 import { IonIcon } from '../ui/ionic/icon';
 import { IonItem } from '../ui/ionic/item';
@@ -11,7 +11,6 @@ import { IonFab } from '../ui/ionic/fab';
 import { IonFabButton } from '../ui/ionic/fab_button';
 import { add, trashOutline } from 'ionicons/icons';
 import { useAppLocale, useL10n } from '../l10n/app_localizations';
-import { Banner } from '../ui/banner';
 import { showSingleButtonDialog } from '../ui/show_dialog';
 import { countryByCode, countryName, sortByName, UnknownCountryCode, type NamedCountry } from '../utils/services/countries';
 import { recordError } from '../utils/services/crash';
@@ -19,13 +18,8 @@ import {
   canExcludeMore, loadExcludedCountries, maxExcludedCountries, saveExcludedCountries, withCountryExcluded, withoutCountry,
 } from '../utils/account/filter_editing';
 import { CountryPickerSheet } from './filters_screen_country_picker';
-import { closePage, loadFailureText, SaveButton, showSaveFailure, useLeaveQuestion } from './filters_screen_common';
-import { ProgressStrip, SettingsPage, useMounted } from './settings_common';
-
-interface LoadOutcome {
-  readonly errorCode: number | null;
-  readonly malformed: boolean;
-}
+import { closePage, LoadFailureBanner, SaveButton, useFilterEditor } from './filters_screen_common';
+import { ProgressStrip, SettingsPage } from './settings_common';
 
 /** The codes named in `locale` and sorted, or the first code no country is known for. */
 function namedList(codes: readonly string[], locale: string, worldwide: string): { list: NamedCountry[] } | { unknown: string } {
@@ -45,43 +39,9 @@ export function ExcludedCountriesListScreen(): ReactNode {
   const t = useL10n();
   const texts = t.settingsScreens;
   const locale = useAppLocale();
-  const mounted = useMounted();
-  const [codes, setCodes] = useState<string[] | null>(null);
-  const [online, setOnline] = useState(false);
-  const [changed, setChanged] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [loading, setLoading] = useState(false);
-  const [outcome, setOutcome] = useState<LoadOutcome>({ errorCode: null, malformed: false });
+  const editor = useFilterEditor('excluded countries', loadExcludedCountries, saveExcludedCountries);
+  const { value: codes, online, changed, loading, saving, errorCode, edit, load, save } = editor;
   const [picking, setPicking] = useState(false);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    const result = await loadExcludedCountries();
-    if (!mounted.current) return;
-    setCodes(result.value);
-    if (result.online) setOnline(true);
-    setOutcome({ errorCode: result.errorCode, malformed: result.malformed });
-    setLoading(false);
-  }, [mounted]);
-
-  useEffect(() => {
-    void load().catch((error: unknown) => recordError(error, 'excluded countries load'));
-  }, [load]);
-
-  const save = async () => {
-    if (codes === null || saving) return;
-    setSaving(true);
-    const result = await saveExcludedCountries(codes);
-    if (!mounted.current) return;
-    setSaving(false);
-    if (result.ok) {
-      setChanged(false);
-      closePage();
-    } else {
-      showSaveFailure(t, result);
-    }
-  };
-  useLeaveQuestion(changed, () => void save());
 
   const shown = useMemo(
     () => (codes === null ? null : namedList(codes, locale, texts.worldwide)),
@@ -113,7 +73,7 @@ export function ExcludedCountriesListScreen(): ReactNode {
       );
     }
     if ('unknown' in shown) {
-      const message = outcome.errorCode !== null ? t.errorCode(outcome.errorCode) : online ? t.unexpectedError : t.connectionError;
+      const message = errorCode !== null ? t.errorCode(errorCode) : online ? t.unexpectedError : t.connectionError;
       return (
         <div className="settings-centered">
           <p className="settings-message" role="alert">{message}</p>
@@ -128,12 +88,7 @@ export function ExcludedCountriesListScreen(): ReactNode {
           {online ? (
             <p className="settings-hint">{t.selectCountriesToExclude}</p>
           ) : (
-            <Banner
-              text={loadFailureText(t, outcome.errorCode, outcome.malformed)}
-              actionLabel={t.refreshButton}
-              disabled={loading}
-              onAction={() => void load()}
-            />
+            <LoadFailureBanner editor={editor} />
           )}
         </div>
         <IonList className="settings-list excluded-countries" lines="full">
@@ -146,10 +101,7 @@ export function ExcludedCountriesListScreen(): ReactNode {
                 aria-label={texts.removeCountry(country.name)}
                 title={texts.removeCountry(country.name)}
                 disabled={!canEdit || loading}
-                onClick={() => {
-                  setCodes((current) => (current ? withoutCountry(current, country.code) : current));
-                  setChanged(true);
-                }}
+                onClick={() => edit((current) => withoutCountry(current, country.code))}
               >
                 <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
               </IonButton>
@@ -186,8 +138,7 @@ export function ExcludedCountriesListScreen(): ReactNode {
         onClose={() => setPicking(false)}
         onPick={(code) => {
           setPicking(false);
-          setCodes((current) => (current ? withCountryExcluded(current, code) : current));
-          setChanged(true);
+          edit((current) => withCountryExcluded(current, code));
         }}
       />
     </SettingsPage>
