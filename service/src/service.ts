@@ -35,7 +35,7 @@ import { emulatorProxy, loopbackOrigins } from './http/emulator_proxy';
 import { installNotFound, staticFiles } from './http/static_files';
 import { accountRoutes } from './routes/account_routes';
 import { settingsRoutes } from './routes/settings_routes';
-import { installMultipart, photoRoutes } from './routes/photo_routes';
+import { photoRoutes, refuseMultipartElsewhere, uploadRoutes } from './routes/photo_routes';
 import { openBlobStore, Photos } from './photos/photos';
 import type { Services } from './services';
 import { Appeals, createFirebaseDirectory, type AccountDirectory } from './domain/appeals';
@@ -188,15 +188,20 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     async (api) => {
       // JSON only: a body of any other type is refused with 415 rather than read as text.
       api.removeContentTypeParser('text/plain');
-      await installMultipart(api, services);
-      installIdentity(api, verifier, accounts);
-      if (services.failures) {
-        installFailures(api, services.failures, '/api', accounts, events);
+      refuseMultipartElsewhere(api);
+      // Identity and what tests switch on after it, in each scope below (the upload endpoint's
+      // multipart parsing must come first in its own).
+      const identified = (scope: FastifyInstance) => {
+        installIdentity(scope, verifier, accounts);
+        if (!services.failures) return;
+        installFailures(scope, services.failures, '/api', accounts, events);
         // Lets tests wait for "a request is being handled" (a stop must let it finish).
-        api.addHook('onRequest', async (request) => {
+        scope.addHook('onRequest', async (request) => {
           if (request.routeOptions.config?.access === undefined) return;
           events.emit('request_received', { path: request.url.split('?')[0].slice('/api'.length) });
         });
+      };
+      if (services.failures) {
         // Lets tests wait for "the client fetched the chat list" rather than sleep.
         api.addHook('onResponse', async (request, reply) => {
           if (request.routeOptions.config?.access === undefined) return;
@@ -209,12 +214,16 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
           });
         });
       }
-      accountRoutes(api, services);
-      settingsRoutes(api, services);
-      peopleRoutes(api, services);
-      chatRoutes(api, services);
-      signalRoutes(api, services);
-      photoRoutes(api, services);
+      await api.register(async (upload) => uploadRoutes(upload, services, identified));
+      await api.register(async (rest) => {
+        identified(rest);
+        accountRoutes(rest, services);
+        settingsRoutes(rest, services);
+        peopleRoutes(rest, services);
+        chatRoutes(rest, services);
+        signalRoutes(rest, services);
+        photoRoutes(rest, services);
+      });
     },
     { prefix: '/api' },
   );

@@ -102,8 +102,11 @@ export function endpoint<B>(app: FastifyInstance, spec: EndpointSpec<B>): void {
  * anonymous caller learns nothing about the schema) the token, the account and its state.
  */
 export function installIdentity(app: FastifyInstance, verifier: TokenVerifier, accounts: Accounts): void {
-  app.decorateRequest('uid', null);
-  app.decorateRequest('account', null);
+  // A scope below one that has them keeps those.
+  if (!app.hasRequestDecorator('uid')) {
+    app.decorateRequest('uid', null);
+    app.decorateRequest('account', null);
+  }
 
   app.addHook('onRequest', (request, _reply, done) => {
     const config = request.routeOptions.config;

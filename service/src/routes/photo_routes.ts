@@ -15,24 +15,29 @@ function photoId(raw: unknown): string {
   return raw;
 }
 
-/** Multipart parsing, before the identity hook; only the upload endpoint takes such a body. */
-export async function installMultipart(api: FastifyInstance, s: Services): Promise<void> {
-  api.addHook('onRequest', async (request) => {
-    const type = request.headers['content-type'] ?? '';
-    if (/^multipart\//i.test(type) && request.routeOptions.url !== `/api${uploadUrl}`) {
-      throw new ApiError(415, 'Content-Type must be application/json');
+/** A multipart body anywhere but the upload endpoint is refused before anything reads it. */
+export function refuseMultipartElsewhere(api: FastifyInstance): void {
+  api.addHook('onRequest', (request, _reply, done) => {
+    const type = request.headers['content-type'];
+    if (type !== undefined && /^multipart\//i.test(type) && request.routeOptions.url !== `/api${uploadUrl}`) {
+      return done(new ApiError(415, 'Content-Type must be application/json'));
     }
-  });
-  await api.register(multipart, {
-    attachFieldsToBody: 'keyValues',
-    limits: { files: 1, fileSize: s.core.settings.photoUploadBytes, fields: 20, fieldSize: 16384, parts: 21, headerPairs: 100 },
+    done();
   });
 }
 
-export function photoRoutes(app: FastifyInstance, s: Services): void {
+/**
+ * Multipart parsing, before the identity hook: `withIdentity` installs that after it. In a scope
+ * of its own, since the plugin's hooks would otherwise run on every request, messages included.
+ */
+export async function uploadRoutes(scope: FastifyInstance, s: Services, withIdentity: (scope: FastifyInstance) => void): Promise<void> {
+  await scope.register(multipart, {
+    attachFieldsToBody: 'keyValues',
+    limits: { files: 1, fileSize: s.core.settings.photoUploadBytes, fields: 20, fieldSize: 16384, parts: 21, headerPairs: 100 },
+  });
+  withIdentity(scope);
   const { photos } = s;
-
-  endpoint(app, {
+  endpoint(scope, {
     method: 'POST',
     url: uploadUrl,
     body: bodies.photoUpload,
@@ -45,6 +50,11 @@ export function photoRoutes(app: FastifyInstance, s: Services): void {
       return { status: 201, body: answer };
     },
   });
+}
+
+/** The photo endpoints besides the upload. */
+export function photoRoutes(app: FastifyInstance, s: Services): void {
+  const { photos } = s;
 
   endpoint(app, {
     method: 'GET',
