@@ -76,4 +76,20 @@ describe('the SQLite file store', () => {
     await write;
     expect(await store.all('SELECT v FROM copy')).toEqual([{ v: 'a' }]);
   });
+
+  it('copies the WAL into the file from its own thread, so the WAL starts over instead of growing', async () => {
+    const batch = async (tag: string) => {
+      for (let i = 0; i < 300; i++) await insert(`${tag}-${i}-${'x'.repeat(200)}`);
+      return store.checkpointer!.next();
+    };
+    const first = await batch('first');
+    expect(first.log).toBeGreaterThan(0);
+    expect(first.checkpointed).toBe(first.log);
+    const walBytes = fs.statSync(`${file}-wal`).size;
+    const second = await batch('second');
+    expect(second.checkpointed).toBe(second.log);
+    // The same writes again took the WAL's first frames again (a WAL that grew on would be twice as long).
+    expect(fs.statSync(`${file}-wal`).size).toBeLessThan(walBytes * 1.5);
+    expect(committed()).toHaveLength(600);
+  });
 });

@@ -8,6 +8,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { Checkpointer, ownCheckpointPages } from './checkpointer';
 import { StoreError, type Params, type Queryable, type Store } from './store';
 
 type Statement = Database.Statement;
@@ -22,11 +23,15 @@ export class SqliteStore implements Store {
   /** Writes waiting for the commit at the end of this turn of the event loop (file stores). */
   private pending: PendingWrite[] | null = null;
   private flushed: Promise<void> = Promise.resolve();
+  /** On a file: checkpoints the WAL off the request thread. */
+  readonly checkpointer: Checkpointer | null;
 
   constructor(
     readonly db: Database.Database,
     private readonly groupCommit = false,
   ) {
+    // A failing checkpointer leaves the WAL to the request thread's own limit.
+    this.checkpointer = groupCommit ? new Checkpointer(db.name) : null;
     this.inside = {
       all: async (sql, params) => this.prepare(sql).all(...args(params)) as never,
       get: async (sql, params) => this.prepare(sql).get(...args(params)) as never,
@@ -47,6 +52,7 @@ export class SqliteStore implements Store {
       // WAL lets the admin command work on the file while the service runs.
       db.pragma('journal_mode = WAL');
       db.pragma('synchronous = NORMAL');
+      db.pragma(`wal_autocheckpoint = ${ownCheckpointPages}`);
     }
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
@@ -204,6 +210,7 @@ export class SqliteStore implements Store {
   async close(): Promise<void> {
     await this.flushed;
     await this.queue;
+    await this.checkpointer?.stop();
     this.db.close();
   }
 }
