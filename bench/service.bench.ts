@@ -46,6 +46,13 @@ import { tokenVerification } from './service_tokens';
 
 const samples = 300;
 const warmup = 30;
+/**
+ * Posts through every path of the latency part before its first figure: V8 optimizes a function
+ * only after many calls, and the service's path is far longer than a relay's, so a few dozen
+ * leave the service still unoptimized where the relays are not (a running service has long been
+ * warm).
+ */
+const firstWarmup = 2000;
 const sustainMs = 2000;
 const rounds = 3;
 
@@ -158,7 +165,8 @@ async function latency(engine: 'sqlite' | 'postgres', servers: Servers): Promise
     const service: number[] = [];
     const bare: number[] = [];
     const stored: number[] = [];
-    for (let i = 0; i < samples + warmup; i++) {
+    const warmFor = target === 1 ? firstWarmup : warmup;
+    for (let i = 0; i < samples + warmFor; i++) {
       const body = { uid_token: sender.token, local_id: ++localId, retry: false, text: 'How are you today?' };
       // In turn, and each after each of the others as often: a sample after one that waited on
       // PostgreSQL finds the machine otherwise than one after a sample that never slept.
@@ -172,7 +180,7 @@ async function latency(engine: 'sqlite' | 'postgres', servers: Servers): Promise
         const index = (i + k) % paths.length;
         times[index] = await paths[index]();
       }
-      if (i >= warmup) {
+      if (i >= warmFor) {
         service.push(times[0]);
         bare.push(times[1]);
         stored.push(times[2]);
