@@ -6,15 +6,17 @@
 // frame, by push, both, lost (neither), and stored twice (two ids for one local id); and per
 // outage the time to the first 503 and the time to recover. Stops by itself.
 //   npm run bench -- service_outages
-// The servers' outages are made by TCP proxies between the instances and the servers (every
-// connection reset, new ones refused), which the instances cannot tell from a stopped server.
+// The servers' outages are real stops (SIGTERM for Redis, a fast shutdown for PostgreSQL, each
+// started again on its port). With MERVO_OUTAGE=cut they are cuts by TCP proxies between the
+// instances and the servers instead (every connection reset, new ones refused), as a lost network
+// would make them.
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 import pg from 'pg';
 import { Redis } from 'ioredis';
 import WebSocket from 'ws';
 import { openStore } from '../service/src/store/db';
-import { startServers, stopOnSignal, stopServers } from '../service/scripts/servers';
+import { restartPostgres, restartRedis, startServers, stopOnSignal, stopPostgres, stopRedis, stopServers } from '../service/scripts/servers';
 import { startFaultProxy } from '../scripts/fault_proxy.mjs';
 import { line, seedPairs, senders, startInstance, stopInstance, type Instance, type Pair } from './service_kit';
 
@@ -43,15 +45,16 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const servers = await startServers();
 stopOnSignal(servers);
+const cut = process.env.MERVO_OUTAGE === 'cut';
 const pgPort = Number(new URL(servers.databaseUrl).port);
 const redisPort = Number(new URL(servers.redisUrl).port);
-const pgProxy = await startFaultProxy({ targetPort: pgPort });
-const redisProxy = await startFaultProxy({ targetPort: redisPort });
-const proxiedDatabase = new URL(servers.databaseUrl);
-proxiedDatabase.port = String(pgProxy.port);
+const pgProxy = cut ? await startFaultProxy({ targetPort: pgPort }) : null;
+const redisProxy = cut ? await startFaultProxy({ targetPort: redisPort }) : null;
+const instanceDatabase = new URL(servers.databaseUrl);
+if (pgProxy) instanceDatabase.port = String(pgProxy.port);
 const env = {
-  MERVO_DATABASE_URL: proxiedDatabase.toString(),
-  MERVO_REDIS_URL: `redis://127.0.0.1:${redisProxy.port}`,
+  MERVO_DATABASE_URL: instanceDatabase.toString(),
+  MERVO_REDIS_URL: redisProxy ? `redis://127.0.0.1:${redisProxy.port}` : servers.redisUrl,
   MERVO_BENCH_SCHEMA: schema,
   MERVO_LOG_LEVEL: 'fatal',
 };
@@ -68,13 +71,15 @@ try {
   const started = performance.now();
   const now = () => (performance.now() - started) / 1000;
 
-  // Recipients: one socket each, on alternating instances; a closed one opens again on a live one.
+  // Recipients: one socket each, on alternating pairs of instances, so that half the senders
+  // (who start on alternating instances) write across; a closed one opens again on a live one.
   const frames = new Map<number, number>();
   const recipientInstance = new Map<number, number>();
   const connect = (pair: Pair, index: number, attempt: number) => {
     if (!running) return;
-    const which = (index + attempt) % 2;
-    const target = instances[which] ?? instances[1 - which];
+    const preferred = ((index >> 1) + attempt) % 2;
+    const which = instances[preferred] ? preferred : 1 - preferred;
+    const target = instances[which];
     if (!target) return void setTimeout(() => connect(pair, index, attempt + 1), 200);
     const ws = new WebSocket(`${target.url.replace(/^http/, 'ws')}/api/ws`, { headers: { 'uid-token': pair.recipientToken }, perMessageDeflate: false });
     sockets.push(ws);
@@ -93,8 +98,9 @@ try {
   // of their ids' order (two instances insert at once), so each read looks back over the last few
   // hundred ids again and counts each row once.
   const pushes = new Map<number, number>();
-  const outbox = new pg.Client({ connectionString: servers.databaseUrl });
-  await outbox.connect();
+  // A pool, which connects again after PostgreSQL's stop.
+  const outbox = new pg.Pool({ connectionString: servers.databaseUrl, max: 1 });
+  outbox.on('error', () => {});
   let lastPush = 0;
   const seenRows = new Set<number>();
   const readPushes = async () => {
@@ -116,6 +122,7 @@ try {
   const refusals: Array<{ at: number; status: number }> = [];
   const acks: Array<{ at: number; id: number; instance: number; recipient: number }> = [];
   let unacknowledged = 0;
+  let retried = 0;
   const sender = async (pair: Pair, index: number) => {
     for (let localId = 1; running; localId++) {
       const key = `${index}:${localId}`;
@@ -125,8 +132,9 @@ try {
           unacknowledged++;
           break;
         }
-        const which = (index + attempt) % 2;
-        const target = instances[which] ?? instances[1 - which];
+        const preferred = (index + attempt) % 2;
+        const which = instances[preferred] ? preferred : 1 - preferred;
+        const target = instances[which];
         if (!target) {
           await sleep(100);
           continue;
@@ -137,6 +145,7 @@ try {
           const earlier = acknowledged.get(key);
           if (earlier !== undefined && earlier !== id) storedTwice.push(key);
           acknowledged.set(key, id);
+          if (attempt > 0) retried++;
           acks.push({ at: now(), id, instance: which, recipient: pair.recipientId });
           break;
         }
@@ -156,22 +165,39 @@ try {
   await new Promise((resolve) => (killed.child.exitCode !== null || killed.child.signalCode !== null ? resolve(null) : killed.child.once('exit', resolve)));
   await at(plan.restart);
   instances[1] = await startInstance(env);
+  const restarted = now();
 
   await at(plan.redisAway);
-  redisProxy.refuse(true);
-  redisProxy.resetAll();
+  if (redisProxy) {
+    redisProxy.refuse(true);
+    redisProxy.resetAll();
+  } else {
+    await stopRedis(servers.folder);
+  }
   await at(plan.redisBack);
-  // Back, and empty: every claim and counter is gone.
-  const redis = new Redis(servers.redisUrl);
-  await redis.flushall();
-  await redis.quit();
-  redisProxy.refuse(false);
+  // Back, and empty: every claim and counter is gone (a stopped one keeps nothing on disk).
+  if (redisProxy) {
+    const redis = new Redis(servers.redisUrl);
+    await redis.flushall();
+    await redis.quit();
+    redisProxy.refuse(false);
+  } else {
+    await restartRedis(servers.folder);
+  }
+  // When the server answers again (a restart takes a moment): recovery counts from here.
+  const redisBack = now();
 
   await at(plan.pgAway);
-  pgProxy.refuse(true);
-  pgProxy.resetAll();
+  if (pgProxy) {
+    pgProxy.refuse(true);
+    pgProxy.resetAll();
+  } else {
+    await stopPostgres(servers.folder);
+  }
   await at(plan.pgBack);
-  pgProxy.refuse(false);
+  if (pgProxy) pgProxy.refuse(false);
+  else await restartPostgres(servers.folder);
+  const pgBack = now();
 
   await at(plan.end);
   running = false;
@@ -187,49 +213,79 @@ try {
   let both = 0;
   let lost = 0;
   let framedTwice = 0;
+  let pushedTwice = 0;
+  // Reached the recipient more than once in all: two frames, two pushes, or a frame and a push.
+  let duplicated = 0;
   for (const id of acknowledged.values()) {
-    const framed = (frames.get(id) ?? 0) > 0;
-    const pushed = (pushes.get(id) ?? 0) > 0;
-    if (framed) byFrame++;
-    if (pushed) byPush++;
-    if (framed && pushed) both++;
-    if (!framed && !pushed) lost++;
-    if ((frames.get(id) ?? 0) > 1) framedTwice++;
+    const frameCount = frames.get(id) ?? 0;
+    const pushCount = pushes.get(id) ?? 0;
+    if (frameCount > 0) byFrame++;
+    if (pushCount > 0) byPush++;
+    if (frameCount > 0 && pushCount > 0) both++;
+    if (frameCount + pushCount === 0) lost++;
+    if (frameCount > 1) framedTwice++;
+    if (pushCount > 1) pushedTwice++;
+    if (frameCount + pushCount > 1) duplicated++;
   }
   const total = acknowledged.size;
   const lostAcks = acks.filter((ack) => !(frames.get(ack.id) ?? 0) && !(pushes.get(ack.id) ?? 0));
   for (const ack of lostAcks.slice(0, 5)) {
     console.log(`# lost: message ${ack.id} acknowledged at ${ack.at.toFixed(3)} s by instance ${ack.instance}, recipient on ${recipientInstance.get(ack.recipient)}`);
   }
-  console.log(`# acknowledged ${total}, by frame ${byFrame}, by push ${byPush} (both ${both}), lost ${lost}, stored twice ${storedTwice.length}, framed twice (same id) ${framedTwice}, never acknowledged ${unacknowledged}`);
+  const twiceAcks = acks.filter((ack) => (frames.get(ack.id) ?? 0) + (pushes.get(ack.id) ?? 0) > 1);
+  for (const ack of twiceAcks.slice(0, 10)) {
+    console.log(
+      `# twice: message ${ack.id} (${frames.get(ack.id) ?? 0} frames, ${pushes.get(ack.id) ?? 0} pushes) acknowledged at ${ack.at.toFixed(3)} s ` +
+        `by instance ${ack.instance}, recipient on ${recipientInstance.get(ack.recipient)}`,
+    );
+  }
+  if (process.env.MERVO_BENCH_TIMELINE) {
+    // Per second: acknowledged, of them to a recipient on the other instance, and pushed.
+    const seconds = Math.ceil(plan.end) + 1;
+    const rows = Array.from({ length: seconds }, () => ({ acks: 0, across: 0, pushed: 0 }));
+    for (const ack of acks) {
+      const row = rows[Math.min(seconds - 1, Math.floor(ack.at))];
+      row.acks++;
+      if (ack.instance !== recipientInstance.get(ack.recipient)) row.across++;
+      if ((pushes.get(ack.id) ?? 0) > 0) row.pushed++;
+    }
+    rows.forEach((row, second) => console.log(`# ${second} s: acknowledged ${row.acks}, across ${row.across}, pushed ${row.pushed}`));
+  }
+  console.log(
+    `# acknowledged ${total}, by frame ${byFrame}, by push ${byPush}, lost ${lost}, duplicated ${duplicated} ` +
+      `(frame and push ${both}, framed twice ${framedTwice}, pushed twice ${pushedTwice}), acknowledged after a retry ${retried}, stored twice ${storedTwice.length}, never acknowledged ${unacknowledged}`,
+  );
   line('outages_acknowledged', total, 'messages', total, 'outages_acknowledged', 0);
   line('outages_lost', lost, 'messages', total, 'outages_acknowledged', 0);
+  line('outages_duplicated', duplicated, 'messages', total, 'outages_acknowledged', 0);
   line('outages_stored_twice', storedTwice.length, 'messages', total, 'outages_acknowledged', 0);
   line('outages_by_push', byPush, 'messages', total, 'outages_acknowledged', 0);
 
-  // Per outage: the first refusal after it began, and the first acknowledgement after it ended
-  // that also crossed instances by frame (Redis) or was stored at all (PostgreSQL, the kill).
+  // Per outage: the first refusal after it began, and the first acknowledgement after the server
+  // (or the instance) answered again that shows it back: one by the restarted instance (the
+  // kill), one that crossed instances by frame (Redis), one stored at all (PostgreSQL).
   const firstRefusal = (from: number, to: number) => refusals.find((refusal) => refusal.at >= from && refusal.at < to);
-  const report = (name: string, from: number, to: number, recovered: (ack: (typeof acks)[number]) => boolean) => {
-    const refusal = firstRefusal(from, to);
-    const back = acks.find((ack) => ack.at >= to && recovered(ack));
-    const during = acks.filter((ack) => ack.at >= from && ack.at < to).length;
+  const report = (name: string, from: number, to: number, back: number, recovered: (ack: (typeof acks)[number]) => boolean) => {
+    const refusal = firstRefusal(from, back);
+    const first = acks.find((ack) => ack.at >= back && recovered(ack));
+    const during = acks.filter((ack) => ack.at >= from && ack.at < back).length;
     console.log(
       `# ${name}: first refusal ${refusal ? `${((refusal.at - from) * 1000).toFixed(0)} ms after it began (status ${refusal.status})` : 'none'}; ` +
-        `${during} acknowledged during it; recovered ${back ? `${((back.at - to) * 1000).toFixed(0)} ms after it ended` : 'never'}`,
+        `${during} acknowledged during it; back ${((back - to) * 1000).toFixed(0)} ms after the planned end; ` +
+        `recovered ${first ? `${((first.at - back) * 1000).toFixed(0)} ms after that` : 'never'}`,
     );
   };
-  report('kill', plan.kill, plan.restart, () => true);
-  report('Redis', plan.redisAway, plan.redisBack, (ack) => ack.instance !== recipientInstance.get(ack.recipient) && (frames.get(ack.id) ?? 0) > 0);
-  report('PostgreSQL', plan.pgAway, plan.pgBack, () => true);
+  report('kill', plan.kill, plan.restart, restarted, (ack) => ack.instance === 1);
+  report('Redis', plan.redisAway, plan.redisBack, redisBack, (ack) => ack.instance !== recipientInstance.get(ack.recipient) && (frames.get(ack.id) ?? 0) > 0);
+  report('PostgreSQL', plan.pgAway, plan.pgBack, pgBack, () => true);
   const firstPgRefusal = firstRefusal(plan.pgAway, plan.pgBack);
   line('outages_postgres_first_503', firstPgRefusal ? (firstPgRefusal.at - plan.pgAway) * 1000 : -1, 'ms', (plan.pgBack - plan.pgAway) * 1000, 'outage_length', 0);
 } finally {
   running = false;
   for (const ws of sockets) ws.terminate();
   for (const instance of instances) if (instance) await stopInstance(instance);
-  await pgProxy.close();
-  await redisProxy.close();
+  await pgProxy?.close();
+  await redisProxy?.close();
   agent.destroy();
   stopServers(servers.folder);
 }

@@ -5,7 +5,7 @@ export interface FaultProxy {
   readonly connections: number;
   resetAll(): void;
   refuse(on: boolean): void;
-  stall(on: boolean): void;
+  stall(on: boolean, direction?: 'up' | 'down' | 'both'): void;
   latency(ms: number): void;
   retarget(port: number): void;
   close(): Promise<void>;

@@ -6,16 +6,17 @@ import net from 'node:net';
 export async function startFaultProxy({ targetPort, targetHost = '127.0.0.1', port = 0 }) {
   const pairs = new Set();
   let latencyMs = 0;
-  let stalled = false;
+  // Per direction: 'up' is from the client to the target, 'down' back.
+  const stalled = { up: false, down: false };
   let refusing = false;
   const held = [];
 
-  function forward(from, to) {
+  function forward(from, to, direction) {
     from.on('data', (chunk) => {
       const send = () => {
         if (!to.destroyed) to.write(chunk);
       };
-      if (stalled) held.push(send);
+      if (stalled[direction]) held.push(send);
       else if (latencyMs > 0) setTimeout(send, latencyMs);
       else send();
     });
@@ -38,8 +39,8 @@ export async function startFaultProxy({ targetPort, targetHost = '127.0.0.1', po
     upstream.on('error', end);
     client.on('close', end);
     upstream.on('close', end);
-    forward(client, upstream);
-    forward(upstream, client);
+    forward(client, upstream, 'up');
+    forward(upstream, client, 'down');
   });
   await new Promise((resolve) => server.listen(port, '127.0.0.1', resolve));
 
@@ -65,9 +66,13 @@ export async function startFaultProxy({ targetPort, targetHost = '127.0.0.1', po
     refuse(on) {
       refusing = on;
     },
-    /** Holds every byte back while on; releasing sends what was held, in order. */
-    stall(on) {
-      stalled = on;
+    /**
+     * Holds every byte back while on (only those towards the target with 'up', only those back
+     * with 'down'); releasing sends what was held, in order.
+     */
+    stall(on, direction = 'both') {
+      if (direction !== 'down') stalled.up = on;
+      if (direction !== 'up') stalled.down = on;
       if (!on) for (const send of held.splice(0)) send();
     },
     latency(ms) {

@@ -116,6 +116,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
         url: settings.redisUrl,
         namespace: options.redisNamespace ?? 'mervo',
         presenceTtlMs: settings.presenceTtlMs,
+        answerWaitMs: settings.relayAnswerMs,
         handlers: {
           frame: (userId, text, messageId) => hubHolder.hub?.receive(userId, text, messageId) ?? 0,
           close: (userId, code, reason) => hubHolder.hub?.closeHere(userId, code, reason),

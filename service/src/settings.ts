@@ -19,6 +19,8 @@ export interface Settings {
   redisUrl: string | null;
   /** How long an instance's claim that a user has an open socket lasts without renewal. */
   presenceTtlMs: number;
+  /** How long a relayed frame waits for the other instance to say that a socket took it; then a push. */
+  relayAnswerMs: number;
   staticDir: string | null;
   /** host:port of the Firebase Auth emulator; tokens are then verified as emulator tokens. */
   authEmulatorHost: string | null;
@@ -144,6 +146,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databasePoolSize: integer(env, 'MERVO_DATABASE_POOL_SIZE', 10, 1, 1000),
     redisUrl: env.MERVO_REDIS_URL || null,
     presenceTtlMs: integer(env, 'MERVO_PRESENCE_TTL_MS', 30000, 1000, 3600000),
+    relayAnswerMs: integer(env, 'MERVO_RELAY_ANSWER_MS', 500, 50, 600000),
     staticDir: env.MERVO_STATIC_DIR ? path.resolve(env.MERVO_STATIC_DIR) : null,
     authEmulatorHost: env.FIREBASE_AUTH_EMULATOR_HOST || null,
     firebaseProjectId: env.MERVO_FIREBASE_PROJECT_ID || env.GCLOUD_PROJECT || 'demo-mervo',

@@ -293,22 +293,60 @@ describe('an instance that loses Redis for a while', () => {
     // Instance 1 reaches Redis through a proxy that the test can cut.
     proxy = await startFaultProxy({ targetPort: Number(new URL(inject('redisUrl')).port) });
     await instances[1].close();
-    // Claims are renewed rarely here, so only a reconnect can bring them back in time.
-    instances[1] = await start({ redisUrl: `redis://127.0.0.1:${proxy.port}`, presenceTtlMs: 600_000 });
+    // Claims are renewed rarely here, so only a reconnect can bring them back in time; a relay
+    // waits for its answer as long as a test may take, so only the outage can end its wait.
+    instances[1] = await start({ redisUrl: `redis://127.0.0.1:${proxy.port}`, presenceTtlMs: 600_000, relayAnswerMs: 600_000 });
     urls[1] = await instances[1].listen();
   });
   afterEach(async () => {
     await proxy.close();
   });
 
-  it('pushes what it stores while the other instances cannot be asked, and loses nothing', async () => {
+  it('serves while Redis is away: what it stores is pushed (the other instances cannot be asked), limits count here', async () => {
     const inbox = await connect(0, bob);
     proxy.refuse(true);
     proxy.resetAll();
     const during = await send(1, 'Sent while Redis is away', { local_id: 1 });
-    expect(during.status).toBe(201);
+    const feedback = await post(1, '/api/feedback', ann.token, { text: 'Still there?' });
+    const list = await post(1, '/api/dialog_list', ann.token, { last_message_id: null, oldest_message_id: null, paginate: true, archived: null, blocked: null }, true);
+    expect([during.status, feedback.status, list.status]).toEqual([201, 200, 200]);
     expect((await outbox(1)).map((push) => push.data.message_id)).toEqual([String(during.body.message_id)]);
     inbox.ws.close();
+  });
+
+  // The frame reached the other instance, and its answer was on its way when Redis went away.
+  it.each([
+    ['took it: nothing is pushed', true, 0],
+    ['had no socket of Bob by then: it is pushed', false, 1],
+  ])('asks again once Redis is back whether a frame it handed on just before was taken; the other instance %s', async (_name, open, pushes) => {
+    // Instance 0 holds Bob and reaches Redis through a proxy of its own that holds back what it says.
+    const proxy0 = await startFaultProxy({ targetPort: Number(new URL(inject('redisUrl')).port) });
+    try {
+      await instances[0].close();
+      instances[0] = await start({ redisUrl: `redis://127.0.0.1:${proxy0.port}` });
+      urls[0] = await instances[0].listen();
+      const inbox = await connect(0, bob);
+      proxy0.stall(true, 'up');
+      // Closed with its claim still in Redis (instance 0's word that it left is held back too).
+      if (!open) inbox.ws.close();
+      const sending = send(1, 'Handed on as Redis went away', { local_id: 6 });
+      if (open) await inbox.next();
+      // A socket opened on instance 1 after the send is claimed on the same connection to Redis:
+      // once it is, instance 1 has heard Redis say that it handed the frame on.
+      const other = await connect(1, ann);
+      proxy.refuse(true);
+      proxy.resetAll();
+      // Instance 0's answer goes out now, and finds instance 1 gone.
+      proxy0.stall(false);
+      proxy.refuse(false);
+      const answer = await sending;
+      expect(answer.status).toBe(201);
+      expect(await outbox(1)).toHaveLength(pushes);
+      other.ws.close();
+      inbox.ws.close();
+    } finally {
+      await proxy0.close();
+    }
   });
 
   it('claims its sockets again as soon as Redis is back, even when Redis came back empty', async () => {

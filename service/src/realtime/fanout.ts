@@ -149,28 +149,45 @@ const claimsCacheMs = 1000;
 // A frame travels as "f<user> <message id> <answer to> <frame text>": the one kind of message sent
 // per post is read without parsing JSON twice (the frame text goes to the sockets as it came).
 // "<answer to>" is "<instance>.<number>" for a message, which the receiving instance answers with
-// "a<number> <sockets>" on that instance's channel, or "-" for a signal. Everything else is a JSON
-// envelope.
+// "a<number> <sockets> <its instance>" on that instance's channel, or "-" for a signal. A relaying
+// instance that lost Redis while it waited asks again once it is back: "q<instance> <number>,…" to
+// each instance it handed frames to, answered "r<its instance> <number>:<sockets>,…" from what that
+// one answered lately (0 for a frame it never had). Everything else is a JSON envelope.
 const framePrefix = 'f';
 const answerPrefix = 'a';
+const askPrefix = 'q';
+const toldPrefix = 'r';
 
 /**
- * How long a relaying instance waits for the instances that Redis handed a message's frame to.
- * Redis counts a killed instance's subscription until it notices the connection gone (under load
- * a few hundred milliseconds), so a frame only handed on is not yet taken: without an answer by
- * then, the message goes to push.
+ * How long a relaying instance waits by default for the instances that Redis handed a message's
+ * frame to. Redis counts a killed instance's subscription until it notices the connection gone
+ * (under load a few hundred milliseconds), so a frame only handed on is not yet taken: without an
+ * answer by then, the message goes to push.
  */
 export const relayAnswerMs = 500;
+
+/**
+ * How long a relay whose wait was cut by the loss of Redis waits for Redis and the answers to come
+ * back (well within an app's request timeout) before the message goes to push: the frame may have
+ * been taken with only its answer lost, and a push then would give the message twice.
+ */
+const relayOutageWaitMs = 10_000;
+/** How often such relays ask again while they wait (an instance may come back after the asker). */
+const askAgainMs = 250;
 
 /** A relayed message's frame, waiting for the instances that Redis handed it to. */
 interface PendingRelay {
   /** Instances Redis handed it to, once PUBLISH has said (null before). */
   expected: number | null;
+  /** The instances it was published to. */
+  targets: string[];
   answered: number;
   /** Instances where a socket took it. */
   taken: number;
   done: (taken: number) => void;
   timer: NodeJS.Timeout | null;
+  /** Redis was lost while it waited: the instances that answered since (each counts once). */
+  cut: Set<string> | null;
 }
 
 type Envelope =
@@ -183,6 +200,8 @@ export interface RedisFanoutOptions {
   /** Key and channel prefix: the deployment's name (tests give each service group its own). */
   namespace: string;
   presenceTtlMs: number;
+  /** How long a relay waits for the answers (`relayAnswerMs` unless told). */
+  answerWaitMs?: number;
   handlers: FanoutHandlers;
   /** Logs what goes wrong on the connection (it reconnects by itself). */
   warn: (message: string) => void;
@@ -200,11 +219,26 @@ export class RedisFanout implements Fanout {
   private readonly claims = new Map<number, { read: number; claims: Array<[string, number]>; elsewhere: boolean }>();
   private readonly pending = new Map<number, PendingRelay>();
   private relayNumber = 0;
+  /** What this instance answered to relayed frames lately ("<instance>.<number>" to sockets), in two generations. */
+  private answers = new Map<string, number>();
+  private olderAnswers = new Map<string, number>();
+  private answersSince = Date.now();
+  private askTimer: NodeJS.Timeout | null = null;
+  private readonly answerWaitMs: number;
 
   private constructor(private readonly options: RedisFanoutOptions) {
+    this.answerWaitMs = options.answerWaitMs ?? relayAnswerMs;
     // While the connection is down a command fails at once (no queue to wait in) and a stuck one
     // within a second: a relay then falls back to push, a claim is written again on reconnect.
-    const connection = { lazyConnect: true, maxRetriesPerRequest: 0, enableOfflineQueue: false, commandTimeout: 1000 };
+    // Reconnecting is tried at least every quarter second, so that an instance is back within
+    // that of Redis (ioredis waits up to 2 s between tries, longer each time).
+    const connection = {
+      lazyConnect: true,
+      maxRetriesPerRequest: 0,
+      enableOfflineQueue: false,
+      commandTimeout: 1000,
+      retryStrategy: (times: number) => Math.min(times * 50, 250),
+    };
     // Commands issued in one turn of the event loop (the relays of requests handled together) go
     // out in one write: under load a relay costs a fraction of a system call.
     const commands = { ...connection, enableAutoPipelining: true };
@@ -214,6 +248,9 @@ export class RedisFanout implements Fanout {
     this.commands.defineCommand('mervoRelay', { numberOfKeys: 1, lua: relayScript });
     this.commands.defineCommand('mervoLease', { numberOfKeys: 1, lua: leaseScript });
     this.subscriber.on('messageBuffer', (_channel: Buffer, message: Buffer) => this.receive(message.toString()));
+    // Answers on their way are lost with the connection; those relays ask again once it is back.
+    this.subscriber.on('close', () => this.cutRelays());
+    this.subscriber.on('ready', () => this.askAgain());
     // Back after an outage (maybe to an emptied Redis): the claims are written again at once, not
     // at the next renewal, so that frames reach the sockets here instead of going to push.
     let connectedBefore = false;
@@ -266,19 +303,37 @@ export class RedisFanout implements Fanout {
       }
       const sockets = this.options.handlers.frame(user, raw.slice(answerEnd + 1), messageId);
       if (answerTo !== '-') {
+        this.remember(answerTo, sockets);
         const to = this.channel(answerTo.slice(0, dot));
-        this.commands.publish(to, `${answerPrefix}${answerTo.slice(dot + 1)} ${sockets}`).catch((error: Error) => this.options.warn(`redis: ${error.message}`));
+        this.commands.publish(to, `${answerPrefix}${answerTo.slice(dot + 1)} ${sockets} ${this.instanceId}`).catch((error: Error) => this.options.warn(`redis: ${error.message}`));
       }
       return;
     }
     if (raw.startsWith(answerPrefix)) {
-      const space = raw.indexOf(' ');
-      const relay = this.pending.get(Number(raw.slice(answerPrefix.length, space)));
+      const [number, sockets, from] = raw.slice(answerPrefix.length).split(' ');
+      const relay = this.pending.get(Number(number));
       // One that came after its time is up changes nothing: the message went to push.
-      if (space < 0 || !relay) return;
-      relay.answered++;
-      if (Number(raw.slice(space + 1)) > 0) relay.taken++;
-      this.settle(relay);
+      if (sockets === undefined || !relay) return;
+      this.answered(relay, Number(sockets), from);
+      return;
+    }
+    if (raw.startsWith(askPrefix)) {
+      const [asker, numbers] = raw.slice(askPrefix.length).split(' ');
+      if (!asker || numbers === undefined) return;
+      const told = numbers.split(',').map((number) => {
+        const key = `${asker}.${number}`;
+        return `${number}:${this.answers.get(key) ?? this.olderAnswers.get(key) ?? 0}`;
+      });
+      this.commands.publish(this.channel(asker), `${toldPrefix}${this.instanceId} ${told.join(',')}`).catch((error: Error) => this.options.warn(`redis: ${error.message}`));
+      return;
+    }
+    if (raw.startsWith(toldPrefix)) {
+      const [from, told] = raw.slice(toldPrefix.length).split(' ');
+      for (const item of told?.split(',') ?? []) {
+        const [number, sockets] = item.split(':');
+        const relay = this.pending.get(Number(number));
+        if (relay?.cut && from) this.answered(relay, Number(sockets), from);
+      }
       return;
     }
     let envelope: Envelope;
@@ -298,27 +353,38 @@ export class RedisFanout implements Fanout {
   }
 
   async relay(userId: number, messageId: number, text: string, deliveredHere: boolean): Promise<number> {
-    if (messageId === 0) return this.handOn(userId, `${framePrefix}${userId} 0 - ${text}`, deliveredHere);
+    if (messageId === 0) return this.handOn(userId, `${framePrefix}${userId} 0 - ${text}`, deliveredHere, []);
     // Answers may come before PUBLISH's own count: they are counted from the start.
     const number = ++this.relayNumber;
     let done!: (taken: number) => void;
     const answered = new Promise<number>((resolve) => (done = resolve));
-    const relay: PendingRelay = { expected: null, answered: 0, taken: 0, done, timer: null };
+    const relay: PendingRelay = { expected: null, targets: [], answered: 0, taken: 0, done, timer: null, cut: null };
     this.pending.set(number, relay);
     try {
-      relay.expected = await this.handOn(userId, `${framePrefix}${userId} ${messageId} ${this.instanceId}.${number} ${text}`, deliveredHere);
+      relay.expected = await this.handOn(userId, `${framePrefix}${userId} ${messageId} ${this.instanceId}.${number} ${text}`, deliveredHere, relay.targets);
     } catch (error) {
       this.pending.delete(number);
       throw error;
     }
     if (!this.settle(relay)) {
-      relay.timer = setTimeout(() => this.finish(number, relay), relayAnswerMs);
+      relay.timer = setTimeout(() => this.finish(number, relay), this.answerWaitMs);
       relay.timer.unref();
     }
     return answered.then((taken) => {
       this.pending.delete(number);
       return taken;
     });
+  }
+
+  private answered(relay: PendingRelay, sockets: number, from: string | undefined): void {
+    if (relay.cut) {
+      // After a loss of Redis an instance may answer twice (the first answer came after all).
+      if (!from || relay.cut.has(from)) return;
+      relay.cut.add(from);
+    }
+    relay.answered++;
+    if (sockets > 0) relay.taken++;
+    this.settle(relay);
   }
 
   /** Ends the wait once every instance that Redis handed the frame to has answered. */
@@ -329,13 +395,71 @@ export class RedisFanout implements Fanout {
     return true;
   }
 
+  /** Keeps what this instance answered, for an instance that asks again after losing Redis. */
+  private remember(answerTo: string, sockets: number): void {
+    const now = Date.now();
+    // Two generations of at least twice the answer wait: an answer lives until well past its
+    // relay's wait, and meanwhile (no frames come while Redis is away) until someone can ask.
+    if (now - this.answersSince >= 2 * this.answerWaitMs) {
+      this.olderAnswers = this.answers;
+      this.answers = new Map();
+      this.answersSince = now;
+    }
+    this.answers.set(answerTo, sockets);
+  }
+
+  /**
+   * Redis is lost: the relays still waiting for answers (their frames handed on) wait for it to
+   * come back and ask the instances again, for a while; only then, unanswered, do they go to push.
+   */
+  private cutRelays(): void {
+    if (this.closed || this.abandoned) return;
+    for (const [number, relay] of this.pending) {
+      if (relay.expected === null || relay.cut) continue;
+      if (relay.timer) clearTimeout(relay.timer);
+      relay.cut = new Set();
+      relay.expected = relay.targets.length;
+      relay.answered = 0;
+      relay.taken = 0;
+      relay.timer = setTimeout(() => this.finish(number, relay), relayOutageWaitMs);
+      relay.timer.unref();
+    }
+  }
+
+  /** Asks the instances that cut relays were handed to, until every one is settled. */
+  private askAgain(): void {
+    if (this.askTimer || this.abandoned || this.closed) return;
+    const byTarget = new Map<string, number[]>();
+    for (const [number, relay] of this.pending) {
+      if (!relay.cut) continue;
+      for (const target of relay.targets) {
+        if (relay.cut.has(target)) continue;
+        let numbers = byTarget.get(target);
+        if (!numbers) byTarget.set(target, (numbers = []));
+        numbers.push(number);
+      }
+    }
+    if (byTarget.size === 0) return;
+    for (const [target, numbers] of byTarget) {
+      this.commands.publish(this.channel(target), `${askPrefix}${this.instanceId} ${numbers.join(',')}`).catch(() => {});
+    }
+    this.askTimer = setTimeout(() => {
+      this.askTimer = null;
+      if (this.subscriber.status === 'ready') this.askAgain();
+    }, askAgainMs);
+    this.askTimer.unref();
+  }
+
   private finish(number: number, relay: PendingRelay): void {
     this.pending.delete(number);
     relay.done(relay.taken);
   }
 
-  /** Publishes to the instances that claim the user; how many subscriptions Redis handed it to. */
-  private async handOn(userId: number, payload: string, deliveredHere: boolean): Promise<number> {
+  /**
+   * Publishes to the instances that claim the user; how many subscriptions Redis handed it to.
+   * `targets` gets the instances it was published to.
+   */
+  private async handOn(userId: number, payload: string, deliveredHere: boolean, targets: string[]): Promise<number> {
     // Presence and claims go by the wall clock of the instances, never a test's clock.
     const now = Date.now();
     const known = this.claims.get(userId);
@@ -346,14 +470,21 @@ export class RedisFanout implements Fanout {
     if (known && now - known.read < claimsCacheMs && (deliveredHere || known.elsewhere)) {
       let taken = 0;
       for (const [instance, until] of known.claims) {
-        if (instance !== this.instanceId && until > now) taken += await this.commands.publish(this.channel(instance), payload);
+        if (instance !== this.instanceId && until > now) {
+          targets.push(instance);
+          taken += await this.commands.publish(this.channel(instance), payload);
+        }
       }
       return taken;
     }
     const relay = (this.commands as unknown as { mervoRelay(...args: unknown[]): Promise<Array<number | string>> }).mervoRelay;
     const [taken, ...flat] = await relay.call(this.commands, this.presenceKey(userId), now, this.instanceId, this.channel(''), payload);
     const claims: Array<[string, number]> = [];
-    for (let index = 0; index < flat.length; index += 2) claims.push([String(flat[index]), Number(flat[index + 1])]);
+    for (let index = 0; index < flat.length; index += 2) {
+      const instance = String(flat[index]);
+      claims.push([instance, Number(flat[index + 1])]);
+      if (instance !== this.instanceId) targets.push(instance);
+    }
     const elsewhere = claims.some(([instance]) => instance !== this.instanceId);
     if (elsewhere || this.users.has(userId)) {
       if (this.claims.size > 10_000) this.claims.clear();
@@ -413,6 +544,7 @@ export class RedisFanout implements Fanout {
     if (this.abandoned || this.closed) return;
     this.closed = true;
     clearInterval(this.renewTimer);
+    if (this.askTimer) clearTimeout(this.askTimer);
     const batch = this.commands.pipeline();
     for (const userId of this.users) batch.zrem(this.presenceKey(userId), this.instanceId);
     await batch.exec().catch(() => {});
@@ -423,6 +555,7 @@ export class RedisFanout implements Fanout {
   abandon(): void {
     this.abandoned = true;
     clearInterval(this.renewTimer);
+    if (this.askTimer) clearTimeout(this.askTimer);
     for (const [number, relay] of this.pending) {
       if (relay.timer) clearTimeout(relay.timer);
       this.finish(number, relay);
