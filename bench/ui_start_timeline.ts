@@ -8,6 +8,7 @@ interface TraceEvent {
   cat: string;
   ph: string;
   ts: number;
+  id?: string;
   dur?: number;
   pid: number;
   tid: number;
@@ -16,7 +17,7 @@ interface TraceEvent {
 
 const categories = [
   'devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'v8.execute', 'v8',
-  'blink.user_timing', 'loading', 'blink',
+  'blink.user_timing', 'loading', 'blink', 'disabled-by-default-v8.cpu_profiler',
 ];
 
 /** What a slice of main-thread time counts as, by the trace event that holds it. */
@@ -40,6 +41,45 @@ function kindOf(event: TraceEvent): string | null {
 }
 
 interface Slice { start: number; end: number; kind: string }
+
+interface ProfileNode { id: number; parent?: number; callFrame: { functionName: string; url?: string; lineNumber?: number } }
+
+/**
+ * The functions with the most self time per thread up to `until`, from the trace's sampling
+ * profiler (its Profile and ProfileChunk events), so a slice counted above as "microtasks" or
+ * "other" says which code it ran.
+ */
+function profileSelfTimes(events: TraceEvent[], origin: number, until: number): Map<string, Map<string, number>> {
+  type Chunk = { cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] }; timeDeltas?: number[] };
+  const profiles = new Map<string, { thread: string; time: number; nodes: Map<number, ProfileNode> }>();
+  const out = new Map<string, Map<string, number>>();
+  for (const e of events) {
+    const data = (e.args as { data?: Chunk & { startTime?: number } } | undefined)?.data;
+    const id = `${e.pid}:${e.id}`;
+    if (e.name === 'Profile') profiles.set(id, { thread: `${e.pid}:${e.tid}`, time: data?.startTime ?? e.ts, nodes: new Map() });
+    if (e.name !== 'ProfileChunk') continue;
+    const profile = profiles.get(id);
+    if (!profile || !data) continue;
+    for (const node of data.cpuProfile?.nodes ?? []) profile.nodes.set(node.id, node);
+    const samples = data.cpuProfile?.samples ?? [];
+    const deltas = data.timeDeltas ?? [];
+    if (!out.has(profile.thread)) out.set(profile.thread, new Map());
+    const self = out.get(profile.thread)!;
+    samples.forEach((sample, i) => {
+      profile.time += deltas[i] ?? 0;
+      const next = profile.time + (deltas[i + 1] ?? 0);
+      const at = (profile.time - origin) / 1000;
+      if (at < 0 || at > until) return;
+      const node = profile.nodes.get(sample);
+      if (!node) return;
+      const { functionName, url, lineNumber } = node.callFrame;
+      if (functionName === '(idle)' || functionName === '(program)') return;
+      const key = `${functionName || '(anonymous)'} ${(url ?? '').split('/').pop()}:${lineNumber ?? ''}`;
+      self.set(key, (self.get(key) ?? 0) + (next - profile.time) / 1000);
+    });
+  }
+  return out;
+}
 
 /** Self time of each counted event, nested by time (trace events of one thread nest properly). */
 function selfSlices(events: TraceEvent[], origin: number, until: number): Map<string, number> {
@@ -128,6 +168,7 @@ export async function printStartTimeline(browser: Browser, page: Page, url: stri
     seen.add(label);
     console.log(`  ${((mark.ts - origin) / 1000).toFixed(0).padStart(5)} ms  ${label}`);
   }
+  const profiles = profileSelfTimes(events, origin, firstRow);
   for (const [key, threadEvents] of byThread) {
     const name = key === pageThread ? 'page main thread' : threadNames.get(key) ?? key;
     const self = selfSlices(threadEvents, origin, firstRow);
@@ -135,6 +176,16 @@ export async function printStartTimeline(browser: Browser, page: Page, url: stri
     if (busy < 1) continue;
     console.log(`  ${name}: busy ${busy.toFixed(0)} ms of ${firstRow.toFixed(0)}`);
     for (const [kind, ms] of [...self].sort((a, b) => b[1] - a[1])) if (ms >= 0.5) console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${kind}`);
+    const sampled = [...(profiles.get(key) ?? [])].sort((a, b) => b[1] - a[1]).slice(0, 15);
+    if (sampled.length > 0) console.log('    sampled self time by function:');
+    for (const [fn, ms] of sampled) console.log(`    ${ms.toFixed(1).padStart(7)} ms  ${fn}`);
+    // The style passes that cost most, with how many elements each one styled.
+    const styles = threadEvents.filter((e) => e.ph === 'X' && (e.name === 'UpdateLayoutTree' || e.name === 'RecalculateStyles') && (e.dur ?? 0) >= 5000
+      && e.ts - origin < firstRow * 1000);
+    for (const e of styles) {
+      const count = (e.args as { elementCount?: number } | undefined)?.elementCount;
+      console.log(`    style pass at ${((e.ts - origin) / 1000).toFixed(0)} ms: ${((e.dur ?? 0) / 1000).toFixed(1)} ms${count === undefined ? '' : `, ${count} elements`}`);
+    }
     console.log('    tasks of 2 ms or more:');
     for (const task of tasks(threadEvents, origin, firstRow, 2)) console.log(`    ${task}`);
   }
