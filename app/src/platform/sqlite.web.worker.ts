@@ -69,15 +69,23 @@ function holdPageLock(): Promise<void> {
   return current;
 }
 
+// The pool's files: the database and its rollback journal, and one to spare. Temporary files live
+// in memory (this build's default). Every start opens and reads each file of the pool, so a pool
+// holds no more of them than it needs.
+const poolCapacity = 3;
+
 async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
   for (let attempt = 0; ; attempt += 1) {
     try {
-      return await sqlite3.installOpfsSAHPoolVfs({
+      const pool = await sqlite3.installOpfsSAHPoolVfs({
         directory: '.mervo-sqlite',
-        initialCapacity: 8,
+        initialCapacity: poolCapacity,
         preserveOnInitFailure: true,
         forceReinitIfPreviouslyFailed: true,
       } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+      // A pool made larger before gives back its unused files once (files in use always stay).
+      if (pool.getCapacity() > poolCapacity) await pool.reduceCapacity(pool.getCapacity() - poolCapacity).catch(() => 0);
+      return pool;
     } catch (error) {
       // Handles of a page that just went away can take a moment to be released.
       if ((error as Error)?.name === 'NoModificationAllowedError') {
