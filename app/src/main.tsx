@@ -32,7 +32,7 @@ import { AppNavigator, navigatorKey, setRootPageFactory } from './ui/navigation'
 import { showToast } from './ui/toast';
 import { initDarkTheme, useDarkTheme } from './ui/theme';
 import { currentStrings, L10nProvider } from './l10n/app_localizations';
-import { RootPage } from './root_page';
+import { RootPage, preloadLastFirstScreen } from './root_page';
 import { registerAppScreens } from './screens/route_screens';
 import './main.css';
 
@@ -44,6 +44,7 @@ export async function main(): Promise<void> {
   setDebugPrinter(() => {});
   await installPlatform();
   markStart('platform installed');
+  preloadLastFirstScreen();
   // The database opens beside the first render rather than after it: the stored look and the
   // start-up check wait for it. A failed open is forgotten and met again by whoever needs it.
   void DatabaseHelper.instance.database.catch(() => undefined);

@@ -56,6 +56,30 @@ const main = firstScreen(() => import('./screens/main_screen').then((m) => {
 }));
 const MainScreen = main.Screen;
 
+// Which first screen the last start showed, so the next one fetches it before the database has
+// said who is signed in. Only a hint: the check still decides.
+const firstScreenKey = 'mervo:first-screen';
+
+function rememberFirstScreen(isMain: boolean): void {
+  try {
+    if (isMain) localStorage.setItem(firstScreenKey, 'main');
+    else localStorage.removeItem(firstScreenKey);
+  } catch {
+    // No storage here (a locked-down browser): the start just doesn't get the head start.
+  }
+}
+
+/** Fetches the first screen the last start showed, before the check has run. */
+export function preloadLastFirstScreen(): void {
+  let last: string | null = null;
+  try {
+    last = localStorage.getItem(firstScreenKey);
+  } catch {
+    return;
+  }
+  if (last === 'main') void main.preload().catch(() => undefined);
+}
+
 type CheckState =
   | { kind: 'running' }
   | { kind: 'failed'; problem: LocalDataProblem | null }
@@ -69,8 +93,12 @@ export function RootPage({ checkUserOnInit }: { checkUserOnInit: boolean }): Rea
   const [, setRevision] = useState(0);
 
   const startCheck = useCallback((user: AuthUser | null) => {
-    // The screen this start most likely shows is fetched while the check runs.
+    // The screen this start most likely shows is fetched while the check runs, and for a signed-in
+    // user the chat list is read beside it: the check's few reads are answered in between, and a
+    // check that ends elsewhere lets the read go.
     void (user === null ? signIn : main).preload().catch(() => undefined);
+    const list = chatList(DialogListType.normal);
+    if (user !== null) list.prime();
     const id = ++latest.current;
     setState({ kind: 'running' });
     checkUserState(user, fields.current, scope.current).then(
@@ -79,8 +107,8 @@ export function RootPage({ checkUserOnInit }: { checkUserOnInit: boolean }): Rea
         if (!scope.current.mounted || id !== latest.current) return;
         const f = fields.current;
         const toMain = signedIn && f.accountSuspended !== true && f.registrationComplete === true;
-        // The main screen comes next: its chat list is read while the screen renders.
-        if (toMain) chatList(DialogListType.normal).prime();
+        if (!toMain) list.unprime();
+        rememberFirstScreen(toMain);
         const show = () => {
           if (scope.current.mounted && id === latest.current) setState({ kind: 'done', signedIn });
         };
@@ -91,7 +119,9 @@ export function RootPage({ checkUserOnInit }: { checkUserOnInit: boolean }): Rea
       },
       (error: unknown) => {
         void recordError(error, 'user check');
-        if (scope.current.mounted && id === latest.current) setState({ kind: 'failed', problem: localDataProblem(error) });
+        if (!scope.current.mounted || id !== latest.current) return;
+        list.unprime();
+        setState({ kind: 'failed', problem: localDataProblem(error) });
       },
     );
   }, []);

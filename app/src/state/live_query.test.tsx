@@ -236,6 +236,33 @@ describe('LiveQuery primed before its first subscriber', () => {
     expect(reads()).toBe(2);
   });
 
+  it('a primed read let go follows no more writes, and a later subscriber reads what is stored then', async () => {
+    const { query, reads } = numbered();
+    query.prime();
+    await settled();
+    query.unprime();
+    expect(query.getSnapshot()).toEqual({ status: 'loading' });
+    await env.db.insert('message', message(1, 1, 'x').toMap({ includeLocalId: false }));
+    await settled();
+    expect(reads()).toBe(1);
+    query.subscribe(() => {});
+    await settled();
+    expect(query.getSnapshot()).toEqual({ status: 'ready', data: 'read 2' });
+  });
+
+  it('letting go of a query someone subscribed to changes nothing', async () => {
+    const { query, reads } = numbered();
+    query.prime();
+    const stop = query.subscribe(() => {});
+    await settled();
+    query.unprime();
+    await env.db.insert('message', message(1, 1, 'x').toMap({ includeLocalId: false }));
+    await settled();
+    expect(query.getSnapshot()).toEqual({ status: 'ready', data: 'read 2' });
+    expect(reads()).toBe(2);
+    stop();
+  });
+
   it('a primed read that failed is not kept: the first subscriber reads again', async () => {
     let fail = true;
     const { query } = numbered(() => fail);

@@ -64,6 +64,17 @@ export class LiveQuery<T> {
     this.start();
   }
 
+  /**
+   * Lets a primed read go when the screen it was primed for does not come: it stops following
+   * writes and the next subscriber reads anew. A query someone subscribed to stays as it is.
+   */
+  unprime(): void {
+    if (this.subscribers.size > 0 || !this.stopListening) return;
+    this.stop();
+    this.state = loading;
+    this.shown = null;
+  }
+
   /** Whether someone is subscribed (tests, diagnostics). */
   get active(): boolean {
     return this.stopListening !== null;
