@@ -1,7 +1,9 @@
 // Group "service": the work of one photo upload (header check, decode, three WebP variants) for a
 // 12-megapixel camera JPEG and for the 2048-pixel JPEG the client sends after scaling, each as a
 // ratio to a plain decode of the same file in this run; and the variants' sizes, as a ratio to
-// the uploaded file.
+// the uploaded file. AVIF, for the question whether it is worth encoding too: the card and full
+// variants' AVIF encodes from the same decoded pixels, as a ratio to their WebP encodes in this run,
+// and their sizes as a ratio to the WebP ones.
 import { performance } from 'node:perf_hooks';
 import sharp from 'sharp';
 import { processPhoto } from '../service/src/photos/image_processing';
@@ -33,10 +35,10 @@ async function cameraJpeg(width: number, height: number): Promise<Buffer> {
   return sharp(raw, { raw: { width, height, channels: 3 } }).jpeg({ quality: 90 }).toBuffer();
 }
 
-async function time(work: () => Promise<unknown>): Promise<number> {
-  for (let i = 0; i < warmup; i++) await work();
+async function time(work: () => Promise<unknown>, runs = samples, warmupRuns = warmup): Promise<number> {
+  for (let i = 0; i < warmupRuns; i++) await work();
   const times: number[] = [];
-  for (let i = 0; i < samples; i++) {
+  for (let i = 0; i < runs; i++) {
     const start = performance.now();
     await work();
     times.push(performance.now() - start);
@@ -56,5 +58,30 @@ for (const [label, width, height] of [['12mp', 4000, 3000], ['2048px', 2048, 153
   const { variants } = await processPhoto(jpeg, limits);
   for (const variant of ['thumb', 'card', 'full'] as const) {
     line(`photo_${label}_${variant}_size`, variants[variant].length / 1024, 'KB', jpeg.length / 1024, `photo_${label}_upload_size`);
+  }
+}
+
+// The same pixels the service encodes from (one decode, scaled to the full variant's side).
+const jpeg = await cameraJpeg(4000, 3000);
+const full = await sharp(jpeg).rotate().resize(2048, 2048, { fit: 'inside' }).raw().toBuffer({ resolveWithObject: true });
+const pixels = () => sharp(full.data, { raw: { width: full.info.width, height: full.info.height, channels: full.info.channels } });
+const shapes = {
+  card: () => pixels().resize(900, 1200, { fit: 'inside' }),
+  full: () => pixels(),
+};
+// The WebP settings are the service's; AVIF at its default quality, at sharp's default effort (4)
+// and at the fastest one (0).
+const webpSettings = { card: { quality: 75, effort: 2 }, full: { quality: 80, effort: 1 } };
+for (const variant of ['card', 'full'] as const) {
+  let webp = Buffer.alloc(0);
+  const webpMs = await time(async () => { webp = await shapes[variant]().webp(webpSettings[variant]).toBuffer(); });
+  console.log(`photo_12mp_${variant}_webp_encode: ${webpMs.toFixed(1)} ms (baseline; ${(webp.length / 1024).toFixed(0)} KB)`);
+  for (const effort of [4, 0]) {
+    let avif = Buffer.alloc(0);
+    const encode = async () => { avif = await shapes[variant]().avif({ quality: 50, effort }).toBuffer(); };
+    // An effort-4 encode takes seconds: three runs, without a warm-up, tell enough.
+    const avifMs = effort === 0 ? await time(encode) : await time(encode, 3, 0);
+    line(`photo_12mp_${variant}_avif_effort${effort}_encode`, avifMs, 'ms', webpMs, `photo_12mp_${variant}_webp_encode`);
+    line(`photo_12mp_${variant}_avif_effort${effort}_size`, avif.length / 1024, 'KB', webp.length / 1024, `photo_12mp_${variant}_webp_size`);
   }
 }
