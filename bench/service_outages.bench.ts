@@ -75,6 +75,7 @@ try {
   // (who start on alternating instances) write across; a closed one opens again on a live one.
   const frames = new Map<number, number>();
   const recipientInstance = new Map<number, number>();
+  const closes: number[] = [];
   const connect = (pair: Pair, index: number, attempt: number) => {
     if (!running) return;
     const preferred = ((index >> 1) + attempt) % 2;
@@ -89,7 +90,10 @@ try {
       frames.set(id, (frames.get(id) ?? 0) + 1);
     });
     ws.on('error', () => {});
-    ws.on('close', () => setTimeout(() => connect(pair, index, attempt + 1), 200));
+    ws.on('close', () => {
+      closes.push(now());
+      setTimeout(() => connect(pair, index, attempt + 1), 200);
+    });
   };
   pairs.forEach((pair, index) => connect(pair, index, 0));
   await sleep(1000);
@@ -120,7 +124,8 @@ try {
   const acknowledged = new Map<string, number>();
   const storedTwice: string[] = [];
   const refusals: Array<{ at: number; status: number }> = [];
-  const acks: Array<{ at: number; id: number; instance: number; recipient: number }> = [];
+  // `across`: the recipient's socket was on the other instance when the answer came.
+  const acks: Array<{ at: number; id: number; instance: number; recipient: number; across: boolean }> = [];
   let unacknowledged = 0;
   let retried = 0;
   const sender = async (pair: Pair, index: number) => {
@@ -146,7 +151,7 @@ try {
           if (earlier !== undefined && earlier !== id) storedTwice.push(key);
           acknowledged.set(key, id);
           if (attempt > 0) retried++;
-          acks.push({ at: now(), id, instance: which, recipient: pair.recipientId });
+          acks.push({ at: now(), id, instance: which, recipient: pair.recipientId, across: recipientInstance.get(pair.recipientId) !== which });
           break;
         }
         refusals.push({ at: now(), status: answer.status });
@@ -230,26 +235,27 @@ try {
   const total = acknowledged.size;
   const lostAcks = acks.filter((ack) => !(frames.get(ack.id) ?? 0) && !(pushes.get(ack.id) ?? 0));
   for (const ack of lostAcks.slice(0, 5)) {
-    console.log(`# lost: message ${ack.id} acknowledged at ${ack.at.toFixed(3)} s by instance ${ack.instance}, recipient on ${recipientInstance.get(ack.recipient)}`);
+    console.log(`# lost: message ${ack.id} acknowledged at ${ack.at.toFixed(3)} s by instance ${ack.instance}, ${ack.across ? 'recipient across' : 'recipient here'}`);
   }
   const twiceAcks = acks.filter((ack) => (frames.get(ack.id) ?? 0) + (pushes.get(ack.id) ?? 0) > 1);
   for (const ack of twiceAcks.slice(0, 10)) {
     console.log(
       `# twice: message ${ack.id} (${frames.get(ack.id) ?? 0} frames, ${pushes.get(ack.id) ?? 0} pushes) acknowledged at ${ack.at.toFixed(3)} s ` +
-        `by instance ${ack.instance}, recipient on ${recipientInstance.get(ack.recipient)}`,
+        `by instance ${ack.instance}, ${ack.across ? 'recipient across' : 'recipient here'}`,
     );
   }
   if (process.env.MERVO_BENCH_TIMELINE) {
     // Per second: acknowledged, of them to a recipient on the other instance, and pushed.
     const seconds = Math.ceil(plan.end) + 1;
-    const rows = Array.from({ length: seconds }, () => ({ acks: 0, across: 0, pushed: 0 }));
+    const rows = Array.from({ length: seconds }, () => ({ acks: 0, across: 0, pushed: 0, closes: 0 }));
+    const row = (at: number) => rows[Math.max(0, Math.min(seconds - 1, Math.floor(at)))];
     for (const ack of acks) {
-      const row = rows[Math.min(seconds - 1, Math.floor(ack.at))];
-      row.acks++;
-      if (ack.instance !== recipientInstance.get(ack.recipient)) row.across++;
-      if ((pushes.get(ack.id) ?? 0) > 0) row.pushed++;
+      row(ack.at).acks++;
+      if (ack.across) row(ack.at).across++;
+      if ((pushes.get(ack.id) ?? 0) > 0) row(ack.at).pushed++;
     }
-    rows.forEach((row, second) => console.log(`# ${second} s: acknowledged ${row.acks}, across ${row.across}, pushed ${row.pushed}`));
+    for (const at of closes) row(at).closes++;
+    rows.forEach((r, second) => console.log(`# ${second} s: acknowledged ${r.acks}, across ${r.across}, pushed ${r.pushed}, sockets closed ${r.closes}`));
   }
   console.log(
     `# acknowledged ${total}, by frame ${byFrame}, by push ${byPush}, lost ${lost}, duplicated ${duplicated} ` +
@@ -276,7 +282,7 @@ try {
     );
   };
   report('kill', plan.kill, plan.restart, restarted, (ack) => ack.instance === 1);
-  report('Redis', plan.redisAway, plan.redisBack, redisBack, (ack) => ack.instance !== recipientInstance.get(ack.recipient) && (frames.get(ack.id) ?? 0) > 0);
+  report('Redis', plan.redisAway, plan.redisBack, redisBack, (ack) => ack.across && (frames.get(ack.id) ?? 0) > 0);
   report('PostgreSQL', plan.pgAway, plan.pgBack, pgBack, () => true);
   const firstPgRefusal = firstRefusal(plan.pgAway, plan.pgBack);
   line('outages_postgres_first_503', firstPgRefusal ? (firstPgRefusal.at - plan.pgAway) * 1000 : -1, 'ms', (plan.pgBack - plan.pgAway) * 1000, 'outage_length', 0);

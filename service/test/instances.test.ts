@@ -183,6 +183,24 @@ describe('two instances', () => {
     }
   });
 
+  // The try that stored the message died after its frame went out and before it answered: the
+  // sender's retry finds the copy, and Bob's socket, which has it, is not given it again.
+  it.each([
+    ['the instance holding Bob’s socket', 0],
+    ['the instance that stored it', 1],
+  ])('frame a retry’s copy that a socket took already no second time when the retry reaches %s', async (_name, instance) => {
+    const inbox = await connect(0, bob);
+    const first = await send(1, 'Framed, then the answer was lost', { local_id: 8 });
+    expect((await inbox.next()).message_id).toBe(first.body.message_id);
+    const retry = await send(instance, 'Framed, then the answer was lost', { local_id: 8, retry: true });
+    expect([retry.status, retry.body.message_id]).toEqual([201, first.body.message_id]);
+    const next = await send(1, 'The next one', { local_id: 9 });
+    // Frames of one sender keep their order, so a second copy would come before the next message.
+    expect((await inbox.next()).message_id).toBe(next.body.message_id);
+    expect(await outbox(0)).toEqual([]);
+    inbox.ws.close();
+  });
+
   // A hand-made instance on raw Redis that claims Bob and answers frames as it is told.
   it.each([
     ['never answers', null, 1],

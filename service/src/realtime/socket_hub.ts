@@ -51,6 +51,12 @@ function readHandshake(request: http.IncomingMessage): { values: SocketHandshake
   return { values, offered };
 }
 
+/**
+ * How long, at least, an instance remembers the messages it framed: a retry's stored copy handed on
+ * again within that (the try that stored it died before answering) is not framed twice.
+ */
+const framedMemoryMs = 5000;
+
 /** How many users one look for suspended accounts asks about. */
 const suspensionChunk = 200;
 const suspendedAmongSql = `SELECT id FROM users WHERE suspended_at IS NOT NULL AND id IN (${Array.from({ length: suspensionChunk }, () => '?').join(', ')})`;
@@ -67,6 +73,10 @@ export class SocketHub {
   private readonly suspensionTimer: NodeJS.Timeout;
   private checkingSuspensions = false;
   private relayWarnedAt = 0;
+  /** Messages framed here lately (id to the sockets that took them), in two generations. */
+  private framed = new Map<number, number>();
+  private olderFramed = new Map<number, number>();
+  private framedSince = Date.now();
   /** The other instances; set once at start-up. */
   fanout: Fanout = new LocalFanout();
   /** What the apps send: the heartbeat and the handlers registered by type. */
@@ -246,17 +256,33 @@ export class SocketHub {
     return this.sendHere(userId, text, messageId);
   }
 
-  private sendHere(userId: number, text: string, messageId: unknown): number {
+  private sendHere(userId: number, text: string, messageId: number): number {
     const set = this.peers.get(userId);
     if (!set || set.size === 0) return 0;
+    // Signals (0) are never remembered; a message framed here lately counts as taken again.
+    const earlier = messageId > 0 ? (this.framed.get(messageId) ?? this.olderFramed.get(messageId)) : undefined;
+    if (earlier !== undefined) return earlier;
     let sent = 0;
     for (const peer of set) {
       if (peer.socket.readyState !== peer.socket.OPEN) continue;
       peer.socket.send(text);
       sent++;
     }
-    if (sent > 0) this.core.events.emit('frame_sent', { user_id: userId, message_id: messageId, sockets: sent });
+    if (sent > 0) {
+      if (messageId > 0) this.rememberFramed(messageId, sent);
+      this.core.events.emit('frame_sent', { user_id: userId, message_id: messageId, sockets: sent });
+    }
     return sent;
+  }
+
+  private rememberFramed(messageId: number, sockets: number): void {
+    const now = Date.now();
+    if (now - this.framedSince >= framedMemoryMs) {
+      this.olderFramed = this.framed;
+      this.framed = new Map();
+      this.framedSince = now;
+    }
+    this.framed.set(messageId, sockets);
   }
 
   /** Closes the user's sockets on every instance. */
