@@ -10,6 +10,7 @@ import type { AuthUser } from './platform/auth';
 import { getCurrentUser, onAuthUserChanged, rememberedAccount } from './utils/requests/auth';
 import { checkRegistration, checkUserState, type UserCheck } from './utils/account/user_check';
 import { recordError } from './utils/services/crash';
+import { facility } from './platform/registry';
 import { localDataProblem, type LocalDataProblem } from './utils/storage/local_data';
 import { debugLog } from './base/log';
 import { DialogListType } from './base/enums';
@@ -56,28 +57,25 @@ const main = firstScreen(() => import('./screens/main_screen').then((m) => {
 }));
 const MainScreen = main.Screen;
 
-// Which first screen the last start showed, so the next one fetches it before the database has
-// said who is signed in. Only a hint: the check still decides.
-const firstScreenKey = 'mervo:first-screen';
+// Which first screen the last start showed, kept in the platform's small store (the database is
+// what the start waits for), so the next start fetches it before the check has run. Only a hint:
+// the check still decides.
+const firstScreenKey = 'first_screen';
 
 function rememberFirstScreen(isMain: boolean): void {
-  try {
-    if (isMain) localStorage.setItem(firstScreenKey, 'main');
-    else localStorage.removeItem(firstScreenKey);
-  } catch {
-    // No storage here (a locked-down browser): the start just doesn't get the head start.
-  }
+  const preferences = facility('preferences');
+  void (isMain ? preferences.set(firstScreenKey, 'main') : preferences.remove(firstScreenKey))
+    .catch((error: unknown) => recordError(error, 'first screen hint'));
 }
 
 /** Fetches the first screen the last start showed, before the check has run. */
 export function preloadLastFirstScreen(): void {
-  let last: string | null = null;
-  try {
-    last = localStorage.getItem(firstScreenKey);
-  } catch {
-    return;
-  }
-  if (last === 'main') void main.preload().catch(() => undefined);
+  facility('preferences').get(firstScreenKey).then(
+    (last) => {
+      if (last === 'main') void main.preload().catch(() => undefined);
+    },
+    (error: unknown) => recordError(error, 'first screen hint'),
+  );
 }
 
 type CheckState =

@@ -1,5 +1,6 @@
 // The platform's own small key/value store (SharedPreferences on Android, localStorage in a
-// browser). Only the rating prompt keeps its state here; everything else lives in the database.
+// browser). Only the rating prompt's state and the start's hint of its first screen (read before
+// the database is open) live here; everything else lives in the database.
 export interface Preferences {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
