@@ -12,12 +12,13 @@
 //   pagehide, kept in the back/forward cache → paused; pageshow from that cache → visible again
 //   pagehide, not kept                       → detached
 import type { AppLifecycleState, Lifecycle } from './lifecycle';
+import { Listeners } from './listeners';
 
 const ladder: readonly AppLifecycleState[] = ['resumed', 'inactive', 'hidden', 'paused'];
 
 /** Holds the state and walks it step by step; shared by the browser and Android sources. */
 export class LifecycleTracker implements Lifecycle {
-  private readonly listeners = new Set<(state: AppLifecycleState) => void>();
+  private readonly listeners = new Listeners<AppLifecycleState>();
 
   constructor(private state: AppLifecycleState) {}
 
@@ -26,10 +27,7 @@ export class LifecycleTracker implements Lifecycle {
   }
 
   onChange(listener: (state: AppLifecycleState) => void): () => void {
-    // A wrapper per subscription, so the same function subscribed twice is two subscriptions.
-    const entry = (state: AppLifecycleState) => listener(state);
-    this.listeners.add(entry);
-    return () => this.listeners.delete(entry);
+    return this.listeners.add(listener);
   }
 
   moveTo(target: AppLifecycleState): void {
@@ -48,16 +46,7 @@ export class LifecycleTracker implements Lifecycle {
 
   private emit(state: AppLifecycleState): void {
     this.state = state;
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(state);
-      } catch (error) {
-        // One failing observer must not keep the state from the others.
-        queueMicrotask(() => {
-          throw error;
-        });
-      }
-    }
+    this.listeners.emit(state);
   }
 }
 

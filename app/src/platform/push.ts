@@ -1,6 +1,7 @@
 // Push messages (Firebase Cloud Messaging): the device's token and the four ways a push reaches
 // the app. A platform without push (a browser without a web push configuration) reports
 // `available` false; its token is null and no push ever arrives.
+import { Listeners } from './listeners';
 
 /** A received push: its data map (values are strings) and the optional notification part. */
 export interface RemotePush {
@@ -43,32 +44,8 @@ export function toDataMap(data: unknown): Record<string, string> {
   return map;
 }
 
-/** A set of listeners; one that throws does not keep the push from the others. */
-export class PushListeners {
-  private readonly listeners = new Set<PushListener>();
-
-  add(listener: PushListener): () => void {
-    const entry: PushListener = (push) => listener(push);
-    this.listeners.add(entry);
-    return () => this.listeners.delete(entry);
-  }
-
-  emit(push: RemotePush): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(push);
-      } catch (error) {
-        queueMicrotask(() => {
-          throw error;
-        });
-      }
-    }
-  }
-
-  get size(): number {
-    return this.listeners.size;
-  }
-}
+/** The listeners of one kind of push. */
+export class PushListeners extends Listeners<RemotePush> {}
 
 /** Holds the launch push until a listener takes it; each listener is told at most once. */
 export class LaunchMessage {
