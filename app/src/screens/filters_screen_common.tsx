@@ -8,9 +8,9 @@ import { popRoute } from '../ui/route_table';
 import { showCouldNotConnectDialog, showSingleButtonDialog } from '../ui/show_dialog';
 import { TitleBarIconButton } from '../ui/title_bar';
 import { Banner } from '../ui/banner';
+import { askToSaveChanges } from '../ui/question_dialog';
 import type { FilterLoad, FilterSave } from '../utils/account/filter_editing';
 import { recordError } from '../utils/services/crash';
-import { showQuestion } from './account_dialogs';
 import { useMounted } from './settings_common';
 
 /** The banner's text for a load that did not reach the service's value. */
@@ -39,10 +39,7 @@ function useLeaveQuestion(changed: boolean, save: () => void): void {
   latest.current = { changed, save };
   const guard = useCallback(() => {
     if (!latest.current.changed) return true;
-    void showQuestion({
-      title: t.saveChangesQuestion,
-      buttons: { discard: { label: t.discardButton, dangerous: true }, save: { label: t.saveButton } },
-    }).then((answer) => {
+    void askToSaveChanges(t).then((answer) => {
       if (answer === 'discard') closePage();
       else if (answer === 'save') latest.current.save();
     });

@@ -17,7 +17,8 @@ import { useWillPop } from '../ui/navigation';
 import { popRoute, pushRoute } from '../ui/route_table';
 import { showCouldNotConnectDialog, showSingleButtonDialog } from '../ui/show_dialog';
 import { TitleBar, TitleBarIconButton } from '../ui/title_bar';
-import { FailureBody, showQuestionDialog } from './language_dialogs';
+import { askToSaveChanges } from '../ui/question_dialog';
+import { FailureBody } from './language_dialogs';
 import { useDemonstration } from './interests_demonstration';
 import './language_screens.css';
 
@@ -125,11 +126,7 @@ export function InterestsScreen({ registration }: { registration: boolean }): Re
 
   useWillPop(() => {
     if (registration || !state.current.changed) return true;
-    const strings = textsRef.current;
-    void showQuestionDialog({
-      title: strings.saveChangesQuestion,
-      buttons: { discard: { label: strings.discardButton, dangerous: true }, save: { label: strings.saveButton } },
-    }).then((answer) => {
+    void askToSaveChanges(textsRef.current).then((answer) => {
       if (!mounted.current) return;
       if (answer === 'discard') popRoute();
       else if (answer === 'save') void sendToServer();

@@ -24,6 +24,7 @@ import { useWillPop } from '../ui/navigation';
 import { popRoute, pushRoute, registerScreens } from '../ui/route_table';
 import { showCouldNotConnectDialog, showNonDismissibleRulesDialog, showSingleButtonDialog } from '../ui/show_dialog';
 import { TitleBar, TitleBarIconButton } from '../ui/title_bar';
+import { askToSaveChanges } from '../ui/question_dialog';
 import { FailureBody, showQuestionDialog } from './language_dialogs';
 import { LanguageMarker, LanguageTile } from './language_tile';
 import { setupFlowScreenBuilders } from './setup_flow_routes';
@@ -191,10 +192,7 @@ export function LanguageScreen({ registration, expanded }: LanguageScreenProps):
       return false;
     }
     if (!changedRef.current) return true;
-    void showQuestionDialog({
-      title: textsRef.current.saveChangesQuestion,
-      buttons: { discard: { label: textsRef.current.discardButton, dangerous: true }, save: { label: textsRef.current.saveButton } },
-    }).then((answer) => {
+    void askToSaveChanges(textsRef.current).then((answer) => {
       if (!mounted.current) return;
       if (answer === 'discard') popRoute();
       else if (answer === 'save' && !noActiveLanguageSelected()) void saveChanges();

@@ -25,6 +25,7 @@ import { useWillPop } from '../ui/navigation';
 import { popRoute } from '../ui/route_table';
 import { showCouldNotConnectDialog, showSingleButtonDialog } from '../ui/show_dialog';
 import { TitleBar, TitleBarIconButton } from '../ui/title_bar';
+import { askToSaveChanges } from '../ui/question_dialog';
 import { AutoDirection } from '../widgets/auto_direction';
 import { showQuestionDialog } from './language_dialogs';
 import './language_screens.css';
@@ -128,11 +129,7 @@ export function ProfileEditScreen({ language, initialName, initialAbout, isNewLa
 
   useWillPop(() => {
     if (!unsavedChanges(fields.current, language)) return true;
-    const strings = textsRef.current;
-    void showQuestionDialog({
-      title: strings.saveChangesQuestion,
-      buttons: { discard: { label: strings.discardButton, dangerous: true }, save: { label: strings.saveButton } },
-    }).then((answer) => {
+    void askToSaveChanges(textsRef.current).then((answer) => {
       if (!mounted.current) return;
       if (answer === 'discard') close();
       else if (answer === 'save') attemptToSaveChanges();

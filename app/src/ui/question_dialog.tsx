@@ -4,6 +4,7 @@
 import { useId, type ReactNode } from 'react';
 import { popRoute, pushModal } from './route_table';
 import { Styles } from './styles';
+import type { AppLocalizations } from '../l10n/app_localizations';
 
 export interface QuestionButton {
   readonly label: string;
@@ -25,6 +26,14 @@ export function showDialogRoute<A>(build: () => ReactNode): Promise<A | null> {
 
 export function showQuestion<A extends string>(question: Question<A>): Promise<A | null> {
   return showDialogRoute<A>(() => <QuestionDialog question={question} />);
+}
+
+/** What a page asks when it is left with unsaved changes: "DISCARD" (dangerous) or "SAVE". */
+export function askToSaveChanges(t: Pick<AppLocalizations, 'saveChangesQuestion' | 'discardButton' | 'saveButton'>): Promise<'discard' | 'save' | null> {
+  return showQuestion({
+    title: t.saveChangesQuestion,
+    buttons: { discard: { label: t.discardButton, dangerous: true }, save: { label: t.saveButton } },
+  });
 }
 
 function QuestionDialog<A extends string>({ question }: { question: Question<A> }): ReactNode {
