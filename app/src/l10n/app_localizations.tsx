@@ -13,15 +13,9 @@ import {
 } from './locales';
 
 export type AppLocalizations = Texts;
-export {
-  appLocalizationsDelegate,
-  languageCodeOf,
-  lookupAppLocalizations,
-  resolveLocale,
-  supportedLocales,
-  type LocaleLike,
-  type SupportedLocale,
-} from './locales';
+// What this module passes on from locales.ts, so a screen imports its texts from one place.
+export { appLocalizationsDelegate, lookupAppLocalizations, resolveLocale, supportedLocales, type LocaleLike, type SupportedLocale };
+export { languageCodeOf } from './locales';
 
 /** The product name, which stays the same in every language (title bars, share texts). */
 export const productName = 'Mervo';

@@ -7,7 +7,7 @@
 //   Items added at the old end keep the view still.
 import { IonContent } from './ionic/content';
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, type ReactNode, type Ref } from 'react';
-import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { Virtuoso, type VirtuosoHandle, type VirtuosoProps } from 'react-virtuoso';
 import './screen_pieces.css';
 
 export interface VirtualListHandle {
@@ -161,7 +161,16 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
     [renderItem, reversed, items.length, firstItemIndex],
   );
 
-  const scrollerClass = 'ion-content-scroll-host mervo-virtual-list';
+  // What both directions' lists take alike.
+  const shared: VirtuosoProps<T, unknown> = {
+    scrollerRef: setScroller,
+    className: 'ion-content-scroll-host mervo-virtual-list',
+    style: { flex: 1 },
+    data: display as T[],
+    computeItemKey,
+    itemContent,
+    isScrolling: onScrolling,
+  };
   return (
     <IonContent scrollY={false} className={className}>
       <div className="mervo-virtual-list-frame">
@@ -171,10 +180,7 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
         ) : reversed ? (
           <Virtuoso
             ref={virtuoso}
-            scrollerRef={setScroller}
-            className={scrollerClass}
-            style={{ flex: 1 }}
-            data={display as T[]}
+            {...shared}
             firstItemIndex={firstItemIndex}
             initialTopMostItemIndex={{ index: 'LAST', align: 'end' }}
             alignToBottom
@@ -183,22 +189,13 @@ export function VirtualList<T>(props: VirtualListProps<T>): ReactNode {
             atTopThreshold={endReachedThresholdPx}
             atTopStateChange={reachEnd}
             rangeChanged={onRangeChanged}
-            computeItemKey={computeItemKey}
-            itemContent={itemContent}
-            isScrolling={onScrolling}
           />
         ) : (
           <Virtuoso
             ref={virtuoso}
-            scrollerRef={setScroller}
-            className={scrollerClass}
-            style={{ flex: 1 }}
-            data={display as T[]}
+            {...shared}
             atBottomThreshold={endReachedThresholdPx}
             atBottomStateChange={reachEnd}
-            computeItemKey={computeItemKey}
-            itemContent={itemContent}
-            isScrolling={onScrolling}
           />
         )}
       </div>
