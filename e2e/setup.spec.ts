@@ -197,7 +197,8 @@ test.describe('the language list', () => {
     await languages.moveWithKeyboard('Deutsch', 'down');
     expect(await languages.order()).toEqual(['English', 'עברית', 'Deutsch', '|']);
     await languages.dragBelow('English', '|');
-    expect(await languages.order()).toEqual(['עברית', 'Deutsch', '|', 'English']);
+    // The list takes the new order when React renders after the drop, not within the mouse's release.
+    await expect.poll(() => languages.order()).toEqual(['עברית', 'Deutsch', '|', 'English']);
 
     const sent = page.waitForRequest((r) => new URL(r.url()).pathname === '/api/settings/language_catalog' && r.method() === 'PUT');
     await languages.confirm();
