@@ -1,9 +1,10 @@
 // Group "peers": Mervo beside two mature chat servers from Debian on the same machine, the same
 // message pattern for all three. 50 senders and 50 recipients, every one connected; each sender
 // writes to its own recipient and sends the next message once the last one arrived (one in flight
-// each). Figures: send-to-receive p50 and p99 of one pair while the others are connected and idle,
-// and messages delivered per second with all 50 senders, in rotating rounds so that each server
-// sees the machine as the others do.
+// each). Figures: send-to-receive p50 and p99 of one pair while the others are connected and idle
+// (1,500 messages each, one through each server in turn), and messages delivered per second with
+// all 50 senders, in rotating rounds, so that each server sees the machine as the others do; a
+// first sustained round of each warms it up uncounted.
 // - Mervo as `npm start` runs it: one process on its SQLite file (WAL, synchronous=NORMAL); a
 //   message is an HTTP POST, it arrives as a socket frame. Tokens are the benchmark's own (a real
 //   token costs the same once the token cache holds it: see the service group's tokens part).
@@ -24,8 +25,7 @@ import { openStore } from '../service/src/store/db';
 import { connectXmpp, type XmppClient } from './peers_xmpp';
 import { line, openMany, percentile, postJson, seedPairs, senders, startInstance, stopInstance, type Instance } from './service_kit';
 
-const samples = 300;
-const warmup = 30;
+const samples = 1500;
 const sustainMs = 3000;
 const rounds = 3;
 const text = 'How are you today?';
@@ -277,18 +277,14 @@ class Arrivals {
 
 let nextId = 0;
 
-/** Send-to-receive times of pair 0, one message at a time. */
-async function latencies(peer: Peer, arrivals: Arrivals, count: number): Promise<number[]> {
-  const times: number[] = [];
-  for (let i = 0; i < count; i++) {
-    const id = ++nextId;
-    const started = performance.now();
-    const heard = arrivals.expect(0, id);
-    await peer.send(0, id);
-    await heard;
-    times.push(performance.now() - started);
-  }
-  return times;
+/** The time from sending message `id` of pair 0 until its recipient hears it. */
+async function sendToReceive(peer: Peer, arrivals: Arrivals): Promise<number> {
+  const id = ++nextId;
+  const started = performance.now();
+  const heard = arrivals.expect(0, id);
+  await peer.send(0, id);
+  await heard;
+  return performance.now() - started;
 }
 
 /** Messages delivered per second with every sender sending, one in flight each. */
@@ -327,12 +323,21 @@ try {
     const arrivals = new Map(peers.map((peer) => [peer, new Arrivals(peer)]));
     const times = new Map(peers.map((peer) => [peer, [] as number[]]));
     const rates = new Map(peers.map((peer) => [peer, [] as number[]]));
-    for (const peer of peers) await latencies(peer, arrivals.get(peer)!, warmup);
+    // A sustained round each first, not counted: every server past its start (a JIT's or a
+    // cache's first minutes) before anything is timed.
+    for (const peer of peers) await sustained(peer, arrivals.get(peer)!);
+    // One message through each server in turn, each server after each other as often, so that a
+    // busy moment of the machine falls on all of them alike (the tail most of all).
+    for (let i = 0; i < samples; i++) {
+      for (let k = 0; k < peers.length; k++) {
+        const peer = peers[(i + k) % peers.length];
+        times.get(peer)!.push(await sendToReceive(peer, arrivals.get(peer)!));
+      }
+    }
     for (let round = 0; round < rounds; round++) {
       // Each round starts with another server, so none always runs first.
       for (let k = 0; k < peers.length; k++) {
         const peer = peers[(round + k) % peers.length];
-        times.get(peer)!.push(...(await latencies(peer, arrivals.get(peer)!, samples / rounds)));
         rates.get(peer)!.push(await sustained(peer, arrivals.get(peer)!));
       }
     }
