@@ -40,7 +40,7 @@ const layers = {
   },
   ui: {
     folders: 'screens',
-    message: 'ui/ never imports screens/: open a screen by its route name (ui/routes.ts); screens register themselves in screens/routes.tsx.',
+    message: 'ui/ never imports screens/: open a screen by its route name (ui/route_table.ts); screens register themselves in screens/route_screens.tsx.',
   },
 };
 const layerImport = ({ folders, message }) => ({ regex: layerPath(folders), message });

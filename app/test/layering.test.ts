@@ -70,7 +70,7 @@ describe('layering lint rules', () => {
   it.each([
     ['utils/ using the injected UI hooks', 'utils/probe.ts', "import { uiHooks } from './ui_hooks';\nexport const a = uiHooks;\n"],
     ['screens/ using ui/', 'screens/probe.tsx', "import { TitleBar } from '../ui/title_bar';\nexport const a = TitleBar;\n"],
-    ['ui/ using ui/ and utils/', 'ui/probe.tsx', "import { A } from './routes';\nimport { B } from '../utils/services/crash';\nexport const a = [A, B];\n"],
+    ['ui/ using ui/ and utils/', 'ui/probe.tsx', "import { pushRoute } from './route_table';\nimport { B } from '../utils/services/crash';\nexport const a = [pushRoute, B];\n"],
     ['a widget using ui/', 'widgets/probe.tsx', "import { TimerButton } from '../ui/timer_button';\nexport const a = TimerButton;\n"],
     ['platform/ using base/', 'platform/probe.web.ts', "import { debugLog } from '../base/log';\nexport const a = debugLog;\n"],
     ['account logic using the subsystems under it', 'utils/account/probe.ts', "import { WebsocketConnection } from '../realtime/websockets';\nimport { Api } from '../requests/api';\nimport { DatabaseHelper } from '../storage/database_helper';\nexport const a = [WebsocketConnection, Api, DatabaseHelper];\n"],
@@ -82,7 +82,7 @@ describe('layering lint rules', () => {
     ['a wrapper taking the type of Ionic\'s own component', 'ui/ionic/probe.ts', "import type { IonToggle } from '@ionic/react';\nexport type T = typeof IonToggle;\n"],
     ['the platform\'s transports using fetch and WebSocket', 'platform/probe.web.ts', "export const get = () => fetch('/api');\nexport const open = () => new WebSocket('ws://localhost');\n"],
     ['platform/ using Capacitor', 'platform/probe.ts', "import { Capacitor } from '@capacitor/core';\nexport const c = Capacitor;\n"],
-    ['start-up wiring the screens', 'main.tsx', "import { registerAppScreens } from './screens/routes';\nexport const a = registerAppScreens;\n"],
+    ['start-up wiring the screens', 'main.tsx', "import { registerAppScreens } from './screens/route_screens';\nexport const a = registerAppScreens;\n"],
   ])('allows %s', async (_name, file, source) => {
     expect(await refusals(file, source)).toEqual([]);
   });
