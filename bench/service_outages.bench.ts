@@ -125,13 +125,15 @@ try {
   const storedTwice: string[] = [];
   const refusals: Array<{ at: number; status: number }> = [];
   // `across`: the recipient's socket was on the other instance when the answer came.
-  const acks: Array<{ at: number; id: number; instance: number; recipient: number; across: boolean }> = [];
+  const acks: Array<{ at: number; id: number; instance: number; recipient: number; across: boolean; tries: string }> = [];
   let unacknowledged = 0;
   let retried = 0;
   const sender = async (pair: Pair, index: number) => {
     for (let localId = 1; running; localId++) {
       const key = `${index}:${localId}`;
       let retry = false;
+      // Where each try went and how it ended, for the lines about lost or duplicated messages.
+      let tries = '';
       for (let attempt = 0; ; attempt++) {
         if (!running && attempt > 0 && now() > plan.end + 15) {
           unacknowledged++;
@@ -151,10 +153,11 @@ try {
           if (earlier !== undefined && earlier !== id) storedTwice.push(key);
           acknowledged.set(key, id);
           if (attempt > 0) retried++;
-          acks.push({ at: now(), id, instance: which, recipient: pair.recipientId, across: recipientInstance.get(pair.recipientId) !== which });
+          acks.push({ at: now(), id, instance: which, recipient: pair.recipientId, across: recipientInstance.get(pair.recipientId) !== which, tries });
           break;
         }
         refusals.push({ at: now(), status: answer.status });
+        tries += `${which}:${answer.status}@${now().toFixed(3)} `;
         retry = true;
         await sleep(100 + Math.random() * 100);
       }
@@ -241,21 +244,25 @@ try {
   for (const ack of twiceAcks.slice(0, 10)) {
     console.log(
       `# twice: message ${ack.id} (${frames.get(ack.id) ?? 0} frames, ${pushes.get(ack.id) ?? 0} pushes) acknowledged at ${ack.at.toFixed(3)} s ` +
-        `by instance ${ack.instance}, ${ack.across ? 'recipient across' : 'recipient here'}`,
+        `by instance ${ack.instance}, ${ack.across ? 'recipient across' : 'recipient here'}${ack.tries ? `, after ${ack.tries.trim()}` : ''}`,
     );
   }
   if (process.env.MERVO_BENCH_TIMELINE) {
-    // Per second: acknowledged, of them to a recipient on the other instance, and pushed.
+    // Per second: acknowledged (and by the instance that is killed), of them to a recipient on the
+    // other instance, pushed, and recipients' sockets that closed.
     const seconds = Math.ceil(plan.end) + 1;
-    const rows = Array.from({ length: seconds }, () => ({ acks: 0, across: 0, pushed: 0, closes: 0 }));
+    const rows = Array.from({ length: seconds }, () => ({ acks: 0, byOne: 0, across: 0, pushed: 0, closes: 0 }));
     const row = (at: number) => rows[Math.max(0, Math.min(seconds - 1, Math.floor(at)))];
     for (const ack of acks) {
       row(ack.at).acks++;
+      if (ack.instance === 1) row(ack.at).byOne++;
       if (ack.across) row(ack.at).across++;
       if ((pushes.get(ack.id) ?? 0) > 0) row(ack.at).pushed++;
     }
     for (const at of closes) row(at).closes++;
-    rows.forEach((r, second) => console.log(`# ${second} s: acknowledged ${r.acks}, across ${r.across}, pushed ${r.pushed}, sockets closed ${r.closes}`));
+    rows.forEach((r, second) =>
+      console.log(`# ${second} s: acknowledged ${r.acks} (by instance 1 ${r.byOne}), across ${r.across}, pushed ${r.pushed}, sockets closed ${r.closes}`),
+    );
   }
   console.log(
     `# acknowledged ${total}, by frame ${byFrame}, by push ${byPush}, lost ${lost}, duplicated ${duplicated} ` +

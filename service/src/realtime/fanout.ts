@@ -214,6 +214,8 @@ export class RedisFanout implements Fanout {
   private readonly users = new Set<number>();
   private readonly renewTimer: NodeJS.Timeout;
   private abandoned = false;
+  /** Subscribed to this instance's channels now: answers to relays can be heard. */
+  private listening = false;
   private closed = false;
   /** The claims on users as last read (instance and until when), and whether another instance had one. */
   private readonly claims = new Map<number, { read: number; claims: Array<[string, number]>; elsewhere: boolean }>();
@@ -223,6 +225,8 @@ export class RedisFanout implements Fanout {
   private answers = new Map<string, number>();
   private olderAnswers = new Map<string, number>();
   private answersSince = Date.now();
+  /** The answers of the moment Redis was lost, kept (beyond the generations) for those who ask again. */
+  private cutAnswers = new Map<string, number>();
   private askTimer: NodeJS.Timeout | null = null;
   private readonly answerWaitMs: number;
 
@@ -249,8 +253,25 @@ export class RedisFanout implements Fanout {
     this.commands.defineCommand('mervoLease', { numberOfKeys: 1, lua: leaseScript });
     this.subscriber.on('messageBuffer', (_channel: Buffer, message: Buffer) => this.receive(message.toString()));
     // Answers on their way are lost with the connection; those relays ask again once it is back.
-    this.subscriber.on('close', () => this.cutRelays());
-    this.subscriber.on('ready', () => this.askAgain());
+    this.subscriber.on('close', () => {
+      this.listening = false;
+      this.cutRelays();
+    });
+    // ioredis subscribes again by itself on a reconnect; asking once more tells when it is done.
+    let subscribedBefore = false;
+    this.subscriber.on('ready', () => {
+      if (!subscribedBefore) {
+        subscribedBefore = true;
+        return;
+      }
+      this.subscriber.subscribe(this.channel(this.instanceId), this.channel('all')).then(
+        () => {
+          this.listening = true;
+          this.askAgain();
+        },
+        (error: Error) => options.warn(`redis: ${error.message}`),
+      );
+    });
     // Back after an outage (maybe to an emptied Redis): the claims are written again at once, not
     // at the next renewal, so that frames reach the sockets here instead of going to push.
     let connectedBefore = false;
@@ -273,6 +294,7 @@ export class RedisFanout implements Fanout {
     try {
       await Promise.all([fanout.commands.connect(), fanout.subscriber.connect()]);
       await fanout.subscriber.subscribe(fanout.channel(fanout.instanceId), fanout.channel('all'));
+      fanout.listening = true;
     } catch (error) {
       fanout.abandon();
       throw new Error(`Cannot reach Redis at ${options.url}: ${(error as Error).message}`, { cause: error });
@@ -322,7 +344,7 @@ export class RedisFanout implements Fanout {
       if (!asker || numbers === undefined) return;
       const told = numbers.split(',').map((number) => {
         const key = `${asker}.${number}`;
-        return `${number}:${this.answers.get(key) ?? this.olderAnswers.get(key) ?? 0}`;
+        return `${number}:${this.answers.get(key) ?? this.olderAnswers.get(key) ?? this.cutAnswers.get(key) ?? 0}`;
       });
       this.commands.publish(this.channel(asker), `${toldPrefix}${this.instanceId} ${told.join(',')}`).catch((error: Error) => this.options.warn(`redis: ${error.message}`));
       return;
@@ -354,6 +376,9 @@ export class RedisFanout implements Fanout {
 
   async relay(userId: number, messageId: number, text: string, deliveredHere: boolean): Promise<number> {
     if (messageId === 0) return this.handOn(userId, `${framePrefix}${userId} 0 - ${text}`, deliveredHere, []);
+    // Back from an outage but not yet subscribed again: an answer would go unheard, and a frame
+    // taken without one would be pushed as well. Until then it goes to push alone.
+    if (!this.listening) throw new Error('Redis: not subscribed again yet after losing the connection');
     // Answers may come before PUBLISH's own count: they are counted from the start.
     const number = ++this.relayNumber;
     let done!: (taken: number) => void;
@@ -414,6 +439,14 @@ export class RedisFanout implements Fanout {
    */
   private cutRelays(): void {
     if (this.closed || this.abandoned) return;
+    // The answers given just before are kept apart: the first frames after the outage would
+    // otherwise move them out of the generations before the instances they went to could ask.
+    // (Each failed try to reconnect ends in another close, with no answers given since.)
+    if (this.answers.size + this.olderAnswers.size > 0) {
+      this.cutAnswers = new Map([...this.olderAnswers, ...this.answers]);
+      this.answers = new Map();
+      this.olderAnswers = new Map();
+    }
     for (const [number, relay] of this.pending) {
       if (relay.expected === null || relay.cut) continue;
       if (relay.timer) clearTimeout(relay.timer);
@@ -445,7 +478,7 @@ export class RedisFanout implements Fanout {
     }
     this.askTimer = setTimeout(() => {
       this.askTimer = null;
-      if (this.subscriber.status === 'ready') this.askAgain();
+      if (this.listening) this.askAgain();
     }, askAgainMs);
     this.askTimer.unref();
   }
