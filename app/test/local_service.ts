@@ -15,6 +15,8 @@ import { startTestServer, type TestServer } from './http_server';
 export interface LocalService {
   readonly server: TestServer;
   readonly fakes: ReturnType<typeof installFakes>;
+  /** Resolves once `count` requests have arrived (for a request sent in the background). */
+  arrived(count: number): Promise<void>;
 }
 
 export function withLocalService(): LocalService {
@@ -42,5 +44,8 @@ export function withLocalService(): LocalService {
   return {
     get server() { return server!; },
     get fakes() { return fakes!; },
+    async arrived(count) {
+      while (server!.requests.length < count) await new Promise((resolve) => setTimeout(resolve, 5));
+    },
   };
 }

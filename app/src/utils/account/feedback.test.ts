@@ -1,18 +1,18 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFakes } from '../../platform/fakes';
+// Feedback over a real local server and an in-memory database: what is sent, what is kept back,
+// and the team chat's mark.
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DatabaseHelper } from '../storage/database_helper';
 import { maxFeedbackLength, sendFeedback } from './feedback';
-import * as server from '../requests/server_interaction';
 import { teamAccountId } from './user_actions';
+import { json } from '../../../test/http_server';
+import { withLocalService } from '../../../test/local_service';
 
-vi.mock('../requests/server_interaction', () => ({ postFeedback: vi.fn(async () => undefined) }));
+const local = withLocalService();
+const sentTexts = () => local.server.requests.map((r) => [r.method, r.path, (r.body as { text?: string }).text]);
 
-let db: DatabaseHelper;
 beforeEach(async () => {
-  vi.clearAllMocks();
-  installFakes();
-  db = await DatabaseHelper.resetForTests();
-  await db.setLastMsgId(teamAccountId, 90);
+  local.server.respond((_r, res) => json(res, 200, {}));
+  await DatabaseHelper.instance.setLastMsgId(teamAccountId, 90);
 });
 
 describe('sendFeedback', () => {
@@ -26,20 +26,27 @@ describe('sendFeedback', () => {
     ['Broken \uD83D text', 'illFormed'],
   ])('sends nothing for %j (%s) and keeps the team chat\'s mark', async (text, outcome) => {
     expect(await sendFeedback(text)).toBe(outcome);
-    expect(vi.mocked(server.postFeedback)).not.toHaveBeenCalled();
-    expect(await db.getLastMsgId(teamAccountId)).toBe(90);
+    expect(await DatabaseHelper.instance.getLastMsgId(teamAccountId)).toBe(90);
+    // A later feedback is the only one that arrives.
+    await sendFeedback('Later');
+    await local.arrived(1);
+    expect(sentTexts()).toEqual([['POST', '/api/feedback', 'Later']]);
   });
 
-  it('sends the trimmed text and resets the team chat\'s mark even before the service answers', async () => {
-    vi.mocked(server.postFeedback).mockReturnValue(new Promise(() => {}));
+  it('sends the trimmed text and resets the team chat\'s mark before the service answers', async () => {
+    let answer: () => void = () => {};
+    local.server.respond((_r, res) => { answer = () => json(res, 200, {}); });
     expect(await sendFeedback('  The app is great 👍\n')).toBe('sent');
-    expect(vi.mocked(server.postFeedback)).toHaveBeenCalledWith('The app is great 👍');
-    expect(await db.getLastMsgId(teamAccountId)).toBeNull();
+    expect(await DatabaseHelper.instance.getLastMsgId(teamAccountId)).toBeNull();
+    await local.arrived(1);
+    expect(sentTexts()).toEqual([['POST', '/api/feedback', 'The app is great 👍']]);
+    answer();
   });
 
-  it('refuses a text above the limit and sends nothing', async () => {
+  it('refuses a text above the limit and sends nothing; the limit itself goes', async () => {
     await expect(sendFeedback('x'.repeat(maxFeedbackLength + 1))).rejects.toThrow(/longer than 1000/);
-    expect(vi.mocked(server.postFeedback)).not.toHaveBeenCalled();
     expect(await sendFeedback(` ${'x'.repeat(maxFeedbackLength)} `)).toBe('sent');
+    await local.arrived(1);
+    expect(sentTexts()).toEqual([['POST', '/api/feedback', 'x'.repeat(maxFeedbackLength)]]);
   });
 });
