@@ -45,9 +45,6 @@ export const chatPartnerRead = keyedQueries((userId: number) =>
 
 /** Whether the message provider fetches the newer chats now, as a store for `useSyncExternalStore`. */
 export const newerChatsFetching = {
-  subscribe(onChange: () => void): () => void {
-    const subscription = MessageProvider.instance.isFetchingDialogList.listen(() => onChange());
-    return () => subscription.cancel();
-  },
+  subscribe: (onChange: () => void): (() => void) => MessageProvider.instance.isFetchingDialogList.subscribe(() => onChange()),
   getSnapshot: (): boolean => MessageProvider.instance.fetchingDialogListNow,
 };

@@ -83,7 +83,7 @@ describe('fetchNewMessagesAndNotifyListeners', () => {
 
   it('without a sender fetches the normal chat list with 3 attempts, framed by the fetch state', async () => {
     const states: boolean[] = [];
-    provider.isFetchingDialogList.listen((value) => states.push(value));
+    provider.isFetchingDialogList.subscribe((value) => states.push(value));
     vi.mocked(fetchDialogList).mockImplementation(async () => {
       expect(states).toEqual([true]);
       return true;
@@ -99,7 +99,7 @@ describe('fetchNewMessagesAndNotifyListeners', () => {
   it('a listener of the fetch state hears only what is sent after it started listening', async () => {
     await provider.fetchNewMessagesAndNotifyListeners();
     const states: boolean[] = [];
-    provider.isFetchingDialogList.listen((value) => states.push(value));
+    provider.isFetchingDialogList.subscribe((value) => states.push(value));
     expect(states).toEqual([]);
   });
 
@@ -109,7 +109,7 @@ describe('fetchNewMessagesAndNotifyListeners', () => {
   ])('a chat-list fetch that $what: null, listeners not asked, fetch state back to false', async ({ arrange, reports }) => {
     arrange();
     const states: boolean[] = [];
-    provider.isFetchingDialogList.listen((value) => states.push(value));
+    provider.isFetchingDialogList.subscribe((value) => states.push(value));
     const list = new RecordingListener('list', () => true);
     provider.subscribe(list);
     expect(await provider.fetchNewMessagesAndNotifyListeners()).toBeNull();
@@ -121,7 +121,7 @@ describe('fetchNewMessagesAndNotifyListeners', () => {
 
   it('with a sender fetches that chat, leaves the fetch state alone and tells the listeners about that sender', async () => {
     const states: boolean[] = [];
-    provider.isFetchingDialogList.listen((value) => states.push(value));
+    provider.isFetchingDialogList.subscribe((value) => states.push(value));
     const chat = new RecordingListener('chat', (id) => id === 7);
     provider.subscribe(chat);
     expect(await provider.fetchNewMessagesAndNotifyListeners({ senderId: 7 })).toBe(true);

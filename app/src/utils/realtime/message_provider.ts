@@ -4,6 +4,7 @@
 // and a notification.
 import { DialogListType, FcmMessageType } from '../../base/enums';
 import type { FcmMessage } from '../../models/fcm_message';
+import type { Message } from '../../models/message';
 import { User } from '../../models/user';
 import type { WebsocketMessage } from '../../models/websocket_message';
 import { startMarkingChatSeen } from './chat_seen';
@@ -18,6 +19,38 @@ import { currentSession, sessionEnded, writeInSession } from '../storage/session
 import { Sound } from './sound';
 import { typing } from './typing';
 
+/** A new message as a channel announces it. */
+interface Incoming {
+  readonly sender: User;
+  readonly message: Message;
+  /** No sound and no notification (a muted sender); the stored sender keeps its own flags. */
+  readonly silent: boolean;
+  /** What a notification of it shows. */
+  readonly notification: { readonly title: string | null; readonly body: string | null };
+  /** Whether the screens are asked (in the background nobody sees one). */
+  readonly askScreens: boolean;
+  /** The push carried only the start of the text: the chat is fetched before the screens are asked. */
+  readonly textCut: boolean;
+  /** The push carried only the start of the sender's about text. */
+  readonly aboutCut: boolean;
+}
+
+/**
+ * Stores a new message and its sender (if new; `updateFlags` lets an existing sender's muted and
+ * archived follow the announcement). Null when nothing was stored: the message was known (or has
+ * no text), or sign-out had begun, so it belongs to the old account. Only the database is touched:
+ * a push handled in the background, with no screen, stores through here too.
+ */
+export async function storeIncoming(sender: User, message: Message, updateFlags: boolean): Promise<{ newUser: boolean } | null> {
+  const db = DatabaseHelper.instance;
+  const session = currentSession();
+  const newUser = await writeInSession(session, () => db.saveUserIfAbsent(sender, updateFlags));
+  if (newUser === sessionEnded) return null;
+  const inserted = await writeInSession(session, () => db.insertIncoming(message));
+  if (inserted === sessionEnded || inserted === 0) return null;
+  return { newUser };
+}
+
 /** A screen that shows chats: the chat list and the chat screen. */
 export interface MessageListener {
   /**
@@ -27,21 +60,22 @@ export interface MessageListener {
   onNewMessage(senderId: number | null): boolean;
 }
 
-/** A stream of values; a listener gets only the values sent after it started listening. */
-export interface BroadcastStream<T> {
-  listen(listener: (value: T) => void): { cancel(): void };
+/** Values as they are sent; a listener gets only the values sent after it subscribed. */
+export interface ValueStream<T> {
+  /** Returns the removal. */
+  subscribe(listener: (value: T) => void): () => void;
 }
 
-class Broadcast<T> implements BroadcastStream<T> {
+class Broadcast<T> implements ValueStream<T> {
   private readonly listeners = new Set<(value: T) => void>();
 
-  listen(listener: (value: T) => void): { cancel(): void } {
+  subscribe(listener: (value: T) => void): () => void {
     const entry = (value: T) => listener(value);
     this.listeners.add(entry);
-    return { cancel: () => void this.listeners.delete(entry) };
+    return () => void this.listeners.delete(entry);
   }
 
-  add(value: T): void {
+  emit(value: T): void {
     for (const listener of [...this.listeners]) {
       try {
         listener(value);
@@ -85,7 +119,7 @@ export class MessageProvider {
   }
 
   /** Whether the chat list is being fetched here; true from the start to the end of each fetch. */
-  get isFetchingDialogList(): BroadcastStream<boolean> {
+  get isFetchingDialogList(): ValueStream<boolean> {
     return this.fetchingDialogList;
   }
 
@@ -98,7 +132,7 @@ export class MessageProvider {
 
   private _setFetchingDialogList(value: boolean): void {
     this.fetchingNow = value;
-    this.fetchingDialogList.add(value);
+    this.fetchingDialogList.emit(value);
   }
 
   /** Asks the listeners in subscription order until one has shown the change. */
@@ -167,64 +201,75 @@ export class MessageProvider {
 
   /**
    * A push received in the foreground. True when a visible screen showed it, false when not
-   * (or when it is no chat message), null when the message was already stored.
+   * (or when it is no chat message), null when the message was already stored. The sound or the
+   * notification has been given when it resolves.
    */
   async saveMessageAndNotifyListeners(fcmMessage: FcmMessage): Promise<boolean | null> {
-    const { message, user, senderId } = fcmMessage;
+    const { message, user, senderId, notification } = fcmMessage;
     if (fcmMessage.type !== FcmMessageType.dialogMessage || !message || !user || senderId === null) {
       debugLog('saveMessageAndNotifyListeners: Unsupported message type. Ignoring.');
+      // A push of another type with a title is still shown, under no sender.
+      if (notification) await LocalNotifications.instance.showNewMessage({ senderId, title: notification.senderName, body: notification.text });
       return false;
     }
-    const db = DatabaseHelper.instance;
-    const session = currentSession();
-    // A muted sender's push has no notification part: its row keeps its own muted and archived.
-    const newUser = await writeInSession(session, () => db.saveUserIfAbsent(user, fcmMessage.notification !== null));
-    if (newUser === sessionEnded) return null;
-    const inserted = await writeInSession(session, () => db.insertIncoming(message));
-    if (inserted === sessionEnded || inserted === 0) return null;
-    // A muted sender's push comes without a notification part.
-    typing.stopped(senderId);
-    inAppBanner.announce(senderId, user.name, message.text ?? '', fcmMessage.notification === null);
-    if (fcmMessage.textCut) {
-      const result = await this.fetchNewMessagesAndNotifyListeners({ senderId });
-      // The start of the text is stored; show it rather than nothing.
-      return result ?? this.notifyListeners(senderId);
-    }
-    if (fcmMessage.aboutCut && newUser) {
-      void this.fetchNewMessagesAndNotifyListeners({ senderId }).catch((error: unknown) => recordError(error, 'sender fetch'));
-    }
-    return this.notifyListeners(senderId);
+    return this.receive({
+      sender: user,
+      message,
+      // A muted sender's push comes without a notification part: its row keeps its own flags.
+      silent: notification === null,
+      notification: { title: notification?.senderName ?? null, body: notification?.text ?? null },
+      askScreens: true,
+      textCut: fcmMessage.textCut === true,
+      aboutCut: fcmMessage.aboutCut === true,
+    });
   }
 
   /** A message announced over the socket: stored once, then shown, sounded or notified. */
   async saveWebsocketMessageAndNotifyListeners(wsMessage: WebsocketMessage): Promise<void> {
-    const sender = new User({
-      id: wsMessage.senderId,
-      name: wsMessage.senderName,
-      about: '',
-      muted: wsMessage.muted,
-      verified: wsMessage.verified,
+    await this.receive({
+      sender: new User({ id: wsMessage.senderId, name: wsMessage.senderName, about: '', muted: wsMessage.muted, verified: wsMessage.verified }),
+      message: wsMessage.toMessage(),
+      silent: wsMessage.muted,
+      notification: { title: wsMessage.senderName, body: wsMessage.text },
+      // In the background no screen is shown, so nobody is asked.
+      askScreens: foreground.isForeground(),
+      textCut: false,
+      aboutCut: false,
     });
-    const db = DatabaseHelper.instance;
-    // A frame still handled when sign-out begins belongs to the old account: stored no further.
-    const session = currentSession();
-    if ((await writeInSession(session, () => db.saveUserIfAbsent(sender, !wsMessage.muted))) === sessionEnded) return;
-    const inserted = await writeInSession(session, () => db.insertIncoming(wsMessage.toMessage()));
-    if (inserted === sessionEnded || inserted === 0) return;
-    typing.stopped(wsMessage.senderId);
-    inAppBanner.announce(wsMessage.senderId, wsMessage.senderName, wsMessage.text, wsMessage.muted);
-    // In the background no screen is shown, so nobody is asked.
-    const shown = foreground.isForeground() ? this.notifyListeners(wsMessage.senderId) : false;
-    if (wsMessage.muted) return;
+  }
+
+  /**
+   * The one way in for a new message, from the socket or a push: the sender is stored if new and
+   * the message with the ignore rule (a known message ends here: null); then the screens are asked
+   * whether one showed it, and the received sound plays if one did, else a notification is shown;
+   * a silent message (a muted sender) gets neither. A message arriving while sign-out begins
+   * belongs to the old account: it is stored no further.
+   */
+  private async receive(incoming: Incoming): Promise<boolean | null> {
+    const { sender, message } = incoming;
+    const stored = await storeIncoming(sender, message, !incoming.silent);
+    if (stored === null) return null;
+    const { newUser } = stored;
+    typing.stopped(sender.id);
+    inAppBanner.announce(sender.id, sender.name, message.text ?? '', incoming.silent);
+    let shown: boolean;
+    if (incoming.textCut) {
+      // The start of the text is stored; show it rather than nothing when the fetch fails.
+      shown = (await this.fetchNewMessagesAndNotifyListeners({ senderId: sender.id })) ?? this.notifyListeners(sender.id);
+    } else {
+      // The stored user has no complete about text yet.
+      if (incoming.aboutCut && newUser) {
+        void this.fetchNewMessagesAndNotifyListeners({ senderId: sender.id }).catch((error: unknown) => recordError(error, 'sender fetch'));
+      }
+      shown = incoming.askScreens ? this.notifyListeners(sender.id) : false;
+    }
+    if (incoming.silent) return shown;
     if (shown) {
       Sound.instance.playMessageReceived();
     } else {
-      await LocalNotifications.instance.showNewMessage({
-        senderId: wsMessage.senderId,
-        title: wsMessage.senderName,
-        body: wsMessage.text,
-      });
+      await LocalNotifications.instance.showNewMessage({ senderId: sender.id, title: incoming.notification.title, body: incoming.notification.body });
     }
+    return shown;
   }
 
   private checkNotNotifying(): void {

@@ -10,14 +10,11 @@ import { FcmMessage } from '../../models/fcm_message';
 import { analytics } from '../services/analytics';
 import { clock, sleep } from '../../base/clock';
 import { recordError } from '../services/crash';
-import { DatabaseHelper } from '../storage/database_helper';
-import { currentSession, sessionEnded, writeInSession } from '../storage/session';
 import { ResponseCodeException } from '../requests/exceptions';
 import { LocalNotifications } from '../services/local_notifications';
 import { debugLog } from '../../base/log';
-import { MessageProvider } from './message_provider';
+import { MessageProvider, storeIncoming } from './message_provider';
 import { putFcmToken } from '../requests/server_interaction';
-import { Sound } from './sound';
 import { uiHooks } from '../services/ui_hooks';
 
 /** Returns to the foreground closer together than this count as one app open. */
@@ -48,12 +45,8 @@ export async function backgroundMessageHandler(push: RemotePush): Promise<void> 
   const message = parsePush(push, 'background message');
   if (!message) return;
   if (message.type === FcmMessageType.dialogMessage && message.user && message.message) {
-    const db = DatabaseHelper.instance;
-    const { user, message: row } = message;
-    const session = currentSession();
-    // Arriving while sign-out empties the tables, it belongs to the old account: not stored.
-    if ((await writeInSession(session, () => db.saveUserIfAbsent(user, message.notification !== null))) === sessionEnded) return;
-    await writeInSession(session, () => db.insertIncoming(row));
+    // A muted sender's push has no notification part: its row keeps its own flags.
+    await storeIncoming(message.user, message.message, message.notification !== null);
   } else {
     debugLog('FCM on background message: Unsupported message type. Ignoring.');
   }
@@ -88,7 +81,7 @@ export class NotificationHandler {
     this._setupCloudMessaging();
     // Creating it initialises the notification service and its tap handler.
     void LocalNotifications.instance;
-    this.subscriptions.push(facility('lifecycle').onChange((state) => this.didChangeAppLifecycleState(state)));
+    this.subscriptions.push(facility('lifecycle').onChange((state) => this.onLifecycleChange(state)));
   }
 
   private stop(): void {
@@ -109,24 +102,13 @@ export class NotificationHandler {
     );
   }
 
-  /** A push in the foreground: stored, then a sound when a screen showed it, else a notification. */
+  /** A push in the foreground goes the one way in of new messages: stored, then a sound or a notification. */
   async onForegroundMessage(push: RemotePush): Promise<void> {
     debugLog('+++ FCM on message');
     const message = parsePush(push, 'foreground message');
     if (!message) return;
     const shown = await MessageProvider.instance.saveMessageAndNotifyListeners(message);
     debugLog(`FCM on message messageShown=${shown}`);
-    // No notification part: a muted sender (or a push of another type without a title).
-    if (shown === null || message.notification === null) return;
-    if (shown) {
-      Sound.instance.playMessageReceived();
-    } else {
-      await LocalNotifications.instance.showNewMessage({
-        senderId: message.senderId,
-        title: message.notification.senderName,
-        body: message.notification.text,
-      });
-    }
   }
 
   /** The user tapped a push's system notification: open that chat. */
@@ -139,7 +121,7 @@ export class NotificationHandler {
     }
   }
 
-  didChangeAppLifecycleState(state: AppLifecycleState): void {
+  onLifecycleChange(state: AppLifecycleState): void {
     if (state !== 'resumed') return;
     // Background pushes may have changed the database while no screen was shown.
     MessageProvider.instance.notifyListeners(null);
