@@ -58,9 +58,10 @@ async function bareRoundTrip(): Promise<Sampler> {
   };
 }
 
+type SocketHandlers = object;
 interface Connection {
   readonly connected: boolean;
-  init(): void;
+  init(handlers: SocketHandlers): void;
   dispose(): Promise<void>;
 }
 interface ConnectionClass {
@@ -70,6 +71,7 @@ interface Provider {
   instance: { subscribe(listener: { onNewMessage(senderId: number | null): boolean }): void };
 }
 const websocketsPath: string = '../app/src/utils/realtime/websockets.ts';
+const socketFramesPath: string = '../app/src/utils/realtime/socket_frames.ts';
 const messageProviderPath: string = '../app/src/utils/realtime/message_provider.ts';
 
 /** A frame from the server until the client's listener is told about the stored message. */
@@ -97,6 +99,7 @@ async function clientDelivery(): Promise<Sampler> {
   // Typed here by hand: their UI imports (TSX) are outside what this project's typecheck reads.
   const { MessageProvider } = (await import(messageProviderPath)) as { MessageProvider: Provider };
   const { WebsocketConnection } = (await import(websocketsPath)) as { WebsocketConnection: ConnectionClass };
+  const { appSocketHandlers } = (await import(socketFramesPath)) as { appSocketHandlers: SocketHandlers };
 
   setDebugPrinter(() => {});
   const auth = new FakeAuth();
@@ -129,7 +132,7 @@ async function clientDelivery(): Promise<Sampler> {
       return true;
     },
   });
-  connection.init();
+  connection.init(appSocketHandlers);
   const socket = await connected;
   while (!connection.connected) await new Promise((resolve) => setTimeout(resolve, 1));
 

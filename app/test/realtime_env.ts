@@ -10,6 +10,7 @@ import { foreground } from '../src/utils/services/foreground';
 import { NotificationHandler } from '../src/utils/realtime/notification_handler';
 import { receivedSound, sentSound, Sound } from '../src/utils/realtime/sound';
 import { WebsocketConnection } from '../src/utils/realtime/websockets';
+import { appSocketHandlers } from '../src/utils/realtime/socket_frames';
 import { resetDeviceInfoCache } from '../src/utils/requests/device_info';
 import { setCurrentLocale } from '../src/base/current_locale';
 import { resetUiHooks } from '../src/utils/services/ui_hooks';
@@ -42,7 +43,7 @@ export async function installRealtimeEnv(options: { apiBaseUrl?: string } = {}):
   localNotificationHooks.random = () => 0.5;
   Sound.resetForTests();
   NotificationHandler.resetForTests();
-  WebsocketConnection.resetForTests(options.apiBaseUrl ?? 'http://127.0.0.1:1/api');
+  WebsocketConnection.resetForTests(options.apiBaseUrl ?? 'http://127.0.0.1:1/api', appSocketHandlers);
   fakes.auth.signIn();
   const plays = (asset: string) => {
     const player = fakes.audio.players.find((p) => p.asset === asset);

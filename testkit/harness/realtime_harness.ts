@@ -13,6 +13,7 @@ import { setDebugPrinter } from '../../app/src/base/log';
 import { MessageProvider } from '../../app/src/utils/realtime/message_provider';
 import { getAccountSuspended } from '../../app/src/utils/storage/settings_storage';
 import { WebsocketConnection } from '../../app/src/utils/realtime/websockets';
+import { appSocketHandlers } from '../../app/src/utils/realtime/socket_frames';
 import type { RealtimeHarness } from './realtime_protocol';
 
 const logs: Array<{ at: number; line: string }> = [];
@@ -32,7 +33,7 @@ const harness: RealtimeHarness = {
         return true;
       },
     });
-    WebsocketConnection.instance.init();
+    WebsocketConnection.instance.init(appSocketHandlers);
   },
   state() {
     const c = WebsocketConnection.instance;

@@ -15,6 +15,7 @@ import { ensureNotificationPermission } from '../utils/realtime/notification_per
 import { getDefaultLocalizedName, getName } from '../utils/storage/settings_storage';
 import { loadReadReceipts } from '../utils/realtime/chat_signals';
 import { WebsocketConnection } from '../utils/realtime/websockets';
+import { appSocketHandlers } from '../utils/realtime/socket_frames';
 import { productName, useL10n } from '../l10n/app_localizations';
 import { useConnectionTitle } from '../ui/connection_title';
 import { useLocalHistoryEntry, useSwitchToDialogsCallback, useWillPop } from '../ui/navigation';
@@ -134,7 +135,7 @@ export function MainScreen({ afterRegistration }: { afterRegistration: boolean }
     void loadReadReceipts().catch((error: unknown) => recordError(error, 'read receipts setting'));
     if (!afterRegistration) reopenChatLeftOpen();
     const connection = WebsocketConnection.instance;
-    connection.init();
+    connection.init(appSocketHandlers);
     return () => {
       mounted.current = false;
       void connection.dispose();

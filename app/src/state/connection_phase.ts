@@ -1,4 +1,4 @@
-// The socket's phase for screens that react to it (the chat screen's Wi-Fi-off button).
+// The socket's phase as a store: the socket moves it, the status texts follow it.
 import { useSyncExternalStore } from 'react';
 import { WebsocketConnection, type ConnectionPhase } from '../utils/realtime/websockets';
 

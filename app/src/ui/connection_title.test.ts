@@ -1,8 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+// @vitest-environment jsdom
+import { createElement, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, renderHook } from '@testing-library/react';
 import { setClock, systemClock } from '../base/clock';
-import type { ConnectionPhase } from '../utils/realtime/websockets';
+import { WebsocketConnection, type ConnectionPhase } from '../utils/realtime/websockets';
+import { installFakes } from '../platform/fakes';
+import { L10nProvider } from '../l10n/app_localizations';
 import { FakeClock } from '../../test/fake_clock';
-import { displayStatus, resetDotsForTests, statusText, type ConnectionTexts } from './connection_title';
+import { resetDotsForTests, statusText, useConnectionTitle, useDisplayStatus, type ConnectionTexts } from './connection_title';
 
 const texts: ConnectionTexts = { error: 'Error', connectionRefused: 'Connection refused', connecting: 'Connecting', waitingForNetwork: 'Waiting for network' };
 let clock: FakeClock;
@@ -28,38 +33,54 @@ describe('statusText', () => {
   });
 });
 
-describe('displayStatus', () => {
-  it('emits at once and then every 500 ms until cancelled, null once the screen is gone', async () => {
-    const values: Array<string | null> = [];
-    const context = { mounted: true, texts };
-    const subscription = displayStatus({ phase: 'waitingForNetwork' }, context, false).listen((v) => values.push(v));
-    await clock.advance(1000);
-    context.mounted = false;
-    await clock.advance(500);
-    subscription.cancel();
-    await clock.advance(5000);
-    expect(values).toEqual(['Waiting for network...', 'Waiting for network...', 'Waiting for network...', null]);
+describe('the status title', () => {
+  const title = (phase: ConnectionPhase, animate: boolean) =>
+    renderHook(({ p }) => useDisplayStatus(p, texts, animate), { initialProps: { p: phase } });
+  const advance = (ms: number) => act(() => clock.advance(ms));
+
+  it('animated titles advance one shared set of dots every 500 ms: "", ".", "..", "...", ""', async () => {
+    const a = title('connecting', true);
+    expect(a.result.current).toBe('Connecting');
+    await advance(1000);
+    expect(a.result.current).toBe('Connecting..');
+    const b = title('waitingForNetwork', true);
+    expect(b.result.current).toBe('Waiting for network...');
+    await advance(500);
+    expect([a.result.current, b.result.current]).toEqual(['Connecting', 'Waiting for network.']);
   });
 
-  it('animated streams advance one shared set of dots: "", ".", "..", "...", ""', async () => {
-    const source = { phase: 'connecting' as ConnectionPhase };
-    const a: Array<string | null> = [];
-    const b: Array<string | null> = [];
-    displayStatus(source, { mounted: true, texts }, true).listen((v) => a.push(v));
-    await clock.advance(1000);
-    displayStatus(source, { mounted: true, texts }, true).listen((v) => b.push(v));
-    expect(a).toEqual(['Connecting', 'Connecting.', 'Connecting..']);
-    expect(b).toEqual(['Connecting...']);
-    await clock.advance(500);
-    expect([a.at(-1), b.at(-1)]).toEqual(['Connecting', 'Connecting.']);
+  it('a still title keeps "..." and needs no timer', () => {
+    const still = title('connecting', false);
+    expect(still.result.current).toBe('Connecting...');
+    expect(clock.pending()).toEqual([]);
   });
 
-  it('follows the phase as it changes; connected gives null', async () => {
-    const source = { phase: 'connecting' as ConnectionPhase };
-    const values: Array<string | null> = [];
-    displayStatus(source, { mounted: true, texts }, false).listen((v) => values.push(v));
-    source.phase = 'connected';
-    await clock.advance(1000);
-    expect(values).toEqual(['Connecting...', null, null]);
+  it('follows the phase; a status without dots stops the timer, connected shows none', async () => {
+    const shown = title('connecting', true);
+    shown.rerender({ p: 'refused' });
+    expect(shown.result.current).toBe('Connection refused');
+    expect(clock.pending()).toEqual([]);
+    shown.rerender({ p: 'connected' });
+    await advance(1000);
+    expect(shown.result.current).toBeNull();
+  });
+});
+
+describe("the title of the app's socket", () => {
+  afterEach(() => void WebsocketConnection.resetForTests());
+
+  it('changes as the socket publishes its phase, with no timer running while nothing moves', async () => {
+    const fakes = installFakes();
+    fakes.connectivity.results = ['none'];
+    // Nobody signed in: the attempt that the network's return starts fails.
+    const connection = WebsocketConnection.resetForTests('http://127.0.0.1:1/api');
+    const wrapper = ({ children }: { children?: ReactNode }) => createElement(L10nProvider, { locales: ['en'] }, children);
+    const shown = renderHook(() => useConnectionTitle(false), { wrapper });
+    expect(shown.result.current).toBeNull();
+    act(() => connection.init({ onFrame: () => {}, onConnected: () => {} }));
+    await vi.waitFor(() => expect(shown.result.current).toBe('Waiting for network...'));
+    act(() => fakes.connectivity.emit(['wifi']));
+    await vi.waitFor(() => expect(shown.result.current).toBe('Error'));
+    expect(clock.pending()).toEqual([]);
   });
 });

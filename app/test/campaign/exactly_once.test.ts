@@ -58,7 +58,7 @@ it('1,000 messages through resets and three restarts: stored once on both sides,
   // Both have the chat open: it is fetched once, then the socket brings what comes.
   for (const [client, partner] of [[ann, ids.bob], [bob, ids.ann]] as const) {
     expect(await client.fetchDialog(partner)).toBe(true);
-    client.WebsocketConnection.instance.init();
+    client.WebsocketConnection.instance.init(client.appSocketHandlers);
   }
 
   let sent = 0;

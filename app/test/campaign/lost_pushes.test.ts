@@ -26,7 +26,7 @@ it('every message written while the app was away arrives once after the return',
   const handler = new ann.NotificationHandler();
   await handler.init();
   const connection = ann.WebsocketConnection.instance;
-  connection.init();
+  connection.init(ann.appSocketHandlers);
   await vi.waitFor(() => expect(connection.connected).toBe(true), { timeout: 10_000 });
   for (const name of partners) await ann.fetchDialog(ids[name]);
 

@@ -51,6 +51,7 @@ export async function loadClient(token: string) {
   const { createWebSocketClient } = await import('../../src/platform/websocket.web');
   const { DatabaseHelper } = await import('../../src/utils/storage/database_helper');
   const { WebsocketConnection } = await import('../../src/utils/realtime/websockets');
+  const { appSocketHandlers } = await import('../../src/utils/realtime/socket_frames');
   const { NotificationHandler } = await import('../../src/utils/realtime/notification_handler');
   const { MessageProvider } = await import('../../src/utils/realtime/message_provider');
   const { foreground } = await import('../../src/utils/services/foreground');
@@ -70,7 +71,7 @@ export async function loadClient(token: string) {
   fakes.auth.signIn();
   foreground.start();
   const db = await DatabaseHelper.resetForTests();
-  return { db, fakes, logs, WebsocketConnection, NotificationHandler, MessageProvider, fetchDialog, chatStore, Message, User };
+  return { db, fakes, logs, WebsocketConnection, appSocketHandlers, NotificationHandler, MessageProvider, fetchDialog, chatStore, Message, User };
 }
 
 export type CampaignClient = Awaited<ReturnType<typeof loadClient>>;

@@ -8,7 +8,7 @@ import { installChatSignals, loadReadReceipts, readReceiptsEnabled, readReceipts
 import { getReadReceipts, saveProfile } from '../storage/settings_storage';
 import { DatabaseHelper } from '../storage/database_helper';
 import { typing } from './typing';
-import { socketFrameHandlers } from './websockets';
+import { socketFrameHandlers } from './socket_frames';
 import { FakeClock } from '../../../test/fake_clock';
 
 let db: DatabaseHelper;

@@ -15,7 +15,8 @@ import { currentSession, writeInSession } from '../storage/session';
 import { getReadReceipts, setReadReceiptsSetting } from '../storage/settings_storage';
 import { onTablesChanged } from '../storage/table_changes';
 import { typing } from './typing';
-import { socketFrameHandlers, WebsocketConnection } from './websockets';
+import { socketFrameHandlers } from './socket_frames';
+import { WebsocketConnection } from './websockets';
 
 export { readReceiptsKey } from '../storage/settings_storage';
 /** The app says "typing" at most this often per chat. */

@@ -13,6 +13,7 @@ import { installRealtimeEnv, RecordingListener, restoreRealtimeEnv, settle, type
 import { startSocketServer, type SocketServer } from '../../../test/ws_server';
 import { MessageProvider } from './message_provider';
 import { fetchDialogList } from '../requests/server_interaction';
+import { appSocketHandlers } from './socket_frames';
 import { heartbeatIntervalMs, heartbeatTimeoutMs, reconnectAfterCloseMs, socketUrl, WebsocketConnection } from './websockets';
 import { installAppHooks } from '../../app_hooks';
 
@@ -51,7 +52,7 @@ async function until(condition: () => boolean, what: string): Promise<void> {
 }
 
 async function connectedOnce(): Promise<WebSocket> {
-  connection.init();
+  connection.init(appSocketHandlers);
   const socket = await server.connection(1);
   await until(() => connection.connected, 'connected');
   return socket;
@@ -99,7 +100,7 @@ describe('connecting', () => {
   });
 
   it('a second connect while connecting or connected starts nothing', async () => {
-    connection.init();
+    connection.init(appSocketHandlers);
     void connection.connect();
     await server.connection(1);
     await until(() => connection.connected, 'connected');
@@ -110,7 +111,7 @@ describe('connecting', () => {
 
   it('failed openings wait 400, 800, 1600 ms and then 3 s each, without limit', async () => {
     server.mode = 'refuse';
-    connection.init();
+    connection.init(appSocketHandlers);
     for (const delay of [400, 800, 1600, 3000, 3000, 3000]) await fire(delay);
     // The seventh opening has failed once its wait is pending (the server seeing its handshake
     // comes before the client learns of the refusal).
@@ -128,7 +129,7 @@ describe('connecting', () => {
 
   it('disconnect during the wait ends the attempts', async () => {
     server.mode = 'refuse';
-    connection.init();
+    connection.init(appSocketHandlers);
     const timer = await env.clock.waitForTimer((t) => t.ms === 400);
     await connection.disconnect();
     await env.clock.fireTimer(timer.id);
@@ -140,7 +141,7 @@ describe('connecting', () => {
 
   it('an opening that hangs is given up after 10 s and tried again', async () => {
     server.mode = 'hang';
-    connection.init();
+    connection.init(appSocketHandlers);
     await fire(10_000);
     await env.clock.waitForTimer((t) => t.ms === 400);
     expect(env.logs).toContain('Websocket connection failed: The opening did not complete within 10 s');
@@ -148,7 +149,7 @@ describe('connecting', () => {
 
   it('without a signed-in user the attempt fails with the sign-in error and the banner shows "Error"', async () => {
     env.fakes.auth.signOut();
-    connection.init();
+    connection.init(appSocketHandlers);
     await until(() => connection.connectionFailed, 'failure');
     expect(env.fakes.crashReports.messages).toEqual(['Must sign in to Firebase before initiating websocket connection']);
     expect(server.handshakes).toHaveLength(0);
@@ -157,7 +158,7 @@ describe('connecting', () => {
 
   it('a token the platform fails to give is asked for once more after 200 ms', async () => {
     env.fakes.auth.tokenError = new Error('network-request-failed');
-    connection.init();
+    connection.init(appSocketHandlers);
     const timer = await env.clock.waitForTimer((t) => t.ms === 200);
     env.fakes.auth.tokenError = null;
     await env.clock.fireTimer(timer.id);
@@ -195,6 +196,31 @@ describe('the close', () => {
   });
 });
 
+describe('the phase', () => {
+  it('is published once per change, in order: connecting, open, refused, and again on the next connect', async () => {
+    const heard: string[] = [];
+    connection.onPhaseChange(() => heard.push(connection.phase));
+    const socket = await connectedOnce();
+    server.closeFromServer(socket, 1008, 'Too many devices');
+    await until(() => connection.refused, 'refused');
+    void connection.connect();
+    await server.connection(2);
+    await until(() => connection.connected, 'connected again');
+    expect(heard).toEqual(['connecting', 'connected', 'refused', 'connecting', 'connected']);
+  });
+
+  it('a disconnect in the background is idle at once; the close that follows changes nothing and brings no reconnection', async () => {
+    const heard: string[] = [];
+    await connectedOnce();
+    connection.onPhaseChange(() => heard.push(connection.phase));
+    env.fakes.lifecycle.emit('paused');
+    await connection.disconnect();
+    await until(() => env.logs.some((line) => line.startsWith('Websocket done. Close code: 1000')), 'the close');
+    expect([heard, connection.phase]).toEqual([['idle'], 'idle']);
+    expect(env.clock.pending().filter((t) => t.ms === reconnectAfterCloseMs)).toEqual([]);
+  });
+});
+
 describe('the app lifecycle', () => {
   it('30 s in the background keeps the socket; 61 s closes it with 1000, and the return reconnects', async () => {
     await connectedOnce();
@@ -219,7 +245,7 @@ describe('the app lifecycle', () => {
 
   it('an attempt loop stops at its next step once the app is in the background', async () => {
     server.mode = 'refuse';
-    connection.init();
+    connection.init(appSocketHandlers);
     const timer = await env.clock.waitForTimer((t) => t.ms === 400);
     env.fakes.lifecycle.emit('paused');
     await env.clock.fireTimer(timer.id);
@@ -240,7 +266,7 @@ describe('the app lifecycle', () => {
 describe('connectivity', () => {
   it('no network: no attempt and "Waiting for network"; wifi coming back connects at once', async () => {
     env.fakes.connectivity.results = ['none'];
-    connection.init();
+    connection.init(appSocketHandlers);
     await until(() => env.logs.includes('Network not available'), 'refusal to connect');
     expect(connection.phase).toBe('waitingForNetwork');
     env.fakes.connectivity.emit(['wifi']);
@@ -300,7 +326,7 @@ describe('the heartbeat', () => {
     expect(env.clock.pending().some((t) => t.ms === heartbeatTimeoutMs)).toBe(false);
 
     await connection.disconnect();
-    connection.init();
+    connection.init(appSocketHandlers);
     await server.connection(2);
     await until(() => connection.connected, 'second socket');
     for (let beat = 0; beat < 3; beat++) await fire(heartbeatIntervalMs);
@@ -391,4 +417,3 @@ describe('frames', () => {
     );
   });
 });
-

@@ -1,9 +1,9 @@
-// The one WebSocket to the service while the app is in the foreground. Each "message" frame goes
-// to the message provider. It reconnects with a growing delay, follows the network and the app
-// lifecycle (a short trip to the background keeps it), and publishes its phase, from which the
-// main screen and the chat screen make their status texts. A socket that the network left for
-// dead is given up at once: when the device says the network is gone, or when a service that
-// answers the heartbeat stops answering it.
+// The one WebSocket to the service while the app is in the foreground. It hands each frame to the
+// handlers it was started with, reconnects with a growing delay, follows the network and the app
+// lifecycle (a short trip to the background keeps it), and publishes its phase, one state moved
+// only here, from which the main screen and the chat screen make their status texts. A socket
+// that the network left for dead is given up at once: when the device says the network is gone,
+// or when a service that answers the heartbeat stops answering it.
 import '../../platform/connectivity';
 import '../../platform/lifecycle';
 import '../../platform/websocket';
@@ -16,12 +16,10 @@ import { config } from '../../base/config';
 import { getCurrentLocale } from '../../base/current_locale';
 import { AppState } from '../../base/enums';
 import { asMap } from '../../models/map_read';
-import { WebsocketMessage } from '../../models/websocket_message';
 import { clock, sleep, type TimerHandle } from '../../base/clock';
 import { recordError } from '../services/crash';
 import { getAppVersion, getDeviceId } from '../requests/device_info';
 import { debugLog } from '../../base/log';
-import { MessageProvider } from './message_provider';
 import { uiHooks } from '../services/ui_hooks';
 
 /** The service's close code for a refused or ended connection (policy violation). */
@@ -81,11 +79,47 @@ export type ConnectionPhase = 'connected' | 'failed' | 'refused' | 'connecting' 
 
 const pongFrame = '{"type":"pong"}';
 
+/** What the app does with the socket, given when it starts. */
+export interface SocketHandlers {
+  /** One frame, a JSON object; a frame that does not parse throws (reported, the socket stays). */
+  onFrame(frame: Record<string, unknown>): void;
+  /** The socket has opened (also again after a reconnection). */
+  onConnected(): void;
+}
+
+const noHandlers: SocketHandlers = {
+  onFrame: (frame) => debugLog(`Websocket frame not handled (not started): ${String(frame.type)}`),
+  onConnected: () => {},
+};
+
 /**
- * Frames other than "message" that a part of the app reads (typing, read receipts), by type. A
- * service without them never sends them; an unknown type is logged and ignored.
+ * Where the connection is. The network is apart from it: the phase `waitingForNetwork` is an idle
+ * connection on a device that reports no network.
  */
-export const socketFrameHandlers = new Map<string, (frame: Record<string, unknown>) => void>();
+type SocketState = 'idle' | 'connecting' | 'connected' | 'refused' | 'failed';
+
+/**
+ * What moves the state, and where each move leads from the states it applies to; a move from any
+ * other state leaves it as it is (a late close of a socket given up, a run that lost its turn).
+ * A refusal and a failure stay until the next run starts.
+ */
+const moves = {
+  /** `connect` passed its guards: a run of attempts begins. */
+  runStarted: { idle: 'connecting', refused: 'connecting', failed: 'connecting' },
+  opened: { connecting: 'connected' },
+  /** The run stopped without a socket: the app went to the background, the network went, or `disconnect`. */
+  runEnded: { connecting: 'idle' },
+  /** The run ended with an unexpected error (no signed-in user). */
+  runFailed: { connecting: 'failed', idle: 'failed' },
+  disconnected: { connecting: 'idle', connected: 'idle' },
+  /** The network left the socket for dead, or the service stopped answering the heartbeat. */
+  lost: { connected: 'idle' },
+  closed: { connected: 'idle' },
+  /** Closed by the service with 1008, also when it comes after a `disconnect`. */
+  closedRefused: { connected: 'refused', idle: 'refused' },
+} satisfies Record<string, Partial<Record<SocketState, SocketState>>>;
+
+type SocketMove = keyof typeof moves;
 
 export class WebsocketConnection {
   private static _singleton: WebsocketConnection | null = null;
@@ -99,15 +133,16 @@ export class WebsocketConnection {
    * Test hook: stops the current connection's subscriptions and timers (without waiting for its
    * socket) and makes the next `instance` a new one for this API base URL.
    */
-  static resetForTests(apiBaseUrl: string = config.apiBaseUrl): WebsocketConnection {
+  static resetForTests(apiBaseUrl: string = config.apiBaseUrl, handlers: SocketHandlers = noHandlers): WebsocketConnection {
     const previous = WebsocketConnection._singleton;
     if (previous) {
       previous.appState = AppState.inactive;
-      previous.connecting = false;
+      previous.resetState();
       previous.unsubscribe();
       previous.cancelTimers();
     }
     WebsocketConnection._singleton = new WebsocketConnection(apiBaseUrl);
+    WebsocketConnection._singleton.handlers = handlers;
     return WebsocketConnection._singleton;
   }
 
@@ -116,11 +151,9 @@ export class WebsocketConnection {
   appState: AppState = AppState.active;
   connectivitySubscription: (() => void) | null = null;
   disconnectTimer: TimerHandle | null = null;
-  private _connected = false;
-  private _connecting = false;
-  private _refused = false;
-  private _connectionFailed = false;
+  private _state: SocketState = 'idle';
   private _connectivity: ConnectivityResult[] | null = null;
+  private handlers: SocketHandlers = noHandlers;
   private _phase: ConnectionPhase = 'idle';
   private readonly phaseListeners = new Set<() => void>();
   private lifecycleSubscription: (() => void) | null = null;
@@ -140,16 +173,34 @@ export class WebsocketConnection {
     this.wsUrl = socketUrl(apiBaseUrl);
   }
 
-  get connected(): boolean { return this._connected; }
-  set connected(value: boolean) { this._connected = value; this.publishPhase(); }
-  get connecting(): boolean { return this._connecting; }
-  set connecting(value: boolean) { this._connecting = value; this.publishPhase(); }
-  get refused(): boolean { return this._refused; }
-  set refused(value: boolean) { this._refused = value; this.publishPhase(); }
-  get connectionFailed(): boolean { return this._connectionFailed; }
-  set connectionFailed(value: boolean) { this._connectionFailed = value; this.publishPhase(); }
+  /** A socket is open and being listened to. */
+  get connected(): boolean { return this._state === 'connected'; }
+  /** A connection run (with its retries) is under way; leaving this state stops the retries. */
+  get connecting(): boolean { return this._state === 'connecting'; }
+  /** The service closed the socket with 1008; so it stays until the next `connect`. */
+  get refused(): boolean { return this._state === 'refused'; }
+  /** The last connection run ended with an unexpected error; so it stays until the next `connect`. */
+  get connectionFailed(): boolean { return this._state === 'failed'; }
+  /** The connectivity monitor's last answer; null until its first. */
   get connectivity(): ConnectivityResult[] | null { return this._connectivity; }
-  set connectivity(value: ConnectivityResult[] | null) { this._connectivity = value; this.publishPhase(); }
+
+  /** The one place the state changes; the phase is published from here. */
+  private move(move: SocketMove): void {
+    const to: Partial<Record<SocketState, SocketState>> = moves[move];
+    this._state = to[this._state] ?? this._state;
+    this.publishPhase();
+  }
+
+  /** Back to the start, whatever the state (a new session, a reset for tests). */
+  private resetState(): void {
+    this._state = 'idle';
+    this.publishPhase();
+  }
+
+  private set connectivity(value: ConnectivityResult[] | null) {
+    this._connectivity = value;
+    this.publishPhase();
+  }
 
   /** The phase, in the order the status texts give precedence: connected, failed, refused, ... */
   get phase(): ConnectionPhase {
@@ -164,12 +215,8 @@ export class WebsocketConnection {
   }
 
   private computePhase(): ConnectionPhase {
-    if (this._connected) return 'connected';
-    if (this._connectionFailed) return 'failed';
-    if (this._refused) return 'refused';
-    if (this._connecting) return 'connecting';
-    if (this.networkAvailable === false) return 'waitingForNetwork';
-    return 'idle';
+    if (this._state !== 'idle') return this._state;
+    return this.networkAvailable === false ? 'waitingForNetwork' : 'idle';
   }
 
   private publishPhase(): void {
@@ -185,23 +232,21 @@ export class WebsocketConnection {
     return !this.connectivity.includes('none');
   }
 
-  /** Called by the main screen when it is created. */
-  init(): void {
+  /** Starts the connection for the signed-in session, handing what arrives to `handlers`. */
+  init(handlers: SocketHandlers): void {
     debugLog('WebsocketConnection init');
-    this.connected = false;
-    this.connecting = false;
-    this.refused = false;
-    this.connectionFailed = false;
+    this.handlers = handlers;
+    this.resetState();
     this.appState = AppState.active;
     this.unsubscribe();
     // A disconnect left pending by an earlier screen must not close this screen's socket.
     this.cancelTimers();
-    this.lifecycleSubscription = facility('lifecycle').onChange((state) => this.didChangeAppLifecycleState(state));
+    this.lifecycleSubscription = facility('lifecycle').onChange((state) => this.onLifecycleChange(state));
     this.connectivitySubscription = facility('connectivity').onChange((results) => this.onConnectivityChanged(results));
     void this.checkNetworkStatusAndConnect();
   }
 
-  /** Called when the main screen is destroyed and when the app is detached. */
+  /** Called when the session ends and when the app is detached. */
   async dispose(): Promise<void> {
     this.appState = AppState.inactive;
     this.unsubscribe();
@@ -236,17 +281,16 @@ export class WebsocketConnection {
       debugLog('Websocket is already connecting');
       return;
     }
-    this.refused = false;
-    this.connectionFailed = false;
-    this.connecting = true;
+    this.move('runStarted');
     const run = ++this.run;
     try {
       await this._connect(run);
     } catch (error) {
-      this.connectionFailed = true;
+      if (this.run === run) this.move('runFailed');
       void recordError(error, 'websocket connection');
     } finally {
-      if (this.run === run) this.connecting = false;
+      // A run that lost its turn to a newer one leaves the state to that one.
+      if (this.run === run) this.move('runEnded');
     }
   }
 
@@ -295,15 +339,18 @@ export class WebsocketConnection {
       }
       debugLog('Websocket connection established');
       this.channel = channel;
-      this.connected = true;
+      this.move('opened');
       this.startHeartbeat(channel);
       channel.listen({
         onMessage: (data) => this.onMessage(data),
         onError: (error) => this.onError(error),
         onDone: () => this.onDone(channel),
       });
-      debugLog('Checking for new messages');
-      void MessageProvider.instance.fetchNewMessagesAndNotifyListeners().catch((error: unknown) => recordError(error, 'chat list after connect'));
+      try {
+        this.handlers.onConnected();
+      } catch (error) {
+        void recordError(error, 'after the socket opened');
+      }
       return;
     }
   }
@@ -372,7 +419,7 @@ export class WebsocketConnection {
     if (channel !== this.channel) return;
     this.stopHeartbeat();
     this.channel = null;
-    this.connected = false;
+    this.move('lost');
     void channel.close(normalClosure).catch((error: unknown) => recordError(error, 'closing a dead socket'));
     this.scheduleReconnect();
   }
@@ -388,17 +435,18 @@ export class WebsocketConnection {
 
   async disconnect(): Promise<void> {
     this.stopHeartbeat();
-    this.connecting = false;
-    if (this.connected) {
+    const wasConnected = this.connected;
+    // Leaving `connecting` is what stops a running attempt loop at its next step.
+    this.move('disconnected');
+    if (wasConnected) {
       debugLog('Disconnecting websocket');
-      this.connected = false;
       await this.channel?.close(normalClosure);
     } else {
       debugLog('Websocket already disconnected');
     }
   }
 
-  /** One frame: a "message" goes to the message provider; a bad frame is reported and dropped. */
+  /** One frame, handed on as a JSON object; a bad frame is reported and dropped. */
   onMessage(data: SocketData): void {
     // Anything from the service shows the socket is alive.
     clock().clearTimeout(this.silenceTimer);
@@ -408,27 +456,13 @@ export class WebsocketConnection {
       return;
     }
     debugLog(`Received data from websocket: ${typeof data === 'string' ? data : `${data.byteLength} bytes of binary data`}`);
-    let message: WebsocketMessage;
     try {
       if (typeof data !== 'string') throw new TypeError('Websocket frame is not text');
-      const frame = asMap(parseJson(data), 'JSON object in the websocket frame');
-      if (frame.type !== 'message' && typeof frame.type === 'string' && socketFrameHandlers.has(frame.type)) {
-        socketFrameHandlers.get(frame.type)?.(frame);
-        return;
-      }
-      if (frame.type !== 'message') {
-        debugLog(`Unknown message type received via websocket: ${String(frame.type)}`);
-        return;
-      }
-      message = WebsocketMessage.fromMap(frame);
+      this.handlers.onFrame(asMap(parseJson(data), 'JSON object in the websocket frame'));
     } catch (error) {
       debugLog(`Websocket frame rejected: ${describe(error)}`);
       void recordError(error, 'websocket frame');
-      return;
     }
-    void MessageProvider.instance
-      .saveWebsocketMessageAndNotifyListeners(message)
-      .catch((error: unknown) => recordError(error, 'websocket message'));
   }
 
   onError(error: unknown): void {
@@ -440,12 +474,12 @@ export class WebsocketConnection {
     // A socket replaced since (closed late, after a new one opened) no longer speaks for the state.
     if (channel !== this.channel) return;
     this.stopHeartbeat();
-    this.connected = false;
     const code = channel?.closeCode ?? null;
     const reason = channel?.closeReason ?? null;
     debugLog(`Websocket done. Close code: ${code} , reason : ${reason}`);
+    // A run started since (a return to the foreground) keeps going; its socket will tell.
+    this.move(code === policyViolation ? 'closedRefused' : 'closed');
     if (code === policyViolation) {
-      this.refused = true;
       if (reason === accountSuspendedReason) {
         void uiHooks.onAccountSuspended().catch((error: unknown) => recordError(error, 'account suspended'));
       } else {
@@ -474,7 +508,7 @@ export class WebsocketConnection {
   }
 
   /** A short trip to the background keeps the socket; after 60 s it is closed until the return. */
-  didChangeAppLifecycleState(state: AppLifecycleState): void {
+  onLifecycleChange(state: AppLifecycleState): void {
     switch (state) {
       case 'resumed':
         this.appState = AppState.active;
