@@ -8,7 +8,7 @@ import { IonPage } from './ui/ionic/page';
 import './platform/auth';
 import type { AuthUser } from './platform/auth';
 import { getCurrentUser, onAuthUserChanged, rememberedAccount } from './utils/requests/auth';
-import { checkRegistration, checkUserState, type UserCheck } from './utils/account/user_check';
+import { checkRegistration, checkUserState, followCheck, type UserCheck } from './utils/account/user_check';
 import { recordError } from './utils/services/crash';
 import { facility } from './platform/registry';
 import { localDataProblem, type LocalDataProblem } from './utils/storage/local_data';
@@ -165,6 +165,7 @@ export function RootPage({ checkUserOnInit }: { checkUserOnInit: boolean }): Rea
     });
     if (!scope.current.mounted) return;
     fields.current.registrationComplete = result;
+    void followCheck(fields.current);
     setRevision((r) => r + 1);
   }, []);
 

@@ -10,6 +10,7 @@ import { foreground } from '../src/utils/services/foreground';
 import { NotificationHandler } from '../src/utils/realtime/notification_handler';
 import { receivedSound, sentSound, Sound } from '../src/utils/realtime/sound';
 import { WebsocketConnection } from '../src/utils/realtime/websockets';
+import { resetSessionSocketForTests } from '../src/utils/realtime/realtime_session';
 import { appSocketHandlers } from '../src/utils/realtime/socket_frames';
 import { resetDeviceInfoCache } from '../src/utils/requests/device_info';
 import { setCurrentLocale } from '../src/base/current_locale';
@@ -44,6 +45,7 @@ export async function installRealtimeEnv(options: { apiBaseUrl?: string } = {}):
   Sound.resetForTests();
   NotificationHandler.resetForTests();
   WebsocketConnection.resetForTests(options.apiBaseUrl ?? 'http://127.0.0.1:1/api', appSocketHandlers);
+  resetSessionSocketForTests();
   fakes.auth.signIn();
   const plays = (asset: string) => {
     const player = fakes.audio.players.find((p) => p.asset === asset);

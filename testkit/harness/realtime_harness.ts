@@ -13,7 +13,7 @@ import { setDebugPrinter } from '../../app/src/base/log';
 import { MessageProvider } from '../../app/src/utils/realtime/message_provider';
 import { getAccountSuspended } from '../../app/src/utils/storage/settings_storage';
 import { WebsocketConnection } from '../../app/src/utils/realtime/websockets';
-import { appSocketHandlers } from '../../app/src/utils/realtime/socket_frames';
+import { startSessionSocket } from '../../app/src/utils/realtime/realtime_session';
 import type { RealtimeHarness } from './realtime_protocol';
 
 const logs: Array<{ at: number; line: string }> = [];
@@ -33,7 +33,8 @@ const harness: RealtimeHarness = {
         return true;
       },
     });
-    WebsocketConnection.instance.init(appSocketHandlers);
+    // As after the user check of a registered account.
+    startSessionSocket();
   },
   state() {
     const c = WebsocketConnection.instance;

@@ -7,6 +7,7 @@ import { IonPage } from '../ui/ionic/page';
 import { checkmark } from 'ionicons/icons';
 import { useL10n } from '../l10n/app_localizations';
 import { replaceAllByRootPage } from '../ui/route_table';
+import { startSessionSocket } from '../utils/realtime/realtime_session';
 import { TitleBar } from '../ui/title_bar';
 import { TimerButton } from '../ui/timer_button';
 import './language_screens.css';
@@ -17,6 +18,8 @@ export const conductSeconds = 10;
 
 /** The main screen as the only route, in its after-registration form. */
 export function openMainScreenAfterRegistration(): void {
+  // The registered account's session has its socket from here on.
+  startSessionSocket();
   replaceAllByRootPage(() => (
     <Suspense fallback={null}>
       <MainScreen afterRegistration />

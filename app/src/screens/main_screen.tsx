@@ -1,6 +1,6 @@
 // The home of a registered user: the suggestions and chats tabs under a title that doubles as
-// the connection status, and the side drawer. While it exists it keeps the socket, uploads the
-// push token and asks for the notification permission.
+// the connection status, and the side drawer. When it opens it uploads the push token and asks
+// for the notification permission (the socket is the session's).
 import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
 import { IonPage } from '../ui/ionic/page';
 import { chatbubble, filter, flame } from 'ionicons/icons';
@@ -14,8 +14,6 @@ import { NotificationHandler } from '../utils/realtime/notification_handler';
 import { ensureNotificationPermission } from '../utils/realtime/notification_permission';
 import { getDefaultLocalizedName, getName } from '../utils/storage/settings_storage';
 import { loadReadReceipts } from '../utils/realtime/chat_signals';
-import { WebsocketConnection } from '../utils/realtime/websockets';
-import { appSocketHandlers } from '../utils/realtime/socket_frames';
 import { productName, useL10n } from '../l10n/app_localizations';
 import { useConnectionTitle } from '../ui/connection_title';
 import { useLocalHistoryEntry, useSwitchToDialogsCallback, useWillPop } from '../ui/navigation';
@@ -134,11 +132,8 @@ export function MainScreen({ afterRegistration }: { afterRegistration: boolean }
     void NotificationHandler.sendFcmToken().catch((error: unknown) => recordError(error, 'push token upload'));
     void loadReadReceipts().catch((error: unknown) => recordError(error, 'read receipts setting'));
     if (!afterRegistration) reopenChatLeftOpen();
-    const connection = WebsocketConnection.instance;
-    connection.init(appSocketHandlers);
     return () => {
       mounted.current = false;
-      void connection.dispose();
     };
   }, [afterRegistration, loadName]);
 

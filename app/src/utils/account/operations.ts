@@ -5,6 +5,7 @@ import { DatabaseHelper } from '../storage/database_helper';
 import { postDeleteDialog } from '../requests/server_interaction';
 import { recordError, recordMessage } from '../services/crash';
 import { uiHooks } from '../services/ui_hooks';
+import { stopSessionSocket } from '../realtime/realtime_session';
 
 let suspension: Promise<void> | null = null;
 
@@ -25,6 +26,7 @@ export function onAccountSuspended(): Promise<void> {
 async function handleSuspension(): Promise<void> {
   if ((await getAccountSuspended()) === true) return;
   await setAccountSuspended(true);
+  await stopSessionSocket().catch((error: unknown) => recordError(error, 'stopping the socket'));
   await LocalNotifications.instance.cancelAllNotifications();
   uiHooks.goBackToRootScreen();
 }

@@ -7,7 +7,7 @@ import { LocalNotifications } from '../services/local_notifications';
 import { currentStrings } from '../../l10n/app_localizations';
 import { recordError } from '../services/crash';
 import { analytics } from '../services/analytics';
-import { WebsocketConnection } from '../realtime/websockets';
+import { stopSessionSocket } from '../realtime/realtime_session';
 import { endSession } from '../storage/session';
 import { uiHooks } from '../services/ui_hooks';
 
@@ -33,7 +33,7 @@ export async function signOutUser(onRegistration = false): Promise<void> {
  */
 export async function signOut(): Promise<boolean> {
   try {
-    await WebsocketConnection.instance.dispose();
+    await stopSessionSocket();
   } catch (error) {
     await recordError(error, 'sign-out: stop the socket');
   }

@@ -16,6 +16,7 @@ const stored = vi.hoisted(() => ({
   saved: [] as unknown[],
 }));
 const side = vi.hoisted(() => ({ toasts: [] as string[], cancelled: 0, recorded: [] as unknown[] }));
+const socket = vi.hoisted(() => ({ running: false }));
 
 vi.mock('../requests/server_interaction', () => service);
 vi.mock('../storage/settings_storage', () => ({
@@ -28,6 +29,10 @@ vi.mock('../services/local_notifications', () => ({
   LocalNotifications: { instance: { cancelAllNotifications: async () => { side.cancelled++; } } },
 }));
 vi.mock('../services/crash', () => ({ recordError: async (e: unknown) => { side.recorded.push(e); } }));
+vi.mock('../realtime/realtime_session', () => ({
+  startSessionSocket: () => { socket.running = true; },
+  stopSessionSocket: async () => { socket.running = false; },
+}));
 vi.mock('../../l10n/app_localizations', () => ({
   currentStrings: () => ({ accountRecovered: 'Account recovered', connectionError: 'Connection error' }),
 }));
@@ -45,6 +50,7 @@ beforeEach(() => {
   setClock(clock);
   Object.assign(stored, { registration: null, suspended: null, saved: [] });
   Object.assign(side, { toasts: [], cancelled: 0, recorded: [] });
+  socket.running = false;
   service.register.mockReset().mockResolvedValue(true);
   service.fetchMyProfile.mockReset().mockResolvedValue(profile(false));
   service.checkAccountSuspended.mockReset().mockResolvedValue(false);
@@ -144,5 +150,20 @@ describe('the user-state check', () => {
     expect(stored.suspended).toBe(suspended);
     expect(side.toasts).toEqual(toasts);
     expect(side.cancelled).toBe(cancelled);
+  });
+
+  it.each([
+    ['a registered account', { registration: true, suspended: null }, true, true],
+    ['an account still in its setup', { registration: false, suspended: null }, true, false],
+    ['a suspended account', { registration: true, suspended: true }, true, false],
+    ['nobody', { registration: true, suspended: null }, false, false],
+  ])("the session's socket runs after the check of %s only when the main screen comes next", async (_name, flags, signedIn, running) => {
+    Object.assign(stored, flags);
+    service.checkAccountSuspended.mockResolvedValue(true);
+    for (const before of [false, true]) {
+      socket.running = before;
+      await checkUserState(signedIn ? user : null, fresh(), scope);
+      expect(socket.running).toBe(running);
+    }
   });
 });

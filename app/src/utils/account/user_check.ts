@@ -8,6 +8,7 @@ import { recordError } from '../services/crash';
 import { debugLog } from '../../base/log';
 import { clock } from '../../base/clock';
 import { uiHooks } from '../services/ui_hooks';
+import { startSessionSocket, stopSessionSocket } from '../realtime/realtime_session';
 import { currentStrings } from '../../l10n/app_localizations';
 
 /** The outcome of one user check, with the fields it left behind. */
@@ -85,7 +86,10 @@ export async function checkRegistration(fields: Pick<UserCheck, 'errorCode'>, sc
 /** `_checkUserState`: false when nobody is signed in. */
 export async function checkUserState(user: AuthUser | null, fields: UserCheck, scope: PageScope): Promise<boolean> {
   debugLog('_checkUserState');
-  if (user === null) return false;
+  if (user === null) {
+    await followCheck({ registrationComplete: null, accountSuspended: null });
+    return false;
+  }
   fields.registrationComplete = await checkRegistration(fields, scope);
   fields.accountSuspended = await getAccountSuspended();
   if (fields.accountSuspended === true) {
@@ -105,5 +109,19 @@ export async function checkUserState(user: AuthUser | null, fields: UserCheck, s
       await LocalNotifications.instance.cancelAllNotifications();
     }
   }
+  await followCheck(fields);
   return true;
+}
+
+/**
+ * The session's socket runs while the check's answer is the main screen: a registered account
+ * that is not suspended. The refresh of a failed check passes its fields here again.
+ */
+export async function followCheck(fields: Pick<UserCheck, 'registrationComplete' | 'accountSuspended'>): Promise<void> {
+  try {
+    if (fields.registrationComplete === true && fields.accountSuspended !== true) startSessionSocket();
+    else await stopSessionSocket();
+  } catch (error) {
+    await recordError(error, 'starting or stopping the socket');
+  }
 }

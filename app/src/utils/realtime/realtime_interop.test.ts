@@ -16,7 +16,7 @@ import { setClock, systemClock } from '../../base/clock';
 import { MessageProvider } from './message_provider';
 import { NotificationHandler } from './notification_handler';
 import { Sound } from './sound';
-import { appSocketHandlers } from './socket_frames';
+import { startSessionSocket } from './realtime_session';
 import { WebsocketConnection } from './websockets';
 import { installAppHooks } from '../../app_hooks';
 
@@ -67,7 +67,7 @@ const outbox = async (user: TestUser) => (await control<{ pushes: OutboxEntry[] 
 const asPush = (entry: OutboxEntry) => ({ data: { ...entry.data }, notification: entry.notification });
 
 async function connected(): Promise<void> {
-  WebsocketConnection.instance.init(appSocketHandlers);
+  startSessionSocket();
   await h.service.events.wait('socket_opened', { user_id: ann.id }, 0, 5000);
   await vi.waitFor(() => expect(WebsocketConnection.instance.connected).toBe(true));
 }

@@ -14,6 +14,7 @@ import { startSocketServer, type SocketServer } from '../../../test/ws_server';
 import { MessageProvider } from './message_provider';
 import { fetchDialogList } from '../requests/server_interaction';
 import { appSocketHandlers } from './socket_frames';
+import { startSessionSocket, stopSessionSocket } from './realtime_session';
 import { heartbeatIntervalMs, heartbeatTimeoutMs, reconnectAfterCloseMs, socketUrl, WebsocketConnection } from './websockets';
 import { installAppHooks } from '../../app_hooks';
 
@@ -415,5 +416,29 @@ describe('frames', () => {
       }),
       { numRuns: 150 },
     );
+  });
+});
+
+
+describe("the session's socket", () => {
+  it('starts once however often it is asked, and a stop closes it for good: no reconnection follows', async () => {
+    startSessionSocket();
+    startSessionSocket();
+    const socket = await server.connection(1);
+    await until(() => connection.connected, 'connected');
+    expect(server.handshakes).toHaveLength(1);
+    await stopSessionSocket();
+    await server.closed(1);
+    expect([server.clientCloses[0].code, connection.phase]).toEqual([1000, 'idle']);
+    await env.clock.advance(reconnectAfterCloseMs * 10);
+    expect([server.handshakes.length, socket.readyState]).toEqual([1, WebSocket.CLOSED]);
+  });
+
+  it('the frames of a started socket reach the one way in: a message is stored and notified', async () => {
+    startSessionSocket();
+    const socket = await server.connection(1);
+    socket.send(JSON.stringify({ type: 'message', sender_id: 5, sender_name: 'Eve', message_id: 50, text: 'hi', date_created: 1_700_000_000_000 }));
+    await vi.waitFor(async () => expect((await env.db.getDialog(5)).map((m) => m.text)).toEqual(['hi']));
+    await vi.waitFor(() => expect([...env.fakes.localNotifications.shown.values()].map((n) => [n.id, n.title, n.body])).toEqual([[5, 'Eve', 'hi']]));
   });
 });
