@@ -55,6 +55,22 @@ describe('the status title', () => {
     expect(clock.pending()).toEqual([]);
   });
 
+  it('a status appears at once and stays 500 ms even when the phase left it sooner; one phase with a status follows another at once', async () => {
+    const shown = title('connected', false);
+    shown.rerender({ p: 'connecting' });
+    expect(shown.result.current).toBe('Connecting...');
+    await advance(300);
+    shown.rerender({ p: 'connected' });
+    await advance(199);
+    expect(shown.result.current).toBe('Connecting...');
+    shown.rerender({ p: 'failed' });
+    expect(shown.result.current).toBe('Error');
+    shown.rerender({ p: 'idle' });
+    await advance(1);
+    expect(shown.result.current).toBeNull();
+    expect(clock.pending()).toEqual([]);
+  });
+
   it('follows the phase; a status without dots stops the timer, connected shows none', async () => {
     const shown = title('connecting', true);
     shown.rerender({ p: 'refused' });
