@@ -8,10 +8,8 @@ import type { Message } from '../models/message';
 import type { User } from '../models/user';
 import { chatStore, type FetchFailure } from '../state/chat';
 import { dataOf, useLiveQuery } from '../state/live_query';
-import { useForeground } from '../state/foreground';
 import { useVisibleChat } from '../state/visible_chat';
-import { markChatSeen } from '../utils/realtime/chat_seen';
-import { readReceiptsEnabled, tellChatRead } from '../utils/realtime/chat_signals';
+import { readReceiptsEnabled } from '../utils/realtime/chat_signals';
 import { inAppBanner } from '../utils/realtime/in_app_banner';
 import { rememberOpenChat } from '../utils/storage/open_chat';
 import { clock } from '../base/clock';
@@ -138,20 +136,11 @@ function ChatScreenBody({ routeUser }: { routeUser: User }): ReactNode {
     inAppBanner.setOpenChat(partnerId);
     return () => inAppBanner.setOpenChat(null);
   }, [visible, partnerId]);
-  // What the user sees is seen: the chat's unread count goes while it is in view.
-  const inFront = useForeground();
-  const newestId = messages?.find((message) => message.messageId !== null)?.messageId ?? null;
-  useEffect(() => {
-    if (!visible || !inFront || newestId === null) return;
-    void markChatSeen(partnerId)
-      .then(() => tellChatRead(partnerId))
-      .catch((error: unknown) => recordError(error, 'a chat seen and read'));
-  }, [visible, inFront, newestId, partnerId]);  // A reload or a restart comes back to this chat while it is open.
+  // A reload or a restart comes back to this chat while it is open.
   useEffect(() => {
     void rememberOpenChat(partnerId).catch((error: unknown) => recordError(error, 'remembering the open chat'));
     return () => void rememberOpenChat(null).catch((error: unknown) => recordError(error, 'forgetting the open chat'));
   }, [partnerId]);
-
 
   const storedRead = dataOf(useLiveQuery(store.partnerRead), 0);
   const partnerRead = readReceiptsEnabled() ? storedRead : 0;

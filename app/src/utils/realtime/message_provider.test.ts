@@ -131,7 +131,7 @@ describe('fetchNewMessagesAndNotifyListeners', () => {
   });
 });
 
-describe('what the service may hold and what the user saw', () => {
+describe('what the service may hold', () => {
   it('after the chat list, each chat with own messages lacking a service id is fetched, once', async () => {
     const own = (userId: number, sendFailed: boolean) =>
       new Message({ userId, text: 'x', dateCreated: new Date(1), youAuthor: true, sendFailed }).toMap();
@@ -144,17 +144,6 @@ describe('what the service may hold and what the user saw', () => {
     // One chat's bad answer does not keep the next from being fetched.
     expect(vi.mocked(fetchDialog).mock.calls.map((call) => call[0]).sort()).toEqual([3, 4]);
     expect(env.fakes.crashReports.reports).toHaveLength(1);
-  });
-
-  it.each([
-    { case: 'shown by a visible screen: seen', shown: true, unread: 0 },
-    { case: 'shown by none: unread', shown: false, unread: 1 },
-  ])('a socket message $case', async ({ shown, unread }) => {
-    provider.subscribe(new RecordingListener('chat', () => shown));
-    await provider.saveWebsocketMessageAndNotifyListeners(socketMessage());
-    await vi.waitFor(async () => expect((await env.db.getLastMessagePerUser(false, false))[0].facts.unread).toBe(unread));
-    await settle();
-    expect((await env.db.getLastMessagePerUser(false, false))[0].facts.unread).toBe(unread);
   });
 });
 

@@ -7,7 +7,6 @@ import type { FcmMessage } from '../../models/fcm_message';
 import type { Message } from '../../models/message';
 import { User } from '../../models/user';
 import type { WebsocketMessage } from '../../models/websocket_message';
-import { startMarkingChatSeen } from './chat_seen';
 import { recordError } from '../services/crash';
 import { DatabaseHelper } from '../storage/database_helper';
 import { inAppBanner } from './in_app_banner';
@@ -144,8 +143,6 @@ export class MessageProvider {
         if (shown) break;
         shown = listener.onNewMessage(senderId);
       }
-      // Shown is seen: the chat's unread count goes.
-      if (shown && senderId !== null) startMarkingChatSeen(senderId);
       return shown;
     } finally {
       this.notifying = false;
