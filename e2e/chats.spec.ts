@@ -211,7 +211,8 @@ test('the main screen opens on the chats tab with its menu; the suggestions tab 
   await page.keyboard.press('ArrowLeft');
   await expect(suggestionsTab).toBeFocused();
   await expect(main.root).toHaveAttribute('data-tab', 'suggestions');
-  await expect(main.root.getByRole('tabpanel')).toHaveAttribute('aria-labelledby', (await suggestionsTab.getAttribute('id'))!);
+  // The panel shown is named as its tab is (without the tab's unread count).
+  await expect(main.root.getByRole('tabpanel')).toHaveAccessibleName('Suggestions');
   await page.keyboard.press('ArrowRight');
   await expect(chatsTab).toBeFocused();
   await expect(main.root).toHaveAttribute('data-tab', 'chats');

@@ -178,7 +178,8 @@ export function MainScreen({ afterRegistration }: { afterRegistration: boolean }
   const panelProps = (name: Tab) => ({
     id: `${contentId}-panel-${name}`,
     role: 'tabpanel',
-    'aria-labelledby': `${contentId}-tab-${name}`,
+    // Named by the tab's name alone, not by the unread count the tab also tells.
+    'aria-labelledby': `${contentId}-tab-${name}-name`,
     className: 'main-tab-panel mervo-tab-panel',
     hidden: tab !== name,
   });
@@ -261,7 +262,7 @@ export function MainScreen({ afterRegistration }: { afterRegistration: boolean }
                       onClick={() => select(name)}
                     >
                       <Icon icon={name === 'chats' ? chatbubble : flame} className={name === 'chats' ? 'main-tab-bar__chats' : 'main-tab-bar__flame'} />
-                      <span className="visually-hidden">{name === 'chats' ? ct.chatsTab : ct.suggestionsTab}</span>
+                      <span className="visually-hidden" id={`${contentId}-tab-${name}-name`}>{name === 'chats' ? ct.chatsTab : ct.suggestionsTab}</span>
                       {name === 'chats' && <ChatsTabCount />}
                     </button>
                   ))}

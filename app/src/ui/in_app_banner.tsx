@@ -38,6 +38,8 @@ export function InAppBanner(): ReactNode {
           }}
         >
           <span className="in-app-banner__name" dir="auto">{item.senderName}</span>
+          {/* The lines are read as words of their own, not run together ("BorisHi"). */}
+          {' '}
           <span className="in-app-banner__text" dir="auto">{bannerText(item.text)}</span>
         </button>
       )}

@@ -35,5 +35,7 @@ describe('a bubble with links', () => {
     expect(onCopy).toHaveBeenCalledWith(failed);
     fireEvent.click(screen.getByText('Not sent. Tap to try again'));
     expect(onRetry).toHaveBeenCalledTimes(1);
+    // Named by what it shows (the text, its time, its state), as a voice user says it.
+    expect(screen.getByRole('button', { name: /^see https:\/\/mervo\.app\/help or write to team@mervo\.app .+ Not sent\. Tap to try again$/ })).toBeTruthy();
   });
 });

@@ -44,7 +44,6 @@ export const MessageBubble = memo(function MessageBubble({ message, onRetry, onC
         className={`bubble bubble--${kind}`}
         role={retry ? 'button' : undefined}
         tabIndex={retry ? 0 : undefined}
-        aria-label={retry ? `${text} – ${ct.messageFailed}` : undefined}
         onClick={retry}
         onKeyDown={retry ? (event) => { if (event.key === 'Enter' || event.key === ' ') { event.preventDefault(); retry(); } } : undefined}
         onContextMenu={(event) => {
@@ -59,12 +58,14 @@ export const MessageBubble = memo(function MessageBubble({ message, onRetry, onC
         </p>
         <span className={`bubble__label${rtl ? ' bubble__label--rtl' : ''}`}>
           <span className="bubble__time">{label}</span>
+          {/* Read apart from the time ("12:00 AM Sent"); the label's flex layout drops the space. */}
+          {own && ' '}
           {own && (
             <span className={`bubble__status bubble__status--${status}`} role="img" aria-label={statusLabel(status, ct, nt.messageRead)} />
           )}
         </span>
       </div>
-      {/* Said under the bubble too (the bubble's name already tells screen readers). */}
+      {/* Said under the bubble too (the status icon's name already tells screen readers). */}
       {kind === 'failed' && (
         <p className="bubble__failed-note" aria-hidden="true" onClick={retry}>{ct.messageFailed}</p>
       )}
