@@ -1,29 +1,29 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+// The filters over a real local server and an in-memory database: what is sent, what is stored,
+// and that no answer, an unexpected status or a malformed answer changes nothing stored.
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AgeFilter } from '../../models/age_filter';
-import { installFakes } from '../../platform/fakes';
 import { DatabaseHelper } from '../storage/database_helper';
-import { ResponseCodeException } from '../requests/exceptions';
-import * as server from '../requests/server_interaction';
+import { json, type Responder } from '../../../test/http_server';
+import { withLocalService } from '../../../test/local_service';
 import {
   canExcludeMore, loadAgeFilter, loadExcludedCountries, maxExcludedCountries, saveAgeFilter, saveExcludedCountries,
   storeExcludedCountryCodes, withCountryExcluded, withoutCountry,
 } from './filter_editing';
 import { getAgeFilter, getExcludedCountryCodes, setAgeFilter, setExcludedCountryCodes, setSuggestionsDate } from '../storage/settings_storage';
 
-vi.mock('../requests/server_interaction', () => ({
-  fetchAgeRange: vi.fn(), putAgeRange: vi.fn(), fetchExcludedCountryCodes: vi.fn(), putExcludedCountryCodes: vi.fn(),
-}));
-
-let fakes: ReturnType<typeof installFakes>;
+const local = withLocalService();
 let db: DatabaseHelper;
 beforeEach(async () => {
-  vi.resetAllMocks();
-  fakes = installFakes();
-  db = await DatabaseHelper.resetForTests();
+  db = DatabaseHelper.instance;
   await setSuggestionsDate(new Date(1_700_000_000_000));
 });
 
 const bounds = (filter: AgeFilter) => [filter.min, filter.max];
+/** Answers each filter's path with its own body. */
+const answers = (age: unknown, countries: unknown, status = 200): Responder => (r, res) =>
+  json(res, status, r.path.endsWith('/age_filter') ? age : countries);
+const noAnswer: Responder = (_r, _res, req) => req.socket.destroy();
+const sent = () => local.server.requests.map((r) => [r.method, r.path, r.body]);
 
 describe('loading a filter', () => {
   beforeEach(async () => {
@@ -32,8 +32,7 @@ describe('loading a filter', () => {
   });
 
   it('takes and stores the service\'s value', async () => {
-    vi.mocked(server.fetchAgeRange).mockResolvedValue(new AgeFilter({ min: 18, max: null }));
-    vi.mocked(server.fetchExcludedCountryCodes).mockResolvedValue(['IT', 'AT']);
+    local.server.respond(answers({ min_age: 18, max_age: null }, { excluded_country_codes: ['IT', 'AT'] }));
     const age = await loadAgeFilter();
     const countries = await loadExcludedCountries();
     expect([bounds(age.value), age.online, age.errorCode]).toEqual([[18, null], true, null]);
@@ -42,24 +41,24 @@ describe('loading a filter', () => {
   });
 
   it.each([
-    ['no answer', () => Promise.resolve(null), null, false],
-    ['an unexpected status', () => Promise.reject(new ResponseCodeException(500)), 500, false],
-    ['a malformed answer', () => Promise.reject(new TypeError('min_age must be an integer')), null, true],
-  ])('falls back to the stored value on %s', async (_name, answer, errorCode, malformed) => {
-    vi.mocked(server.fetchAgeRange).mockImplementation(answer as never);
-    vi.mocked(server.fetchExcludedCountryCodes).mockImplementation(answer as never);
+    ['no answer', noAnswer, null, false],
+    ['an unexpected status', answers({}, {}, 500), 500, false],
+    ['a malformed answer', answers({ min_age: '18' }, { excluded_country_codes: 'IT' }), null, true],
+    ['an answer that is no object', answers([18], ['IT']), null, true],
+  ])('falls back to the stored value on %s', async (_name, respond, errorCode, malformed) => {
+    local.server.respond(respond);
     const age = await loadAgeFilter();
     const countries = await loadExcludedCountries();
     expect([bounds(age.value), age.online, age.errorCode, age.malformed]).toEqual([[20, 40], false, errorCode, malformed]);
     expect([countries.value, countries.online, countries.errorCode]).toEqual([['FR', 'DE'], false, errorCode]);
-    expect(fakes.crashReports.reports.length > 0).toBe(malformed);
+    expect(local.fakes.crashReports.reports.length > 0).toBe(malformed);
   });
 
   it('refuses a fetched list with a code that is not two letters and keeps the stored one', async () => {
-    vi.mocked(server.fetchExcludedCountryCodes).mockResolvedValue(['IT', 'A:B']);
+    local.server.respond(answers({}, { excluded_country_codes: ['IT', 'A:B'] }));
     const countries = await loadExcludedCountries();
     expect([countries.value, countries.online, countries.malformed]).toEqual([['FR', 'DE'], false, true]);
-    expect(fakes.crashReports.messages.join()).toMatch(/Country code must be two letters, got "A:B"/);
+    expect(local.fakes.crashReports.messages.join()).toMatch(/Country code must be two letters, got "A:B"/);
   });
 });
 
@@ -68,35 +67,34 @@ describe('saving a filter', () => {
     [new AgeFilter({ min: 18, max: 30 }), '18', '30'],
     [new AgeFilter({ min: null, max: 30 }), null, '30'],
     [new AgeFilter({ min: 25, max: null }), '25', null],
-  ])('stores the accepted age filter %j and clears the suggestions date', async (filter, min, max) => {
+  ])('sends and stores the accepted age filter %j and clears the suggestions date', async (filter, min, max) => {
     await setAgeFilter(new AgeFilter({ min: 50, max: 60 }));
-    vi.mocked(server.putAgeRange).mockResolvedValue(true);
+    local.server.respond(answers({}, {}, 204));
     expect(await saveAgeFilter(filter)).toEqual({ ok: true });
-    expect(vi.mocked(server.putAgeRange)).toHaveBeenCalledWith(filter);
+    expect(sent()).toEqual([['PUT', '/api/settings/age_filter', expect.objectContaining({ min_age: filter.min, max_age: filter.max })]]);
     expect([await db.getSetting('age_filter_min'), await db.getSetting('age_filter_max')]).toEqual([min, max]);
     expect(await db.getSetting('suggestions_date')).toBeNull();
-    expect(fakes.analytics.events).toEqual([{ name: 'set_filter', params: { filter_type: 'age' } }]);
+    expect(local.fakes.analytics.events).toEqual([{ name: 'set_filter', params: { filter_type: 'age' } }]);
   });
 
   it.each([
     [['DE', 'FR'], 'false'],
     [[], 'true'],
   ])('sends the excluded countries %j in their order and logs is_empty %s', async (codes, isEmpty) => {
-    vi.mocked(server.putExcludedCountryCodes).mockResolvedValue(true);
+    local.server.respond(answers({}, {}, 204));
     expect(await saveExcludedCountries(codes)).toEqual({ ok: true });
-    expect(vi.mocked(server.putExcludedCountryCodes)).toHaveBeenCalledWith(codes);
+    expect(sent()).toEqual([['PUT', '/api/settings/excluded_countries', expect.objectContaining({ excluded_country_codes: codes })]]);
     expect(await getExcludedCountryCodes()).toEqual(codes);
-    expect(fakes.analytics.events).toEqual([{ name: 'set_filter', params: { filter_type: 'country_exclude', is_empty: isEmpty } }]);
+    expect(local.fakes.analytics.events).toEqual([{ name: 'set_filter', params: { filter_type: 'country_exclude', is_empty: isEmpty } }]);
   });
 
   it.each([
-    ['no answer', () => Promise.resolve(false), { ok: false, errorCode: null }],
-    ['an unexpected status', () => Promise.reject(new ResponseCodeException(500)), { ok: false, errorCode: 500 }],
-  ])('keeps the stored values on %s', async (_name, answer, result) => {
+    ['no answer', noAnswer, { ok: false, errorCode: null }],
+    ['an unexpected status', answers({}, {}, 500), { ok: false, errorCode: 500 }],
+  ])('keeps the stored values on %s', async (_name, respond, result) => {
     await setAgeFilter(new AgeFilter({ min: 50, max: 60 }));
     await setExcludedCountryCodes(['FR']);
-    vi.mocked(server.putAgeRange).mockImplementation(answer as never);
-    vi.mocked(server.putExcludedCountryCodes).mockImplementation(answer as never);
+    local.server.respond(respond);
     expect(await saveAgeFilter(new AgeFilter({ min: 18 }))).toEqual(result);
     expect(await saveExcludedCountries(['IT'])).toEqual(result);
     expect([bounds(await getAgeFilter()), await getExcludedCountryCodes()]).toEqual([[50, 60], ['FR']]);
@@ -107,7 +105,7 @@ describe('saving a filter', () => {
     await setExcludedCountryCodes(['FR']);
     await expect(saveExcludedCountries(['IT', 'ITA'])).rejects.toThrow(/two letters, got "ITA"/);
     await expect(storeExcludedCountryCodes(['D:E'])).rejects.toThrow(/two letters/);
-    expect(vi.mocked(server.putExcludedCountryCodes)).not.toHaveBeenCalled();
+    expect(local.server.requests).toEqual([]);
     expect(await getExcludedCountryCodes()).toEqual(['FR']);
   });
 });

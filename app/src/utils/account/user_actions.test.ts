@@ -1,18 +1,18 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { ReportReason, UserState } from '../../base/enums';
 import { User } from '../../models/user';
 import { Message } from '../../models/message';
-import { installFakes } from '../../platform/fakes';
 import { AppLocalizationsEn } from '../../l10n/app_localizations_en';
 import { DatabaseHelper } from '../storage/database_helper';
-import * as server from '../requests/server_interaction';
+import { json, type Responder } from '../../../test/http_server';
+import { withLocalService } from '../../../test/local_service';
 import {
   Action, blockUser, getUserUnavailableText, setUserArchived, setUserMuted, teamAccountId, unblockUser, userActionEntries,
 } from './user_actions';
 
-vi.mock('../requests/server_interaction', () => ({
-  postUserBlock: vi.fn(), postUserUnblock: vi.fn(), putUserArchived: vi.fn(), putUserMute: vi.fn(),
-}));
+const local = withLocalService();
+const answer = (status: number): Responder => (_r, res) => json(res, status, {});
+const sent = () => local.server.requests.map((r) => [r.method, r.path, r.body]);
 
 const user = (init: Partial<ConstructorParameters<typeof User>[0]> = {}) =>
   new User({ id: 7, name: 'Ann', about: 'Hi', muted: false, verified: false, ...init });
@@ -34,11 +34,10 @@ describe('userActionEntries', () => {
   });
 });
 
-describe('user operations', () => {
+describe('user operations, over the local service', () => {
   let db: DatabaseHelper;
-  beforeEach(async () => {
-    installFakes();
-    db = await DatabaseHelper.resetForTests();
+  beforeEach(() => {
+    db = DatabaseHelper.instance;
   });
 
   async function storePartner(init: Partial<ConstructorParameters<typeof User>[0]> = {}): Promise<User> {
@@ -52,25 +51,31 @@ describe('user operations', () => {
     ['just_block keeps the partner and the chat, flagged', ReportReason.just_block, null, null, true],
     ['a reason removes the partner and the chat', ReportReason.spam, 'spam', null, false],
     ['a suggestion is removed even without a reason', ReportReason.just_block, null, 4, false],
-  ])('block: %s', async (_name, reason, sent, suggestionNumber, kept) => {
-    vi.mocked(server.postUserBlock).mockResolvedValue(true);
+  ])('block: %s', async (_name, reason, complaint, suggestionNumber, kept) => {
+    local.server.respond(answer(204));
     const partner = await storePartner({ suggestionNumber });
     expect(await blockUser(partner, reason)).toBe(true);
-    expect(server.postUserBlock).toHaveBeenCalledWith(7, sent);
+    expect(sent()).toEqual([['POST', '/api/user/7/block', expect.objectContaining({ endpoint_api_version: 2, complaint_reason: complaint })]]);
     expect(partner.blockedByYou).toBe(true);
     expect(partner.suggestionNumber).toBe(kept ? suggestionNumber : null);
     expect((await db.getUser(7))?.blockedByYou ?? null).toBe(kept ? true : null);
     expect(await db.getDialog(7)).toHaveLength(kept ? 1 : 0);
   });
 
-  it.each([
-    ['block', () => server.postUserBlock, (u: User) => blockUser(u, ReportReason.spam)],
-    ['unblock', () => server.postUserUnblock, (u: User) => unblockUser(u)],
-    ['archive', () => server.putUserArchived, (u: User) => setUserArchived(u, !u.archived)],
-    ['mute', () => server.putUserMute, (u: User) => setUserMuted(u, !u.muted)],
-  ])('%s refused: false, and neither the model nor the store changes', async (_name, endpoint, run) => {
-    vi.mocked(endpoint()).mockResolvedValue(false);
-    const partner = await storePartner({ blockedByYou: _name === 'unblock' });
+  const actions: Array<[string, (u: User) => Promise<boolean>]> = [
+    ['block', (u) => blockUser(u, ReportReason.spam)],
+    ['unblock', (u) => unblockUser(u)],
+    ['archive', (u) => setUserArchived(u, !u.archived)],
+    ['mute', (u) => setUserMuted(u, !u.muted)],
+  ];
+  const failures: Array<[string, Responder]> = [
+    ['status 500', answer(500)],
+    ['no answer', (_r, _res, req) => req.socket.destroy()],
+  ];
+  it.each(actions.flatMap(([name, run]) => failures.map(([failure, respond]) => [name, failure, run, respond] as const)))(
+    '%s answered with %s: false, and neither the model nor the store changes', async (name, _failure, run, respond) => {
+    local.server.respond(respond);
+    const partner = await storePartner({ blockedByYou: name === 'unblock' });
     const before = JSON.stringify(partner);
     expect(await run(partner)).toBe(false);
     expect(JSON.stringify(partner)).toBe(before);
@@ -79,15 +84,16 @@ describe('user operations', () => {
   });
 
   it('unblock, archive and mute write their flag to the model and the row', async () => {
-    vi.mocked(server.postUserUnblock).mockResolvedValue(true);
-    vi.mocked(server.putUserArchived).mockResolvedValue(true);
-    vi.mocked(server.putUserMute).mockResolvedValue(true);
+    local.server.respond(answer(204));
     const partner = await storePartner({ blockedByYou: true });
     expect(await unblockUser(partner)).toBe(true);
     expect(await setUserArchived(partner, true)).toBe(true);
     expect(await setUserMuted(partner, true)).toBe(true);
-    expect(server.putUserArchived).toHaveBeenCalledWith(7, true);
-    expect(server.putUserMute).toHaveBeenCalledWith(7, true);
+    expect(sent()).toEqual([
+      ['POST', '/api/user/7/unblock', expect.anything()],
+      ['PUT', '/api/user/7/archive', expect.objectContaining({ archive: true })],
+      ['PUT', '/api/user/7/mute', expect.objectContaining({ mute: true })],
+    ]);
     const stored = await db.getUser(7);
     expect([partner.blockedByYou, partner.archived, partner.muted]).toEqual([false, true, true]);
     expect([stored?.blockedByYou, stored?.archived, stored?.muted]).toEqual([false, true, true]);
