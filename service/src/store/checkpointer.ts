@@ -15,31 +15,32 @@ const script = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.module);
 const db = new Database(workerData.file);
-const run = () => {
+const run = (asked) => {
   try {
     const [result] = db.pragma('wal_checkpoint(PASSIVE)');
-    parentPort.postMessage({ checkpointed: result.checkpointed, log: result.log });
+    if (asked !== undefined) parentPort.postMessage({ asked, checkpointed: result.checkpointed, log: result.log });
   } catch (error) {
-    parentPort.postMessage({ error: String(error) });
+    parentPort.postMessage({ asked, error: String(error), log: -1, checkpointed: -1 });
   }
 };
 const timer = setInterval(run, workerData.everyMs);
 parentPort.on('message', (message) => {
-  if (message === 'now') return run();
+  if (message.asked !== undefined) return run(message.asked);
   clearInterval(timer);
   db.close();
   parentPort.close();
 });`;
 
 export interface CheckpointResult {
-  /** Frames in the WAL, and how many of them are in the file now. */
+  /** Frames in the WAL, and how many of them are in the file now (see SQLite's wal_checkpoint). */
   log: number;
   checkpointed: number;
 }
 
 export class Checkpointer {
   private readonly worker: Worker;
-  private readonly listeners = new Set<(result: CheckpointResult) => void>();
+  private readonly waiting = new Map<number, (result: CheckpointResult) => void>();
+  private asked = 0;
 
   constructor(file: string, onError: (message: string) => void = () => {}) {
     this.worker = new Worker(script, {
@@ -48,32 +49,32 @@ export class Checkpointer {
     });
     // Never keeps the process alive by itself.
     this.worker.unref();
-    this.worker.on('message', (message: CheckpointResult | { error: string }) => {
-      if ('error' in message) return onError(message.error);
-      for (const listener of this.listeners) listener(message);
+    this.worker.on('message', (message: CheckpointResult & { asked?: number; error?: string }) => {
+      if (message.error !== undefined) onError(message.error);
+      const resolve = message.asked === undefined ? undefined : this.waiting.get(message.asked);
+      if (!resolve) return;
+      this.waiting.delete(message.asked!);
+      if (this.waiting.size === 0) this.worker.unref();
+      resolve({ log: message.log, checkpointed: message.checkpointed });
     });
     this.worker.on('error', (error) => onError(String(error)));
   }
 
-  /** The next checkpoint, started at once. */
-  next(): Promise<CheckpointResult> {
+  /** A checkpoint begun now, after every write committed so far; -1 for both when it failed (as SQLite says outside WAL mode). */
+  checkpoint(): Promise<CheckpointResult> {
+    const asked = ++this.asked;
     // Held while waited for: an idle thread alone would let the process end meanwhile.
     this.worker.ref();
     return new Promise((resolve) => {
-      const listener = (result: CheckpointResult) => {
-        this.listeners.delete(listener);
-        if (this.listeners.size === 0) this.worker.unref();
-        resolve(result);
-      };
-      this.listeners.add(listener);
-      this.worker.postMessage('now');
+      this.waiting.set(asked, resolve);
+      this.worker.postMessage({ asked });
     });
   }
 
   async stop(): Promise<void> {
     const exited = new Promise((resolve) => this.worker.once('exit', resolve));
     this.worker.ref();
-    this.worker.postMessage('stop');
+    this.worker.postMessage({ stop: true });
     await exited;
   }
 }

@@ -80,7 +80,7 @@ describe('the SQLite file store', () => {
   it('copies the WAL into the file from its own thread, so the WAL starts over instead of growing', async () => {
     const batch = async (tag: string) => {
       for (let i = 0; i < 300; i++) await insert(`${tag}-${i}-${'x'.repeat(200)}`);
-      return store.checkpointer!.next();
+      return store.checkpointer!.checkpoint();
     };
     const first = await batch('first');
     expect(first.log).toBeGreaterThan(0);
