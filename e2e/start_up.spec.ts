@@ -101,4 +101,27 @@ test.describe('a signed-in start', () => {
     answer(JSON.stringify({ error: { code: 400, message: 'USER_NOT_FOUND', errors: [{ message: 'USER_NOT_FOUND', domain: 'global', reason: 'invalid' }] } }));
     await new SignInPage(page).expectShown();
   });
+
+  test('draws the newest chats first, then the whole stored list down to the oldest, with the service out of reach', async ({ page, control }) => {
+    const people = await control.seedUsers(Array.from({ length: 40 }, (_, i) => ({ languages: [{ code: 'en', name: `Person ${i}`, about: 'Hi' }] })));
+    const me = await signInAs(page, control);
+    for (const [i, id] of people.entries()) {
+      await control.seedChat({ between: [id, me.userId], messages: [{ from: id, text: `Message ${i}`, date_created: Date.UTC(2026, 0, 1) + i * 60_000 }] });
+    }
+    const main = new MainPage(page);
+    const scroller = main.chats.root.locator('.mervo-virtual-list');
+    const scrollToOldest = () => expect(async () => {
+      await scroller.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
+      await main.chats.expectRow(people[0], 'Message 0');
+    }).toPass();
+    // The starts that store every chat, page by page.
+    await page.reload();
+    await scrollToOldest();
+
+    await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await main.chats.expectRow(people[39], 'Message 39');
+    await scrollToOldest();
+    await expect(main.chats.row(people[0])).toHaveCount(1);
+  });
 });

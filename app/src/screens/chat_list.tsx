@@ -7,7 +7,7 @@ import { DialogListType } from '../base/enums';
 import type { MessageWithUser } from '../models/message_with_user';
 import type { FetchFailure } from '../state/chat';
 import { chatListPager } from '../state/chat_list_pager';
-import { chatList, newerChatsFetching } from '../state/chats';
+import { chatList, isFirstScreenOnly, newerChatsFetching } from '../state/chats';
 import { dataOf, useLiveQuery } from '../state/live_query';
 import { useVisibleChat } from '../state/visible_chat';
 import { clock } from '../base/clock';
@@ -128,13 +128,18 @@ export function DialogList({ type, handle, onShown }: { type: DialogListType; ha
 
   const askTrigger = useCallback(() => {
     const { rows, mounted } = latest.current;
-    if (rows === null) return;
+    // Rows of the first screen only: the whole list, read right after them, tells what is below.
+    if (rows === null || isFirstScreenOnly(rows)) return;
     if (rows.length > 0) pageTrigger();
     else if (mounted && type !== DialogListType.normal) void fetchPage();
   }, [pageTrigger, fetchPage, type]);
 
   // Each load asks the trigger (an empty normal list waits for the message provider).
   const rows = useMemo(() => dataOf(rowsState, null), [rowsState]);
+  // The first screen is drawn: the rest of the list is read now.
+  useEffect(() => {
+    if (rows !== null && isFirstScreenOnly(rows)) chatList(type).refresh();
+  }, [rows, type]);
   useEffect(() => {
     if (rows !== null && truncatedKnown) askTrigger();
   }, [rows, truncatedKnown, askTrigger]);

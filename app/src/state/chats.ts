@@ -18,15 +18,38 @@ export const listedChats: Record<DialogListType, { archived: boolean | null; blo
   [DialogListType.blocked]: { archived: null, blocked: true },
 };
 
-/** Each chat's newest message with its user, newest chat first, for one of the three lists. */
-export const chatList = keyedQueries((type: DialogListType) => {
+/** Rows for the first screen of any phone: a list's first read stops there, and the rest follows. */
+export const firstScreenRows = 24;
+const firstScreens = new WeakSet<readonly MessageWithUser[]>();
+
+/**
+ * Whether `rows` are only a list's first screen, read ahead of the whole list: what the list has
+ * below them is not known yet. The list reads the rest (`refresh`) once it has drawn them.
+ */
+export function isFirstScreenOnly(rows: readonly MessageWithUser[]): boolean {
+  return firstScreens.has(rows);
+}
+
+/**
+ * Each chat's newest message with its user, newest chat first, for one of the three lists. The
+ * query's first read takes the first screen of rows only, so a start draws them without waiting
+ * for the hundreds below; every later read is the whole list.
+ */
+export function chatListQuery(type: DialogListType): LiveQuery<MessageWithUser[]> {
   const { archived, blocked } = listedChats[type];
+  let firstRead = true;
   return new LiveQuery<MessageWithUser[]>(['message', 'user', 'settings', 'chat_seen'], async () => {
-    const rows = await DatabaseHelper.instance.getLastMessagePerUser(archived, blocked);
+    const limit = firstRead ? firstScreenRows : null;
+    firstRead = false;
+    const rows = await DatabaseHelper.instance.getLastMessagePerUser(archived, blocked, limit);
     markStart(`chat list read (${type})`);
+    if (limit !== null && rows.length >= limit) firstScreens.add(rows);
     return rows;
   });
-});
+}
+
+/** The app's one live query per list. */
+export const chatList = keyedQueries(chatListQuery);
 
 /**
  * The chat with one user, newest message first. Its reads are the whole chat (thousands of

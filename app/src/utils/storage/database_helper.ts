@@ -376,8 +376,9 @@ export class DatabaseHelper extends DatabaseHelperCore {
   }
 
   /** The chat list: each chat's newest message with its user, newest chat first. */
-  async getLastMessagePerUser(archived: boolean | null, blocked: boolean | null): Promise<MessageWithUser[]> {
-    const statement = lastMessagePerUserStatement(archived, blocked);
+  /** With `limit`, only that many of the newest chats. */
+  async getLastMessagePerUser(archived: boolean | null, blocked: boolean | null, limit: number | null = null): Promise<MessageWithUser[]> {
+    const statement = lastMessagePerUserStatement(archived, blocked, limit);
     const rows = await this.rawQuery(statement.sql, statement.params);
     return rows.map((row) => MessageWithUser.fromMap(row));
   }

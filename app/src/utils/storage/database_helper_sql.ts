@@ -200,7 +200,7 @@ export const raisePartnerReadSql = `INSERT INTO chat_seen (user_id, message_id, 
  * user, for users that are no current suggestion, newest first. The message's own `_id` travels
  * as `local_message_id`, because the user's `_id` overwrites it.
  */
-export function lastMessagePerUserStatement(archived: boolean | null, blocked: boolean | null): SqlStatement {
+export function lastMessagePerUserStatement(archived: boolean | null, blocked: boolean | null, limit: number | null = null): SqlStatement {
   const params: SqlValue[] = [blocked ? 1 : 0];
   let archivedCondition = '';
   if (archived !== null) {
@@ -217,8 +217,8 @@ export function lastMessagePerUserStatement(archived: boolean | null, blocked: b
       + ' INNER JOIN message ON message._id = (SELECT newest._id FROM message newest WHERE newest.user_id = user._id'
       + ` ORDER BY ${chatOrder('newest')} LIMIT 1)`
       + ` WHERE user.blocked_by_you = ? AND user.suggestion_number IS NULL${archivedCondition}`
-      + ` ORDER BY ${chatOrder('message')}`,
-    params,
+      + ` ORDER BY ${chatOrder('message')}${limit === null ? '' : ' LIMIT ?'}`,
+    params: limit === null ? params : [...params, limit],
   };
 }
 
