@@ -1,11 +1,12 @@
 // The lint rules that keep the client's imports pointing down its layers, run through ESLint on
-// small sources placed (virtually) in each folder; and the rules against import cycles and a
-// module imported twice.
+// small sources placed (virtually) in each folder; the rules against import cycles and a module
+// imported twice; and the import graph itself, type-only imports included, free of circles.
 import { beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ESLint } from 'eslint';
+import ts from 'typescript';
 
 const repoRoot = fileURLToPath(new URL('../../', import.meta.url));
 const eslint = new ESLint({ cwd: repoRoot });
@@ -96,6 +97,75 @@ describe('layering lint rules', () => {
       const results = await eslint.lintFiles([join(dir, 'a.ts'), join(dir, 'b.ts')]);
       const cycles = results.flatMap((r) => r.messages.filter((m) => m.ruleId === 'import-x/no-cycle'));
       expect(cycles.map((m) => m.message)).toEqual(['Dependency cycle detected', 'Dependency cycle detected']);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+// Lint's cycle rule skips type-only imports (they vanish at run time), yet two files that import
+// each other's types still can't be read or moved one at a time: this walks every import.
+describe('the import graph, type-only imports included', () => {
+  const sourceFiles = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) return sourceFiles(path);
+      return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !name.endsWith('.d.ts') ? [path] : [];
+    });
+
+  const resolveImport = (from: string, specifier: string): string | null => {
+    if (!specifier.startsWith('.')) return null;
+    const base = resolve(dirname(from), specifier);
+    const found = [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts')].find((path) => existsSync(path) && statSync(path).isFile());
+    return found && /\.tsx?$/.test(found) ? found : null;
+  };
+
+  /** The groups of files that reach each other through imports (Tarjan's strongly connected components). */
+  function circles(files: string[]): string[][] {
+    const edges = new Map(files.map((file) => [file, ts.preProcessFile(readFileSync(file, 'utf8'), true, true).importedFiles
+      .map((entry) => resolveImport(file, entry.fileName)).filter((path): path is string => path !== null)]));
+    const index = new Map<string, number>();
+    const low = new Map<string, number>();
+    const stack: string[] = [];
+    const onStack = new Set<string>();
+    const found: string[][] = [];
+    const visit = (file: string) => {
+      index.set(file, index.size);
+      low.set(file, index.get(file)!);
+      stack.push(file);
+      onStack.add(file);
+      for (const next of edges.get(file) ?? []) {
+        if (!index.has(next)) {
+          visit(next);
+          low.set(file, Math.min(low.get(file)!, low.get(next)!));
+        } else if (onStack.has(next)) {
+          low.set(file, Math.min(low.get(file)!, index.get(next)!));
+        }
+      }
+      if (low.get(file) !== index.get(file)) return;
+      const group: string[] = [];
+      let member: string;
+      do {
+        member = stack.pop()!;
+        onStack.delete(member);
+        group.push(relative(repoRoot, member));
+      } while (member !== file);
+      if (group.length > 1) found.push(group.sort());
+    };
+    for (const file of files) if (!index.has(file)) visit(file);
+    return found;
+  }
+
+  it.each(['app/src', 'service/src'])('has no circle in %s', (folder) => {
+    expect(circles(sourceFiles(join(repoRoot, folder)))).toEqual([]);
+  });
+
+  it('finds a circle made only of type imports', () => {
+    const dir = mkdtempSync(join(repoRoot, 'app/src/utils/type-cycle-probe-'));
+    try {
+      writeFileSync(join(dir, 'a.ts'), "import type { B } from './b';\nexport interface A { b?: B }\n");
+      writeFileSync(join(dir, 'b.ts'), "import type { A } from './a';\nexport interface B { a?: A }\n");
+      expect(circles([join(dir, 'a.ts'), join(dir, 'b.ts')])).toEqual([[relative(repoRoot, join(dir, 'a.ts')), relative(repoRoot, join(dir, 'b.ts'))]]);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
