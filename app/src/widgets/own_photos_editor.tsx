@@ -3,7 +3,7 @@
 // delete after a question. Against a service without photos it says so and offers nothing.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IonIcon } from '../ui/ionic/icon';
-import { arrowBack, arrowForward, cameraOutline, imagesOutline, reorderTwo, trashOutline } from 'ionicons/icons';
+import { arrowDown, arrowUp, cameraOutline, imagesOutline, reorderTwo, trashOutline } from 'ionicons/icons';
 import type { ItemReorderEventDetail } from '@ionic/core';
 import { IonReorder } from '../ui/ionic/reorder';
 import { IonReorderGroup } from '../ui/ionic/reorder_group';
@@ -195,8 +195,8 @@ function PhotoRow({ id, index, count, disabled, onMove, onDelete }: PhotoRowProp
     <div className="own-photos__row" data-own-photo={id}>
       {url ? <img className="own-photos__thumb" src={url} alt={label} decoding="async" /> : <span className="own-photos__thumb" role="img" aria-label={label} />}
       <span className="own-photos__label">{label}</span>
-      <IconButton className="own-photos__move--earlier" label={pt.movePhotoEarlier} icon={arrowBack} color="inherit" disabled={disabled || index === 0} onClick={() => onMove(-1)} />
-      <IconButton className="own-photos__move--later" label={pt.movePhotoLater} icon={arrowForward} color="inherit" disabled={disabled || index === count - 1} onClick={() => onMove(1)} />
+      <IconButton className="own-photos__move--earlier" label={pt.movePhotoEarlier} icon={arrowUp} color="inherit" disabled={disabled || index === 0} onClick={() => onMove(-1)} />
+      <IconButton className="own-photos__move--later" label={pt.movePhotoLater} icon={arrowDown} color="inherit" disabled={disabled || index === count - 1} onClick={() => onMove(1)} />
       <IconButton label={pt.deletePhoto} icon={trashOutline} color="inherit" disabled={disabled} onClick={onDelete} />
       <IonReorder className="own-photos__handle" aria-hidden="true">
         <IonIcon icon={reorderTwo} />

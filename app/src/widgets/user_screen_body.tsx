@@ -29,10 +29,29 @@ export interface UserScreenBodyProps {
   readonly showNextUser?: () => void;
 }
 
+/**
+ * The name with the age, in the UI language's order; the name in an element of its own, so that a
+ * card can cut a long one short and still show the age.
+ */
+function NameWithAge({ name, age }: { name: string; age: number }): ReactNode {
+  const whole = useL10n().photos.nameWithAge(nameMark, age);
+  const at = whole.indexOf(nameMark);
+  if (at < 0) return whole;
+  return (
+    <>
+      {whole.slice(0, at)}
+      <span className="user-body__name-text">{name}</span>
+      {whole.slice(at + nameMark.length)}
+    </>
+  );
+}
+
+/** Stands for the name while the age's wording is built; no name holds it. */
+const nameMark = '\u0000';
+
 export function UserScreenBody({ user, isAdmin, onChatButton, card = false, showNextUser }: UserScreenBodyProps): ReactNode {
   const t = useL10n();
   const ct = t.chats;
-  const pt = t.photos;
   const showSnackBar = useSnackBar();
   // Fixed when the body is created for this user; an unknown name is reported once.
   const timeZone = useMemo(() => knownTimeZone(user.timeZone), [user.timeZone]);
@@ -51,8 +70,13 @@ export function UserScreenBody({ user, isAdmin, onChatButton, card = false, show
         <div className="user-body__header">
           <div className="user-body__title">
             <AutoDirection text={user.name}>
-              <h2 className={`user-body__name${isAdmin ? ' user-body__name--copyable' : ''}`} onClick={() => copy(user.name, t.nameCopied)}>
-                {user.age === null ? user.name : pt.nameWithAge(user.name, user.age)}
+              <h2
+                className={`user-body__name${isAdmin ? ' user-body__name--copyable' : ''}`}
+                // The name and the age are separate boxes on a card; read as the one phrase they are.
+                aria-label={user.age === null ? undefined : t.photos.nameWithAge(user.name, user.age)}
+                onClick={() => copy(user.name, t.nameCopied)}
+              >
+                {user.age === null ? <span className="user-body__name-text">{user.name}</span> : <NameWithAge name={user.name} age={user.age} />}
               </h2>
             </AutoDirection>
             {user.verified && (
