@@ -125,7 +125,7 @@ try {
   const storedTwice: string[] = [];
   const refusals: Array<{ at: number; status: number }> = [];
   // `across`: the recipient's socket was on the other instance when the answer came.
-  const acks: Array<{ at: number; id: number; instance: number; recipient: number; across: boolean; tries: string }> = [];
+  const acks: Array<{ at: number; sent: number; id: number; instance: number; recipient: number; across: boolean; tries: string }> = [];
   let unacknowledged = 0;
   let retried = 0;
   const sender = async (pair: Pair, index: number) => {
@@ -146,6 +146,7 @@ try {
           await sleep(100);
           continue;
         }
+        const sent = now();
         const answer = await post(`${target.url}/api/user/${pair.recipientId}/message`, { uid_token: pair.sender, ...fields, local_id: localId, retry, text: `m ${key}` });
         if (answer.status === 201) {
           const id = (JSON.parse(answer.text) as { message_id: number }).message_id;
@@ -153,7 +154,7 @@ try {
           if (earlier !== undefined && earlier !== id) storedTwice.push(key);
           acknowledged.set(key, id);
           if (attempt > 0) retried++;
-          acks.push({ at: now(), id, instance: which, recipient: pair.recipientId, across: recipientInstance.get(pair.recipientId) !== which, tries });
+          acks.push({ at: now(), sent, id, instance: which, recipient: pair.recipientId, across: recipientInstance.get(pair.recipientId) !== which, tries });
           break;
         }
         refusals.push({ at: now(), status: answer.status });
@@ -282,9 +283,11 @@ try {
     const refusal = firstRefusal(from, back);
     const first = acks.find((ack) => ack.at >= back && recovered(ack));
     const during = acks.filter((ack) => ack.at >= from && ack.at < back).length;
+    // The longest a send that was under way when it began, or began during it, waited for its 201.
+    const longest = acks.filter((ack) => ack.at >= from && ack.sent < back).reduce((most, ack) => Math.max(most, ack.at - ack.sent), 0);
     console.log(
       `# ${name}: first refusal ${refusal ? `${((refusal.at - from) * 1000).toFixed(0)} ms after it began (status ${refusal.status})` : 'none'}; ` +
-        `${during} acknowledged during it; back ${((back - to) * 1000).toFixed(0)} ms after the planned end; ` +
+        `${during} acknowledged during it; longest wait for a 201 ${(longest * 1000).toFixed(0)} ms; back ${((back - to) * 1000).toFixed(0)} ms after the planned end; ` +
         `recovered ${first ? `${((first.at - back) * 1000).toFixed(0)} ms after that` : 'never'}`,
     );
   };

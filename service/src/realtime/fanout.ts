@@ -450,8 +450,9 @@ export class RedisFanout implements Fanout {
     for (const [number, relay] of this.pending) {
       if (relay.expected === null || relay.cut) continue;
       if (relay.timer) clearTimeout(relay.timer);
+      // As many answers as Redis handed the frame to subscriptions (a crashed instance's claim
+      // may still name it, with no subscription left to take it) are awaited again.
       relay.cut = new Set();
-      relay.expected = relay.targets.length;
       relay.answered = 0;
       relay.taken = 0;
       relay.timer = setTimeout(() => this.finish(number, relay), relayOutageWaitMs);
