@@ -1,9 +1,9 @@
 // The one WebSocket to the service while the app is in the foreground. It hands each frame to the
 // handlers it was started with, reconnects with a growing delay, follows the network and the app
-// lifecycle (a short trip to the background keeps it), and publishes its phase, one state moved
-// only here, from which the main screen and the chat screen make their status texts. A socket
-// that the network left for dead is given up at once: when the device says the network is gone,
-// or when a service that answers the heartbeat stops answering it.
+// lifecycle (a short trip to the background keeps it), and moves its state machine
+// (socket_state), whose phase the main screen and the chat screen make their status texts from.
+// A socket that the network left for dead is given up at once: when the device says the network
+// is gone, or when a service that answers the heartbeat stops answering it.
 import '../../platform/connectivity';
 import '../../platform/lifecycle';
 import '../../platform/websocket';
@@ -21,6 +21,7 @@ import { recordError } from '../services/crash';
 import { getAppVersion, getDeviceId } from '../requests/device_info';
 import { debugLog } from '../../base/log';
 import { uiHooks } from '../services/ui_hooks';
+import { SocketStateMachine, type ConnectionPhase } from './socket_state';
 
 /** The service's close code for a refused or ended connection (policy violation). */
 export const policyViolation = 1008;
@@ -74,8 +75,7 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** What the connection is doing, as the status texts tell it. */
-export type ConnectionPhase = 'connected' | 'failed' | 'refused' | 'connecting' | 'waitingForNetwork' | 'idle';
+export type { ConnectionPhase };
 
 const pongFrame = '{"type":"pong"}';
 
@@ -91,35 +91,6 @@ const noHandlers: SocketHandlers = {
   onFrame: (frame) => debugLog(`Websocket frame not handled (not started): ${String(frame.type)}`),
   onConnected: () => {},
 };
-
-/**
- * Where the connection is. The network is apart from it: the phase `waitingForNetwork` is an idle
- * connection on a device that reports no network.
- */
-type SocketState = 'idle' | 'connecting' | 'connected' | 'refused' | 'failed';
-
-/**
- * What moves the state, and where each move leads from the states it applies to; a move from any
- * other state leaves it as it is (a late close of a socket given up, a run that lost its turn).
- * A refusal and a failure stay until the next run starts.
- */
-const moves = {
-  /** `connect` passed its guards: a run of attempts begins. */
-  runStarted: { idle: 'connecting', refused: 'connecting', failed: 'connecting' },
-  opened: { connecting: 'connected' },
-  /** The run stopped without a socket: the app went to the background, the network went, or `disconnect`. */
-  runEnded: { connecting: 'idle' },
-  /** The run ended with an unexpected error (no signed-in user). */
-  runFailed: { connecting: 'failed', idle: 'failed' },
-  disconnected: { connecting: 'idle', connected: 'idle' },
-  /** The network left the socket for dead, or the service stopped answering the heartbeat. */
-  lost: { connected: 'idle' },
-  closed: { connected: 'idle' },
-  /** Closed by the service with 1008, also when it comes after a `disconnect`. */
-  closedRefused: { connected: 'refused', idle: 'refused' },
-} satisfies Record<string, Partial<Record<SocketState, SocketState>>>;
-
-type SocketMove = keyof typeof moves;
 
 export class WebsocketConnection {
   private static _singleton: WebsocketConnection | null = null;
@@ -137,7 +108,7 @@ export class WebsocketConnection {
     const previous = WebsocketConnection._singleton;
     if (previous) {
       previous.appState = AppState.inactive;
-      previous.resetState();
+      previous.state.reset();
       previous.unsubscribe();
       previous.cancelTimers();
     }
@@ -151,11 +122,10 @@ export class WebsocketConnection {
   appState: AppState = AppState.active;
   connectivitySubscription: (() => void) | null = null;
   disconnectTimer: TimerHandle | null = null;
-  private _state: SocketState = 'idle';
   private _connectivity: ConnectivityResult[] | null = null;
   private handlers: SocketHandlers = noHandlers;
-  private _phase: ConnectionPhase = 'idle';
-  private readonly phaseListeners = new Set<() => void>();
+  /** Where the connection is; moved only by this class, published as the phase. */
+  private readonly state = new SocketStateMachine(() => this.networkAvailable);
   private lifecycleSubscription: (() => void) | null = null;
   private reconnectTimer: TimerHandle | null = null;
   /** Which connection run is the current one; a run that is no longer current gives up. */
@@ -174,56 +144,29 @@ export class WebsocketConnection {
   }
 
   /** A socket is open and being listened to. */
-  get connected(): boolean { return this._state === 'connected'; }
+  get connected(): boolean { return this.state.current === 'connected'; }
   /** A connection run (with its retries) is under way; leaving this state stops the retries. */
-  get connecting(): boolean { return this._state === 'connecting'; }
+  get connecting(): boolean { return this.state.current === 'connecting'; }
   /** The service closed the socket with 1008; so it stays until the next `connect`. */
-  get refused(): boolean { return this._state === 'refused'; }
+  get refused(): boolean { return this.state.current === 'refused'; }
   /** The last connection run ended with an unexpected error; so it stays until the next `connect`. */
-  get connectionFailed(): boolean { return this._state === 'failed'; }
+  get connectionFailed(): boolean { return this.state.current === 'failed'; }
   /** The connectivity monitor's last answer; null until its first. */
   get connectivity(): ConnectivityResult[] | null { return this._connectivity; }
 
-  /** The one place the state changes; the phase is published from here. */
-  private move(move: SocketMove): void {
-    const to: Partial<Record<SocketState, SocketState>> = moves[move];
-    this._state = to[this._state] ?? this._state;
-    this.publishPhase();
-  }
-
-  /** Back to the start, whatever the state (a new session, a reset for tests). */
-  private resetState(): void {
-    this._state = 'idle';
-    this.publishPhase();
-  }
-
   private set connectivity(value: ConnectivityResult[] | null) {
     this._connectivity = value;
-    this.publishPhase();
+    this.state.networkChanged();
   }
 
-  /** The phase, in the order the status texts give precedence: connected, failed, refused, ... */
+  /** What the connection is doing, as the status texts tell it. */
   get phase(): ConnectionPhase {
-    return this._phase;
+    return this.state.phase;
   }
 
   /** Calls `listener` whenever the phase changes; returns the removal. */
   onPhaseChange(listener: () => void): () => void {
-    const entry = () => listener();
-    this.phaseListeners.add(entry);
-    return () => void this.phaseListeners.delete(entry);
-  }
-
-  private computePhase(): ConnectionPhase {
-    if (this._state !== 'idle') return this._state;
-    return this.networkAvailable === false ? 'waitingForNetwork' : 'idle';
-  }
-
-  private publishPhase(): void {
-    const next = this.computePhase();
-    if (next === this._phase) return;
-    this._phase = next;
-    for (const listener of [...this.phaseListeners]) listener();
+    return this.state.onPhaseChange(listener);
   }
 
   /** Null until the connectivity monitor has answered once. */
@@ -236,7 +179,7 @@ export class WebsocketConnection {
   init(handlers: SocketHandlers): void {
     debugLog('WebsocketConnection init');
     this.handlers = handlers;
-    this.resetState();
+    this.state.reset();
     this.appState = AppState.active;
     this.unsubscribe();
     // A disconnect left pending by an earlier screen must not close this screen's socket.
@@ -281,16 +224,16 @@ export class WebsocketConnection {
       debugLog('Websocket is already connecting');
       return;
     }
-    this.move('runStarted');
+    this.state.move('runStarted');
     const run = ++this.run;
     try {
       await this._connect(run);
     } catch (error) {
-      if (this.run === run) this.move('runFailed');
+      if (this.run === run) this.state.move('runFailed');
       void recordError(error, 'websocket connection');
     } finally {
       // A run that lost its turn to a newer one leaves the state to that one.
-      if (this.run === run) this.move('runEnded');
+      if (this.run === run) this.state.move('runEnded');
     }
   }
 
@@ -339,7 +282,7 @@ export class WebsocketConnection {
       }
       debugLog('Websocket connection established');
       this.channel = channel;
-      this.move('opened');
+      this.state.move('opened');
       this.startHeartbeat(channel);
       channel.listen({
         onMessage: (data) => this.onMessage(data),
@@ -419,7 +362,7 @@ export class WebsocketConnection {
     if (channel !== this.channel) return;
     this.stopHeartbeat();
     this.channel = null;
-    this.move('lost');
+    this.state.move('lost');
     void channel.close(normalClosure).catch((error: unknown) => recordError(error, 'closing a dead socket'));
     this.scheduleReconnect();
   }
@@ -437,7 +380,7 @@ export class WebsocketConnection {
     this.stopHeartbeat();
     const wasConnected = this.connected;
     // Leaving `connecting` is what stops a running attempt loop at its next step.
-    this.move('disconnected');
+    this.state.move('disconnected');
     if (wasConnected) {
       debugLog('Disconnecting websocket');
       await this.channel?.close(normalClosure);
@@ -478,7 +421,7 @@ export class WebsocketConnection {
     const reason = channel?.closeReason ?? null;
     debugLog(`Websocket done. Close code: ${code} , reason : ${reason}`);
     // A run started since (a return to the foreground) keeps going; its socket will tell.
-    this.move(code === policyViolation ? 'closedRefused' : 'closed');
+    this.state.move(code === policyViolation ? 'closedRefused' : 'closed');
     if (code === policyViolation) {
       if (reason === accountSuspendedReason) {
         void uiHooks.onAccountSuspended().catch((error: unknown) => recordError(error, 'account suspended'));
