@@ -185,6 +185,32 @@ test('the read receipts setting is the account\'s: turned off on one device, ano
   await laptop.close();
 });
 
+test('a chat read on one device of the account is no longer unread on another', async ({ page, browser, control, signedInUser: a }) => {
+  const [ben] = await control.seedUsers([seedOf('Ben')]);
+  const main = new MainPage(page);
+  await main.expectShown();
+  await main.openSuggestionsTab();
+  // The same account on a tablet: the sign-in session carried over, its own local data.
+  const context = await browser.newContext({ storageState: await page.context().storageState(), ...phone });
+  const tablet = await context.newPage();
+  await tablet.goto('/');
+  const tabletMain = new MainPage(tablet);
+  await tabletMain.expectShown();
+  await tabletMain.openSuggestionsTab();
+
+  await control.sendMessage(ben, a.userId, 'Seen anywhere?');
+  for (const device of [page, tablet]) await expect(device).toHaveTitle('(1) Mervo');
+  await main.openChatsTab();
+  const chat = await main.chats.open(ben);
+  await expect(chat.root.getByText('Seen anywhere?')).toBeVisible();
+  await expect(page).toHaveTitle('Mervo');
+  await expect(tablet).toHaveTitle('Mervo');
+  await tabletMain.openChatsTab();
+  await tabletMain.chats.expectRow(ben, 'Seen anywhere?');
+  await expect(tabletMain.chats.row(ben).getByRole('status')).toHaveCount(0);
+  await context.close();
+});
+
 test('a send whose answer a frozen service never gave ends "sent" once the service is back, one copy on each side', async ({ page, browser, control, stack, signedInUser: a }) => {
   test.setTimeout(120_000);
   const b = await secondPerson(browser, control, 'Boris');

@@ -30,7 +30,6 @@ test('unread counts, the banner, typing, read, failed, draft, empty and blocked 
   const contextB = await browser.newContext(phone);
   const pageB = await contextB.newPage();
   const b = await signInAs(pageB, control, seedOf('Boris'));
-  const [cleo] = await control.seedUsers([seedOf('Cleo')]);
 
   // A meets B in the feed (fetched again, now that B exists): a chat with nobody's message yet.
   await page.reload();
@@ -38,7 +37,14 @@ test('unread counts, the banner, typing, read, failed, draft, empty and blocked 
   await main.expectShown();
   const feed = new FeedPage(page);
   await feed.open();
-  await feed.expectTop('Boris');
+  // People of the worker's earlier tests may come first.
+  for (;;) {
+    await expect(feed.topCard).toBeVisible();
+    const name = (await feed.topCard.getAttribute('aria-label'))!;
+    if (name === 'Boris') break;
+    await feed.skipWithKeyboard(name);
+    await expect(feed.root.getByRole('article', { name, exact: true })).toHaveCount(0);
+  }
   await feed.chatFromTop();
   const chat = new ChatPage(page, b.userId);
   await chat.expectShown();
@@ -47,6 +53,7 @@ test('unread counts, the banner, typing, read, failed, draft, empty and blocked 
   await chat.send('Hi Boris!');
   await chat.expectBubble('Hi Boris!', 'sent');
   await chat.back();
+  const [cleo] = await control.seedUsers([seedOf('Cleo')]);
 
   // B writes while A is on the suggestions: the banner, and the count on the Chats tab.
   const chatB = await new MainPage(pageB).chats.open(a.userId);
