@@ -145,6 +145,12 @@ function fileName(name: string): string {
 async function open(name: string): Promise<OpenResult> {
   const { sqlite3, pool, warning } = await getStorage();
   const path = fileName(name);
+  if (pool) {
+    // Room for this file and its journal, and a journal for each database already open: the app's
+    // one database fits the pool as it is; a second one (tools, tests) grows it here.
+    const wanted = pool.getFileCount() + 2 + databases.size;
+    if (wanted > pool.getCapacity()) await pool.addCapacity(wanted - pool.getCapacity());
+  }
   const raw = pool ? new pool.OpfsSAHPoolDb(path) : new sqlite3.oo1.DB(path, 'c');
   // The pool is this page's alone (one open per origin), so the file needs no lock checks: in
   // exclusive mode SQLite keeps its lock and its page cache between statements instead of
