@@ -166,4 +166,11 @@ describe('the user-state check', () => {
       expect(socket.running).toBe(running);
     }
   });
+
+  it("a check that fails stops the session's socket and still fails", async () => {
+    service.fetchMyProfile.mockResolvedValue({ ...profile(true), name: 5 });
+    socket.running = true;
+    await expect(checkUserState(user, fresh(), scope)).rejects.toThrow(TypeError);
+    expect(socket.running).toBe(false);
+  });
 });

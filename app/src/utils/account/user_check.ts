@@ -83,8 +83,20 @@ export async function checkRegistration(fields: Pick<UserCheck, 'errorCode'>, sc
   return (complete as boolean | null | undefined) ?? null;
 }
 
-/** `_checkUserState`: false when nobody is signed in. */
+/**
+ * `_checkUserState`: false when nobody is signed in. A check that fails (its screen offers to try
+ * again) stops the session's socket, as any answer but the main screen does.
+ */
 export async function checkUserState(user: AuthUser | null, fields: UserCheck, scope: PageScope): Promise<boolean> {
+  try {
+    return await checkState(user, fields, scope);
+  } catch (error) {
+    await followCheck({ registrationComplete: null, accountSuspended: null });
+    throw error;
+  }
+}
+
+async function checkState(user: AuthUser | null, fields: UserCheck, scope: PageScope): Promise<boolean> {
   debugLog('_checkUserState');
   if (user === null) {
     await followCheck({ registrationComplete: null, accountSuspended: null });
