@@ -334,9 +334,11 @@ describe('an instance that loses Redis for a while', () => {
 
   // The frame reached the other instance, and its answer was on its way when Redis went away.
   it.each([
-    ['took it: nothing is pushed', true, 0],
-    ['had no socket of Bob by then: it is pushed', false, 1],
-  ])('asks again once Redis is back whether a frame it handed on just before was taken; the other instance %s', async (_name, open, pushes) => {
+    ['took it: nothing is pushed', true, 0, false],
+    ['had no socket of Bob by then: it is pushed', false, 1, false],
+    // That one never answers, and only the subscriptions Redis handed the frame to are waited for.
+    ['took it, beside a crashed instance’s claim on Bob: nothing is pushed', true, 0, true],
+  ])('asks again once Redis is back whether a frame it handed on just before was taken; the other instance %s', async (_name, open, pushes, crashed) => {
     // Instance 0 holds Bob and reaches Redis through a proxy of its own that holds back what it says.
     const proxy0 = await startFaultProxy({ targetPort: Number(new URL(inject('redisUrl')).port) });
     try {
@@ -344,6 +346,11 @@ describe('an instance that loses Redis for a while', () => {
       instances[0] = await start({ redisUrl: `redis://127.0.0.1:${proxy0.port}` });
       urls[0] = await instances[0].listen();
       const inbox = await connect(0, bob);
+      if (crashed) {
+        const redis = new Redis(inject('redisUrl'));
+        await redis.zadd(`${schema}:presence:${bob.id}`, Date.now() + 600_000, 'crashed');
+        await redis.quit();
+      }
       proxy0.stall(true, 'up');
       // Closed with its claim still in Redis (instance 0's word that it left is held back too).
       if (!open) inbox.ws.close();

@@ -167,11 +167,12 @@ const toldPrefix = 'r';
 export const relayAnswerMs = 500;
 
 /**
- * How long a relay whose wait was cut by the loss of Redis waits for Redis and the answers to come
- * back (well within an app's request timeout) before the message goes to push: the frame may have
- * been taken with only its answer lost, and a push then would give the message twice.
+ * How long, in answer waits, a relay whose wait was cut by the loss of Redis waits for Redis and the
+ * answers to come back (10 s by default, well within an app's request timeout) before the message
+ * goes to push: the frame may have been taken with only its answer lost, and a push then would give
+ * the message twice.
  */
-const relayOutageWaitMs = 10_000;
+const outageWaitsPerAnswerWait = 20;
 /** How often such relays ask again while they wait (an instance may come back after the asker). */
 const askAgainMs = 250;
 
@@ -455,7 +456,7 @@ export class RedisFanout implements Fanout {
       relay.cut = new Set();
       relay.answered = 0;
       relay.taken = 0;
-      relay.timer = setTimeout(() => this.finish(number, relay), relayOutageWaitMs);
+      relay.timer = setTimeout(() => this.finish(number, relay), outageWaitsPerAnswerWait * this.answerWaitMs);
       relay.timer.unref();
     }
   }
