@@ -3,15 +3,18 @@
 // people type in chats of their own (each sends a "typing" frame every 100 ms, thirty times what
 // the app sends, and the service relays one per pair every 2 s), against the same path with
 // nobody typing, in alternating blocks of 1.5 s so that both see the same machine. One service
-// in this process on SQLite in memory; the typers' sockets are in this process too.
+// in this process on SQLite in memory; the typers and their partners are in a child process, so
+// their sockets' work is not counted as the service's.
+import { fork } from 'node:child_process';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import type WebSocket from 'ws';
+import { fileURLToPath } from 'node:url';
 import { FakeVerifier } from '../service/src/auth/verifier';
 import { createPerson } from '../service/src/domain/seeding';
 import { buildService } from '../service/src/service';
 import { line, openMany, percentile, postToFrame } from './service_kit';
 
-const typers = 50;
+const typerCount = 50;
 const typingEveryMs = 100;
 const blocks = 12;
 const blockMs = 1500;
@@ -36,36 +39,35 @@ const recipient = await person('recipient');
 await chats.store(recipient.id, sender.id, 'hello', null);
 const [inbox] = await openMany(wsUrl, [recipient.token]);
 
-// Each typer has a chat with a partner of their own; both are online.
-const typerSockets: Array<{ socket: WebSocket; partnerId: number }> = [];
-const partnerSockets: WebSocket[] = [];
-let relayed = 0;
-for (let i = 0; i < typers; i++) {
+// Each typer has a chat with a partner of their own; both are online, in the child process.
+const typers: Array<{ token: string; partnerId: number }> = [];
+const partnerTokens: string[] = [];
+for (let i = 0; i < typerCount; i++) {
   const typer = await person(`typer${i}`);
   const partner = await person(`partner${i}`);
   await chats.store(partner.id, typer.id, 'hi', null);
   await chats.store(typer.id, partner.id, 'hi back', null);
-  const [typerSocket, partnerSocket] = await openMany(wsUrl, [typer.token, partner.token]);
-  partnerSocket.on('message', () => relayed++);
-  typerSockets.push({ socket: typerSocket, partnerId: partner.id });
-  partnerSockets.push(partnerSocket);
+  typers.push({ token: typer.token, partnerId: partner.id });
+  partnerTokens.push(partner.token);
 }
-
-let typingTimer: NodeJS.Timeout | null = null;
+const child = fork(path.join(path.dirname(fileURLToPath(import.meta.url)), 'realtime_typing_typers.ts'), [], { execArgv: ['--import', 'tsx'] });
+const answer = <T>(kind: string) => new Promise<T>((resolve) => {
+  const take = (message: { kind: string } & T) => {
+    if (message.kind !== kind) return;
+    child.off('message', take);
+    resolve(message);
+  };
+  child.on('message', take);
+});
+const ready = answer('ready');
+child.send({ kind: 'open', wsUrl, typers, partnerTokens, everyMs: typingEveryMs });
+await ready;
 let typingFrames = 0;
-function typeOnce(): void {
-  for (const { socket, partnerId } of typerSockets) {
-    socket.send(JSON.stringify({ type: 'typing', user_id: partnerId }));
-    typingFrames++;
-  }
-}
-function startTyping(): void {
-  typeOnce();
-  typingTimer = setInterval(typeOnce, typingEveryMs);
-}
-function stopTyping(): void {
-  if (typingTimer) clearInterval(typingTimer);
-  typingTimer = null;
+let relayed = 0;
+async function stopTyping(): Promise<void> {
+  const stopped = answer<{ sent: number; relayed: number }>('stopped');
+  child.send({ kind: 'stop' });
+  ({ sent: typingFrames, relayed } = await stopped);
 }
 
 let localId = 0;
@@ -78,10 +80,10 @@ const busy: number[] = [];
 const started = performance.now();
 for (let block = 0; block < blocks; block++) {
   const typing = block % 2 === 1;
-  if (typing) startTyping();
+  if (typing) child.send({ kind: 'start' });
   const blockStart = performance.now();
   while (performance.now() - blockStart < blockMs) (typing ? busy : quiet).push(await postToFrame(inbox, postUrl, body()));
-  stopTyping();
+  if (typing) await stopTyping();
 }
 const seconds = (performance.now() - started) / 1000;
 
@@ -90,5 +92,7 @@ line('service_post_to_frame_p99_50_typing', percentile(busy, 99), 'ms', percenti
 line('service_post_to_frame_p50_nobody_typing', percentile(quiet, 50), 'ms', percentile(quiet, 50), 'service_post_to_frame_p50_nobody_typing');
 console.log(`# ${busy.length} samples while typing, ${quiet.length} without; ${typingFrames} typing frames sent, ${relayed} relayed to partners, in ${seconds.toFixed(1)} s`);
 
-for (const ws of [inbox, ...partnerSockets, ...typerSockets.map((t) => t.socket)]) ws.terminate();
+child.send({ kind: 'end' });
+await new Promise((resolve) => child.once('exit', resolve));
+inbox.terminate();
 await service.close();
