@@ -78,7 +78,7 @@ export class LanguagePage {
   async order(): Promise<string[]> {
     return this.screen()
       .locator('.language-tile, .language-marker')
-      .evaluateAll((rows) => rows.map((row) => (row.classList.contains('language-marker') ? '|' : (row.querySelector('h3')?.firstChild?.textContent ?? ''))));
+      .evaluateAll((rows) => rows.map((row) => (row.classList.contains('language-marker') ? '|' : (row.querySelector('h2')?.firstChild?.textContent ?? ''))));
   }
 
   /** The move buttons show for keyboard users once the tile holds the focus. */

@@ -2,7 +2,8 @@
 // free ports, serving the built client, test control on) -> `control` (its typed test-control
 // client) -> `signedInUser` (an emulator account registered and seeded in the service, signed in
 // in the page) -> the screens' page objects (e2e/pages). `checkA11y` runs axe on the current
-// screen and fails the test on any violation.
+// screen (with its target-size rule on) and the 48-px finger-size check, and fails the test on
+// any violation.
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -15,6 +16,7 @@ import {
   createEmulatorAccount, defaultPassword, newEmail, registeredAccount, signInAs, type AccountSeed, type SignedInUser,
 } from '../../testkit/accounts';
 import { SignInPage } from '../pages/sign_in';
+import { smallTapTargets } from './tap_targets';
 
 export { SignInPage };
 export { createEmulatorAccount, defaultPassword, newEmail, registeredAccount, signInAs, type AccountSeed, type SignedInUser };
@@ -22,7 +24,7 @@ export { createEmulatorAccount, defaultPassword, newEmail, registeredAccount, si
 export interface A11yOptions {
   /** Only this part of the page (a CSS selector). */
   include?: string;
-  /** Rules that do not apply here; say why at the call. */
+  /** Rules that do not apply here (axe's, or `tap-target-48`); say why at the call. */
   disableRules?: string[];
 }
 
@@ -76,11 +78,16 @@ export const test = base.extend<TestFixtures, StackFixtures>({
   },
   checkA11y: async ({ page }, use) => {
     await use(async (options = {}) => {
-      let builder = new AxeBuilder({ page });
+      // axe leaves target-size off unless asked.
+      let builder = new AxeBuilder({ page }).options({ rules: { 'target-size': { enabled: true } } });
       if (options.include) builder = builder.include(options.include);
       if (options.disableRules?.length) builder = builder.disableRules(options.disableRules);
       const { violations } = await builder.analyze();
-      const found = violations.map((v) => `${v.id} (${v.impact ?? 'no impact'}): ${v.help}\n    ${v.nodes.map((n) => n.target.join(' ')).join('\n    ')}`);
+      const found = violations.map((v) => `${v.id} (${v.impact ?? 'no impact'}): ${v.help}\n    ${v.nodes.map((n) => `${n.target.join(' ')}: ${n.any[0]?.message ?? n.failureSummary ?? ''}`).join('\n    ')}`);
+      if (!options.disableRules?.includes('tap-target-48')) {
+        const small = await smallTapTargets(page, options.include);
+        if (small.length) found.push(`tap-target-48: smaller than a finger\n    ${small.join('\n    ')}`);
+      }
       expect(found, 'axe found accessibility violations on the current screen').toEqual([]);
     });
   },

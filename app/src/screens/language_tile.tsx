@@ -56,10 +56,10 @@ export function LanguageTile(props: LanguageTileProps): ReactNode {
         >
           <IonIcon icon={chevronForward} aria-hidden="true" />
         </button>
-        <h3 className="language-tile__title">
+        <h2 className="language-tile__title">
           {language.name}
           {!language.active && <span className="setup-visually-hidden">{`, ${s.inactive}`}</span>}
-        </h3>
+        </h2>
         <span className="language-tile__move">
           <button ref={up} type="button" className="setup-icon-button" aria-label={s.moveUp(language.name)} disabled={!editable || !props.canMoveUp} onClick={() => move(-1)}>
             <IonIcon icon={arrowUp} aria-hidden="true" />

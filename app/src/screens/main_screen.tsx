@@ -219,7 +219,8 @@ export function MainScreen({ afterRegistration }: { afterRegistration: boolean }
           onNightMode={onNightMode}
         />
       )}
-      <IonPage id={contentId} data-screen="MainScreen" data-tab={tab}>
+      {/* Under the open drawer the page is out of reach: Ionic hides it from screen readers, inert keeps the keyboard out too. */}
+      <IonPage id={contentId} data-screen="MainScreen" data-tab={tab} inert={drawerOpen}>
         <SnackBarHost>
           <TitleBar
             leading={<DrawerButton onOpen={() => {

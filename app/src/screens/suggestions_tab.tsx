@@ -43,7 +43,7 @@ export function SuggestionsTab({ afterRegistration = false }: SuggestionsTabProp
   const [feed] = useState(() => new SuggestionsFeed({ afterRegistration, adTemplate, showRatePrompt: showRateUsPrompt, prefetch: prefetchMainPhoto }));
   const snapshot = useSyncExternalStore(feed.subscribe, feed.getSnapshot);
   const ft = useL10n().feed;
-  const root = useRef<HTMLDivElement | null>(null);
+  const root = useRef<HTMLElement | null>(null);
   const visible = useVisibility(root);
   const seenVisible = useRef(false);
 
@@ -60,9 +60,10 @@ export function SuggestionsTab({ afterRegistration = false }: SuggestionsTabProp
 
   return (
     <SnackBarHost>
-      <div ref={root} className="suggestions-tab" role="region" aria-label={ft.suggestions} data-screen="SuggestionsTab" data-feed={snapshot.view.screen}>
+      {/* The main landmark while this tab is shown (the chats tab's content is the other). */}
+      <main ref={root} className="suggestions-tab" aria-label={ft.suggestions} data-screen="SuggestionsTab" data-feed={snapshot.view.screen}>
         <FeedBody feed={feed} view={snapshot.view} isAdmin={snapshot.isAdmin} stackOffset={snapshot.stackOffset} visible={visible} />
-      </div>
+      </main>
     </SnackBarHost>
   );
 }

@@ -54,7 +54,8 @@ export interface ThemeData {
 export function namedColors(isDark: boolean) {
   const pick = <T>(dark: T, light: T): T => (isDark ? dark : light);
   return {
-    harmlessButtonTextColor: pick(teal[400], darkBlue),
+    // Teal 300, not 400: 400 on the dark dialogs' grey is 4.4:1, short of readable (4.5).
+    harmlessButtonTextColor: pick(teal[300], darkBlue),
     dangerousButtonTextColor: pick(red[700], '#9A0000'),
     disabledButtonTextColor: pick(grey[600], grey[500]),
     toastTextColor: pick(black, white),

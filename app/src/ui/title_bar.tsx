@@ -25,7 +25,12 @@ export function TitleBar({ title, back = false, leading, actions }: TitleBarProp
     <header className="mervo-title-bar">
       <div className="mervo-title-bar__bar">
         {start !== null && <div className="mervo-title-bar__buttons mervo-title-bar__buttons--start">{start}</div>}
-        <div className="mervo-title-bar__title">{typeof title === 'string' ? <FittingTitle text={title} /> : title}</div>
+        {/* The page's heading, so a screen reader's heading keys find where each page starts. */}
+        {title === '' || title === null || title === undefined ? (
+          <div className="mervo-title-bar__title" />
+        ) : (
+          <h1 className="mervo-title-bar__title">{typeof title === 'string' ? <FittingTitle text={title} /> : title}</h1>
+        )}
         {actions != null && <div className="mervo-title-bar__buttons mervo-title-bar__buttons--end">{actions}</div>}
       </div>
     </header>

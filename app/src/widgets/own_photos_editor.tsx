@@ -102,7 +102,7 @@ export function OwnPhotosEditor({ onChange }: { onChange?: (photos: OwnPhotos) =
   if (photos === 'unsupported' || photos === 'offline') {
     return (
       <div className="own-photos">
-        <h3 className="own-photos__title">{pt.myPhotos}</h3>
+        <h2 className="own-photos__title">{pt.myPhotos}</h2>
         <p className="own-photos__note">{photos === 'unsupported' ? pt.photosUnavailable : t.connectionError}</p>
         {photos === 'offline' && (
           <button type="button" className="mervo-text-button" onClick={load}>{t.refreshButton}</button>
@@ -138,7 +138,7 @@ export function OwnPhotosEditor({ onChange }: { onChange?: (photos: OwnPhotos) =
 
   return (
     <div ref={root} className="own-photos" aria-busy={busy || uploading}>
-      <h3 className="own-photos__title">{pt.myPhotos}</h3>
+      <h2 className="own-photos__title">{pt.myPhotos}</h2>
       <p className="own-photos__note">{pt.photosHint(maxPhotos)}</p>
       <IonReorderGroup disabled={busy || uploading} onIonReorderEnd={onReorderEnd}>
         {list.map((id, index) => (

@@ -63,6 +63,7 @@ export function UserScreenBody({ user, isAdmin, onChatButton, card = false, show
     void copyTextToClipboard(text).then((copied) => { if (copied) showSnackBar(done); });
   };
 
+  const NameHeading = card ? 'h2' : 'h1';
   return (
     <div className={`user-body${card ? ' user-body--card' : ''}`} data-user-id={user.id}>
       <div className="user-body__scroll">
@@ -70,14 +71,15 @@ export function UserScreenBody({ user, isAdmin, onChatButton, card = false, show
         <div className="user-body__header">
           <div className="user-body__title">
             <AutoDirection text={user.name}>
-              <h2
+              {/* The full-screen profile's title bar is empty: the name is its page's heading. */}
+              <NameHeading
                 className={`user-body__name${isAdmin ? ' user-body__name--copyable' : ''}`}
                 // The name and the age are separate boxes on a card; read as the one phrase they are.
                 aria-label={user.age === null ? undefined : t.photos.nameWithAge(user.name, user.age)}
                 onClick={() => copy(user.name, t.nameCopied)}
               >
                 {user.age === null ? <span className="user-body__name-text">{user.name}</span> : <NameWithAge name={user.name} age={user.age} />}
-              </h2>
+              </NameHeading>
             </AutoDirection>
             {user.verified && (
               <button type="button" className="icon-button verified-mark" aria-label={t.verifiedAccount} onClick={() => showSnackBar(t.verifiedAccount)}>
