@@ -423,3 +423,115 @@ test('the drawer opened from the keyboard gives the focus back to its button whe
   await expect.poll(() => drawer.evaluate((menu) => (menu as HTMLElement & { isOpen(): Promise<boolean> }).isOpen())).toBe(false);
   await expect(button).toBeFocused();
 });
+
+/** What a page route does to one request: fail it as a lost connection, or answer it oddly. */
+type Answered = { route?: 'abort' | string; status?: number };
+
+test.describe('an admin', () => {
+  test.use({ account: { ...seedOf('Adam'), is_admin: true } });
+
+  test('a suspension the service declines says "User not suspended" and keeps the chat; a failed one says why', async ({ page, control, signedInUser: admin }) => {
+    // The service never suspends another administrator.
+    const [colleague] = await control.seedUsers([{ ...seedOf('Ada'), is_admin: true }]);
+    await control.sendMessage(colleague, admin.userId, 'Morning');
+    const main = new MainPage(page);
+    const chat = await main.chats.open(colleague);
+    const suspend = async () => {
+      await chat.menu('Suspend');
+      await page.getByRole('alertdialog', { name: 'Suspend user?' }).getByRole('button', { name: 'SUSPEND' }).click();
+    };
+    const path = `**/api/user/${colleague}/suspend`;
+    const cases: Array<[string, Answered, string, string]> = [
+      ['no connection', { route: 'abort' }, 'Connection error', 'Please check your internet connection and try again.'],
+      ['status 500', { status: 500 }, 'Error', 'Error 500'],
+      ['an answer of the wrong shape', { route: '{"suspended": "yes"}' }, 'Error', 'Unexpected error'],
+    ];
+    for (const [name, answer, title, text] of cases) {
+      await test.step(name, async () => {
+        if (answer.status) await control.fail({ path: '/user/:id/suspend', method: 'POST', status: answer.status, times: 1 });
+        if (answer.route === 'abort') await page.route(path, (route) => route.abort('connectionrefused'));
+        else if (answer.route) await page.route(path, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: answer.route }));
+        await suspend();
+        const failure = page.getByRole('alertdialog', { name: title, exact: true });
+        await expect(failure).toContainText(text);
+        await failure.getByRole('button', { name: 'OK' }).click();
+        await page.unroute(path);
+        await chat.expectShown();
+      });
+    }
+
+    await suspend();
+    await expect(page.getByText('User not suspended')).toBeVisible();
+    await chat.expectShown();
+    expect((await control.inspect(colleague)).suspended).toBe(false);
+    await chat.back();
+    await main.chats.expectRow(colleague, 'Morning');
+  });
+});
+
+test('a chat deletion that fails says why and keeps the chat here and at the service', async ({ page, control, signedInUser: a }) => {
+  const [other] = await control.seedUsers([seedOf('Dora')]);
+  await control.sendMessage(other, a.userId, 'Keep this');
+  const main = new MainPage(page);
+  const chat = await main.chats.open(other);
+  const path = `**/api/dialog/${other}/delete`;
+  const cases: Array<[string, Answered, string, string]> = [
+    ['no connection', { route: 'abort' }, 'Connection error', 'Please check your internet connection and try again.'],
+    ['status 500', { status: 500 }, 'Error', 'Error 500'],
+  ];
+  for (const [name, answer, title, text] of cases) {
+    await test.step(name, async () => {
+      if (answer.status) await control.fail({ path: '/dialog/:id/delete', method: 'POST', status: answer.status, times: 1 });
+      if (answer.route === 'abort') await page.route(path, (route) => route.abort('connectionrefused'));
+      await chat.menu('Delete chat');
+      await page.getByRole('alertdialog', { name: 'Delete chat?' }).getByRole('button', { name: 'DELETE' }).click();
+      const failure = page.getByRole('alertdialog', { name: title, exact: true });
+      await expect(failure).toContainText(text);
+      await failure.getByRole('button', { name: 'OK' }).click();
+      await page.unroute(path);
+      await chat.expectShown();
+      await chat.expectBubble('Keep this', 'incoming');
+    });
+  }
+  await chat.back();
+  await main.chats.expectRow(other, 'Keep this');
+  // The service still has the chat: a reload brings it back from there.
+  await page.reload();
+  await main.chats.expectRow(other, 'Keep this');
+});
+
+test("a failed message's icon in the chat list is red while the partner can get it, then black (light) or grey (dark)", async ({ page, control, signedInUser: a }) => {
+  const [other] = await control.seedUsers([seedOf('Uma')]);
+  await control.sendMessage(other, a.userId, 'Hi there');
+  const main = new MainPage(page);
+  const icon = main.chats.row(other).locator('.chat-row__status');
+  const colourIn = async (scheme: 'light' | 'dark') => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await expect(page.locator('html')).toHaveAttribute('data-theme', scheme);
+    return icon.evaluate((element) => getComputedStyle(element).color);
+  };
+
+  let chat = await main.chats.open(other);
+  await control.fail({ path: '/user/:id/message', method: 'POST', status: 503, times: 1 });
+  await chat.send('First try');
+  await chat.expectBubble('First try', 'failed');
+  await chat.back();
+  await expect(icon).toHaveAttribute('aria-label', /.+/);
+  await expect.poll(() => colourIn('light')).toBe('rgb(229, 57, 53)');
+  await expect.poll(() => colourIn('dark')).toBe('rgb(229, 57, 53)');
+
+  // The app learns from the refused send that Uma can no longer get messages.
+  await page.emulateMedia({ colorScheme: 'light' });
+  // The chat's refresh is answered before the suspension, so only the send can tell.
+  const before = await control.seq();
+  chat = await main.chats.open(other);
+  await control.waitFor('request', { route: '/dialog/:id', user_id: a.userId, status: 200 }, { after: before });
+  await control.setSuspended(other);
+  await chat.send('Second try');
+  const sorry = page.getByRole('alertdialog', { name: 'Sorry' });
+  await sorry.getByRole('button', { name: 'OK' }).click();
+  await chat.expectBubble('Second try', 'failed');
+  await chat.back();
+  await expect.poll(() => colourIn('light')).toBe('rgb(0, 0, 0)');
+  await expect.poll(() => colourIn('dark')).toBe('rgb(158, 158, 158)');
+});

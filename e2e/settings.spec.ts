@@ -10,6 +10,8 @@ import { SuspendedPage } from './pages/suspended';
 import { SettingsPage } from './pages/settings';
 import { InfoPage } from './pages/info';
 import { reloadAtDepth } from './support/history';
+import { InterestsPage } from './pages/interests';
+import { AppLocalizationsEn } from '../app/src/l10n/app_localizations_en';
 
 /** The service's own account; it answers feedback. */
 const teamAccountId = 221234;
@@ -310,4 +312,69 @@ test('coming back from the language screen starts no request; the info page show
   await InfoPage.openFromDrawer(page, await openDrawer(page));
   await expect(page.getByText('1.0.0')).toBeVisible();
   await checkA11y();
+});
+
+test.describe('the interests from the drawer', () => {
+  async function openInterests(page: Page): Promise<InterestsPage> {
+    const drawer = await openDrawer(page);
+    await drawer.getByRole('button', { name: 'Interests', exact: true }).click();
+    const interests = new InterestsPage(page, AppLocalizationsEn);
+    await interests.expectShown();
+    await expect(interests.slider('Travel')).toBeEnabled();
+    return interests;
+  }
+  const levelsAtService = async (control: ServiceControl, userId: number) =>
+    Object.fromEntries((await control.inspect(userId)).interests.filter((i) => i.level > 0).map((i) => [i.name, i.level]));
+  const saveQuestion = (page: Page) => page.getByRole('alertdialog', { name: 'Do you want to save changes?' });
+
+  test('back with a change asks first: DISCARD leaves without saving, SAVE saves and closes', async ({ page, control, signedInUser }) => {
+    let interests = await openInterests(page);
+    await interests.raise('Travel', 2);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await saveQuestion(page).getByRole('button', { name: 'DISCARD' }).click();
+    await expect(interests.screen()).toHaveCount(0);
+    expect(await levelsAtService(control, signedInUser.userId)).toEqual({});
+
+    interests = await openInterests(page);
+    await expect(interests.slider('Travel')).toHaveAttribute('aria-valuetext', 'Not interested');
+    await interests.raise('Travel', 2);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await saveQuestion(page).getByRole('button', { name: 'SAVE' }).click();
+    await expect(interests.screen()).toHaveCount(0);
+    await new MainPage(page).expectShown();
+    expect(await levelsAtService(control, signedInUser.userId)).toEqual({ Travel: 2 });
+  });
+
+  test('the check mark saves and closes; without a change it only closes', async ({ page, control, signedInUser }) => {
+    let interests = await openInterests(page);
+    await interests.raise('Anime', 1);
+    await interests.confirm();
+    await expect(interests.screen()).toHaveCount(0);
+    expect(await levelsAtService(control, signedInUser.userId)).toEqual({ Anime: 1 });
+
+    const puts: string[] = [];
+    page.on('request', (request) => void (request.method() === 'PUT' && puts.push(new URL(request.url()).pathname)));
+    interests = await openInterests(page);
+    await interests.confirm();
+    await expect(interests.screen()).toHaveCount(0);
+    expect(puts).toEqual([]);
+  });
+
+  test('a save that fails says "Connection error" and keeps the change; the next try saves it', async ({ page, control, signedInUser }) => {
+    const interests = await openInterests(page);
+    await interests.raise('Travel', 1);
+    await control.fail({ path: '/settings/interests', method: 'PUT', status: 503, times: 1 });
+    await interests.confirm();
+    const failure = page.getByRole('alertdialog', { name: 'Connection error' });
+    await expect(failure).toContainText('Please check your internet connection and try again.');
+    await failure.getByRole('button', { name: 'OK' }).click();
+    await expect(interests.slider('Travel')).toHaveAttribute('aria-valuetext', 'Some interest');
+    expect(await levelsAtService(control, signedInUser.userId)).toEqual({});
+
+    // Still changed: back asks again.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await saveQuestion(page).getByRole('button', { name: 'SAVE' }).click();
+    await expect(interests.screen()).toHaveCount(0);
+    expect(await levelsAtService(control, signedInUser.userId)).toEqual({ Travel: 1 });
+  });
 });

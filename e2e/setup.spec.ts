@@ -220,6 +220,27 @@ test.describe('the language list', () => {
     expect(calls.filter((c) => c.startsWith('PUT'))).toEqual([]);
   });
 
+  test('a save without a connection says "Connection error" and keeps the list as edited; confirming again saves it', async ({ page, control }) => {
+    const languages = await startWith(page, control, three);
+    await languages.moveWithKeyboard('Deutsch', 'up');
+    const edited = ['English', 'עברית', 'Deutsch', '|'];
+    expect(await languages.order()).toEqual(edited);
+    await page.route('**/api/settings/language_catalog', (route) => (route.request().method() === 'PUT' ? route.abort('internetdisconnected') : route.fallback()));
+    await languages.confirm();
+    const failure = page.getByRole('alertdialog', { name: AppLocalizationsEn.connectionError });
+    await expect(failure).toContainText(AppLocalizationsEn.checkConnection);
+    await failure.getByRole('button', { name: AppLocalizationsEn.ok }).click();
+    await languages.expectOnTop();
+    expect(await languages.order()).toEqual(edited);
+    await expect(languages.confirmButton()).toBeEnabled();
+    expect((await control.inspect(languages.userId)).languages.filter((l) => l.active).map((l) => l.code).sort()).toEqual(['en', 'he']);
+
+    await page.unroute('**/api/settings/language_catalog');
+    await languages.confirm();
+    await expect(page.locator('[data-screen="SetupPhotosScreen"]')).toBeVisible();
+    expect((await control.inspect(languages.userId)).languages.filter((l) => l.active).map((l) => l.code).sort()).toEqual(['de', 'en', 'he']);
+  });
+
   test('offline with a stored catalogue: grey list, "Offline" with REFRESH, nothing can be changed', async ({ page, control }) => {
     const languages = await startWith(page, control, three);
     await expect(languages.tile('Deutsch')).toBeVisible();

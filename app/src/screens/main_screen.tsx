@@ -7,7 +7,6 @@ import { chatbubble, filter, flame } from 'ionicons/icons';
 import { DialogListType } from '../base/enums';
 import { recordSignUp } from '../utils/services/analytics';
 import { getCurrentUser } from '../utils/requests/auth';
-import { clock } from '../base/clock';
 import { recordError } from '../utils/services/crash';
 import { DatabaseHelper } from '../utils/storage/database_helper';
 import { NotificationHandler } from '../utils/realtime/notification_handler';
@@ -16,7 +15,7 @@ import { getDefaultLocalizedName, getName } from '../utils/storage/settings_stor
 import { loadReadReceipts } from '../utils/realtime/chat_signals';
 import { productName, useL10n } from '../l10n/app_localizations';
 import { useConnectionTitle } from '../ui/connection_title';
-import { useLocalHistoryEntry, useSwitchToDialogsCallback, useWillPop } from '../ui/navigation';
+import { useLocalHistoryEntry, useSwitchToDialogsCallback } from '../ui/navigation';
 import { PopupMenu } from '../ui/popup_menu';
 import { pushRoute } from '../ui/route_table';
 import { SnackBarHost } from '../ui/snack_bar';
@@ -25,25 +24,17 @@ import { arrowKeyTarget } from '../ui/arrow_keys';
 import { Icon } from '../ui/icon';
 import { DrawerButton, TitleBar, TitleBarIconButton } from '../ui/title_bar';
 import { InAppBanner } from '../ui/in_app_banner';
-import { showToast } from '../ui/toast';
 import { DialogList, type ChatListHandle } from './chat_list';
 import { MainDrawer } from './main_screen_drawer';
 import { ChatsTabCount, reopenChatLeftOpen, useAppBadge } from './main_screen_unread';
+import { useBackTwiceToLeave } from './main_screen_back';
 import { nextThemeSetting } from './main_screen_theme';
 import { SuggestionsTab } from './suggestions_tab';
 import './main_screen.css';
 
-/** A second back press within this time leaves the app. */
-export const backAgainWithinMs = 2000;
-
 type Tab = 'suggestions' | 'chats';
 /** The tabs in the bar's order. */
 const tabs: readonly Tab[] = ['suggestions', 'chats'];
-
-/** A back press leaves the app only within 2 s of the one that showed the exit toast. */
-export function backPressLeaves(lastBackPress: number | null, now: number): boolean {
-  return lastBackPress !== null && now - lastBackPress <= backAgainWithinMs;
-}
 
 /** The user's name for the drawer: the first that is known. */
 export async function getMyName(): Promise<string | null> {
@@ -100,7 +91,6 @@ export function MainScreen({ afterRegistration }: { afterRegistration: boolean }
   const drawerOpener = useRef<HTMLElement | null>(null);
   const tabButtons = useRef<Partial<Record<Tab, HTMLButtonElement | null>>>({});
   const chatList = useRef<ChatListHandle | null>(null);
-  const lastBackPress = useRef<number | null>(null);
   const mounted = useRef(true);
   const signUpLogged = useRef(false);
 
@@ -152,13 +142,7 @@ export function MainScreen({ afterRegistration }: { afterRegistration: boolean }
   });
 
   useLocalHistoryEntry(drawerOpen, () => void menu.current?.close());
-  useWillPop(() => {
-    const now = clock().now();
-    if (backPressLeaves(lastBackPress.current, now)) return true;
-    lastBackPress.current = now;
-    void showToast(t.pressBackAgainToExit);
-    return false;
-  });
+  useBackTwiceToLeave();
 
   const onDrawerChange = (open: boolean) => {
     setDrawerOpen(open);

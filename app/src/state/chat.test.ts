@@ -69,13 +69,21 @@ describe('send and retry', () => {
     expect(analyticsEvents()).toEqual(['send_message', 'retry_message']);
   });
 
-  it('sends nothing again to a partner who can no longer be written to', async () => {
-    const blocked = new User({ id: 9, name: 'Pia', about: '', muted: false, verified: false, blockedByYou: true });
-    await db.saveUsers([blocked]);
-    const { store } = openStore(blocked);
-    await vi.waitFor(() => expect(store.getSnapshot().partner.blockedByYou).toBe(true));
-    await store.retry(new Message({ localId: 3, userId: 9, text: 'x', dateCreated: new Date(1), youAuthor: true, sendFailed: true }));
+  it.each([
+    ['blocked by the user', { blockedByYou: true }],
+    ['deleted', { state: UserState.deleted }],
+    ['suspended', { state: UserState.suspended }],
+    ['blocking the user', { state: UserState.blockedYou }],
+  ])('sends nothing again to a partner %s: the failed row stays failed', async (_name, facts) => {
+    const gone = new User({ id: 9, name: 'Pia', about: '', muted: false, verified: false, ...facts });
+    await db.saveUsers([gone]);
+    const localId = await db.insert('message', new Message({ userId: 9, text: 'x', dateCreated: new Date(1), youAuthor: true, sendFailed: true }).toMap({ includeLocalId: false }));
+    const { store } = openStore(gone);
+    await vi.waitFor(() => expect(store.getSnapshot().partner.available).toBe(false));
+    const [failed] = await db.getDialog(9);
+    await store.retry(failed);
     expect(postMessage).not.toHaveBeenCalled();
+    expect((await db.getDialog(9)).map((m) => [m.localId, m.failed])).toEqual([[localId, true]]);
   });
 
   it('a lost answer does not make failed what a fetch meanwhile found at the service: one row, sent', async () => {
