@@ -2,8 +2,13 @@
 // 48-px finger-size check find nothing, and a screenshot of each look is kept with the results.
 // The sign-in page has the light look only: a signed-out app never shows the dark one.
 import type { Page, TestInfo } from '@playwright/test';
-import { expect, signInAs, test, type AccountSeed, type CheckA11y } from './support/fixtures';
+import { AppLocalizationsEn } from '../app/src/l10n/app_localizations_en';
+import { expect, signInAs, SignInPage, test, type AccountSeed, type CheckA11y } from './support/fixtures';
+import { FeedPage } from './pages/feed';
+import { InterestsPage } from './pages/interests';
+import { LanguagePage } from './pages/language';
 import { MainPage } from './pages/main';
+import { ProfileEditPage } from './pages/profile_edit';
 
 const phone = { viewport: { width: 412, height: 915 } };
 // Notifications allowed: the permission question has a test of its own below.
@@ -175,4 +180,186 @@ test.describe("the drawer's pages and the pages they open", () => {
     await back(page);
     await new MainPage(page).expectShown();
   });
+});
+
+test.describe('before and beside the main screen', () => {
+  test('the sign-in screen and its e-mail form', async ({ page, checkA11y }, testInfo) => {
+    const signIn = new SignInPage(page);
+    await signIn.open();
+    await signIn.expectShown();
+    await checkA11y();
+    await page.screenshot({ path: testInfo.outputPath('sign-in-light.png') });
+    await page.getByRole('button', { name: 'Sign in with email' }).click();
+    await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
+    await checkA11y();
+    await page.screenshot({ path: testInfo.outputPath('sign-in-email-light.png') });
+  });
+
+  test('the setup up to the languages: rules, the empty list, the add list and its search, a new profile', async ({ page, control, checkA11y }, testInfo) => {
+    await page.clock.install();
+    await signInAs(page, control, { registration_complete: false, languages: [] });
+    const check = inBothLooks(page, checkA11y, testInfo);
+    const languages = new LanguagePage(page, AppLocalizationsEn);
+    await expect(languages.rulesDialog().getByRole('button')).toBeDisabled();
+    await check('setup-rules');
+    await languages.acceptRules();
+    await check('setup-no-language');
+
+    await languages.addButton().click();
+    const add = page.locator('[data-screen="LanguageAddScreen"]');
+    await expect(add.getByRole('button', { name: /^Deutsch/ })).toBeVisible();
+    await check('setup-add-list');
+    await add.getByRole('button', { name: 'Search' }).click();
+    const search = page.locator('[data-screen="LanguageSearch"]');
+    await search.getByRole('searchbox').fill('deu');
+    await expect(search.getByRole('button', { name: /^Deutsch/ })).toBeVisible();
+    await check('setup-search');
+    await search.getByRole('button', { name: /^Deutsch/ }).click();
+
+    await expect(page.locator('[data-screen="ProfileEditScreen"]')).toBeVisible();
+    await check('setup-new-profile');
+    const profile = new ProfileEditPage(page, AppLocalizationsEn);
+    await profile.fill('Deutsch', 'Sam', 'Ich lese gern gute Bücher und gehe wandern.');
+    await profile.confirm();
+    await languages.expectOnTop();
+    await check('setup-languages');
+  });
+
+  test('the setup after the languages: photos, interests and the conduct', async ({ page, control, checkA11y }, testInfo) => {
+    await page.clock.install();
+    await signInAs(page, control, { registration_complete: false, languages: [{ code: 'en', name: 'Sam', about: 'I like long walks and good books.' }] });
+    const check = inBothLooks(page, checkA11y, testInfo);
+    const languages = new LanguagePage(page, AppLocalizationsEn);
+    await languages.acceptRules();
+    await languages.confirm();
+    const photos = page.locator('[data-screen="SetupPhotosScreen"]');
+    await expect(photos.locator('[data-own-photo], .own-photos__add-button').first()).toBeVisible();
+    await check('setup-photos');
+    await photos.getByRole('button', { name: 'SKIP', exact: true }).click();
+
+    const interests = new InterestsPage(page, AppLocalizationsEn);
+    await interests.expectShown();
+    await check('setup-interests');
+    await interests.confirm();
+    await expect(page.locator('[data-screen="ConductScreen"]')).toBeVisible();
+    await check('setup-conduct');
+  });
+
+  test('the notification question', async ({ page, context, control, checkA11y }, testInfo) => {
+    await signInAs(page, control, seedOf('Tess'));
+    await new MainPage(page).expectShown();
+    // Not yet asked: the app asks its own question first.
+    await context.clearPermissions();
+    await page.reload();
+    await expect(page.locator('[data-screen="NotificationPermissionScreen"]').getByRole('button', { name: 'NO' })).toBeVisible();
+    await inBothLooks(page, checkA11y, testInfo)('notification-question');
+  });
+
+  test('the suspended screen', async ({ page, control, checkA11y }, testInfo) => {
+    await signInAs(page, control, { ...seedOf('Tess'), suspended: true });
+    await expect(page.locator('[data-screen="AccountSuspendedScreen"]').getByRole('button', { name: 'SIGN OUT' })).toBeVisible();
+    await inBothLooks(page, checkA11y, testInfo)('suspended');
+  });
+
+  test("my account's questions, the feedback form, the language info, the conduct and the notification help", async ({ page, control, checkA11y }, testInfo) => {
+    const me = await signInAs(page, control, seedOf('Tess'));
+    const check = inBothLooks(page, checkA11y, testInfo);
+    await new MainPage(page).expectShown();
+
+    const account = await fromDrawer(page, me.name, 'MyProfileScreen');
+    await expect(account.getByRole('switch', { name: /Enable discovery/ })).toBeEnabled();
+    await account.getByRole('button', { name: 'Log out' }).click();
+    const logOut = page.getByRole('alertdialog', { name: 'Log out?' });
+    await check('log-out-question');
+    await logOut.getByRole('button', { name: 'CANCEL' }).click();
+    await account.getByRole('button', { name: 'Delete account' }).click();
+    await page.getByRole('alertdialog', { name: 'Delete your account?' }).getByRole('button', { name: 'DELETE' }).click();
+    const why = page.getByRole('dialog', { name: 'Why are you leaving?' });
+    await why.getByRole('radio').first().check();
+    await check('delete-account-reasons');
+    await page.keyboard.press('Escape');
+    await expect(why).toHaveCount(0);
+    await back(page);
+
+    const feedback = await fromDrawer(page, 'Feedback', 'FeedbackOptionsScreen');
+    await feedback.getByRole('button', { name: 'Report Problem' }).click();
+    await expect(page.locator('[data-screen="SendFeedbackScreen"]').getByRole('textbox')).toBeFocused();
+    await check('feedback-form');
+    await back(page);
+    await feedback.getByRole('button', { name: 'Notification Problems' }).click();
+    await expect(page.locator('[data-screen="NotificationProblemsScreen"]')).toBeVisible();
+    await check('notification-problems');
+    await back(page);
+    await back(page);
+
+    const info = await fromDrawer(page, 'Info', 'InfoScreen');
+    await info.getByRole('button', { name: 'Languages' }).click();
+    await expect(page.locator('[data-screen="LanguageInfoScreen"]')).toBeVisible();
+    await check('language-info');
+    await back(page);
+    await info.getByRole('button', { name: 'Code of Conduct' }).click();
+    await expect(page.locator('[data-screen="ConductScreen"]')).toBeVisible();
+    await check('conduct');
+    await back(page);
+    await back(page);
+    await new MainPage(page).expectShown();
+  });
+});
+
+test("the feed's other faces: the year of birth, its question, and the end of the feed", async ({ page, control, checkA11y }, testInfo) => {
+  // People seeded by earlier tests of this file would be suggested.
+  await control.reset();
+  await signInAs(page, control, seedOf('Tess', { year_of_birth: null }));
+  const check = inBothLooks(page, checkA11y, testInfo);
+  const main = new MainPage(page);
+  await main.expectShown();
+  await main.openSuggestionsTab();
+  const feed = new FeedPage(page);
+  await feed.expectText('Please select your year of birth');
+  await check('feed-year-of-birth');
+  await feed.root.getByRole('button', { name: 'SELECT' }).click();
+  const question = page.getByRole('alertdialog', { name: /^Confirm year \d+\?$/ });
+  await expect(question).toBeVisible();
+  await check('feed-year-question');
+  await question.getByRole('button', { name: 'CONFIRM' }).click();
+  await feed.expectText(/That's all for now/);
+  await check('feed-end');
+});
+
+test("a chat's other faces: a failed message, a blocked partner, and one who can no longer be written to", async ({ page, control, checkA11y }, testInfo) => {
+  const [blocked, gone] = await control.seedUsers([seedOf('Bea'), seedOf('Gina')]);
+  const me = await signInAs(page, control, seedOf('Tess'));
+  await control.sendMessage(blocked, me.userId, 'Hello from Bea');
+  await control.sendMessage(gone, me.userId, 'Hello from Gina');
+  const check = inBothLooks(page, checkA11y, testInfo);
+  const main = new MainPage(page);
+
+  let chat = await main.chats.open(blocked);
+  await control.fail({ path: '/user/:id/message', method: 'POST', status: 503, times: 1 });
+  await chat.send('Are you there?');
+  await chat.expectBubble('Are you there?', 'failed');
+  await check('chat-failed');
+  await chat.block('Block only');
+  const list = await main.openList('Blocked Users');
+  await check('blocked-with-row');
+  chat = await list.open(blocked);
+  await expect(page.getByText('You blocked Bea')).toBeVisible();
+  await check('chat-blocked');
+  await chat.back();
+  await back(page);
+
+  const before = await control.seq();
+  chat = await main.chats.open(gone);
+  // The chat's refresh is answered first, so only the refused send tells of the suspension.
+  await control.waitFor('request', { route: '/dialog/:id', user_id: me.userId, status: 200 }, { after: before });
+  await control.setSuspended(gone);
+  await chat.send('Still there?');
+  const sorry = page.getByRole('alertdialog', { name: 'Sorry' });
+  await expect(sorry).toBeVisible();
+  await check('chat-sorry');
+  await sorry.getByRole('button', { name: 'OK' }).click();
+  await expect(chat.root.getByRole('textbox', { name: 'User unavailable' })).toBeVisible();
+  await check('chat-unavailable');
+  await chat.back();
+  await check('main-chats-with-unavailable');
 });

@@ -66,7 +66,12 @@ test('every page the app opens is the service\'s page in German, also from the i
     expect(answer?.status()).toBe(200);
     await expect(page.locator('html')).toHaveAttribute('lang', 'de');
     await expect(page.locator('[data-screen]')).toHaveCount(0);
-    await checkA11y();
+    // The pages follow the system's look.
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await checkA11y();
+    }
+    await page.emulateMedia({ colorScheme: 'light' });
   }
 });
 

@@ -35,8 +35,10 @@ export function smallTapTargets(page: Page, include?: string): Promise<string[]>
         if (control.closest('[aria-hidden="true"], [inert]') || (control as HTMLButtonElement).disabled) continue;
         let target: Element = control;
         let box = control.getBoundingClientRect();
-        // Drawn by something else: the label is what the finger meets.
-        if (box.width <= 2 || box.height <= 2) {
+        // Drawn by something else, or a box inside the label that takes the same tap: the label
+        // is what the finger meets.
+        const checkable = control instanceof HTMLInputElement && (control.type === 'checkbox' || control.type === 'radio');
+        if (box.width <= 2 || box.height <= 2 || (checkable && control.labels?.length)) {
           const label = (control as HTMLInputElement).labels?.[0] ?? control.closest('label');
           if (!label) continue;
           target = label;

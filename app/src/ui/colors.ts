@@ -14,7 +14,7 @@ export const grey = {
 } as const;
 
 export const teal = { 300: '#4DB6AC', 400: '#26A69A', 600: '#00897B' } as const;
-export const red = { 400: '#EF5350', 600: '#E53935', 700: '#D32F2F' } as const;
+export const red = { 200: '#EF9A9A', 400: '#EF5350', 600: '#E53935', 700: '#D32F2F' } as const;
 export const orange = { 600: '#FB8C00', 800: '#EF6C00' } as const;
 export const blue = { 200: '#90CAF9', 500: '#2196F3', 600: '#1E88E5', 900: '#0D47A1' } as const;
 export const yellow = { 700: '#FBC02D' } as const;

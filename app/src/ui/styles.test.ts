@@ -41,7 +41,7 @@ describe('Styles', () => {
     themeChangeProvider.darkThemeSetting = ThemeSetting.light;
     expect(read()).toEqual(['#0D47A1F5', '#9A0000', '#616161', '#1E88E5', '#D32F2F']);
     themeChangeProvider.darkThemeSetting = ThemeSetting.dark;
-    expect(read()).toEqual(['#4DB6AC', '#D32F2F', '#E0E0E0', '#26A69A', '#EF5350']);
+    expect(read()).toEqual(['#4DB6AC', '#EF9A9A', '#E0E0E0', '#26A69A', '#EF5350']);
   });
 
   it('gives the offline banner the asked size, 17 by default', () => {

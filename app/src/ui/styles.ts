@@ -56,7 +56,8 @@ export function namedColors(isDark: boolean) {
   return {
     // Teal 300, not 400: 400 on the dark dialogs' grey is 4.4:1, short of readable (4.5).
     harmlessButtonTextColor: pick(teal[300], darkBlue),
-    dangerousButtonTextColor: pick(red[700], '#9A0000'),
+    // Red 200, not 700: 700 on the dark look's greys is 2.7 to 3.2:1, short of readable (4.5).
+    dangerousButtonTextColor: pick(red[200], '#9A0000'),
     disabledButtonTextColor: pick(grey[600], grey[500]),
     toastTextColor: pick(black, white),
     toastBackgroundColor: pick(grey[300], grey[700]),
