@@ -3,7 +3,7 @@
 // lifecycle (a short trip to the background keeps it), and moves its state machine
 // (socket_state), whose phase the main screen and the chat screen make their status texts from.
 // A socket that the network left for dead is given up at once: when the device says the network
-// is gone, or when a service that answers the heartbeat stops answering it.
+// is gone, or when a service that answers the heartbeat (socket_heartbeat) stops answering it.
 import '../../platform/connectivity';
 import '../../platform/lifecycle';
 import '../../platform/websocket';
@@ -22,6 +22,7 @@ import { getAppVersion, getDeviceId } from '../requests/device_info';
 import { debugLog } from '../../base/log';
 import { uiHooks } from '../services/ui_hooks';
 import { SocketStateMachine, type ConnectionPhase } from './socket_state';
+import { Heartbeat } from './socket_heartbeat';
 
 /** The service's close code for a refused or ended connection (policy violation). */
 export const policyViolation = 1008;
@@ -34,14 +35,7 @@ export const disconnectAfterPauseMs = 60_000;
 export const statusIntervalMs = 500;
 const tokenRetryMs = 200;
 
-/**
- * The heartbeat: a "ping" frame this often, and a socket whose service has answered one before is
- * given up when nothing arrives within the timeout after the next. Well inside the service's own
- * ping interval (30 s), which ends a peer only after two of them.
- */
-export const heartbeatIntervalMs = 10_000;
-export const heartbeatTimeoutMs = 5_000;
-const pingFrame = '{"type":"ping"}';
+export { heartbeatIntervalMs, heartbeatTimeoutMs } from './socket_heartbeat';
 
 /** The wait before attempt i + 1 of one connection run (i ≥ 1). */
 export function retryDelayMs(attempt: number): number {
@@ -76,8 +70,6 @@ function describe(error: unknown): string {
 }
 
 export type { ConnectionPhase };
-
-const pongFrame = '{"type":"pong"}';
 
 /** What the app does with the socket, given when it starts. */
 export interface SocketHandlers {
@@ -130,13 +122,11 @@ export class WebsocketConnection {
   private reconnectTimer: TimerHandle | null = null;
   /** Which connection run is the current one; a run that is no longer current gives up. */
   private run = 0;
-  private heartbeatTimer: TimerHandle | null = null;
-  private silenceTimer: TimerHandle | null = null;
-  /** The current socket's service answers pings (a service without them is never timed out). */
-  private pongsAnswered = false;
+  private readonly heartbeat = new Heartbeat();
 
+  /** The current socket's service answers pings (a service without them is never timed out). */
   get answersHeartbeat(): boolean {
-    return this.pongsAnswered;
+    return this.heartbeat.answers;
   }
 
   private constructor(apiBaseUrl: string) {
@@ -328,29 +318,18 @@ export class WebsocketConnection {
   }
 
   private startHeartbeat(channel: SocketChannel): void {
-    this.stopHeartbeat();
-    this.pongsAnswered = false;
-    const beat = () => {
-      if (channel !== this.channel) return;
-      channel.send(pingFrame);
-      // Only a service that answers pings can be found silent.
-      if (this.pongsAnswered && this.silenceTimer === null) {
-        this.silenceTimer = clock().setTimeout(() => {
-          this.silenceTimer = null;
-          debugLog('Websocket silent after a ping: giving it up');
-          this.abandon(channel);
-        }, heartbeatTimeoutMs);
-      }
-      this.heartbeatTimer = clock().setTimeout(beat, heartbeatIntervalMs);
-    };
-    beat();
+    this.heartbeat.start(
+      (frame) => channel.send(frame),
+      () => channel === this.channel,
+      () => {
+        debugLog('Websocket silent after a ping: giving it up');
+        this.abandon(channel);
+      },
+    );
   }
 
   private stopHeartbeat(): void {
-    clock().clearTimeout(this.heartbeatTimer);
-    this.heartbeatTimer = null;
-    clock().clearTimeout(this.silenceTimer);
-    this.silenceTimer = null;
+    this.heartbeat.stop();
   }
 
   /**
@@ -391,13 +370,7 @@ export class WebsocketConnection {
 
   /** One frame, handed on as a JSON object; a bad frame is reported and dropped. */
   onMessage(data: SocketData): void {
-    // Anything from the service shows the socket is alive.
-    clock().clearTimeout(this.silenceTimer);
-    this.silenceTimer = null;
-    if (data === pongFrame) {
-      this.pongsAnswered = true;
-      return;
-    }
+    if (this.heartbeat.heard(data)) return;
     debugLog(`Received data from websocket: ${typeof data === 'string' ? data : `${data.byteLength} bytes of binary data`}`);
     try {
       if (typeof data !== 'string') throw new TypeError('Websocket frame is not text');
