@@ -1,9 +1,11 @@
 // Every screen in both looks, as a user reaches it: axe (with its target-size rule) and the
 // 48-px finger-size check find nothing, and a screenshot of each look is kept with the results.
-// The sign-in page has the light look only: a signed-out app never shows the dark one.
+// The sign-in page and a second tab's screen have the light look only: without an account's
+// settings the app never shows the dark one.
 import type { Page, TestInfo } from '@playwright/test';
 import { AppLocalizationsEn } from '../app/src/l10n/app_localizations_en';
-import { expect, signInAs, SignInPage, test, type AccountSeed, type CheckA11y } from './support/fixtures';
+import { checkA11yOn, expect, signInAs, SignInPage, test, type AccountSeed, type CheckA11y } from './support/fixtures';
+import { harnessPages } from '../testkit/harness/build';
 import { FeedPage } from './pages/feed';
 import { InterestsPage } from './pages/interests';
 import { LanguagePage } from './pages/language';
@@ -138,7 +140,7 @@ test.describe("the drawer's pages and the pages they open", () => {
     await new MainPage(page).expectShown();
   });
 
-  test('interests and filters', async ({ page, control, checkA11y }, testInfo) => {
+  test('the interests', async ({ page, control, checkA11y }, testInfo) => {
     await signInAs(page, control, seedOf('Tess'));
     const check = inBothLooks(page, checkA11y, testInfo);
     await new MainPage(page).expectShown();
@@ -147,12 +149,27 @@ test.describe("the drawer's pages and the pages they open", () => {
     await expect(interests.getByRole('slider').first()).toBeVisible();
     await check('interests');
     await back(page);
+    await new MainPage(page).expectShown();
+  });
+
+  test('the filters, the excluded countries with their picker, and the ages', async ({ page, control, checkA11y }, testInfo) => {
+    await signInAs(page, control, seedOf('Tess'));
+    const check = inBothLooks(page, checkA11y, testInfo);
+    await new MainPage(page).expectShown();
 
     const filters = await fromDrawer(page, 'Filters', 'FiltersScreen');
     await check('filters');
     await filters.getByRole('button', { name: 'Excluded Countries' }).click();
-    await expect(page.locator('[data-screen="ExcludedCountriesListScreen"]')).toBeVisible();
+    const countries = page.locator('[data-screen="ExcludedCountriesListScreen"]');
+    await expect(countries).toBeVisible();
     await check('excluded-countries');
+    await countries.getByRole('button', { name: 'Add a country' }).click();
+    const picker = page.locator('ion-modal.country-picker');
+    await expect(picker.getByRole('button', { name: 'Austria', exact: true })).toBeVisible();
+    // Ionic's sheet lies over the page (which stays in the tree): the sheet is what is checked.
+    await check('country-picker', { include: 'ion-modal.country-picker' });
+    await picker.getByRole('button', { name: 'Close' }).click();
+    await expect(picker).toBeHidden();
     await back(page);
     await filters.getByRole('button', { name: 'Age Filter' }).click();
     await expect(page.locator('[data-screen="AgeFilterScreen"]')).toBeVisible();
@@ -362,4 +379,76 @@ test("a chat's other faces: a failed message, a blocked partner, and one who can
   await check('chat-unavailable');
   await chat.back();
   await check('main-chats-with-unavailable');
+});
+
+test('the questions over a chat: delete, suspend (an admin), and the rate-us prompt over the feed', async ({ page, control, checkA11y }, testInfo) => {
+  await control.reset();
+  const [friend] = await control.seedUsers([seedOf('Frida')]);
+  const me = await signInAs(page, control, seedOf('Tess', { is_admin: true }));
+  await control.sendMessage(friend, me.userId, 'Hello there');
+  const check = inBothLooks(page, checkA11y, testInfo);
+  const main = new MainPage(page);
+
+  const chat = await main.chats.open(friend);
+  await chat.menu('Delete chat');
+  const remove = page.getByRole('alertdialog', { name: 'Delete chat?' });
+  await expect(remove).toBeVisible();
+  await check('chat-delete-question');
+  await remove.getByRole('button', { name: 'NO' }).click();
+  await chat.menu('Suspend');
+  const suspend = page.getByRole('alertdialog', { name: 'Suspend user?' });
+  await expect(suspend).toBeVisible();
+  await check('chat-suspend-question');
+  await suspend.getByRole('button', { name: 'NO' }).click();
+  await chat.back();
+
+  // Due: ten days and four launches behind.
+  await page.evaluate((base) => {
+    localStorage.setItem('rateMyApp_baseLaunchDate', String(base));
+    localStorage.setItem('rateMyApp_launches', '4');
+  }, Date.now() - 11 * 24 * 60 * 60 * 1000);
+  await control.seedUsers([seedOf('Petra')]);
+  await page.reload();
+  await main.openSuggestionsTab();
+  const feed = new FeedPage(page);
+  await feed.expectTop('Petra');
+  await feed.swipeTop();
+  const prompt = page.getByRole('dialog', { name: 'Enjoying Mervo?' });
+  await expect(prompt).toBeVisible();
+  await check('rate-us');
+});
+
+test('the screen of a second tab while the app is open in the first', async ({ page, context, control }, testInfo) => {
+  await signInAs(page, control, seedOf('Tess'));
+  await new MainPage(page).expectShown();
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByText('Mervo is open in another tab or window. Close it there, then try again here.')).toBeVisible();
+  // Without its database the tab knows no theme setting, so it has the light look, as signed out.
+  await checkA11yOn(second);
+  await second.screenshot({ path: testInfo.outputPath('open-elsewhere-light.png') });
+});
+
+test('the ad card in the feed', async ({ page, control, checkA11y }, testInfo) => {
+  await control.reset();
+  // The service allows an ad with every second batch; here the harness page's batch allows one
+  // (the shipped page opened by the sign-in fetches none).
+  await page.route('**/api/suggestions', async (route) => {
+    if (!page.url().includes('/__harness/')) return route.abort('connectionrefused');
+    const response = await route.fetch();
+    const body = (await response.json()) as Record<string, unknown>;
+    await route.fulfill({ response, json: { ...body, show_ad: true } });
+  });
+  await control.seedUsers([seedOf('Petra')]);
+  await signInAs(page, control, seedOf('Tess'));
+  await page.goto(harnessPages.feed);
+  await page.evaluate(() => window.mervoAds!.fill({ headline: 'Walking shoes', body: 'Light shoes for long walks.', callToAction: 'Shop now', advertiser: 'Trail & Co' }));
+  const feed = new FeedPage(page);
+  await feed.open();
+  await feed.expectTop('Petra');
+  await feed.swipeTop();
+  await feed.expectTop('Sponsored');
+  await inBothLooks(page, checkA11y, testInfo)('feed-ad');
+  // An answer still on its way must not fail the test once it ends.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
 });

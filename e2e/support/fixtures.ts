@@ -77,23 +77,26 @@ export const test = base.extend<TestFixtures, StackFixtures>({
     await use(await signInAs(page, control, account));
   },
   checkA11y: async ({ page }, use) => {
-    await use(async (options = {}) => {
-      // axe leaves target-size off unless asked.
-      let builder = new AxeBuilder({ page }).options({ rules: { 'target-size': { enabled: true } } });
-      if (options.include) builder = builder.include(options.include);
-      if (options.disableRules?.length) builder = builder.disableRules(options.disableRules);
-      const { violations } = await builder.analyze();
-      const found = violations.map((v) => `${v.id} (${v.impact ?? 'no impact'}): ${v.help}\n    ${v.nodes.map((n) => `${n.target.join(' ')}: ${n.any[0]?.message ?? n.failureSummary ?? ''}`).join('\n    ')}`);
-      if (!options.disableRules?.includes('tap-target-48')) {
-        const small = await smallTapTargets(page, options.include);
-        if (small.length) found.push(`tap-target-48: smaller than a finger\n    ${small.join('\n    ')}`);
-      }
-      expect(found, 'axe found accessibility violations on the current screen').toEqual([]);
-    });
+    await use((options = {}) => checkA11yOn(page, options));
   },
 });
 
 export { expect };
+
+/** `checkA11y` on a page other than the test's own (a second tab). */
+export async function checkA11yOn(page: Page, options: A11yOptions = {}): Promise<void> {
+  // axe leaves target-size off unless asked.
+  let builder = new AxeBuilder({ page }).options({ rules: { 'target-size': { enabled: true } } });
+  if (options.include) builder = builder.include(options.include);
+  if (options.disableRules?.length) builder = builder.disableRules(options.disableRules);
+  const { violations } = await builder.analyze();
+  const found = violations.map((v) => `${v.id} (${v.impact ?? 'no impact'}): ${v.help}\n    ${v.nodes.map((n) => `${n.target.join(' ')}: ${n.any[0]?.message ?? n.failureSummary ?? ''}`).join('\n    ')}`);
+  if (!options.disableRules?.includes('tap-target-48')) {
+    const small = await smallTapTargets(page, options.include);
+    if (small.length) found.push(`tap-target-48: smaller than a finger\n    ${small.join('\n    ')}`);
+  }
+  expect(found, 'axe found accessibility violations on the current screen').toEqual([]);
+}
 
 /** The screen the root page chose, by the name each screen carries. Prefer role and text locators. */
 export function screen(page: Page, name: string) {

@@ -8,7 +8,7 @@ import { popRoute, pushModal } from '../ui/route_table';
 import { grey, yellow } from '../ui/colors';
 
 /** The two buttons: black text of 18, at least 200 by 40, a little padded (density 1, 2). */
-const buttonStyle: CSSProperties = { color: '#000000', fontSize: 18, minWidth: 200, minHeight: 40, padding: '12px 20px' };
+const buttonStyle: CSSProperties = { color: '#000000', fontSize: 18, minWidth: 200, minHeight: 48, padding: '12px 20px' };
 
 export function showRateUsPrompt(): void {
   void pushModal(() => <RateUsSheet />, { barrierDismissible: true });
