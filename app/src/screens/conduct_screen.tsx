@@ -1,16 +1,13 @@
 // The code of conduct. At the end of the registration a countdown button holds the newcomer on
 // it for ten seconds; its check mark then replaces everything by the main screen.
 import { lazy, Suspense, type ReactNode } from 'react';
-import { IonContent } from '../ui/ionic/content';
 import { IonIcon } from '../ui/ionic/icon';
-import { IonPage } from '../ui/ionic/page';
 import { checkmark } from 'ionicons/icons';
 import { useL10n } from '../l10n/app_localizations';
 import { replaceAllByRootPage } from '../ui/route_table';
 import { startSessionSocket } from '../utils/realtime/realtime_session';
-import { TitleBar } from '../ui/title_bar';
 import { TimerButton } from '../ui/timer_button';
-import './language_screens.css';
+import { TextPage } from './text_page';
 
 const MainScreen = lazy(() => import('./main_screen').then((m) => ({ default: m.MainScreen })));
 
@@ -31,11 +28,7 @@ export function ConductScreen({ afterRegistration }: { afterRegistration: boolea
   const t = useL10n();
   const s = t.setup;
   return (
-    <IonPage className="setup-page" data-screen="ConductScreen">
-      <TitleBar title={t.codeOfConduct} back />
-      <IonContent>
-        <p className="conduct-text">{t.codeOfConductText}</p>
-      </IonContent>
+    <TextPage screen="ConductScreen" title={t.codeOfConduct} text={t.codeOfConductText} textClass="conduct-text">
       {afterRegistration && (
         <div className="setup-fab">
           <TimerButton
@@ -54,6 +47,6 @@ export function ConductScreen({ afterRegistration }: { afterRegistration: boolea
           />
         </div>
       )}
-    </IonPage>
+    </TextPage>
   );
 }

@@ -26,6 +26,7 @@ import { showCouldNotConnectDialog, showNonDismissibleRulesDialog, showSingleBut
 import { TitleBar, TitleBarIconButton } from '../ui/title_bar';
 import { askToSaveChanges } from '../ui/question_dialog';
 import { FailureBody, showQuestionDialog } from './language_dialogs';
+import { TextPage } from './text_page';
 import { LanguageMarker, LanguageTile } from './language_tile';
 import { setupFlowScreenBuilders } from './setup_flow_routes';
 import './language_screens.css';
@@ -349,12 +350,5 @@ async function askToLogOut(t: AppLocalizations, locale: string): Promise<void> {
 /** What the three flags of a language mean, as a page of its own. */
 export function LanguageInfoScreen(): ReactNode {
   const t = useL10n();
-  return (
-    <IonPage className="setup-page" data-screen="LanguageInfoScreen">
-      <TitleBar title={t.languages} back />
-      <IonContent>
-        <p className="language-info-text">{t.languageInfoText}</p>
-      </IonContent>
-    </IonPage>
-  );
+  return <TextPage screen="LanguageInfoScreen" title={t.languages} text={t.languageInfoText} textClass="language-info-text" />;
 }
