@@ -106,7 +106,7 @@ test('unread counts, the banner, typing, read, failed, draft, empty and blocked 
   await chatB.send('Fine, thanks');
   await main.chats.expectShown();
   await expect(main.chats.row(b.userId).getByText('Not sent')).toBeVisible();
-  // The reply's banner shows over the list too; the row is looked at once it has gone.
+  // The list in view shows the reply in its row: no banner over it.
   await expect(page.getByRole('button', { name: /^New message from/ })).toHaveCount(0);
   await looks('failed-row');
 

@@ -5,6 +5,7 @@ import { DialogListType } from '../base/enums';
 import { Message } from '../models/message';
 import { User } from '../models/user';
 import { WebsocketMessage } from '../models/websocket_message';
+import { inAppBanner } from '../utils/realtime/in_app_banner';
 import { installRealtimeEnv, restoreRealtimeEnv, settle, type RealtimeEnv } from '../../test/realtime_env';
 import { foreground } from '../utils/services/foreground';
 import { MessageProvider } from '../utils/realtime/message_provider';
@@ -52,7 +53,7 @@ it('views register while mounted, in mount order; the first that saw it ends the
   expect(MessageProvider.instance.listeners).toHaveLength(0);
 });
 
-describe('what a view showed is seen', () => {
+describe('what a view showed is seen and needs no banner', () => {
   let env: RealtimeEnv;
   beforeEach(async () => {
     env = await installRealtimeEnv();
@@ -62,6 +63,7 @@ describe('what a view showed is seen', () => {
   });
   afterEach(async () => {
     cleanup();
+    inAppBanner.resetForTests();
     await restoreRealtimeEnv();
   });
 
@@ -87,5 +89,18 @@ describe('what a view showed is seen', () => {
     await MessageProvider.instance.saveWebsocketMessageAndNotifyListeners(new WebsocketMessage(7, 'Ann', 3, 'new', 3, false, false));
     await settled();
     expect(await unread()).toBe(after);
+  });
+
+  it.each([
+    { case: 'the list in view: none (its row shows it)', target: 'list', visible: true, banner: false },
+    { case: 'the list out of view', target: 'list', visible: false, banner: true },
+    { case: 'another chat in view', target: 8, visible: true, banner: true },
+    { case: 'the sender\'s chat in view: none', target: 7, visible: true, banner: false },
+  ] as const)('a banner when $case', async ({ target, visible, banner }) => {
+    render(<ChatView target={target} visible={visible} />);
+    if (target === 7 && visible) inAppBanner.setOpenChat(7);
+    await settled();
+    await MessageProvider.instance.saveWebsocketMessageAndNotifyListeners(new WebsocketMessage(7, 'Ann', 3, 'new', 3, false, false));
+    expect(inAppBanner.current()?.text ?? null).toBe(banner ? 'new' : null);
   });
 });

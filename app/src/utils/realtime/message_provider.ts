@@ -248,7 +248,6 @@ export class MessageProvider {
     if (stored === null) return null;
     const { newUser } = stored;
     typing.stopped(sender.id);
-    inAppBanner.announce(sender.id, sender.name, message.text ?? '', incoming.silent);
     let shown: boolean;
     if (incoming.textCut) {
       // The start of the text is stored; show it rather than nothing when the fetch fails.
@@ -260,6 +259,8 @@ export class MessageProvider {
       }
       shown = incoming.askScreens ? this.notifyListeners(sender.id) : false;
     }
+    // What a view in front showed (the list's row) needs no banner over it.
+    if (!shown) inAppBanner.announce(sender.id, sender.name, message.text ?? '', incoming.silent);
     if (incoming.silent) return shown;
     if (shown) {
       Sound.instance.playMessageReceived();
