@@ -264,6 +264,10 @@ test('a reload comes back to the chat that was open, and to the chat list once i
   await chat.expectShown();
   await expect(chat.root.getByText('Still here after a reload?')).toBeVisible();
   await chat.back();
+  // The closed chat is forgotten by a write the page makes as the chat goes; a later write seen in
+  // the list (the database takes them in order) says it is stored, so the reload can't cut it off.
+  await control.sendMessage(ben, a.userId, 'After the chat was closed');
+  await main.chats.expectRow(ben, 'After the chat was closed');
   await reloadAtDepth(page, 0);
   await main.expectShown();
   await expect(page.locator('[data-screen="DialogScreen"]')).toHaveCount(0);
