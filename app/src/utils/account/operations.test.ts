@@ -1,90 +1,83 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+// The suspension hand-off and deleting a chat, over the local service (real request core, HTTP and
+// database) with the platform's fakes: what is stored, what is removed, what the service is told.
+import { beforeEach, describe, expect, it } from 'vitest';
+import { deleteDialog, onAccountSuspended } from './operations';
+import { installUiHooks, resetUiHooks } from '../services/ui_hooks';
+import { DatabaseHelper } from '../storage/database_helper';
+import { getAccountSuspended, setAccountSuspended } from '../storage/settings_storage';
+import { Message } from '../../models/message';
+import { User } from '../../models/user';
+import { json, type Responder } from '../../../test/http_server';
+import { withLocalService } from '../../../test/local_service';
 
-const side = vi.hoisted(() => ({
-  suspended: null as boolean | null,
-  lastMessageId: null as number | null,
-  serviceDeletes: true,
-  calls: [] as string[],
-}));
+const local = withLocalService();
 
-vi.mock('../storage/settings_storage', () => ({
-  getAccountSuspended: async () => side.suspended,
-  setAccountSuspended: async (value: boolean) => {
-    side.calls.push(`store suspended ${value}`);
-    side.suspended = value;
-  },
-}));
-vi.mock('../services/local_notifications', () => ({
-  LocalNotifications: { instance: { cancelAllNotifications: async () => void side.calls.push('cancel notifications') } },
-}));
-vi.mock('../storage/database_helper', () => ({
-  DatabaseHelper: {
-    instance: {
-      getActualLastMessageId: async (userId: number, excludeFailed: boolean) => {
-        side.calls.push(`newest message of ${userId} (exclude failed: ${excludeFailed})`);
-        return side.lastMessageId;
-      },
-      deleteUser: async (userId: number) => void side.calls.push(`delete ${userId} locally`),
-    },
-  },
-}));
-vi.mock('../requests/server_interaction', () => ({
-  postDeleteDialog: async (userId: number, messageId: number) => {
-    side.calls.push(`service delete ${userId} up to ${messageId}`);
-    return side.serviceDeletes;
-  },
-}));
-const crash = vi.hoisted(() => ({ messages: [] as string[] }));
-vi.mock('../services/crash', () => ({
-  recordMessage: async (message: string) => void crash.messages.push(message),
-  recordError: async (error: unknown) => void crash.messages.push(String(error)),
-}));
-
-const { deleteDialog, onAccountSuspended } = await import('./operations');
-const { installUiHooks } = await import('../services/ui_hooks');
-installUiHooks({ goBackToRootScreen: () => void side.calls.push('new root page') });
-
+/** What the new root page found stored when it was built (it shows the suspended screen from it). */
+let rootPages: Array<Promise<boolean | null>>;
 beforeEach(() => {
-  side.suspended = null;
-  side.lastMessageId = null;
-  side.serviceDeletes = true;
-  side.calls = [];
-  crash.messages = [];
+  rootPages = [];
+  resetUiHooks();
+  installUiHooks({ goBackToRootScreen: () => void rootPages.push(getAccountSuspended()) });
 });
 
 describe('onAccountSuspended', () => {
-  it('stores the flag, removes the notifications and shows a new root page', async () => {
+  const notify = (id: number) => local.fakes.localNotifications.show({ id, title: 'Ann', body: 'hi', payload: null });
+
+  it('stores the flag and removes the notifications before the new root page reads it', async () => {
+    await notify(1);
+    await notify(2);
     await onAccountSuspended();
-    expect(side.calls).toEqual(['store suspended true', 'cancel notifications', 'new root page']);
+    expect(await Promise.all(rootPages)).toEqual([true]);
+    expect(local.fakes.localNotifications.shown.size).toBe(0);
   });
 
   it('reacts once to a burst of 410 answers, at the same time or one after another', async () => {
     await Promise.all([onAccountSuspended(), onAccountSuspended(), onAccountSuspended()]);
     await onAccountSuspended();
-    expect(side.calls.filter((call) => call === 'new root page')).toHaveLength(1);
+    expect(rootPages).toHaveLength(1);
   });
 
   it('does nothing when the flag is already stored', async () => {
-    side.suspended = true;
+    await setAccountSuspended(true);
+    await notify(1);
     await onAccountSuspended();
-    expect(side.calls).toEqual([]);
+    expect(rootPages).toEqual([]);
+    expect(local.fakes.localNotifications.shown.size).toBe(1);
   });
 });
 
 describe('deleteDialog', () => {
-  it('deletes a chat without stored messages only here, sends nothing and records it', async () => {
+  const db = () => DatabaseHelper.instance;
+  async function storeChat(...messageIds: number[]): Promise<void> {
+    await db().saveUsers([new User({ id: 42, name: 'Ann', about: 'Hi', muted: false, verified: false })]);
+    for (const messageId of messageIds) {
+      await db().insert('message', new Message({ messageId, userId: 42, text: `m${messageId}`, dateCreated: new Date(messageId), youAuthor: false, sendFailed: false }).toMap());
+    }
+  }
+  const answer = (status: number): Responder => (_r, res) => json(res, status, {});
+
+  it('deletes a chat without stored messages only here, tells the service nothing and records it', async () => {
+    await storeChat();
     await expect(deleteDialog(42)).resolves.toBe(true);
-    expect(side.calls).toEqual(['newest message of 42 (exclude failed: false)', 'delete 42 locally']);
-    expect(crash.messages).toEqual(['Dialog does not exist? Just deleting locally.']);
+    expect(await db().getUser(42)).toBeNull();
+    expect(local.server.requests).toEqual([]);
+    expect(local.fakes.crashReports.messages).toEqual(['Dialog does not exist? Just deleting locally.']);
   });
 
-  it.each([
-    [true, ['newest message of 42 (exclude failed: false)', 'service delete 42 up to 900', 'delete 42 locally']],
-    [false, ['newest message of 42 (exclude failed: false)', 'service delete 42 up to 900']],
-  ])('with the service answering %s, deletes locally only after it', async (answer, calls) => {
-    side.lastMessageId = 900;
-    side.serviceDeletes = answer;
-    await expect(deleteDialog(42)).resolves.toBe(answer);
-    expect(side.calls).toEqual(calls);
+  it('asks the service to delete up to the newest message, then deletes the chat here', async () => {
+    await storeChat(700, 900);
+    local.server.respond(answer(200));
+    await expect(deleteDialog(42)).resolves.toBe(true);
+    expect(local.server.requests.map((r) => [r.method, r.path, (r.body as { message_id?: number }).message_id])).toEqual([['POST', '/api/dialog/42/delete', 900]]);
+    expect(await db().getUser(42)).toBeNull();
+    expect(await db().getDialog(42)).toEqual([]);
+  });
+
+  it('keeps the chat here when the service did not answer', async () => {
+    await storeChat(900);
+    local.server.respond((_r, _res, req) => req.socket.destroy());
+    await expect(deleteDialog(42)).resolves.toBe(false);
+    expect((await db().getUser(42))?.name).toBe('Ann');
+    expect(await db().getDialog(42)).toHaveLength(1);
   });
 });
