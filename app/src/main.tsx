@@ -32,7 +32,7 @@ import { AppNavigator, navigatorKey, setRootPageFactory } from './ui/navigation'
 import { showToast } from './ui/toast';
 import { initDarkTheme, useDarkTheme } from './ui/theme';
 import { currentStrings, L10nProvider } from './l10n/app_localizations';
-import { RootPage, preloadLastFirstScreen } from './root_page';
+import { MyHomePage, preloadLastFirstScreen } from './root_page';
 import { registerAppScreens } from './screens/route_screens';
 import './main.css';
 
@@ -55,7 +55,7 @@ export async function main(): Promise<void> {
   installChatSignals();
   foreground.start();
   setupIonicReact({ mode: 'md' });
-  setRootPageFactory(() => <RootPage checkUserOnInit />);
+  setRootPageFactory(() => <MyHomePage checkUserOnInit />);
   registerAppScreens();
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
@@ -64,7 +64,7 @@ export async function main(): Promise<void> {
     onCaughtError: (error) => void recordError(error, 'UI toolkit'),
   }).render(
     <StrictMode>
-      <App />
+      <MyApp />
     </StrictMode>,
   );
   // The browser build is an installable app that starts from its own cache.
@@ -79,7 +79,7 @@ function installErrorHooks(): void {
 let appInitialised = false;
 
 /** The app-wide wiring: theme, lifecycle observer, analytics, push, portrait lock. */
-export function App(): ReactNode {
+export function MyApp(): ReactNode {
   useEffect(() => {
     // Runs once per process, also under StrictMode's double mount.
     if (!appInitialised) {
@@ -103,7 +103,7 @@ export function App(): ReactNode {
   return (
     <L10nProvider>
       <IonApp>
-        <AppNavigator root={() => <RootPage checkUserOnInit={false} />} observers={[observer]} />
+        <AppNavigator root={() => <MyHomePage checkUserOnInit={false} />} observers={[observer]} />
       </IonApp>
     </L10nProvider>
   );

@@ -83,7 +83,7 @@ type CheckState =
   | { kind: 'failed'; problem: LocalDataProblem | null }
   | { kind: 'done'; signedIn: boolean };
 
-export function RootPage({ checkUserOnInit }: { checkUserOnInit: boolean }): ReactNode {
+export function MyHomePage({ checkUserOnInit }: { checkUserOnInit: boolean }): ReactNode {
   const fields = useRef<UserCheck>({ signedIn: false, registrationComplete: null, accountSuspended: null, errorCode: null });
   const scope = useRef({ mounted: true });
   const latest = useRef(0);

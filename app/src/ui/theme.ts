@@ -1,6 +1,6 @@
 // The theme state: the user's choice (light, dark or following the system), the system's colour
 // scheme, and the test whether the dark look is in force. The whole app renders again on every
-// change (App subscribes through `useDarkTheme`).
+// change (MyApp subscribes through `useDarkTheme`).
 import { useLayoutEffect, useSyncExternalStore } from 'react';
 import '@ionic/react/css/palettes/dark.class.css';
 import '../theme/variables.css';
