@@ -23,10 +23,12 @@ const seedOf = (name: string, extra: Partial<AccountSeed> = {}): AccountSeed => 
   ...extra,
 });
 
-/** Waits until the look's colours have faded in (axe must not measure them halfway). */
+/** Waits until the look's colours have faded in and toasts have gone (axe must not measure them halfway). */
 async function settled(page: Page): Promise<void> {
   await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a instanceof CSSTransition && a.playState === 'running').length)).toBe(0);
   await expect(page.locator('.mervo-route--sliding')).toHaveCount(0);
+  // A toast that fades while axe reads it gives half-way colours; the screen is checked without it.
+  await expect(page.locator('.mervo-toast')).toHaveCount(0);
 }
 
 type Check = (name: string, options?: Parameters<CheckA11y>[0]) => Promise<void>;
