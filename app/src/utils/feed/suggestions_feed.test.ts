@@ -246,15 +246,21 @@ describe('mounting', () => {
   });
 });
 
+/** Opens the feed, then leaves the tab and comes back once the cards expired, the reload's answer held until `open`. */
+async function returnAfterExpiryWithHeldAnswer(): Promise<{ feed: SuggestionsFeed; open: () => void }> {
+  const feed = await openFeed();
+  let open: () => void = () => {};
+  service.gate = new Promise((resolve) => (open = resolve));
+  time.time += suggestionsExpiryMs + 1000;
+  feed.setVisible(false);
+  feed.setVisible(true);
+  return { feed, open };
+}
+
 describe('coming back to the tab', () => {
   it('keeps the cards while the reload is quick, and shows the progress indicator once it is slow', async () => {
     service.batches = [batch([1, 2]), batch([3])];
-    const feed = await openFeed();
-    let open: () => void = () => {};
-    service.gate = new Promise((resolve) => (open = resolve));
-    time.time += suggestionsExpiryMs + 1000;
-    feed.setVisible(false);
-    feed.setVisible(true);
+    const { feed, open } = await returnAfterExpiryWithHeldAnswer();
     await time.waitForTimer((t) => t.ms === 300);
     const whileQuick = shown(feed);
     await time.advance(300);
@@ -279,12 +285,7 @@ describe('fast swipes', () => {
   it('the last card leaves at once even while a quiet reload runs, so a second swipe cannot find it on top', async () => {
     // The service suggests 2 to both reloads: the one on return to the tab and the one after the swipe.
     service.batches = [batch([1]), batch([2]), batch([2])];
-    const feed = await openFeed();
-    let open: () => void = () => {};
-    service.gate = new Promise((resolve) => (open = resolve));
-    time.time += suggestionsExpiryMs + 1000;
-    feed.setVisible(false);
-    feed.setVisible(true);
+    const { feed, open } = await returnAfterExpiryWithHeldAnswer();
     await swipeTop(feed);
     const afterSwipe = shown(feed);
     open();
