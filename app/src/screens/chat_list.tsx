@@ -168,7 +168,7 @@ export function DialogList({ type, handle, onShown }: { type: DialogListType; ha
   return (
     <div ref={frame} className={`chat-list chat-list--${type}`} data-list-type={type}>
       {rowsState.status === 'loading' ? (
-        <div className="chat-list__loading"><div className="chat-list__spinner" role="progressbar" aria-label={t.loading} /></div>
+        <div className="chat-list__loading"><div className="mervo-ring-spinner" role="progressbar" aria-label={t.loading} /></div>
       ) : (
         <VirtualList<Item>
           ref={list}

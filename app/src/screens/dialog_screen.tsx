@@ -156,7 +156,7 @@ function ChatScreenBody({ routeUser }: { routeUser: User }): ReactNode {
         <div ref={listFrame} className="chat-messages">
           {fetching && <div className="chat-progress" role="progressbar" aria-label={t.loading} />}
           {messages === null ? (
-            <div className="chat-loading"><div className="chat-spinner" role="progressbar" aria-label={t.loading} /></div>
+            <div className="chat-loading"><div className="mervo-ring-spinner" role="progressbar" aria-label={t.loading} /></div>
           ) : (
             <VirtualList<Message>
               ref={list}
