@@ -98,6 +98,8 @@ export function CustomSearchDelegate({ languages, onResult, onClose }: CustomSea
     <IonPage className="setup-page" data-screen="LanguageSearch">
       <IonHeader>
         <IonToolbar>
+          {/* The search field stands where the title would: the page is still named for screen readers. */}
+          <h1 className="setup-visually-hidden">{s.searchLanguages}</h1>
           <div className="language-search-bar" role="search">
             <TitleBarIconButton label={s.closeSearch} icon={arrowBack} onClick={onClose} />
             <input
