@@ -260,6 +260,10 @@ test('a reload comes back to the chat that was open, and to the chat list once i
   await control.sendMessage(ben, a.userId, 'Still here after a reload?');
   const main = new MainPage(page);
   const chat = await main.chats.open(ben);
+  // The open chat is remembered by a write the page makes as it opens; a later write seen in the
+  // chat (the database takes them in order) says it is stored, so the reload can't cut it off.
+  await control.sendMessage(ben, a.userId, 'While the chat is open');
+  await expect(chat.root.getByText('While the chat is open')).toBeVisible();
   await page.reload();
   await chat.expectShown();
   await expect(chat.root.getByText('Still here after a reload?')).toBeVisible();
