@@ -18,9 +18,11 @@ const people = ['Petra', 'Quentin', 'Rosa', 'Sami'];
 /** People the viewer may meet, in the order the service suggests them (newest seen first). */
 async function seedPeople(control: ServiceControl, names: readonly string[]): Promise<number[]> {
   const ids: number[] = [];
-  // One at a time, so "last seen" orders them: the service suggests the most recently seen first.
-  for (const name of [...names].reverse()) {
-    ids.unshift(await control.seedUser({ registration_complete: true, time_zone: 'Europe/Berlin', languages: [{ code: 'en', name, about: `Hi, I am ${name}. I like long walks and good coffee.` }] }));
+  // "Last seen" a second apart orders them: the service suggests the most recently seen first. The
+  // seed's own clock would tie people seeded within the same millisecond.
+  const now = Date.now();
+  for (const [index, name] of names.entries()) {
+    ids.push(await control.seedUser({ registration_complete: true, time_zone: 'Europe/Berlin', last_seen_at: now - index * 1000, languages: [{ code: 'en', name, about: `Hi, I am ${name}. I like long walks and good coffee.` }] }));
   }
   return ids;
 }

@@ -423,6 +423,8 @@ export const seedUser = t.object(
     interests: t.optional(t.array(t.pair(id(), t.int({ minimum: 1, maximum: 2 })), { maxItems: 500 })),
     /** Answers the first messages of each chat after the reply delay, as demo people do. */
     auto_reply: t.optional(t.bool()),
+    /** When the person was last seen (ms since the epoch); the time of the seed when left out. */
+    last_seen_at: t.optional(t.nullable(t.int({ minimum: 0 }))),
   },
   { closed: true },
 );

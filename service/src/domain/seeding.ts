@@ -6,7 +6,6 @@ import type { Queryable } from '../store/store';
 
 export interface PersonSpec extends SeedUser {
   created_at?: number;
-  last_seen_at?: number | null;
 }
 
 export function createPerson(core: Core, spec: PersonSpec, db: Queryable = core.db): Promise<number> {
