@@ -289,7 +289,7 @@ test("a partner who can't be written to: 'Sorry', then the unavailable box; an a
   await control.waitFor('request', { route: '/dialog_list', user_id: a.userId, status: 200 });
   await control.waitFor('request', { route: '/dialog/:id', user_id: a.userId, status: 200 });
   await control.setSuspended(gone);
-  await chat.send('Still there?');
+  await chat.typeAndTapSend('Still there?');
   const sorry = page.getByRole('alertdialog', { name: 'Sorry' });
   await expect(sorry.getByText('User unavailable')).toBeVisible();
   await sorry.getByRole('button', { name: 'OK' }).click();
@@ -527,7 +527,7 @@ test("a failed message's icon in the chat list is red while the partner can get 
   chat = await main.chats.open(other);
   await control.waitFor('request', { route: '/dialog/:id', user_id: a.userId, status: 200 }, { after: before });
   await control.setSuspended(other);
-  await chat.send('Second try');
+  await chat.typeAndTapSend('Second try');
   const sorry = page.getByRole('alertdialog', { name: 'Sorry' });
   await sorry.getByRole('button', { name: 'OK' }).click();
   await chat.expectBubble('Second try', 'failed');

@@ -372,7 +372,7 @@ test("a chat's other faces: a failed message, a blocked partner, and one who can
   // The chat's refresh is answered first, so only the refused send tells of the suspension.
   await control.waitFor('request', { route: '/dialog/:id', user_id: me.userId, status: 200 }, { after: before });
   await control.setSuspended(gone);
-  await chat.send('Still there?');
+  await chat.typeAndTapSend('Still there?');
   const sorry = page.getByRole('alertdialog', { name: 'Sorry' });
   await expect(sorry).toBeVisible();
   await check('chat-sorry');

@@ -28,9 +28,14 @@ export class ChatPage {
   }
 
   async send(text: string): Promise<void> {
+    await this.typeAndTapSend(text);
+    await expect(this.input).toHaveValue('');
+  }
+
+  /** A send that the service will refuse: its answer can take the field away before it is seen cleared. */
+  async typeAndTapSend(text: string): Promise<void> {
     await this.input.fill(text);
     await this.sendButton.click();
-    await expect(this.input).toHaveValue('');
   }
 
   async expectBubble(text: string, status: BubbleStatus): Promise<void> {
