@@ -40,6 +40,7 @@ import { openBlobStore, Photos } from './photos/photos';
 import type { Services } from './services';
 import { Appeals, createFirebaseDirectory, type AccountDirectory } from './domain/appeals';
 import { pageRoutes } from './pages/pages';
+import { SendShortcut } from './http/send_shortcut';
 
 export interface ServiceOptions {
   /** Complete settings, or overrides of the embedded defaults. */
@@ -67,6 +68,8 @@ export interface Service {
   settings: Settings;
   events: EventLog;
   services: Services;
+  /** The message send's path around Fastify, when it may be taken. */
+  sendShortcut: SendShortcut;
   /** Starts listening on settings.host/port (port 0 picks a free one); resolves to the base URL. */
   listen(): Promise<string>;
   close(): Promise<void>;
@@ -102,6 +105,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     http: { connectionsCheckingInterval: connectionsCheckMs },
   });
   app.server.headersTimeout = settings.headersTimeoutMs;
+  const sendShortcut = new SendShortcut(app);
   // The client sends JSON bodies with GET as well.
   app.addHttpMethod('GET', { hasBody: true, overrideExisting: true });
 
@@ -180,6 +184,11 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   }, 60 * 60 * 1000);
   purgeTimer.unref();
 
+  // While stopping, answers close their connection, so that a keep-alive connection whose
+  // request finishes after the stop began doesn't hold the stop until its idle timeout.
+  let stopping = false;
+  sendShortcut.enable({ settings, verifier, accounts, chats, events, failures: services.failures, log: app.log, stopping: () => stopping });
+
   installErrorHandler(app, settings.bodyLimitBytes);
   installCors(app, settings.allowedOrigins);
   installSecurityHeaders(app, { serveSourceMaps: settings.serveSourceMaps });
@@ -243,9 +252,6 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
   await app.register(pageRoutes, { services });
   if (settings.staticDir) await app.register(staticFiles, { root: settings.staticDir });
 
-  // While stopping, answers close their connection, so that a keep-alive connection whose
-  // request finishes after the stop began doesn't hold the stop until its idle timeout.
-  let stopping = false;
   app.addHook('onSend', (_request, reply, payload, done) => {
     if (stopping) reply.header('connection', 'close');
     done(null, payload);
@@ -268,6 +274,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Servic
     settings,
     events,
     services,
+    sendShortcut,
     async listen() {
       await app.listen({ port: settings.port, host: settings.host });
       const address = app.server.address();

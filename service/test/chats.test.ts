@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Settings } from '../src/settings';
 import type { ChatAnswer, ChatListAnswer, MessageAnswer, UserAnswer } from '../src/wire';
 import { lockSpaces } from '../src/store/store';
 import { engine, Harness, seedPerson, type TestUser } from './harness';
@@ -7,8 +8,16 @@ let h: Harness;
 let ann: TestUser;
 let bob: TestUser;
 
+// Sending is tested both through Fastify (inject) and over HTTP, where a send may take its path
+// around Fastify: both must answer alike.
+let overHttp = false;
+async function start(settings: Partial<Settings>): Promise<Harness> {
+  const harness = await Harness.start(settings);
+  return overHttp ? harness.overHttp() : harness;
+}
+
 beforeEach(async () => {
-  h = await Harness.start({ chatPageSize: 2, messagesPerMinute: 1000 });
+  h = await start({ chatPageSize: 2, messagesPerMinute: 1000 });
   ann = await seedPerson(h, { languages: [{ code: 'en', name: 'Ann' }] });
   bob = await seedPerson(h, { languages: [{ code: 'en', name: 'Bob', about: 'Bob here' }] });
   // Ann found Bob in her feed.
@@ -27,195 +36,207 @@ function list(user: TestUser, body: Record<string, unknown> = {}) {
   return h.call<ChatListAnswer>('GET', '/dialog_list', user.token, { last_message_id: null, oldest_message_id: null, paginate: true, archived: null, blocked: null, ...body });
 }
 
-describe('sending', () => {
-  it('stores the message and answers 201 with it as the author sees it', async () => {
-    const answer = await send(ann, bob, 'Hello Bob', { local_id: 42 });
-    expect(answer.status).toBe(201);
-    expect(answer.body).toEqual({
-      _id: 42,
-      message_id: expect.any(Number),
-      user_id: bob.id,
-      text: 'Hello Bob',
-      date_created: h.clock.now(),
-      you_author: true,
+describe.each([
+  ['through Fastify', false],
+  ['over HTTP', true],
+])('%s', (_transport, http) => {
+  beforeAll(() => {
+    overHttp = http;
+  });
+  afterAll(() => {
+    overHttp = false;
+  });
+
+  describe('sending', () => {
+    it('stores the message and answers 201 with it as the author sees it', async () => {
+      const answer = await send(ann, bob, 'Hello Bob', { local_id: 42 });
+      expect(answer.status).toBe(201);
+      expect(answer.body).toEqual({
+        _id: 42,
+        message_id: expect.any(Number),
+        user_id: bob.id,
+        text: 'Hello Bob',
+        date_created: h.clock.now(),
+        you_author: true,
+      });
+    });
+
+    it('shows the same message to the recipient without the author’s local id', async () => {
+      const sent = await send(ann, bob, 'Hello Bob', { local_id: 42 });
+      const chat = await h.call<ChatAnswer>('GET', `/dialog/${ann.id}`, bob.token, { last_message_id: null });
+      expect(chat.body.messages).toEqual([
+        { message_id: sent.body.message_id, user_id: ann.id, text: 'Hello Bob', date_created: h.clock.now(), you_author: false },
+      ]);
+      expect(chat.body.user).toMatchObject({ _id: ann.id, name: 'Ann', state_code: 0 });
+    });
+
+    it('delivers a stored copy that a retry finds (the try that stored it may have died before handing it on)', async () => {
+      // Stored as an instance would have stored it just before it was killed: nothing handed on.
+      const stored = await h.service.services.chats.store(ann.id, bob.id, 'Stored, then the lights went out', 5);
+      const retry = await send(ann, bob, 'Stored, then the lights went out', { local_id: 5, retry: true });
+      expect(retry.body.message_id).toBe(stored.id);
+      const pushes = await h.service.services.push.outbox(bob.id);
+      expect(pushes.map((push) => push.data.message_id)).toEqual([String(stored.id)]);
+    });
+
+    it('stores a retry of the same message once', async () => {
+      const first = await send(ann, bob, 'Once only', { local_id: 5 });
+      const retry = await send(ann, bob, 'Once only', { local_id: 5, retry: true });
+      expect(retry.status).toBe(201);
+      expect(retry.body.message_id).toBe(first.body.message_id);
+      const count = (await h.db.get('SELECT COUNT(*) AS n FROM messages WHERE sender_id = ?', [ann.id])) as { n: number };
+      expect(count.n).toBe(1);
+    });
+
+    // The app sends a message's first try without the retry flag and every later try with it: a first
+    // try held up (a frozen or stalled instance) reaches the service after its retry was stored.
+    it('answers a first try that its retry overtook with the retry’s copy, for a while', async () => {
+      const retry = await send(ann, bob, 'Overtaken', { local_id: 9, retry: true });
+      const late = await send(ann, bob, 'Overtaken', { local_id: 9 });
+      expect([retry.status, late.status]).toEqual([201, 201]);
+      expect(late.body.message_id).toBe(retry.body.message_id);
+      // Nothing is held up that long: the same local id and text later are a new message (the
+      // app's local ids start over after a sign-out).
+      h.clock.advance(11 * 60_000);
+      const again = await send(ann, bob, 'Overtaken', { local_id: 9 });
+      const rows = await h.db.all<{ id: number }>('SELECT id FROM messages WHERE sender_id = ? ORDER BY id', [ann.id]);
+      expect(rows.map((row) => row.id)).toEqual([retry.body.message_id, again.body.message_id]);
+    });
+
+    // A retry's transaction holds the sender's lock from its look to its commit: a first try that
+    // reaches its insert meanwhile waits for it, then finds its copy (it would not with the snapshot
+    // its statement took before waiting).
+    it.runIf(engine === 'postgres')('stores a first try once when it meets its retry’s open transaction', async () => {
+      let late!: ReturnType<typeof send>;
+      const copy = await h.db.transaction(async (tx) => {
+        await tx.lockKey(lockSpaces.sender, ann.id);
+        const stored = await tx.get<{ id: number }>(
+          `INSERT INTO messages (sender_id, recipient_id, low_id, high_id, text, date_created, local_id, by_retry)
+           VALUES (?, ?, ?, ?, 'Held', ?, 9, 1) RETURNING id`,
+          [ann.id, bob.id, Math.min(ann.id, bob.id), Math.max(ann.id, bob.id), h.clock.now()],
+        );
+        let answered = false;
+        late = send(ann, bob, 'Held', { local_id: 9 }).finally(() => (answered = true));
+        // Until it waits for the lock (or, stored past the lock, has answered).
+        const waiting = `SELECT COUNT(*) AS n FROM pg_locks WHERE locktype = 'advisory' AND NOT granted AND classid = ? AND objid = ?`;
+        while (!answered && ((await h.db.get<{ n: number }>(waiting, [lockSpaces.sender, ann.id]))?.n ?? 0) === 0) {
+          await new Promise((resolve) => setImmediate(resolve));
+        }
+        return stored!;
+      });
+      expect((await late).body.message_id).toBe(copy.id);
+      const rows = await h.db.all('SELECT id FROM messages WHERE sender_id = ?', [ann.id]);
+      expect(rows).toHaveLength(1);
+    });
+
+    it.each([
+      ['without the retry flag', { local_id: 5, retry: false }, 'Once only'],
+      ['with another text', { local_id: 5, retry: true }, 'Something else'],
+      ['with another local id', { local_id: 6, retry: true }, 'Once only'],
+    ])('stores a new message when the second send comes %s', async (_name, extra, text) => {
+      const first = await send(ann, bob, 'Once only', { local_id: 5 });
+      const second = await send(ann, bob, text, extra);
+      expect(second.body.message_id).not.toBe(first.body.message_id);
+    });
+
+    it.each([
+      ['deleted', 411, (them: TestUser) => h.db.run('UPDATE users SET deleted_at = 1 WHERE id = ?', [them.id])],
+      ['suspended', 413, (them: TestUser) => h.service.services.accounts.setSuspended(them.id, true)],
+      ['blocked you', 414, (them: TestUser) => h.service.services.people.setFlag(them.id, ann.id, 'blocked', true)],
+      ['blocked by you', 415, (them: TestUser) => h.service.services.people.setFlag(ann.id, them.id, 'blocked', true)],
+    ])('refuses a recipient who is %s with %i and stores nothing', async (_name, status, setup) => {
+      await setup(bob);
+      expect((await send(ann, bob, 'Hi')).status).toBe(status);
+      expect((await h.db.get('SELECT COUNT(*) AS n FROM messages'))).toEqual({ n: 0 });
+    });
+
+    it('shows a partner who deleted the account as deleted, and keeps the chat', async () => {
+      await send(ann, bob, 'Hi Bob');
+      await h.call('POST', '/settings/delete_account', bob.token, { reason: 'another_acc' });
+      const users = await h.call<{ users: UserAnswer[] }>('GET', '/users', ann.token, { user_ids: [bob.id] });
+      expect(users.body.users[0]).toMatchObject({ _id: bob.id, name: 'Bob', state_code: 1 });
+      expect((await list(ann)).body.last_messages.map((m) => m.user_id)).toEqual([bob.id]);
+    });
+
+    it('answers 412 for someone the sender has never met and for ids that name nobody', async () => {
+      const stranger = await seedPerson(h, { languages: [{ code: 'de', name: 'Fremd' }] });
+      expect((await send(ann, stranger, 'Hi')).status).toBe(412);
+      expect((await send(ann, 987654321, 'Hi')).status).toBe(412);
+    });
+
+    it('lets the recipient answer a chat that the other side started', async () => {
+      await send(ann, bob, 'Hi Bob');
+      expect((await send(bob, ann, 'Hi Ann')).status).toBe(201);
+    });
+
+    it.each([
+      ['an empty text', ''],
+      ['only spaces', '   '],
+      ['more than 4000 characters', 'x'.repeat(4001)],
+      ['a control character', 'bell\u0007'],
+    ])('refuses %s with 400', async (_name, text) => {
+      expect((await send(ann, bob, text)).status).toBe(400);
+    });
+
+    it('takes 4000 characters that need more UTF-16 units than that', async () => {
+      expect((await send(ann, bob, `${'x'.repeat(3999)}👋🏽`)).status).toBe(201);
+    });
+
+    it('refuses writing to oneself', async () => {
+      expect((await send(ann, ann, 'me')).status).toBe(400);
+    });
+
+    it('limits how fast one account sends', async () => {
+      await h.close();
+      h = await start({ messagesPerMinute: 3 });
+      ann = await seedPerson(h);
+      bob = await seedPerson(h);
+      await h.call('GET', '/suggestions', ann.token);
+      const statuses = [];
+      for (let i = 0; i < 4; i++) statuses.push((await send(ann, bob, `m${i}`, { local_id: i })).status);
+      expect(statuses).toEqual([201, 201, 201, 429]);
+      h.clock.advance(60_000);
+      expect((await send(ann, bob, 'later', { local_id: 9 })).status).toBe(201);
     });
   });
 
-  it('shows the same message to the recipient without the author’s local id', async () => {
-    const sent = await send(ann, bob, 'Hello Bob', { local_id: 42 });
-    const chat = await h.call<ChatAnswer>('GET', `/dialog/${ann.id}`, bob.token, { last_message_id: null });
-    expect(chat.body.messages).toEqual([
-      { message_id: sent.body.message_id, user_id: ann.id, text: 'Hello Bob', date_created: h.clock.now(), you_author: false },
-    ]);
-    expect(chat.body.user).toMatchObject({ _id: ann.id, name: 'Ann', state_code: 0 });
-  });
-
-  it('delivers a stored copy that a retry finds (the try that stored it may have died before handing it on)', async () => {
-    // Stored as an instance would have stored it just before it was killed: nothing handed on.
-    const stored = await h.service.services.chats.store(ann.id, bob.id, 'Stored, then the lights went out', 5);
-    const retry = await send(ann, bob, 'Stored, then the lights went out', { local_id: 5, retry: true });
-    expect(retry.body.message_id).toBe(stored.id);
-    const pushes = await h.service.services.push.outbox(bob.id);
-    expect(pushes.map((push) => push.data.message_id)).toEqual([String(stored.id)]);
-  });
-
-  it('stores a retry of the same message once', async () => {
-    const first = await send(ann, bob, 'Once only', { local_id: 5 });
-    const retry = await send(ann, bob, 'Once only', { local_id: 5, retry: true });
-    expect(retry.status).toBe(201);
-    expect(retry.body.message_id).toBe(first.body.message_id);
-    const count = (await h.db.get('SELECT COUNT(*) AS n FROM messages WHERE sender_id = ?', [ann.id])) as { n: number };
-    expect(count.n).toBe(1);
-  });
-
-  // The app sends a message's first try without the retry flag and every later try with it: a first
-  // try held up (a frozen or stalled instance) reaches the service after its retry was stored.
-  it('answers a first try that its retry overtook with the retry’s copy, for a while', async () => {
-    const retry = await send(ann, bob, 'Overtaken', { local_id: 9, retry: true });
-    const late = await send(ann, bob, 'Overtaken', { local_id: 9 });
-    expect([retry.status, late.status]).toEqual([201, 201]);
-    expect(late.body.message_id).toBe(retry.body.message_id);
-    // Nothing is held up that long: the same local id and text later are a new message (the
-    // app's local ids start over after a sign-out).
-    h.clock.advance(11 * 60_000);
-    const again = await send(ann, bob, 'Overtaken', { local_id: 9 });
-    const rows = await h.db.all<{ id: number }>('SELECT id FROM messages WHERE sender_id = ? ORDER BY id', [ann.id]);
-    expect(rows.map((row) => row.id)).toEqual([retry.body.message_id, again.body.message_id]);
-  });
-
-  // A retry's transaction holds the sender's lock from its look to its commit: a first try that
-  // reaches its insert meanwhile waits for it, then finds its copy (it would not with the snapshot
-  // its statement took before waiting).
-  it.runIf(engine === 'postgres')('stores a first try once when it meets its retry’s open transaction', async () => {
-    let late!: ReturnType<typeof send>;
-    const copy = await h.db.transaction(async (tx) => {
-      await tx.lockKey(lockSpaces.sender, ann.id);
-      const stored = await tx.get<{ id: number }>(
-        `INSERT INTO messages (sender_id, recipient_id, low_id, high_id, text, date_created, local_id, by_retry)
-         VALUES (?, ?, ?, ?, 'Held', ?, 9, 1) RETURNING id`,
-        [ann.id, bob.id, Math.min(ann.id, bob.id), Math.max(ann.id, bob.id), h.clock.now()],
-      );
-      let answered = false;
-      late = send(ann, bob, 'Held', { local_id: 9 }).finally(() => (answered = true));
-      // Until it waits for the lock (or, stored past the lock, has answered).
-      const waiting = `SELECT COUNT(*) AS n FROM pg_locks WHERE locktype = 'advisory' AND NOT granted AND classid = ? AND objid = ?`;
-      while (!answered && ((await h.db.get<{ n: number }>(waiting, [lockSpaces.sender, ann.id]))?.n ?? 0) === 0) {
-        await new Promise((resolve) => setImmediate(resolve));
-      }
-      return stored!;
+  // The service keeps the accounts it read lately; what it kept must never outlive a change made
+  // elsewhere (another instance, the admin command), so these changes go to the store directly.
+  describe('a sender whose account changed since the last message', () => {
+    const change = (sql: string) => (user: TestUser) => h.db.run(sql, [user.id]);
+    it.each([
+      ['suspended', 410, change('UPDATE users SET suspended_at = 1 WHERE id = ?')],
+      ['deleted', 401, change('UPDATE users SET deleted_at = 1 WHERE id = ?')],
+      ['suspended and let go again', 201, async (user: TestUser) => {
+        await change('UPDATE users SET suspended_at = 1 WHERE id = ?')(user);
+        expect((await send(user, bob, 'While suspended', { local_id: 2 })).status).toBe(410);
+        await change('UPDATE users SET suspended_at = NULL WHERE id = ?')(user);
+      }],
+    ])('once %s, is answered %i', async (_name, status, setup) => {
+      expect((await send(ann, bob, 'Before', { local_id: 1 })).status).toBe(201);
+      await setup(ann);
+      expect((await send(ann, bob, 'After', { local_id: 3 })).status).toBe(status);
+      const texts = await h.db.all<{ text: string }>('SELECT text FROM messages ORDER BY id');
+      expect(texts.map((row) => row.text)).toEqual(status === 201 ? ['Before', 'After'] : ['Before']);
     });
-    expect((await late).body.message_id).toBe(copy.id);
-    const rows = await h.db.all('SELECT id FROM messages WHERE sender_id = ?', [ann.id]);
-    expect(rows).toHaveLength(1);
-  });
 
-  it.each([
-    ['without the retry flag', { local_id: 5, retry: false }, 'Once only'],
-    ['with another text', { local_id: 5, retry: true }, 'Something else'],
-    ['with another local id', { local_id: 6, retry: true }, 'Once only'],
-  ])('stores a new message when the second send comes %s', async (_name, extra, text) => {
-    const first = await send(ann, bob, 'Once only', { local_id: 5 });
-    const second = await send(ann, bob, text, extra);
-    expect(second.body.message_id).not.toBe(first.body.message_id);
-  });
+    it('may no longer write to a stranger once no longer an administrator', async () => {
+      const stranger = await seedPerson(h, { languages: [{ code: 'en', name: 'Stranger' }] });
+      await change('UPDATE users SET is_admin = 1 WHERE id = ?')(ann);
+      expect((await send(ann, stranger, 'From an admin', { local_id: 1 })).status).toBe(201);
+      await change('UPDATE users SET is_admin = 0 WHERE id = ?')(ann);
+      const other = await seedPerson(h, { languages: [{ code: 'en', name: 'Other' }] });
+      expect((await send(ann, other, 'No longer', { local_id: 2 })).status).toBe(412);
+    });
 
-  it.each([
-    ['deleted', 411, (them: TestUser) => h.db.run('UPDATE users SET deleted_at = 1 WHERE id = ?', [them.id])],
-    ['suspended', 413, (them: TestUser) => h.service.services.accounts.setSuspended(them.id, true)],
-    ['blocked you', 414, (them: TestUser) => h.service.services.people.setFlag(them.id, ann.id, 'blocked', true)],
-    ['blocked by you', 415, (them: TestUser) => h.service.services.people.setFlag(ann.id, them.id, 'blocked', true)],
-  ])('refuses a recipient who is %s with %i and stores nothing', async (_name, status, setup) => {
-    await setup(bob);
-    expect((await send(ann, bob, 'Hi')).status).toBe(status);
-    expect((await h.db.get('SELECT COUNT(*) AS n FROM messages'))).toEqual({ n: 0 });
-  });
-
-  it('shows a partner who deleted the account as deleted, and keeps the chat', async () => {
-    await send(ann, bob, 'Hi Bob');
-    await h.call('POST', '/settings/delete_account', bob.token, { reason: 'another_acc' });
-    const users = await h.call<{ users: UserAnswer[] }>('GET', '/users', ann.token, { user_ids: [bob.id] });
-    expect(users.body.users[0]).toMatchObject({ _id: bob.id, name: 'Bob', state_code: 1 });
-    expect((await list(ann)).body.last_messages.map((m) => m.user_id)).toEqual([bob.id]);
-  });
-
-  it('answers 412 for someone the sender has never met and for ids that name nobody', async () => {
-    const stranger = await seedPerson(h, { languages: [{ code: 'de', name: 'Fremd' }] });
-    expect((await send(ann, stranger, 'Hi')).status).toBe(412);
-    expect((await send(ann, 987654321, 'Hi')).status).toBe(412);
-  });
-
-  it('lets the recipient answer a chat that the other side started', async () => {
-    await send(ann, bob, 'Hi Bob');
-    expect((await send(bob, ann, 'Hi Ann')).status).toBe(201);
-  });
-
-  it.each([
-    ['an empty text', ''],
-    ['only spaces', '   '],
-    ['more than 4000 characters', 'x'.repeat(4001)],
-    ['a control character', 'bell\u0007'],
-  ])('refuses %s with 400', async (_name, text) => {
-    expect((await send(ann, bob, text)).status).toBe(400);
-  });
-
-  it('takes 4000 characters that need more UTF-16 units than that', async () => {
-    expect((await send(ann, bob, `${'x'.repeat(3999)}👋🏽`)).status).toBe(201);
-  });
-
-  it('refuses writing to oneself', async () => {
-    expect((await send(ann, ann, 'me')).status).toBe(400);
-  });
-
-  it('limits how fast one account sends', async () => {
-    await h.close();
-    h = await Harness.start({ messagesPerMinute: 3 });
-    ann = await seedPerson(h);
-    bob = await seedPerson(h);
-    await h.call('GET', '/suggestions', ann.token);
-    const statuses = [];
-    for (let i = 0; i < 4; i++) statuses.push((await send(ann, bob, `m${i}`, { local_id: i })).status);
-    expect(statuses).toEqual([201, 201, 201, 429]);
-    h.clock.advance(60_000);
-    expect((await send(ann, bob, 'later', { local_id: 9 })).status).toBe(201);
-  });
-});
-
-// The service keeps the accounts it read lately; what it kept must never outlive a change made
-// elsewhere (another instance, the admin command), so these changes go to the store directly.
-describe('a sender whose account changed since the last message', () => {
-  const change = (sql: string) => (user: TestUser) => h.db.run(sql, [user.id]);
-  it.each([
-    ['suspended', 410, change('UPDATE users SET suspended_at = 1 WHERE id = ?')],
-    ['deleted', 401, change('UPDATE users SET deleted_at = 1 WHERE id = ?')],
-    ['suspended and let go again', 201, async (user: TestUser) => {
-      await change('UPDATE users SET suspended_at = 1 WHERE id = ?')(user);
-      expect((await send(user, bob, 'While suspended', { local_id: 2 })).status).toBe(410);
-      await change('UPDATE users SET suspended_at = NULL WHERE id = ?')(user);
-    }],
-  ])('once %s, is answered %i', async (_name, status, setup) => {
-    expect((await send(ann, bob, 'Before', { local_id: 1 })).status).toBe(201);
-    await setup(ann);
-    expect((await send(ann, bob, 'After', { local_id: 3 })).status).toBe(status);
-    const texts = await h.db.all<{ text: string }>('SELECT text FROM messages ORDER BY id');
-    expect(texts.map((row) => row.text)).toEqual(status === 201 ? ['Before', 'After'] : ['Before']);
-  });
-
-  it('may no longer write to a stranger once no longer an administrator', async () => {
-    const stranger = await seedPerson(h, { languages: [{ code: 'en', name: 'Stranger' }] });
-    await change('UPDATE users SET is_admin = 1 WHERE id = ?')(ann);
-    expect((await send(ann, stranger, 'From an admin', { local_id: 1 })).status).toBe(201);
-    await change('UPDATE users SET is_admin = 0 WHERE id = ?')(ann);
-    const other = await seedPerson(h, { languages: [{ code: 'en', name: 'Other' }] });
-    expect((await send(ann, other, 'No longer', { local_id: 2 })).status).toBe(412);
-  });
-
-  it('is shown to the recipient as verified and named as the account is now', async () => {
-    expect((await send(ann, bob, 'Before', { local_id: 1 })).status).toBe(201);
-    await change('UPDATE users SET verified = 1 WHERE id = ?')(ann);
-    await h.db.run("UPDATE user_languages SET my_name = 'Annie' WHERE user_id = ?", [ann.id]);
-    const after = await send(ann, bob, 'After', { local_id: 2 });
-    const push = (await h.service.services.push.outbox(bob.id)).find((entry) => entry.data.message_id === String(after.body.message_id));
-    expect(push?.data).toMatchObject({ verified: 'true', sender_name: 'Annie' });
+    it('is shown to the recipient as verified and named as the account is now', async () => {
+      expect((await send(ann, bob, 'Before', { local_id: 1 })).status).toBe(201);
+      await change('UPDATE users SET verified = 1 WHERE id = ?')(ann);
+      await h.db.run("UPDATE user_languages SET my_name = 'Annie' WHERE user_id = ?", [ann.id]);
+      const after = await send(ann, bob, 'After', { local_id: 2 });
+      const push = (await h.service.services.push.outbox(bob.id)).find((entry) => entry.data.message_id === String(after.body.message_id));
+      expect(push?.data).toMatchObject({ verified: 'true', sender_name: 'Annie' });
+    });
   });
 });
 

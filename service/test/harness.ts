@@ -1,6 +1,7 @@
 // A service in memory with a fake token verifier and a controllable clock, plus helpers that
 // speak to it the way the client does (common fields in the body, GET as POST with the override).
 import { randomBytes } from 'node:crypto';
+import http from 'node:http';
 import { inject } from 'vitest';
 import pg from 'pg';
 import { FakeVerifier } from '../src/auth/verifier';
@@ -49,6 +50,9 @@ export class Harness {
 
   /** The PostgreSQL schema of this harness's service; dropped on close. */
   private schema: string | null = null;
+  /** Set by `overHttp`: requests go over a real connection rather than Fastify's inject. */
+  private base: string | null = null;
+  private readonly agent = new http.Agent({ keepAlive: true, maxSockets: 4 });
 
   static async start(settings: Partial<Settings> = {}, options: Omit<ServiceOptions, 'settings'> = {}): Promise<Harness> {
     const harness = new Harness();
@@ -77,7 +81,17 @@ export class Harness {
     return this.service.db;
   }
 
+  /**
+   * From now on requests go over HTTP to the listening service, as the app's do: the message send
+   * may then take its path around Fastify, which inject never reaches.
+   */
+  async overHttp(): Promise<this> {
+    this.base = await this.service.listen();
+    return this;
+  }
+
   async close(): Promise<void> {
+    this.agent.destroy();
     await this.service.close();
     if (this.schema) await dropSchema(this.schema);
   }
@@ -99,7 +113,7 @@ export class Harness {
     options: { trueGet?: boolean; headers?: Record<string, string> } = {},
   ): Promise<Answer<T>> {
     const asPost = method === 'GET' && !options.trueGet;
-    const response = await this.service.app.inject({
+    const request = {
       method: asPost ? 'POST' : method,
       url: `/api${url}`,
       headers: {
@@ -108,13 +122,30 @@ export class Harness {
         ...options.headers,
       },
       payload: JSON.stringify({ uid_token: token, ...deviceFields, ...fields }),
-    });
+    };
+    const response = this.base ? await this.send(request) : await this.service.app.inject(request);
     const text = response.body;
     return {
       status: response.statusCode,
       body: (text ? JSON.parse(text) : undefined) as T,
       headers: response.headers,
     };
+  }
+
+  /** One request as it is, over a kept-alive connection to the listening service. */
+  send(request: { method: string; url: string; headers: Record<string, string>; payload: string | Buffer }): Promise<{ statusCode: number; body: string; headers: http.IncomingHttpHeaders }> {
+    const base = this.base;
+    if (!base) throw new Error('overHttp() first');
+    return new Promise((resolve, reject) => {
+      const outgoing = http.request(`${base}${request.url}`, { method: request.method, headers: request.headers, agent: this.agent }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => resolve({ statusCode: response.statusCode!, body: Buffer.concat(chunks).toString(), headers: response.headers }));
+        response.on('error', reject);
+      });
+      outgoing.on('error', reject);
+      outgoing.end(request.payload);
+    });
   }
 
   /** A registered user with no profile yet. */

@@ -35,11 +35,8 @@ export class TokenCache implements TokenVerifier {
 
   verify(token: string): Promise<VerifiedToken> {
     const key = keyOf(token);
-    const entry = this.entries.get(key);
-    if (entry) {
-      if (entry.until > this.options.now()) return Promise.resolve(entry.verified);
-      this.entries.delete(key);
-    }
+    const kept = this.kept(key);
+    if (kept) return Promise.resolve(kept);
     const running = this.running.get(key);
     if (running) return running;
     const verifying = this.inner.verify(token).then(
@@ -56,6 +53,19 @@ export class TokenCache implements TokenVerifier {
     );
     this.running.set(key, verifying);
     return verifying;
+  }
+
+  /** The token as verified earlier, when it is still kept; never asks the verifier. */
+  peek(token: string): VerifiedToken | undefined {
+    return this.kept(keyOf(token));
+  }
+
+  private kept(key: string): VerifiedToken | undefined {
+    const entry = this.entries.get(key);
+    if (!entry) return undefined;
+    if (entry.until > this.options.now()) return entry.verified;
+    this.entries.delete(key);
+    return undefined;
   }
 
   get size(): number {

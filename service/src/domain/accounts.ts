@@ -110,6 +110,11 @@ export class Accounts {
     return this.cache.get(uid) ?? (await this.reread(uid));
   }
 
+  /** What `byUidRechecked` would give without reading the store, when this instance holds it. */
+  heldForRecheck(uid: string): AccountRow | undefined {
+    return this.cache.get(uid);
+  }
+
   /** The account of a uid as the store has it now; what this instance holds of it follows. */
   async reread(uid: string): Promise<AccountRow | undefined> {
     const account = await this.byUid(uid);

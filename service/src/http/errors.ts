@@ -33,22 +33,26 @@ function describeFastifyError(error: FastifyError, bodyLimit: number): { status:
   return null;
 }
 
+/** The answer to a refusal or failure raised by the service's own code (not by Fastify's checks). */
+export function serviceErrorAnswer(
+  error: unknown,
+  log: { warn(fields: object, message: string): void; error(fields: object, message: string): void },
+  route: string | undefined,
+): { status: number; detail: string } | null {
+  if (error instanceof ApiError) return { status: error.status, detail: error.detail };
+  if (error instanceof ServerUnavailableError) {
+    log.warn({ reason: error.message, route }, 'request refused during an outage');
+    return { status: 503, detail: 'The service is briefly unavailable; try again' };
+  }
+  return null;
+}
+
 export function installErrorHandler(app: FastifyInstance, bodyLimit: number): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-    let answer: { status: number; detail: string };
-    if (error instanceof ApiError) {
-      answer = { status: error.status, detail: error.detail };
-    } else if (error instanceof ServerUnavailableError) {
-      request.log.warn({ reason: error.message, route: request.routeOptions.url }, 'request refused during an outage');
-      answer = { status: 503, detail: 'The service is briefly unavailable; try again' };
-    } else {
-      const known = describeFastifyError(error, bodyLimit);
-      if (known) {
-        answer = known;
-      } else {
-        request.log.error({ err: error, route: request.routeOptions.url }, 'request failed');
-        answer = { status: 500, detail: 'Internal error' };
-      }
+    let answer = serviceErrorAnswer(error, request.log, request.routeOptions.url) ?? describeFastifyError(error as FastifyError, bodyLimit);
+    if (!answer) {
+      request.log.error({ err: error, route: request.routeOptions.url }, 'request failed');
+      answer = { status: 500, detail: 'Internal error' };
     }
     const body: ErrorAnswer = { detail: answer.detail };
     if (answer.status === 503) reply.header('retry-after', String(retryAfterSeconds));

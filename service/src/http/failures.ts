@@ -41,6 +41,11 @@ export class FailureRules {
     return held.length;
   }
 
+  /** No rule is switched on (held requests aside). */
+  get none(): boolean {
+    return this.rules.length === 0;
+  }
+
   /** The rule for this request, counted as used; undefined when none applies. */
   take(method: string, path: string, routePattern: string, userId: number | null): ActiveRule | undefined {
     const rule = this.rules.find(

@@ -8,6 +8,16 @@ import type { FastifyInstance } from 'fastify';
 const pagePolicy = "frame-ancestors 'none'; object-src 'none'; base-uri 'self'";
 const answerPolicy = "default-src 'none'; frame-ancestors 'none'";
 
+/** What every answer says besides its policy. */
+export const securityHeaders = {
+  'X-Content-Type-Options': 'nosniff',
+  'X-Frame-Options': 'DENY',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+} as const;
+
+/** The headers of an API answer: a JSON body from below /api. */
+export const apiAnswerHeaders = { ...securityHeaders, 'Content-Security-Policy': answerPolicy } as const;
+
 /**
  * The path as the file server will read it: percent-decoding undone (repeatedly, so a doubly
  * encoded dot is a dot too), dot segments resolved, trailing slashes and case set aside; null
@@ -43,9 +53,7 @@ export function installSecurityHeaders(app: FastifyInstance, options: { serveSou
     });
   }
   app.addHook('onSend', (request, reply, payload, done) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('X-Frame-Options', 'DENY');
-    reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
+    reply.headers(securityHeaders);
     // Scripts keep what the static files give them: a worker's policy comes from its script's
     // answer, and "nothing allowed" there would stop the database worker.
     if (!reply.hasHeader('Content-Security-Policy')) {
