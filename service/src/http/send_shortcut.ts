@@ -112,12 +112,20 @@ export class SendShortcut {
     request.on('error', () => {});
     request.on('end', () => {
       const body = chunks.length === 1 ? chunks[0] : Buffer.concat(chunks);
-      const plan = this.plan(body, Number(match[1]));
+      let plan: Plan | null = null;
+      try {
+        plan = this.plan(body, Number(match[1]));
+      } catch {
+        // Whatever it was, Fastify's path knows how to answer it.
+      }
       if (plan === null) {
         (request as ReadRequest)[readBody] = body;
         return fastify(request, response);
       }
-      void this.send(request, response, plan);
+      this.send(request, response, plan).catch((error: unknown) => {
+        deps.log.error({ err: error, route }, 'request failed');
+        response.destroy();
+      });
     });
   }
 
