@@ -27,7 +27,8 @@ await runWorkers({
       verifier: process.env.MERVO_BENCH_TOKENS === 'firebase' ? undefined : verifier,
       dataFile: process.env.MERVO_BENCH_DATA_FILE,
       databaseSchema: process.env.MERVO_BENCH_SCHEMA,
-      redisNamespace: process.env.MERVO_BENCH_SCHEMA,
+      // Set-ups that share a schema may still each need their own sockets' frames alone.
+      redisNamespace: process.env.MERVO_BENCH_REDIS_NAMESPACE ?? process.env.MERVO_BENCH_SCHEMA,
     });
     return { url: await service.listen(), close: () => service.close() };
   },

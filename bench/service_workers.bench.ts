@@ -72,6 +72,9 @@ try {
       MERVO_DATABASE_URL: servers.databaseUrl,
       MERVO_REDIS_URL: servers.redisUrl,
       MERVO_BENCH_SCHEMA: schema,
+      // The set-ups share the pairs and every recipient listens on each: with one Redis prefix,
+      // every post would also be relayed to the other set-ups' sockets and cost their CPU too.
+      MERVO_BENCH_REDIS_NAMESPACE: `${schema}_${workers}`,
       MERVO_WORKERS: String(workers),
     });
     instances.push(instance);
