@@ -20,7 +20,7 @@ import { ServiceControl } from '../testkit/service_control';
 import { signInAs } from '../testkit/accounts';
 import { serveStatic } from '../testkit/store_server';
 import { staticChatListPage, firstRowPaintScript } from './ui_static_list';
-import { printStartTimeline } from './ui_start_timeline';
+import { marksOf, printMedianMarks, printStartTimeline } from './ui_start_timeline';
 import './ui_protocol';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -146,6 +146,7 @@ async function startFigures(browser: Browser): Promise<void> {
     await page.addInitScript(firstRowPaintScript);
     const starts: number[] = [];
     const statics: number[] = [];
+    const startMarks: Array<Map<string, number>> = [];
     const staticUrl = `${stack.url}/__bench_static_list`;
     await page.route(staticUrl, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: staticChatListPage(rows) }));
     for (let i = 0; i < runs; i++) {
@@ -153,10 +154,12 @@ async function startFigures(browser: Browser): Promise<void> {
       statics.push(await page.evaluate(() => (window as unknown as { firstRowPainted: Promise<number> }).firstRowPainted));
       await page.goto('/');
       starts.push(await page.evaluate(() => (window as unknown as { firstRowPainted: Promise<number> }).firstRowPainted));
+      if (detail) startMarks.push(await marksOf(page));
     }
     line('ui_cached_start_500_chats', median(starts), 'ms', median(statics), 'static page of the same 500 rows');
+    if (detail) printMedianMarks(startMarks);
     // The detail mode's account of one more start: where its milliseconds went.
-    if (detail) await printStartTimeline(browser, page, '/');
+    if (detail) await printStartTimeline(browser, page, '/', staticUrl);
   } finally {
     await context.close();
     await stack.stop();

@@ -128,8 +128,11 @@ function tasks(events: TraceEvent[], origin: number, until: number, minMs: numbe
 /**
  * Loads `url` in `page` under a trace and prints the main thread's and the workers' time by kind
  * up to the first row's paint, the longer tasks in order, and the page's resource timings.
+ * `before`: the page to come from, as the measured starts do (the static page): a start that
+ * follows the app itself also pays for that page's unload.
  */
-export async function printStartTimeline(browser: Browser, page: Page, url: string): Promise<void> {
+export async function printStartTimeline(browser: Browser, page: Page, url: string, before: string): Promise<void> {
+  await page.goto(before);
   await browser.startTracing(page, { categories });
   await page.goto(url);
   const firstRow = await page.evaluate(() => (window as unknown as { firstRowPainted: Promise<number> }).firstRowPainted);
@@ -191,4 +194,34 @@ export async function printStartTimeline(browser: Browser, page: Page, url: stri
   }
   console.log('  resources, paints and marks:');
   for (const entry of resources) console.log(`    ${entry}`);
+}
+
+/**
+ * The start's own marks and the navigation's moments in a page just started (untraced, so as
+ * the measured starts ran), ms from the navigation's start.
+ */
+export async function marksOf(page: Page): Promise<Map<string, number>> {
+  const entries = await page.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+    const out: Array<[string, number]> = [];
+    if (nav) out.push(['(response start)', nav.responseStart], ['(response end)', nav.responseEnd], ['(DOM interactive)', nav.domInteractive]);
+    for (const paint of performance.getEntriesByType('paint')) out.push([`(${paint.name})`, paint.startTime]);
+    for (const mark of performance.getEntriesByType('mark')) if (mark.name.startsWith('mervo:')) out.push([mark.name.slice('mervo:'.length), mark.startTime]);
+    const painted = (window as unknown as { firstRowPainted?: Promise<number> }).firstRowPainted;
+    return painted ? painted.then((at) => [...out, ['(first row painted)', at] as [string, number]]) : out;
+  });
+  return new Map(entries);
+}
+
+/** The median of each moment over the measured starts, in order. */
+export function printMedianMarks(starts: ReadonlyArray<Map<string, number>>): void {
+  const names = new Set(starts.flatMap((marks) => [...marks.keys()]));
+  const medians = [...names].map((name) => {
+    const values = starts.map((marks) => marks.get(name)).filter((v): v is number => v !== undefined).sort((a, b) => a - b);
+    return { name, at: values[Math.floor(values.length / 2)], count: values.length };
+  });
+  console.log(`  the measured starts' moments (median of ${starts.length}, ms from navigation):`);
+  for (const { name, at, count } of medians.sort((a, b) => a.at - b.at)) {
+    console.log(`  ${at.toFixed(0).padStart(5)} ms  ${name}${count < starts.length ? ` (${count} of ${starts.length})` : ''}`);
+  }
 }
