@@ -1,6 +1,44 @@
 import { expect, newEmail, signInAs, SignInPage, test } from './support/fixtures';
 import { MainPage } from './pages/main';
 import { expectFirstScreen } from './pages/first_screens';
+import type { Page } from '@playwright/test';
+
+const keptRowsKey = 'chat_list_first_rows';
+const keptRows = (page: Page) => page.evaluate((key) => localStorage.getItem(key), keptRowsKey);
+
+/**
+ * Holds every answer of the database's worker at the page's next start until
+ * `window.releaseDatabase()`: what that start draws meanwhile cannot come from the database.
+ */
+async function holdDatabaseAtNextStart(page: Page): Promise<void> {
+  await page.evaluate(() => sessionStorage.setItem('e2e-hold-database', '1'));
+}
+
+async function releaseDatabase(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { releaseDatabase: () => void }).releaseDatabase());
+}
+
+/** The start has reached its mark `moment` (one of the app's start marks), and the page has drawn a frame since. */
+async function startDrawn(page: Page, moment: string): Promise<void> {
+  await page.waitForFunction((name) => performance.getEntriesByName(`mervo:${name}`).length > 0, moment);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
+const holdScript = () => {
+  if (sessionStorage.getItem('e2e-hold-database') !== '1') return;
+  sessionStorage.removeItem('e2e-hold-database');
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => { release = resolve; });
+  (window as unknown as { releaseDatabase: () => void }).releaseDatabase = release;
+  const handler = Object.getOwnPropertyDescriptor(Worker.prototype, 'onmessage')!;
+  Object.defineProperty(Worker.prototype, 'onmessage', {
+    configurable: true,
+    get() { return handler.get!.call(this); },
+    set(listener: ((event: MessageEvent) => void) | null) {
+      handler.set!.call(this, listener && ((event: MessageEvent) => void held.then(() => listener.call(this, event))));
+    },
+  });
+};
 
 test.describe('start-up and the root page', () => {
   test('a new visitor signs up with e-mail and reaches the first-run language setup', async ({ page, checkA11y }) => {
@@ -123,5 +161,74 @@ test.describe('a signed-in start', () => {
     await main.chats.expectRow(people[39], 'Message 39');
     await scrollToOldest();
     await expect(main.chats.row(people[0])).toHaveCount(1);
+  });
+
+  test('draws the chats the last start kept before the database answers, opens none of them until it has, then shows the database\'s own', async ({ page, control }) => {
+    const partner = await control.seedUser({ languages: [{ code: 'en', name: 'Ann', about: 'Hi' }] });
+    const me = await signInAs(page, control);
+    await control.seedChat({ between: [partner, me.userId], messages: [{ from: partner, text: 'Hello from Ann', date_created: Date.now() - 60_000 }] });
+    await page.addInitScript(holdScript);
+    const main = new MainPage(page);
+    await page.reload();
+    await main.chats.expectRow(partner, 'Hello from Ann');
+    await expect.poll(() => keptRows(page)).toContain('Hello from Ann');
+    // A copy that says something else shows which rows the next start draws first.
+    await page.evaluate((key) => localStorage.setItem(key, localStorage.getItem(key)!.replace('Hello from Ann', 'Kept copy')), keptRowsKey);
+
+    await holdDatabaseAtNextStart(page);
+    await page.reload();
+    await main.chats.expectRow(partner, 'Kept copy');
+    await main.chats.row(partner).click();
+    await releaseDatabase(page);
+    await main.chats.expectRow(partner, 'Hello from Ann');
+    await expect(page.locator('[data-screen="DialogScreen"]')).toHaveCount(0);
+    // The database's rows open their chat, and the copy follows them again.
+    await main.chats.open(partner);
+    await expect.poll(() => keptRows(page)).toContain('Hello from Ann');
+  });
+
+  test('a kept copy that is not whole is ignored and removed: the start waits for the database as it did', async ({ page, control }) => {
+    const partner = await control.seedUser({ languages: [{ code: 'en', name: 'Ann', about: 'Hi' }] });
+    const me = await signInAs(page, control);
+    await control.seedChat({ between: [partner, me.userId], messages: [{ from: partner, text: 'Hello from Ann', date_created: Date.now() - 60_000 }] });
+    await page.addInitScript(holdScript);
+    const main = new MainPage(page);
+    await page.reload();
+    await expect.poll(() => keptRows(page)).toContain('Hello from Ann');
+    await page.evaluate((key) => localStorage.setItem(key, localStorage.getItem(key)!.replace(/"name":"Ann"/, '"name":7')), keptRowsKey);
+
+    await holdDatabaseAtNextStart(page);
+    await page.reload();
+    // The main screen's code is there (the last start ended on it), yet nothing is drawn from the copy.
+    await startDrawn(page, 'main screen loaded');
+    await expect(page.locator('.chat-row')).toHaveCount(0);
+    expect(await keptRows(page)).toBeNull();
+    await releaseDatabase(page);
+    await main.chats.expectRow(partner, 'Hello from Ann');
+    await expect.poll(() => keptRows(page)).toContain('"name":"Ann"');
+  });
+
+  test('an account suspended while on the main screen drops the kept chats: its next start draws none and ends suspended', async ({ page, control }) => {
+    const partner = await control.seedUser({ languages: [{ code: 'en', name: 'Ann', about: 'Hi' }] });
+    const me = await signInAs(page, control);
+    await control.seedChat({ between: [partner, me.userId], messages: [{ from: partner, text: 'Hello from Ann', date_created: Date.now() - 60_000 }] });
+    await page.addInitScript(holdScript);
+    const main = new MainPage(page);
+    await page.reload();
+    await expect.poll(() => keptRows(page)).toContain('Hello from Ann');
+
+    // The service refuses the next request or socket of the account as suspended.
+    await control.setSuspended(me.userId);
+    await page.reload();
+    await expectFirstScreen(page, 'AccountSuspendedScreen');
+    expect(await keptRows(page)).toBeNull();
+
+    await holdDatabaseAtNextStart(page);
+    await page.reload();
+    await startDrawn(page, 'platform installed');
+    await expect(page.locator('.chat-row')).toHaveCount(0);
+    await releaseDatabase(page);
+    await expectFirstScreen(page, 'AccountSuspendedScreen');
+    await expect(main.root).toHaveCount(0);
   });
 });

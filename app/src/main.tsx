@@ -32,7 +32,7 @@ import { AppNavigator, navigatorKey, setRootPageFactory } from './ui/navigation'
 import { showToast } from './ui/toast';
 import { initDarkTheme, useDarkTheme } from './ui/theme';
 import { currentStrings, L10nProvider } from './l10n/app_localizations';
-import { MyHomePage, preloadLastFirstScreen } from './root_page';
+import { loadStartRows, MyHomePage, preloadLastFirstScreen } from './root_page';
 import { registerAppScreens } from './screens/route_screens';
 import './main.css';
 
@@ -44,10 +44,13 @@ export async function main(): Promise<void> {
   setDebugPrinter(() => {});
   await installPlatform();
   markStart('platform installed');
-  preloadLastFirstScreen();
   // The database opens beside the first render rather than after it: the stored look and the
   // start-up check wait for it. A failed open is forgotten and met again by whoever needs it.
   void DatabaseHelper.instance.database.catch(() => undefined);
+  preloadLastFirstScreen();
+  // What the last start kept of its first screen is read before the first render (on the web a
+  // synchronous read), so that render can already draw it.
+  const keptRows = loadStartRows();
   void facility('crashReports').setCollectionEnabled(true);
   installErrorHooks();
   void facility('ads').initialize().catch((error) => recordError(error, 'ads initialisation'));
@@ -57,6 +60,7 @@ export async function main(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   setRootPageFactory(() => <MyHomePage checkUserOnInit />);
   registerAppScreens();
+  await keptRows;
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
   createRoot(container, {

@@ -14,7 +14,9 @@ import { facility } from './platform/registry';
 import { localDataProblem, type LocalDataProblem } from './utils/storage/local_data';
 import { debugLog } from './base/log';
 import { DialogListType } from './base/enums';
-import { chatList } from './state/chats';
+import { chatList, showKeptRows } from './state/chats';
+import { firstScreenHintKey } from './platform/early_start';
+import { forgetFirstRows, loadFirstRows, type FirstRows } from './utils/storage/first_rows';
 import { markStart } from './base/start_marks';
 import { themeChangeProvider } from './ui/theme';
 import { currentStrings, useL10n } from './l10n/app_localizations';
@@ -30,7 +32,7 @@ const LocalDataScreen = lazy(() => import('./screens/local_data_screen').then((m
  * suspends for a moment even when its chunk is already loaded, and React holds a boundary's
  * revealed content back for a while after its fallback showed (some 300 ms).
  */
-function firstScreen<P extends object>(load: () => Promise<ComponentType<P>>): { Screen: ComponentType<P>; preload: () => Promise<unknown> } {
+function firstScreen<P extends object>(load: () => Promise<ComponentType<P>>): { Screen: ComponentType<P>; preload: () => Promise<unknown>; loaded: () => boolean } {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const preload = () => (pending ??= load().then(
@@ -46,7 +48,7 @@ function firstScreen<P extends object>(load: () => Promise<ComponentType<P>>): {
     const Loaded: ComponentType<P> = loaded ?? (Lazy as unknown as ComponentType<P>);
     return <Loaded {...props} />;
   }
-  return { Screen, preload };
+  return { Screen, preload, loaded: () => loaded !== null };
 }
 
 const signIn = firstScreen(() => import('./screens/sign_in_screen').then((m) => m.SignInScreen));
@@ -59,23 +61,43 @@ const MainScreen = main.Screen;
 
 // Which first screen the last start showed, kept in the platform's small store (the database is
 // what the start waits for), so the next start fetches it before the check has run. Only a hint:
-// the check still decides.
-const firstScreenKey = 'first_screen';
-
+// the check still decides. A start that ends elsewhere also drops the kept first rows.
 function rememberFirstScreen(isMain: boolean): void {
   const preferences = facility('preferences');
-  void (isMain ? preferences.set(firstScreenKey, 'main') : preferences.remove(firstScreenKey))
+  if (!isMain) void forgetFirstRows();
+  void (isMain ? preferences.set(firstScreenHintKey, 'main') : preferences.remove(firstScreenHintKey))
     .catch((error: unknown) => recordError(error, 'first screen hint'));
 }
 
 /** Fetches the first screen the last start showed, before the check has run. */
 export function preloadLastFirstScreen(): void {
-  facility('preferences').get(firstScreenKey).then(
+  facility('preferences').get(firstScreenHintKey).then(
     (last) => {
       if (last === 'main') void main.preload().catch(() => undefined);
     },
     (error: unknown) => recordError(error, 'first screen hint'),
   );
+}
+
+/**
+ * The chat rows the last start kept of its main screen (a copy of the database's first screen),
+ * read before the first render. The app's first root page draws the main screen from them while
+ * its check runs, for the same account only; the check's answer decides as ever, and any answer
+ * but the main screen, or a check for another account, drops them for good.
+ */
+let startRows: FirstRows | null = null;
+
+export async function loadStartRows(): Promise<void> {
+  let kept: FirstRows | null = null;
+  try {
+    kept = await loadFirstRows();
+  } catch (error) {
+    void recordError(error, 'kept first rows');
+  }
+  if (kept === null || !showKeptRows(kept.rows)) return;
+  startRows = kept;
+  themeChangeProvider.assumeSetting(kept.theme);
+  void main.preload().catch(() => undefined);
 }
 
 type CheckState =
@@ -89,8 +111,30 @@ export function MyHomePage({ checkUserOnInit }: { checkUserOnInit: boolean }): R
   const latest = useRef(0);
   const [state, setState] = useState<CheckState>({ kind: 'running' });
   const [, setRevision] = useState(0);
+  // The main screen from the kept rows, while the check runs (null: none, or dropped).
+  const [preview, setPreview] = useState<FirstRows | null>(() => (checkUserOnInit ? null : startRows));
+  const [previewReady, setPreviewReady] = useState(() => preview !== null && main.loaded());
+  const previewFor = useRef(preview?.uid ?? null);
+  const dropPreview = useCallback(() => {
+    if (previewFor.current === null) return;
+    previewFor.current = null;
+    startRows = null;
+    setPreview(null);
+    chatList(DialogListType.normal).unprime();
+    void forgetFirstRows();
+  }, []);
+
+  useEffect(() => {
+    if (preview === null || previewReady) return;
+    let live = true;
+    main.preload().then(() => live && setPreviewReady(true), () => undefined);
+    return () => {
+      live = false;
+    };
+  }, [preview, previewReady]);
 
   const startCheck = useCallback((user: AuthUser | null) => {
+    if (previewFor.current !== null && user?.uid !== previewFor.current) dropPreview();
     // The screen this start most likely shows is fetched while the check runs, and for a signed-in
     // user the chat list is read beside it: the check's few reads are answered in between, and a
     // check that ends elsewhere lets the read go.
@@ -105,7 +149,10 @@ export function MyHomePage({ checkUserOnInit }: { checkUserOnInit: boolean }): R
         if (!scope.current.mounted || id !== latest.current) return;
         const f = fields.current;
         const toMain = signedIn && f.accountSuspended !== true && f.registrationComplete === true;
-        if (!toMain) list.unprime();
+        if (!toMain) {
+          dropPreview();
+          list.unprime();
+        }
         rememberFirstScreen(toMain);
         const show = () => {
           if (scope.current.mounted && id === latest.current) setState({ kind: 'done', signedIn });
@@ -118,11 +165,12 @@ export function MyHomePage({ checkUserOnInit }: { checkUserOnInit: boolean }): R
       (error: unknown) => {
         void recordError(error, 'user check');
         if (!scope.current.mounted || id !== latest.current) return;
+        dropPreview();
         list.unprime();
         setState({ kind: 'failed', problem: localDataProblem(error) });
       },
     );
-  }, []);
+  }, [dropPreview]);
 
   useEffect(() => {
     const pageScope = scope.current;
@@ -174,7 +222,7 @@ export function MyHomePage({ checkUserOnInit }: { checkUserOnInit: boolean }): R
   return <Suspense fallback={<BlankPage />}>{content()}</Suspense>;
 
   function content(): ReactNode {
-    if (state.kind === 'running') return <BlankPage />;
+    if (state.kind === 'running') return preview !== null && previewReady ? <MainScreen afterRegistration={false} settled={false} /> : <BlankPage />;
     if (state.kind === 'failed' && state.problem) return <LocalDataScreen problem={state.problem} onDone={retryAfterFailure} />;
     if (state.kind === 'failed') return <FailureScreen message={currentStrings().unexpectedError} onRefresh={retryAfterFailure} />;
     if (!state.signedIn) return <SignInScreen />;

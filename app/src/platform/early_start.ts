@@ -3,9 +3,25 @@
 // downloads the app itself first, and the database only when the app asks for it.
 import { Capacitor } from '@capacitor/core';
 import { startSqliteWorkerEarly } from './sqlite.web.early';
+import { readWebPreferenceNow } from './preferences.web';
 
 export function startEarly(): void {
-  if (Capacitor.isNativePlatform()) return;
-  if (typeof navigator === 'undefined' || !navigator.serviceWorker?.controller) return;
+  if (!installedWebStart()) return;
   startSqliteWorkerEarly();
 }
+
+function installedWebStart(): boolean {
+  if (Capacitor.isNativePlatform()) return false;
+  return typeof navigator !== 'undefined' && Boolean(navigator.serviceWorker?.controller);
+}
+
+/**
+ * Whether the last start of the installed web app ended on the main screen (the root page's hint
+ * of its first screen), so the page's first script fetches that screen's code beside the app's.
+ */
+export function lastStartShowedMain(): boolean {
+  return installedWebStart() && readWebPreferenceNow(firstScreenHintKey) === 'main';
+}
+
+/** The key under which the root page keeps that hint in the platform's preferences. */
+export const firstScreenHintKey = 'first_screen';

@@ -32,3 +32,15 @@ export function createWebPreferences(storage: () => KeyValueStorage | undefined 
     },
   };
 }
+
+/**
+ * One value read at once, before the app has installed its facilities (the page's first script);
+ * null when there is none or the browser refuses storage.
+ */
+export function readWebPreferenceNow(key: string, storage: () => KeyValueStorage | undefined = () => globalThis.localStorage): string | null {
+  try {
+    return storage()?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}

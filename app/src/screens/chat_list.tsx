@@ -7,7 +7,10 @@ import { DialogListType } from '../base/enums';
 import type { MessageWithUser } from '../models/message_with_user';
 import type { FetchFailure } from '../state/chat';
 import { chatListPager } from '../state/chat_list_pager';
-import { chatList, isFirstScreenOnly, newerChatsFetching } from '../state/chats';
+import { chatList, isFirstScreenOnly, isKeptRows, newerChatsFetching } from '../state/chats';
+import { getCurrentUser } from '../utils/requests/auth';
+import { keepFirstRows } from '../utils/storage/first_rows';
+import { themeChangeProvider } from '../ui/theme';
 import { dataOf, useLiveQuery } from '../state/live_query';
 import { useVisibleChat } from '../state/visible_chat';
 import { clock } from '../base/clock';
@@ -56,6 +59,11 @@ export function pageFailureText(failure: FetchFailure, t: AppLocalizations, ct: 
 }
 
 const openRow = (row: MessageWithUser) => void pushRoute('Dialog', { user: row.user });
+/**
+ * Rows kept from the last start hold only what a row shows, and are drawn until the database
+ * answers (a moment): a tap on one then does nothing rather than open a chat from a copy.
+ */
+const openNothing = () => {};
 
 type Item = { kind: 'row'; row: MessageWithUser } | { kind: 'progress' };
 
@@ -63,7 +71,11 @@ export interface ChatListHandle {
   scrollToTop(smooth?: boolean): void;
 }
 
-export function DialogList({ type, handle, onShown }: { type: DialogListType; handle?: { current: ChatListHandle | null }; onShown?: () => void }): ReactNode {
+/**
+ * `keepFirstScreen`: the normal list of a start that ended on the main screen keeps its first
+ * screen of rows, as the database gave them, for the next start to draw before the database opens.
+ */
+export function DialogList({ type, handle, onShown, keepFirstScreen = false }: { type: DialogListType; handle?: { current: ChatListHandle | null }; onShown?: () => void; keepFirstScreen?: boolean }): ReactNode {
   const t = useL10n();
   const ct = t.chats;
   const showSnackBar = useSnackBar();
@@ -136,10 +148,18 @@ export function DialogList({ type, handle, onShown }: { type: DialogListType; ha
 
   // Each load asks the trigger (an empty normal list waits for the message provider).
   const rows = useMemo(() => dataOf(rowsState, null), [rowsState]);
-  // The first screen is drawn: the rest of the list is read now.
+  const kept = rows !== null && isKeptRows(rows);
+  // The database's first screen is drawn: the rest of the list is read now. (Kept rows wait for
+  // the database's own first read, which is under way.)
   useEffect(() => {
-    if (rows !== null && isFirstScreenOnly(rows)) chatList(type).refresh();
+    if (rows !== null && isFirstScreenOnly(rows) && !isKeptRows(rows)) chatList(type).refresh();
   }, [rows, type]);
+  const theme = useSyncExternalStore(themeChangeProvider.subscribe, () => themeChangeProvider.darkThemeSetting);
+  useEffect(() => {
+    if (!keepFirstScreen || type !== DialogListType.normal || rows === null || isKeptRows(rows)) return;
+    const uid = getCurrentUser()?.uid;
+    if (uid) keepFirstRows(uid, theme, rows);
+  }, [keepFirstScreen, type, rows, theme]);
   useEffect(() => {
     if (rows !== null && truncatedKnown) askTrigger();
   }, [rows, truncatedKnown, askTrigger]);
@@ -158,11 +178,11 @@ export function DialogList({ type, handle, onShown }: { type: DialogListType; ha
   const renderItem = useCallback(
     (item: Item) =>
       item.kind === 'row' ? (
-        <ChatRow row={item.row} onOpen={openRow} />
+        <ChatRow row={item.row} onOpen={kept ? openNothing : openRow} />
       ) : (
         <div className={`chat-list__page-progress${fetching ? ' chat-list__page-progress--shown' : ''}`} role={fetching ? 'progressbar' : undefined} aria-label={fetching ? t.loading : undefined} />
       ),
-    [fetching, t],
+    [fetching, t, kept],
   );
 
   return (

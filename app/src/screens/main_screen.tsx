@@ -1,7 +1,7 @@
 // The home of a registered user: the suggestions and chats tabs under a title that doubles as
 // the connection status, and the side drawer. When it opens it uploads the push token and asks
 // for the notification permission (the socket is the session's).
-import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, useSyncExternalStore, type ComponentType, type KeyboardEvent, type ReactNode } from 'react';
 import { IonPage } from '../ui/ionic/page';
 import { chatbubble, filter, flame } from 'ionicons/icons';
 import { DialogListType } from '../base/enums';
@@ -25,11 +25,9 @@ import { Icon } from '../ui/icon';
 import { DrawerButton, TitleBar, TitleBarIconButton } from '../ui/title_bar';
 import { InAppBanner } from '../ui/in_app_banner';
 import { DialogList, type ChatListHandle } from './chat_list';
-import { MainDrawer } from './main_screen_drawer';
 import { ChatsTabCount, reopenChatLeftOpen, useAppBadge } from './main_screen_unread';
 import { useBackTwiceToLeave } from './main_screen_back';
 import { nextThemeSetting } from './main_screen_theme';
-import { SuggestionsTab } from './suggestions_tab';
 import './main_screen.css';
 
 type Tab = 'suggestions' | 'chats';
@@ -42,35 +40,77 @@ export async function getMyName(): Promise<string | null> {
 }
 
 /**
- * True once the chats the user sees first are drawn (`after`) and the page has had a quiet moment
- * since, or at once when `needed`: the hidden suggestions tab and the closed drawer are built then,
- * not in the frames the first rows wait for. Two seconds after mounting it is true in any case.
+ * A part of the main screen that the first rows don't wait for (the suggestions tab, the drawer):
+ * its code is a chunk of its own, loaded when the part is to be built.
  */
-function useBuiltAfter(after: boolean, needed: boolean): boolean {
-  const [built, setBuilt] = useState(needed);
-  // Once built it stays, whatever is selected later.
-  if (needed && !built) setBuilt(true);
+function laterPart<P extends object>(load: () => Promise<ComponentType<P>>): { load: () => Promise<unknown>; loaded: () => ComponentType<P> | null } {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<unknown> | null = null;
+  return {
+    load: () => (pending ??= load().then(
+      (component) => void (loaded = component),
+      (error: unknown) => {
+        // A failed fetch is tried again when the part is next wanted.
+        pending = null;
+        throw error;
+      },
+    )),
+    loaded: () => loaded,
+  };
+}
+
+const suggestionsPart = laterPart(() => import('./suggestions_tab').then((m) => m.SuggestionsTab));
+const drawerPart = laterPart(() => import('./main_screen_drawer').then((m) => m.MainDrawer));
+
+/**
+ * The part's component once the chats the user sees first are drawn (`after`) and the page has
+ * had a quiet moment since, or at once when `needed`, and its code has loaded: the hidden
+ * suggestions tab and the closed drawer are built then, not in the frames the first rows wait
+ * for. Two seconds after mounting it is wanted in any case. Null until then.
+ */
+function useBuiltAfter<P extends object>(part: ReturnType<typeof laterPart<P>>, after: boolean, needed: boolean): ComponentType<P> | null {
+  const [wanted, setWanted] = useState(needed);
+  const [, setLoads] = useState(0);
+  // Once wanted it stays, whatever is selected later.
+  if (needed && !wanted) setWanted(true);
   useEffect(() => {
-    const timer = setTimeout(() => setBuilt(true), 2000);
+    const timer = setTimeout(() => setWanted(true), 2000);
     return () => clearTimeout(timer);
   }, []);
   useEffect(() => {
     if (!after) return;
     if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(() => setBuilt(true), { timeout: 1000 });
+      const handle = requestIdleCallback(() => setWanted(true), { timeout: 1000 });
       return () => cancelIdleCallback(handle);
     }
-    const timer = setTimeout(() => setBuilt(true), 200);
+    const timer = setTimeout(() => setWanted(true), 200);
     return () => clearTimeout(timer);
   }, [after]);
-  return built || needed;
+  const on = wanted || needed;
+  useEffect(() => {
+    if (!on || part.loaded()) return;
+    let live = true;
+    part.load().then(
+      () => live && setLoads((n) => n + 1),
+      (error: unknown) => recordError(error, 'main screen part'),
+    );
+    return () => {
+      live = false;
+    };
+  }, [on, part]);
+  return on ? part.loaded() : null;
 }
 
 function useThemeSetting() {
   return useSyncExternalStore(themeChangeProvider.subscribe, () => themeChangeProvider.darkThemeSetting);
 }
 
-export function MainScreen({ afterRegistration }: { afterRegistration: boolean }): ReactNode {
+/**
+ * `settled` false: the start draws the screen from the rows the last start kept while its check
+ * still runs; what reaches beyond the screen (the push token, the permission question, the chat
+ * left open) waits until the check has settled on this screen.
+ */
+export function MainScreen({ afterRegistration, settled = true }: { afterRegistration: boolean; settled?: boolean }): ReactNode {
   const t = useL10n();
   const ct = t.chats;
   const contentId = `main-content-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
@@ -84,8 +124,9 @@ export function MainScreen({ afterRegistration }: { afterRegistration: boolean }
   const themeSetting = useThemeSetting();
   const [chatsShown, setChatsShown] = useState(false);
   const [drawerWanted, setDrawerWanted] = useState(false);
-  const suggestionsBuilt = useBuiltAfter(chatsShown, tab === 'suggestions');
-  const drawerBuilt = useBuiltAfter(chatsShown, drawerWanted);
+  const Suggestions = useBuiltAfter(suggestionsPart, chatsShown, tab === 'suggestions');
+  const Drawer = useBuiltAfter(drawerPart, chatsShown, drawerWanted);
+  const drawerBuilt = Drawer !== null;
   const openDrawerWhenBuilt = useRef(false);
   const menu = useRef<HTMLIonMenuElement | null>(null);
   const drawerOpener = useRef<HTMLElement | null>(null);
@@ -107,6 +148,10 @@ export function MainScreen({ afterRegistration }: { afterRegistration: boolean }
 
   useEffect(() => {
     mounted.current = true;
+    const unmounted = () => {
+      mounted.current = false;
+    };
+    if (!settled) return unmounted;
     if (afterRegistration && !signUpLogged.current) {
       signUpLogged.current = true;
       void recordSignUp(getCurrentUser()?.providerIds ?? []);
@@ -122,10 +167,8 @@ export function MainScreen({ afterRegistration }: { afterRegistration: boolean }
     void NotificationHandler.sendFcmToken().catch((error: unknown) => recordError(error, 'push token upload'));
     void loadReadReceipts().catch((error: unknown) => recordError(error, 'read receipts setting'));
     if (!afterRegistration) reopenChatLeftOpen();
-    return () => {
-      mounted.current = false;
-    };
-  }, [afterRegistration, loadName]);
+    return unmounted;
+  }, [afterRegistration, loadName, settled]);
 
   useEffect(() => {
     const element = menu.current;
@@ -191,8 +234,8 @@ export function MainScreen({ afterRegistration }: { afterRegistration: boolean }
 
   return (
     <>
-      {drawerBuilt && (
-        <MainDrawer
+      {Drawer && (
+        <Drawer
           contentId={contentId}
           menuRef={menu}
           myName={myName}
@@ -224,10 +267,10 @@ export function MainScreen({ afterRegistration }: { afterRegistration: boolean }
             <div className="main-tabs">
               {/* Both tabs stay mounted, so each keeps its place and its data while hidden. */}
               <div {...panelProps('chats')}>
-                <DialogList type={DialogListType.normal} handle={chatList} onShown={() => setChatsShown(true)} />
+                <DialogList type={DialogListType.normal} handle={chatList} onShown={() => setChatsShown(true)} keepFirstScreen={settled} />
               </div>
               <div {...panelProps('suggestions')}>
-                {suggestionsBuilt && <SuggestionsTab afterRegistration={afterRegistration} />}
+                {Suggestions && <Suggestions afterRegistration={afterRegistration} />}
               </div>
               {/* In a landmark of its own, so screen readers find the tabs from anywhere. */}
               <nav className="main-tab-bar" aria-label={ct.sections} data-snackbar-floor="">

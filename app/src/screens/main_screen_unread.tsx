@@ -15,8 +15,11 @@ const none = { chats: 0, messages: 0 };
 
 /** Keeps the app's badge at the unread messages while the main screen exists; cleared after. */
 export function useAppBadge(): void {
-  const { messages } = dataOf(useLiveQuery(unreadTotals), none);
+  const totals = useLiveQuery(unreadTotals);
+  // Set once the database has counted (a start's first frame has nothing to say to it yet).
+  const messages = totals.status === 'ready' ? totals.data.messages : null;
   useEffect(() => {
+    if (messages === null) return;
     void facility('appBadge').set(messages).catch((error: unknown) => recordError(error, 'app badge'));
   }, [messages]);
   useEffect(() => () => void facility('appBadge').set(0).catch((error: unknown) => recordError(error, 'app badge')), []);

@@ -5,6 +5,7 @@ import type { MessageWithUser } from '../models/message_with_user';
 import { DatabaseHelper } from '../utils/storage/database_helper';
 import { MessageProvider } from '../utils/realtime/message_provider';
 import { markStart } from '../base/start_marks';
+import { firstRowsLimit } from '../utils/storage/first_rows';
 import { keyedQueries, LiveQuery } from './live_query';
 
 /**
@@ -19,15 +20,32 @@ export const listedChats: Record<DialogListType, { archived: boolean | null; blo
 };
 
 /** Rows for the first screen of any phone: a list's first read stops there, and the rest follows. */
-export const firstScreenRows = 24;
+export const firstScreenRows = firstRowsLimit;
 const firstScreens = new WeakSet<readonly MessageWithUser[]>();
+const keptRows = new WeakSet<readonly MessageWithUser[]>();
 
 /**
- * Whether `rows` are only a list's first screen, read ahead of the whole list: what the list has
- * below them is not known yet. The list reads the rest (`refresh`) once it has drawn them.
+ * Whether `rows` are only a list's first screen, read ahead of the whole list (or kept from the
+ * last start): what the list has below them is not known yet. The list reads the rest
+ * (`refresh`) once it has drawn the database's first screen.
  */
 export function isFirstScreenOnly(rows: readonly MessageWithUser[]): boolean {
-  return firstScreens.has(rows);
+  return firstScreens.has(rows) || keptRows.has(rows);
+}
+
+/** Whether `rows` are the last start's first screen (`showKeptRows`), not yet the database's. */
+export function isKeptRows(rows: readonly MessageWithUser[]): boolean {
+  return keptRows.has(rows);
+}
+
+/**
+ * Shows the normal list's first screen as the last start kept it, until the database's first read
+ * answers; false when the list has read already.
+ */
+export function showKeptRows(rows: readonly MessageWithUser[]): boolean {
+  const copy = [...rows];
+  keptRows.add(copy);
+  return chatList(DialogListType.normal).seed(copy);
 }
 
 /**

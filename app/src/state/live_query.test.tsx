@@ -301,3 +301,56 @@ describe('fingerprint', () => {
     expect(first !== null && first === fingerprint(b)).toBe(same);
   });
 });
+
+describe('LiveQuery seeded with a kept copy', () => {
+  function held() {
+    let release: (value: string) => void = () => {};
+    let fail: (error: unknown) => void = () => {};
+    const query = new LiveQuery(['message'], () => new Promise<string>((resolve, reject) => { release = resolve; fail = reject; }));
+    return { query, release: (value: string) => release(value), fail: (error: unknown) => fail(error) };
+  }
+
+  it.each([
+    ['different', 'stored'],
+    ['the same', 'kept'],
+  ])('shows the copy until the first read, which replaces it even when it finds %s data', async (_, stored) => {
+    const { query, release } = held();
+    expect(query.seed('kept')).toBe(true);
+    const seen: unknown[] = [];
+    query.subscribe(() => seen.push(query.getSnapshot()));
+    expect(query.getSnapshot()).toEqual({ status: 'ready', data: 'kept' });
+    const copy = query.getSnapshot();
+    release(stored);
+    await settled();
+    expect(query.getSnapshot()).toEqual({ status: 'ready', data: stored });
+    // A new snapshot, so whoever drew the copy draws the database's rows.
+    expect(query.getSnapshot()).not.toBe(copy);
+    expect(seen).toHaveLength(1);
+  });
+
+  it('is dropped when the query stops before its read answered, and refused once a read was shown', async () => {
+    const { query, release } = held();
+    query.seed('kept');
+    const stop = query.subscribe(() => {});
+    stop();
+    expect(query.getSnapshot()).toEqual({ status: 'loading' });
+    query.seed('kept');
+    query.unprime();
+    expect(query.getSnapshot()).toEqual({ status: 'loading' });
+
+    query.subscribe(() => {});
+    release('stored');
+    await settled();
+    expect(query.seed('kept')).toBe(false);
+    expect(query.getSnapshot()).toEqual({ status: 'ready', data: 'stored' });
+  });
+
+  it('a first read that fails replaces the copy with the failure', async () => {
+    const { query, fail } = held();
+    query.seed('kept');
+    query.subscribe(() => {});
+    fail(new Error('disk I/O error'));
+    await settled();
+    expect(query.getSnapshot()).toMatchObject({ status: 'failed' });
+  });
+});

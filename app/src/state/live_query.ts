@@ -21,6 +21,8 @@ export class LiveQuery<T> {
   private started = 0;
   private applied = 0;
   private scheduled = false;
+  /** The state that `seed` set, while it is shown. */
+  private seeded: LiveState<T> | null = null;
 
   /**
    * `keepEqualReads` false: every read is shown, and none is compared (the comparison walks the
@@ -69,10 +71,25 @@ export class LiveQuery<T> {
    * writes and the next subscriber reads anew. A query someone subscribed to stays as it is.
    */
   unprime(): void {
-    if (this.subscribers.size > 0 || !this.stopListening) return;
-    this.stop();
+    if (this.subscribers.size > 0) return;
+    if (this.stopListening) this.stop();
     this.state = loading;
     this.shown = null;
+    this.seeded = null;
+  }
+
+  /**
+   * Shows `data`, a copy kept from an earlier run, until the query's first read answers: that
+   * read replaces it whatever it finds. Only for a query that has read nothing yet; false when
+   * it is too late. Dropped again when the query stops before its read answered.
+   */
+  seed(data: T): boolean {
+    if (this.state.status !== 'loading' || this.applied > 0) return false;
+    this.state = Object.freeze({ status: 'ready', data });
+    this.seeded = this.state;
+    this.shown = null;
+    for (const subscriber of [...this.subscribers]) subscriber();
+    return true;
   }
 
   /** Whether someone is subscribed (tests, diagnostics). */
@@ -98,6 +115,10 @@ export class LiveQuery<T> {
     this.stopListening = null;
     // Reads still running when the last subscriber left are not applied.
     this.applied = this.started;
+    if (this.state === this.seeded) {
+      this.state = loading;
+      this.seeded = null;
+    }
   }
 
   /** Several commits in one turn of the event loop cost one read. */
@@ -142,6 +163,7 @@ export class LiveQuery<T> {
     const key = next.status === 'ready' && this.options.keepEqualReads !== false ? fingerprint(next.data) : null;
     if (!always && key !== null && key === this.shown && this.state.status === 'ready') return;
     this.shown = key;
+    this.seeded = null;
     this.state = Object.freeze(next);
     for (const subscriber of [...this.subscribers]) subscriber();
   }

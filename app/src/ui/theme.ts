@@ -85,6 +85,17 @@ export class DarkThemeProvider {
     }
   }
 
+  /**
+   * The look the last start's kept rows were drawn in, until the stored choice is read (`init`
+   * then applies what is stored); nothing once a choice was applied. Stores nothing.
+   */
+  assumeSetting(value: ThemeSetting): void {
+    if (this.settingVersion !== 0) return;
+    if (value === ThemeSetting.auto && isProvided('brightness')) this.systemIsDark = facility('brightness').isDark();
+    this.setting = value;
+    this.notifyListeners();
+  }
+
   /** Reads the system's colour scheme, follows its changes and loads the stored choice. */
   async init(): Promise<void> {
     this.stopFollowingSystem?.();

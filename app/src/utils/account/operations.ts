@@ -6,6 +6,7 @@ import { postDeleteDialog } from '../requests/server_interaction';
 import { recordError, recordMessage } from '../services/crash';
 import { uiHooks } from '../services/ui_hooks';
 import { stopSessionSocket } from '../realtime/realtime_session';
+import { forgetFirstRows } from '../storage/first_rows';
 
 let suspension: Promise<void> | null = null;
 
@@ -25,6 +26,8 @@ export function onAccountSuspended(): Promise<void> {
 
 async function handleSuspension(): Promise<void> {
   if ((await getAccountSuspended()) === true) return;
+  // The next start ends on the suspended screen: it must not draw the chats first.
+  await forgetFirstRows();
   await setAccountSuspended(true);
   await stopSessionSocket().catch((error: unknown) => recordError(error, 'stopping the socket'));
   await LocalNotifications.instance.cancelAllNotifications();

@@ -9,6 +9,7 @@ import { Api } from '../requests/api';
 import { installUiHooks, resetUiHooks } from '../services/ui_hooks';
 import { setThemeSetting } from '../storage/settings_storage';
 import { ThemeSetting } from '../../base/enums';
+import { keepFirstRows, loadFirstRows } from '../storage/first_rows';
 import { TransportError, type HttpRequest } from '../../platform/http';
 import { installRealtimeEnv, restoreRealtimeEnv, type RealtimeEnv } from '../../../test/realtime_env';
 
@@ -55,6 +56,8 @@ beforeEach(async () => {
   await env.db.insertIncoming(new Message({ messageId: 70, userId: 7, text: 'still there?', dateCreated: new Date(1_700_000_000_000), youAuthor: false, sendFailed: false }));
   await setThemeSetting(ThemeSetting.dark);
   await env.fakes.localNotifications.show({ id: 7, title: 'Old friend', body: 'still there?', payload: '7' });
+  // And the chat list's first screen, kept for the next start to draw before the database opens.
+  keepFirstRows('uid-old', ThemeSetting.dark, await env.db.getLastMessagePerUser(false, false));
 });
 
 afterEach(async () => {
@@ -73,9 +76,10 @@ async function leftBehind() {
     settings: await count('settings'),
     notifications: env.fakes.localNotifications.shown.size,
     look: screens.look,
+    keptRows: (await loadFirstRows())?.rows.length ?? 0,
   };
 }
-const nothing = { signedIn: false, users: 0, messages: 0, settings: 0, notifications: 0, look: 'default' };
+const nothing = { signedIn: false, users: 0, messages: 0, settings: 0, notifications: 0, look: 'default', keptRows: 0 };
 const errorDialog = 'dialog "Error": Unexpected error';
 
 describe('sign-out', () => {

@@ -9,6 +9,7 @@ import { recordError } from '../services/crash';
 import { analytics } from '../services/analytics';
 import { stopSessionSocket } from '../realtime/realtime_session';
 import { endSession } from '../storage/session';
+import { forgetFirstRows } from '../storage/first_rows';
 import { uiHooks } from '../services/ui_hooks';
 
 /** The user-facing sign-out. */
@@ -32,6 +33,8 @@ export async function signOutUser(onRegistration = false): Promise<void> {
  * steps run, so nothing of it is written into the emptied tables.
  */
 export async function signOut(): Promise<boolean> {
+  // The kept first rows go first: the next start must not draw this account's chats.
+  await forgetFirstRows();
   try {
     await stopSessionSocket();
   } catch (error) {
