@@ -15,7 +15,8 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => emulator.listen(0, '127.0.0.1', resolve));
   const { port } = emulator.address() as AddressInfo;
-  h = await Harness.start({ authEmulatorHost: `127.0.0.1:${port}` });
+  // The app's own origin is named by the port setting (requests are injected: nothing listens on it).
+  h = await Harness.start({ port: 8080, authEmulatorHost: `127.0.0.1:${port}` });
 });
 
 afterAll(async () => {

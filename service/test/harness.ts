@@ -63,7 +63,8 @@ export class Harness {
       verifier: harness.verifier,
       directory: { uidByEmail: async (email) => harness.emails.get(email) ?? null },
       clock: harness.clock,
-      settings: { replyDelayMs: 0, ...store.settings, ...settings },
+      // A free port: test files run side by side, and something else may hold the default one.
+      settings: { replyDelayMs: 0, port: 0, host: '127.0.0.1', ...store.settings, ...settings },
       databaseSchema: store.databaseSchema,
       redisNamespace: store.databaseSchema,
       ...options,
