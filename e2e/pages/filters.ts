@@ -24,7 +24,10 @@ export class FiltersPage {
   async openExcludedCountries(): Promise<ExcludedCountriesPage> {
     await this.root.getByRole('button', { name: 'Excluded Countries' }).click();
     const countries = new ExcludedCountriesPage(this.page);
+    // The add button stands there from the first frame, but takes taps only once the service's
+    // list has loaded, which the hint shows.
     await expect(countries.addButton).toBeVisible();
+    await expect(countries.root.getByText('Select countries to exclude')).toBeVisible();
     return countries;
   }
 }
