@@ -1,7 +1,8 @@
-import { expect, newEmail, signInAs, SignInPage, test } from './support/fixtures';
+import { expect, newEmail, signInAs, SignInPage, test, type SignedInUser } from './support/fixtures';
 import { MainPage } from './pages/main';
 import { expectFirstScreen } from './pages/first_screens';
 import type { Page } from '@playwright/test';
+import type { ServiceControl } from '../testkit/service_control';
 
 const keptRowsKey = 'chat_list_first_rows';
 const keptRows = (page: Page) => page.evaluate((key) => localStorage.getItem(key), keptRowsKey);
@@ -39,6 +40,21 @@ const holdScript = () => {
     },
   });
 };
+
+/**
+ * Ann's chat with the signed-in viewer, started once so that the chat list has kept its copy; the
+ * page can hold the database at its next start.
+ */
+async function startWithKeptChat(page: Page, control: ServiceControl): Promise<{ partner: number; me: SignedInUser; main: MainPage }> {
+  const partner = await control.seedUser({ languages: [{ code: 'en', name: 'Ann', about: 'Hi' }] });
+  const me = await signInAs(page, control);
+  await control.seedChat({ between: [partner, me.userId], messages: [{ from: partner, text: 'Hello from Ann', date_created: Date.now() - 60_000 }] });
+  await page.addInitScript(holdScript);
+  const main = new MainPage(page);
+  await page.reload();
+  await expect.poll(() => keptRows(page)).toContain('Hello from Ann');
+  return { partner, me, main };
+}
 
 test.describe('start-up and the root page', () => {
   test('a new visitor signs up with e-mail and reaches the first-run language setup', async ({ page, checkA11y }) => {
@@ -164,14 +180,8 @@ test.describe('a signed-in start', () => {
   });
 
   test('draws the chats the last start kept before the database answers, opens none of them until it has, then shows the database\'s own', async ({ page, control }) => {
-    const partner = await control.seedUser({ languages: [{ code: 'en', name: 'Ann', about: 'Hi' }] });
-    const me = await signInAs(page, control);
-    await control.seedChat({ between: [partner, me.userId], messages: [{ from: partner, text: 'Hello from Ann', date_created: Date.now() - 60_000 }] });
-    await page.addInitScript(holdScript);
-    const main = new MainPage(page);
-    await page.reload();
+    const { partner, main } = await startWithKeptChat(page, control);
     await main.chats.expectRow(partner, 'Hello from Ann');
-    await expect.poll(() => keptRows(page)).toContain('Hello from Ann');
     // A copy that says something else shows which rows the next start draws first.
     await page.evaluate((key) => localStorage.setItem(key, localStorage.getItem(key)!.replace('Hello from Ann', 'Kept copy')), keptRowsKey);
 
@@ -188,13 +198,7 @@ test.describe('a signed-in start', () => {
   });
 
   test('a kept copy that is not whole is ignored and removed: the start waits for the database as it did', async ({ page, control }) => {
-    const partner = await control.seedUser({ languages: [{ code: 'en', name: 'Ann', about: 'Hi' }] });
-    const me = await signInAs(page, control);
-    await control.seedChat({ between: [partner, me.userId], messages: [{ from: partner, text: 'Hello from Ann', date_created: Date.now() - 60_000 }] });
-    await page.addInitScript(holdScript);
-    const main = new MainPage(page);
-    await page.reload();
-    await expect.poll(() => keptRows(page)).toContain('Hello from Ann');
+    const { partner, main } = await startWithKeptChat(page, control);
     await page.evaluate((key) => localStorage.setItem(key, localStorage.getItem(key)!.replace(/"name":"Ann"/, '"name":7')), keptRowsKey);
 
     await holdDatabaseAtNextStart(page);
@@ -209,13 +213,7 @@ test.describe('a signed-in start', () => {
   });
 
   test('an account suspended while on the main screen drops the kept chats: its next start draws none and ends suspended', async ({ page, control }) => {
-    const partner = await control.seedUser({ languages: [{ code: 'en', name: 'Ann', about: 'Hi' }] });
-    const me = await signInAs(page, control);
-    await control.seedChat({ between: [partner, me.userId], messages: [{ from: partner, text: 'Hello from Ann', date_created: Date.now() - 60_000 }] });
-    await page.addInitScript(holdScript);
-    const main = new MainPage(page);
-    await page.reload();
-    await expect.poll(() => keptRows(page)).toContain('Hello from Ann');
+    const { me, main } = await startWithKeptChat(page, control);
 
     // The service refuses the next request or socket of the account as suspended.
     await control.setSuspended(me.userId);
